@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
+interface ImportMetaEnv {
+  /** Content server origin; empty means the origin the app is served from. */
+  readonly VITE_CONTENT_HOST?: string;
+  readonly VITE_WEBHOOK_URL?: string;
+  readonly VITE_WEBHOOK_SECRET?: string;
+  readonly VITE_BROKER_HOST?: string;
+  readonly VITE_MAP_KEY?: string;
+  readonly VITE_PUSH_SENDER_ID?: string;
+}
