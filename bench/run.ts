@@ -1,9 +1,15 @@
-// Prints the benchmarks; each entry is a module of its own under bench/ so they grow independently.
-type Bench = () => Promise<void>;
-const benches: Bench[] = [];
+// Runs every bench/*.bench.ts in name order; each prints its own figures.
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-export async function runBenches(): Promise<void> {
-  for (const bench of benches) await bench();
+const here = dirname(fileURLToPath(import.meta.url));
+const only = process.argv[2];
+
+for (const file of readdirSync(here)
+  .filter((name) => name.endsWith('.bench.ts'))
+  .sort()) {
+  if (only && !file.includes(only)) continue;
+  const bench = (await import(pathToFileURL(join(here, file)).href)) as { run?: () => Promise<void> };
+  if (typeof bench.run === 'function') await bench.run();
 }
-
-await runBenches();
