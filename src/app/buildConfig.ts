@@ -1,0 +1,44 @@
+/**
+ * Settings fixed when the app is built (`VITE_*` variables). Hosts default to the origin the app is
+ * served from, which is the demo server. Benchmarks load this under plain Node, where `import.meta.env`
+ * does not exist and there is no page origin.
+ */
+
+type BuildEnv = Partial<Record<keyof ImportMetaEnv, string>>;
+
+function buildEnv(): BuildEnv {
+  return (import.meta as { env?: BuildEnv }).env ?? {};
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : '';
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export const buildConfig = {
+  /** Origin of both versions of the content server's interface. */
+  contentHost(): string {
+    return withoutTrailingSlash(buildEnv().VITE_CONTENT_HOST || pageOrigin());
+  },
+  /** The promoter's webhook endpoint. */
+  webhookUrl(): string {
+    return buildEnv().VITE_WEBHOOK_URL || `${pageOrigin()}/webhook/mobile`;
+  },
+  /** Shared secret of the webhook's Authorization header; the demo server reads the same setting. */
+  webhookSecret(): string {
+    return buildEnv().VITE_WEBHOOK_SECRET ?? '';
+  },
+  /** Where proxied Facebook requests are sent. */
+  brokerHost(): string {
+    return withoutTrailingSlash(buildEnv().VITE_BROKER_HOST || pageOrigin());
+  },
+  mapKey(): string {
+    return buildEnv().VITE_MAP_KEY ?? '';
+  },
+  pushSenderId(): string {
+    return buildEnv().VITE_PUSH_SENDER_ID ?? '';
+  },
+};
