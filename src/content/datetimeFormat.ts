@@ -1,0 +1,184 @@
+import { printPattern, utcParts } from './format/displayPattern';
+
+/** Reads one server setting; `settings.get` fits. */
+export type SettingsReader = (key: string) => unknown;
+
+/** Something `datetimeFormat` can read as a date: one of its own date-times or an ISO calendar text. */
+export type DatetimeInput = Date | string | null | undefined;
+
+const DEFAULT_DATE_PATTERN = 'MMM D YYYY';
+const DEFAULT_TIME_PATTERN = 'HH:mm';
+
+// Server formats use the letters of PHP's date(); each whole run of letters is looked up.
+const SERVER_RUNS: Record<string, string> = {
+  d: 'DD',
+  j: 'D',
+  dS: 'Do',
+  jS: 'Do',
+  l: 'dddd',
+  D: 'ddd',
+  m: 'MM',
+  n: 'M',
+  F: 'MMMM',
+  M: 'MMM',
+  Y: 'YYYY',
+  y: 'YY',
+  a: 'a',
+  A: 'A',
+  g: 'h',
+  h: 'hh',
+  G: 'H',
+  H: 'HH',
+  i: 'mm',
+  s: 'ss',
+  T: '',
+};
+const MONTH_RUNS = new Set(['m', 'n', 'F', 'M']);
+const DAY_RUNS = new Set(['d', 'j', 'dS', 'jS']);
+
+interface Translation {
+  pattern: string;
+  /** Whether a month run comes before any day run; undefined when neither occurs. */
+  monthFirst: boolean | undefined;
+}
+
+function translate(serverFormat: string): Translation {
+  let monthFirst: boolean | undefined;
+  const pattern = serverFormat.trim().replace(/[A-Za-z]+/g, (run) => {
+    if (monthFirst === undefined) {
+      if (MONTH_RUNS.has(run)) monthFirst = true;
+      else if (DAY_RUNS.has(run)) monthFirst = false;
+    }
+    return Object.hasOwn(SERVER_RUNS, run) ? SERVER_RUNS[run] : run;
+  });
+  return { pattern, monthFirst };
+}
+
+const ISO_CALENDAR = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?Z?$/;
+
+function parseIso(text: string): Date | null {
+  const match = ISO_CALENDAR.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1).map((n) => Number(n ?? 0));
+  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  // Date.UTC rolls 2016-02-31 over into March; such a text is not a date.
+  const exact =
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day &&
+    date.getUTCHours() === hour &&
+    date.getUTCMinutes() === minute &&
+    date.getUTCSeconds() === second;
+  return exact ? date : null;
+}
+
+const collapseBlanks = (pattern: string): string => pattern.trim().replace(/\s+/g, ' ');
+const isAsciiLetter = (char: string | undefined): boolean => char !== undefined && /[A-Za-z]/.test(char);
+
+function createDatetimeFormat() {
+  let datePattern = '';
+  let timePattern = '';
+  let monthBeforeDay = false;
+  let initialised = false;
+
+  // Before the first init the defaults print, so early screens never show raw values.
+  const effectiveDate = () => (initialised ? datePattern : DEFAULT_DATE_PATTERN);
+  const effectiveTime = () => (initialised ? timePattern : DEFAULT_TIME_PATTERN);
+  const effectiveMonthFirst = () => (initialised ? monthBeforeDay : true);
+
+  function toDatetime(value: unknown): Date | null {
+    if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+    if (typeof value !== 'string' || value === '') return null;
+    return parseIso(value);
+  }
+
+  function patternFor(mode: string, separator: string): string {
+    if (mode === 'date') return effectiveDate();
+    if (mode === 'time') return effectiveTime();
+    if (mode === 'datetime') return effectiveDate() + separator + effectiveTime();
+    return mode;
+  }
+
+  function format(value: unknown, mode?: unknown, separator?: unknown): string {
+    const date = toDatetime(value);
+    if (!date) return '';
+    const modeText = typeof mode === 'string' ? mode : 'datetime';
+    const separatorText = typeof separator === 'string' ? separator : ' ';
+    return printPattern(patternFor(modeText, separatorText), utcParts(date));
+  }
+
+  function rangePatterns(start: Date, end: Date, mode: string): [string, string] | null {
+    if (mode === 'time') return [effectiveTime(), effectiveTime()];
+    let first = effectiveDate();
+    let second = effectiveDate();
+    if (start.getUTCFullYear() !== end.getUTCFullYear()) return [first, second];
+    first = first.replaceAll('Y', '');
+    if (start.getUTCMonth() !== end.getUTCMonth()) return [first, second];
+    if (start.getUTCDate() === end.getUTCDate()) return null;
+    const dropMonth = (pattern: string) => pattern.replaceAll('Mo', '').replaceAll('M', '');
+    if (effectiveMonthFirst()) second = dropMonth(second);
+    else first = dropMonth(first);
+    return [first, second];
+  }
+
+  function formatRange(start: unknown, end: unknown, mode?: unknown, separator?: unknown): string {
+    const startDate = toDatetime(start);
+    if (!startDate) return '';
+    const endDate = toDatetime(end);
+    if (!endDate) return format(startDate, mode);
+    const modeText = typeof mode === 'string' ? mode : 'date';
+    const separatorText = typeof separator === 'string' ? separator : ' - ';
+    const patterns = rangePatterns(startDate, endDate, modeText);
+    if (!patterns) return printPattern(effectiveDate(), utcParts(startDate));
+    let first = collapseBlanks(patterns[0]);
+    let second = collapseBlanks(patterns[1]);
+    if (first && !isAsciiLetter(first.at(-1))) first = first.slice(0, -1);
+    if (second && !isAsciiLetter(second[0])) second = second.slice(1);
+    return printPattern(first, utcParts(startDate)) + separatorText + printPattern(second, utcParts(endDate));
+  }
+
+  return {
+    /** Takes the site's date and time formats from the settings; run again after every settings load. */
+    init(read: SettingsReader = defaultSettingsReader): void {
+      const dateFormat = read('date_format');
+      const timeFormat = read('time_format');
+      if (typeof dateFormat === 'string' && dateFormat !== '') {
+        const translation = translate(dateFormat);
+        datePattern = translation.pattern;
+        monthBeforeDay = translation.monthFirst === true;
+      } else {
+        datePattern = DEFAULT_DATE_PATTERN;
+        monthBeforeDay = true;
+      }
+      timePattern =
+        typeof timeFormat === 'string' && timeFormat !== ''
+          ? translate(timeFormat).pattern
+          : DEFAULT_TIME_PATTERN;
+      initialised = true;
+    },
+    toDatetime,
+    format,
+    formatRange,
+    getDatetimeFormat(separator?: unknown): string {
+      return datePattern + (typeof separator === 'string' ? separator : ' ') + timePattern;
+    },
+    getDateFormat: (): string => datePattern,
+    getTimeFormat: (): string => timePattern,
+    /** Whether the site's date pattern names the month before the day. */
+    isMonthBeforeDay: (): boolean => monthBeforeDay,
+  };
+}
+
+export type DatetimeFormat = ReturnType<typeof createDatetimeFormat>;
+
+let defaultSettingsReader: SettingsReader = () => undefined;
+
+/** Start-up names the settings that a plain `init()` reads. */
+export function setDefaultSettingsReader(read: SettingsReader): void {
+  defaultSettingsReader = read;
+}
+
+export const datetimeFormat = createDatetimeFormat();
+
+/** A separate instance with the initial state, for tests. */
+export const createFreshDatetimeFormat = createDatetimeFormat;
