@@ -1,0 +1,81 @@
+import { api as defaultApi, type Api } from '../data/api';
+import { bus as defaultBus, type EventBus } from '../platform/bus';
+import { connectivity as defaultConnectivity, type Connectivity } from '../platform/connectivity';
+import { _appconfig } from './appConfig';
+
+declare module '../platform/bus' {
+  interface BusEvents {
+    settings_ready: Record<string, never>;
+  }
+}
+
+export interface Settings {
+  load(): void;
+  isReady(): boolean;
+  ready(callback: unknown): void;
+  get(name: string): unknown;
+  set(name: string, value: unknown): void;
+}
+
+export interface SettingsDependencies {
+  api: Pick<Api, 'request'>;
+  bus: EventBus;
+  connectivity: Connectivity;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function has(record: Record<string, unknown>, name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, name);
+}
+
+/**
+ * The app's configuration: the fixed configuration (plus values `set` at run time) first, then the
+ * main site's `appdata` from the content server, loaded at every start and every reconnection.
+ */
+export function createSettings(deps: SettingsDependencies): Settings {
+  const fixed: Record<string, unknown> = { ..._appconfig };
+  let server: Record<string, unknown> = {};
+  let ready = false;
+
+  const settings: Settings = {
+    load() {
+      void deps.api.request(
+        'appdata',
+        { id: settings.get('main_site_id') },
+        (data) => {
+          server = isRecord(data) ? data : {};
+          ready = true;
+          deps.bus.emit('settings_ready', {});
+        },
+        'json',
+        false,
+        false,
+      );
+    },
+    isReady: () => ready,
+    ready(callback) {
+      if (typeof callback !== 'function') return;
+      if (ready) callback();
+      else deps.bus.on('settings_ready', () => callback());
+    },
+    get(name) {
+      if (has(fixed, name)) return fixed[name];
+      if (has(server, name)) return server[name];
+      return false;
+    },
+    set(name, value) {
+      fixed[name] = value;
+    },
+  };
+  deps.connectivity.onOnline(() => settings.load());
+  return settings;
+}
+
+export const settings = createSettings({
+  api: defaultApi,
+  bus: defaultBus,
+  connectivity: defaultConnectivity,
+});

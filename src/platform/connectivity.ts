@@ -1,0 +1,63 @@
+import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
+import { logger } from './logger';
+
+export type ConnectivityListener = () => void;
+
+export interface Connectivity {
+  /** Runs the listener each time the device regains a connection; returns the unsubscription. */
+  onOnline(listener: ConnectivityListener): () => void;
+  onOffline(listener: ConnectivityListener): () => void;
+}
+
+type Change = 'online' | 'offline';
+
+/**
+ * The platform's "online" and "offline" events: the window's events in a browser, the Network plugin's
+ * status changes on a device (where the web view's own events are unreliable).
+ */
+export function createConnectivity(native: () => boolean = () => Capacitor.isNativePlatform()): Connectivity {
+  const listeners: Record<Change, Set<ConnectivityListener>> = { online: new Set(), offline: new Set() };
+  let attached = false;
+  let lastConnected: boolean | undefined;
+
+  const fire = (change: Change): void => {
+    for (const listener of [...listeners[change]]) {
+      try {
+        listener();
+      } catch (error) {
+        logger.error(`Connectivity listener for ${change} failed.`, error);
+      }
+    }
+  };
+
+  const attach = (): void => {
+    if (attached) return;
+    attached = true;
+    if (native()) {
+      void Network.addListener('networkStatusChange', ({ connected }) => {
+        // The plugin repeats its status on every network switch; only real changes count.
+        if (connected === lastConnected) return;
+        lastConnected = connected;
+        fire(connected ? 'online' : 'offline');
+      });
+      void Network.getStatus().then(({ connected }) => (lastConnected ??= connected));
+    } else if (typeof window !== 'undefined') {
+      window.addEventListener('online', () => fire('online'));
+      window.addEventListener('offline', () => fire('offline'));
+    }
+  };
+
+  const subscribe = (change: Change, listener: ConnectivityListener): (() => void) => {
+    attach();
+    listeners[change].add(listener);
+    return () => listeners[change].delete(listener);
+  };
+
+  return {
+    onOnline: (listener) => subscribe('online', listener),
+    onOffline: (listener) => subscribe('offline', listener),
+  };
+}
+
+export const connectivity = createConnectivity();
