@@ -65,9 +65,13 @@ export class Router {
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
+  sendRawJson(res, status, JSON.stringify(value));
+}
+
+/** Sends JSON text that is already serialised. */
+export function sendRawJson(res: ServerResponse, status: number, json: string): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(body);
+  res.end(json);
 }
 
 export function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain'): void {

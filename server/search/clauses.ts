@@ -40,7 +40,8 @@ function term(body: unknown): Predicate {
 
 function terms(body: unknown): Predicate {
   const [path, list] = fieldEntry(body, 'terms', ['execution']);
-  if (!Array.isArray(list) || list.length > maxListLength) throw new SearchError('Malformed clause terms: expected a list');
+  if (!Array.isArray(list) || list.length > maxListLength)
+    throw new SearchError('Malformed clause terms: expected a list');
   const keys = new Set(list.map(termKey));
   if (keys.has(undefined)) throw new SearchError('Malformed clause terms: expected texts or numbers');
   return (record) => resolvePath(record, path).some((v) => keys.has(termKey(v)));
@@ -72,7 +73,8 @@ function range(body: unknown): Predicate {
   const [path, spec] = fieldEntry(body, 'range');
   if (!isPlainRecord(spec)) throw new SearchError('Malformed clause range');
   const bounds: Bound[] = Object.keys(spec).map((op) => {
-    if (op !== 'gte' && op !== 'gt' && op !== 'lte' && op !== 'lt') throw new SearchError(`Unsupported clause range.${op}`);
+    if (op !== 'gte' && op !== 'gt' && op !== 'lte' && op !== 'lt')
+      throw new SearchError(`Unsupported clause range.${op}`);
     const value = comparable(spec[op]);
     if (value === undefined) throw new SearchError(`Malformed clause range.${op}`);
     return { op, value };
@@ -97,9 +99,12 @@ function match(body: unknown): Predicate {
   const [path, spec] = fieldEntry(body, 'match');
   const text = isPlainRecord(spec) ? ownValue(spec, 'query') : spec;
   const operator = isPlainRecord(spec) ? (ownValue(spec, 'operator') ?? 'or') : 'or';
-  if (typeof text !== 'string' && typeof text !== 'number') throw new SearchError('Malformed clause match: no query text');
-  if (String(text).length > maxQueryText) throw new SearchError('Malformed clause match: query text too long');
-  if (operator !== 'and' && operator !== 'or') throw new SearchError(`Unsupported clause match.operator ${String(operator)}`);
+  if (typeof text !== 'string' && typeof text !== 'number')
+    throw new SearchError('Malformed clause match: no query text');
+  if (String(text).length > maxQueryText)
+    throw new SearchError('Malformed clause match: query text too long');
+  if (operator !== 'and' && operator !== 'or')
+    throw new SearchError(`Unsupported clause match.operator ${String(operator)}`);
   const wanted = [...wordsOf(String(text))];
   const wordsIn =
     path.length === 1 && path[0] === '_all'
@@ -113,7 +118,12 @@ function match(body: unknown): Predicate {
 }
 
 function geoDistance(body: unknown): Predicate {
-  const [path, point] = fieldEntry(body, 'geo_distance', ['distance', 'distance_type', 'unit', 'optimize_bbox']);
+  const [path, point] = fieldEntry(body, 'geo_distance', [
+    'distance',
+    'distance_type',
+    'unit',
+    'optimize_bbox',
+  ]);
   const origin = readPoint(point, 'geo_distance');
   const limit = readDistance(isPlainRecord(body) ? body.distance : undefined);
   return (record) =>
@@ -128,9 +138,12 @@ function bool(body: unknown): Predicate {
   const must: Predicate[] = [];
   const mustNot: Predicate[] = [];
   for (const key of Object.keys(body)) {
-    if (key === 'must') must.push(...clauseList(body.must, 'bool.must').map((c) => compileClause(c, 'bool.must')));
+    if (key === 'must')
+      must.push(...clauseList(body.must, 'bool.must').map((c) => compileClause(c, 'bool.must')));
     else if (key === 'must_not') {
-      mustNot.push(...clauseList(body.must_not, 'bool.must_not').map((c) => compileClause(c, 'bool.must_not')));
+      mustNot.push(
+        ...clauseList(body.must_not, 'bool.must_not').map((c) => compileClause(c, 'bool.must_not')),
+      );
     } else throw new SearchError(`Unsupported clause bool.${key}`);
   }
   return (record) => must.every((p) => p(record)) && !mustNot.some((p) => p(record));

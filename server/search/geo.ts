@@ -18,7 +18,8 @@ export function readPoint(value: unknown, clause: string): Geo {
 
 /** A stored point, or undefined when the value is not one. */
 export function asPoint(value: unknown): Geo | undefined {
-  if (!isPlainRecord(value) || typeof value.lat !== 'number' || typeof value.lon !== 'number') return undefined;
+  if (!isPlainRecord(value) || typeof value.lat !== 'number' || typeof value.lon !== 'number')
+    return undefined;
   return { lat: value.lat, lon: value.lon };
 }
 
@@ -26,7 +27,8 @@ export function asPoint(value: unknown): Geo | undefined {
 export function readDistance(value: unknown): number {
   const match = /^\s*(\d+(?:\.\d+)?)\s*([a-z]*)\s*$/i.exec(String(value ?? ''));
   const factor = match ? milesPerUnit[(match[2] || 'mi').toLowerCase()] : undefined;
-  if (!match || factor === undefined) throw new SearchError(`Malformed clause geo_distance: distance ${String(value)}`);
+  if (!match || factor === undefined)
+    throw new SearchError(`Malformed clause geo_distance: distance ${String(value)}`);
   return Number(match[1]) * factor;
 }
 

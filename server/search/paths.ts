@@ -10,7 +10,8 @@ export function splitPath(path: unknown): string[] {
     throw new SearchError(`Invalid field ${String(path).slice(0, maxPathLength)}`);
   }
   const segments = path.split('.');
-  if (segments.some((s) => s === '' || forbiddenSegments.has(s))) throw new SearchError(`Invalid field ${path}`);
+  if (segments.some((s) => s === '' || forbiddenSegments.has(s)))
+    throw new SearchError(`Invalid field ${path}`);
   return segments;
 }
 

@@ -14,7 +14,8 @@ function collect(record: unknown, segments: readonly string[]): Collected {
   const walk = (value: unknown, depth: number): void => {
     if (value === null || value === undefined) return;
     if (depth === segments.length) {
-      if (Array.isArray(value) && result.crossedList) value.forEach((v) => v != null && result.values.push(v));
+      if (Array.isArray(value) && result.crossedList)
+        value.forEach((v) => v != null && result.values.push(v));
       else result.values.push(value);
       return;
     }
@@ -42,7 +43,8 @@ function place(target: Record<string, unknown>, segments: readonly string[], val
 
 export function readFields(fields: unknown): string[][] | undefined {
   if (fields === undefined) return undefined;
-  if (!Array.isArray(fields) || fields.length > maxFields) throw new SearchError('Malformed parameter fields');
+  if (!Array.isArray(fields) || fields.length > maxFields)
+    throw new SearchError('Malformed parameter fields');
   return fields.map(splitPath);
 }
 

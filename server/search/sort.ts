@@ -64,11 +64,15 @@ function criterion(entry: unknown): Criterion {
 
 export type Comparator = (a: unknown, b: unknown) => number;
 
-const byId: Criterion = { key: (r) => sortKey(isPlainRecord(r) ? ownValue(r, 'id') : undefined), direction: 1 };
+const byId: Criterion = {
+  key: (r) => sortKey(isPlainRecord(r) ? ownValue(r, 'id') : undefined),
+  direction: 1,
+};
 
 /** A total order from a sort list: its entries in turn, then `id`; records lacking a value go last. */
 export function compileSort(sort: unknown): Comparator {
-  if (sort !== undefined && !Array.isArray(sort)) throw new SearchError('Malformed parameter sort: expected a list');
+  if (sort !== undefined && !Array.isArray(sort))
+    throw new SearchError('Malformed parameter sort: expected a list');
   const entries = sort ?? [];
   if (entries.length > maxSortEntries) throw new SearchError('Malformed parameter sort: too many entries');
   const criteria = [...entries.map(criterion), byId];

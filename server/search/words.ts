@@ -24,7 +24,9 @@ export function allWords(record: unknown): Set<string> {
     if (Array.isArray(value)) value.forEach(walk);
     else if (isPlainRecord(value)) Object.values(value).forEach(walk);
     else if (typeof value === 'string' && addressPattern.test(value)) return;
-    else for (const word of wordsOf(typeof value === 'string' ? value.replace(tagPattern, ' ') : value)) words.add(word);
+    else
+      for (const word of wordsOf(typeof value === 'string' ? value.replace(tagPattern, ' ') : value))
+        words.add(word);
   };
   walk(record);
   cache.set(record, words);

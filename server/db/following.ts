@@ -1,0 +1,57 @@
+import type { Database } from 'better-sqlite3';
+
+/** A followed item: the item's `follow_id` and `type`, plus whatever else the app sent along. */
+export interface FollowItem {
+  id: number;
+  type: string;
+  [extra: string]: unknown;
+}
+
+interface FollowRow {
+  user_id: number;
+  item_type: string;
+  item_id: number;
+  extra: string;
+}
+
+function toItem(row: FollowRow): FollowItem {
+  return { ...(JSON.parse(row.extra) as Record<string, unknown>), id: row.item_id, type: row.item_type };
+}
+
+export function followingRepository(db: Database) {
+  const insert = db.prepare<[number, string, number, string]>(
+    'INSERT OR IGNORE INTO following (user_id, item_type, item_id, extra) VALUES (?, ?, ?, ?)',
+  );
+  const remove = db.prepare<[number, string, number]>(
+    'DELETE FROM following WHERE user_id = ? AND item_type = ? AND item_id = ?',
+  );
+  const ofUser = db.prepare<[number], FollowRow>('SELECT * FROM following WHERE user_id = ? ORDER BY rowid');
+  const followersOf = db.prepare<[string, number], { user_id: number }>(
+    'SELECT user_id FROM following WHERE item_type = ? AND item_id = ? ORDER BY user_id',
+  );
+
+  const addAll = db.transaction((userId: number, items: readonly FollowItem[]) => {
+    for (const { id, type, ...extra } of items) insert.run(userId, type, id, JSON.stringify(extra));
+  });
+  const removeAll = db.transaction((userId: number, items: readonly FollowItem[]) => {
+    for (const item of items) remove.run(userId, item.type, item.id);
+  });
+
+  return {
+    add(userId: number, items: readonly FollowItem[]): void {
+      addAll(userId, items);
+    },
+    remove(userId: number, items: readonly FollowItem[]): void {
+      removeAll(userId, items);
+    },
+    ofUser(userId: number): FollowItem[] {
+      return ofUser.all(userId).map(toItem);
+    },
+    /** Ids of the users whose followed set holds the item. */
+    followersOf(type: string, id: number): number[] {
+      return followersOf.all(type, id).map((row) => row.user_id);
+    },
+  };
+}
+
+export type FollowingRepository = ReturnType<typeof followingRepository>;

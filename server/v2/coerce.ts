@@ -1,0 +1,29 @@
+import { badRequest } from './ApiError';
+
+/** A whole number sent as a number or as its decimal text (form bodies and URLs carry only texts). */
+export function wholeNumber(value: unknown, name: string): number {
+  const number = typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim()) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isSafeInteger(number)) {
+    throw badRequest(`Malformed parameter ${name}: expected a whole number`);
+  }
+  return number;
+}
+
+export function finiteNumber(value: unknown, name: string): number {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isFinite(number)) {
+    throw badRequest(`Malformed parameter ${name}: expected a number`);
+  }
+  return number;
+}
+
+export function shortText(value: unknown, name: string, maxLength = 200): string {
+  if (typeof value !== 'string' || value === '' || value.length > maxLength) {
+    throw badRequest(`Malformed parameter ${name}: expected a text of 1 to ${maxLength} characters`);
+  }
+  return value;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
