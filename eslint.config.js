@@ -18,6 +18,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // Ionic's web components take named slots through the plain slot attribute.
+      'vue/no-deprecated-slot-attribute': 'off',
       'no-console': 'error',
     },
   },

@@ -1,0 +1,77 @@
+import { logger } from '../platform/logger';
+import { timers } from '../platform/timers';
+
+export type NotificationLevel = 'success' | 'info' | 'warning' | 'error';
+
+export interface AppNotification {
+  type: string;
+  css_class: string;
+  /** "active" while the bar is in view. */
+  extra_classes: string;
+  /** May hold simple markup; the layout sanitises it. */
+  message: string;
+}
+
+export type NotificationsDisplay = (list: AppNotification[]) => void;
+
+/** How long a bar takes to slide in or out. */
+export const slideMs = 1000;
+
+/** Messages stacked at the top of the screen. */
+export class Notifications {
+  private list: AppNotification[] = [];
+  /** Bars on their way out; a pending slide-in must not bring them back. */
+  private readonly leaving = new WeakSet<AppNotification>();
+  private display: NotificationsDisplay | undefined;
+  private styles: Record<NotificationLevel, string> = { success: '', info: '', warning: '', error: '' };
+
+  init(display: unknown, success: string, info: string, warning: string, error: string): void {
+    this.styles = { success, info, warning, error };
+    if (typeof display === 'function') this.display = display as NotificationsDisplay;
+    else logger.error('Invalid or missing callback function in notifications setup');
+    this.refresh();
+  }
+
+  add(message: string, level: string = 'info'): void {
+    const notification: AppNotification = { type: level, css_class: '', extra_classes: '', message };
+    this.list.push(notification);
+    this.refresh();
+    timers.once(slideMs, () => {
+      if (!this.list.includes(notification) || this.leaving.has(notification)) return;
+      notification.extra_classes = 'active';
+      this.refresh();
+    });
+  }
+
+  remove(index: number): void {
+    const notification = this.list[index];
+    if (!notification) return;
+    notification.extra_classes = '';
+    this.leaving.add(notification);
+    this.refresh();
+    timers.once(slideMs, () => {
+      const position = this.list.indexOf(notification);
+      if (position < 0) return;
+      this.list.splice(position, 1);
+      this.refresh();
+    });
+  }
+
+  reset(): void {
+    this.list = [];
+    this.refresh();
+  }
+
+  private refresh(): void {
+    if (!this.display) return;
+    for (const notification of this.list) {
+      const level = Object.hasOwn(this.styles, notification.type)
+        ? (notification.type as NotificationLevel)
+        : 'info';
+      notification.css_class = this.styles[level];
+    }
+    this.display([...this.list]);
+  }
+}
+
+export const notifications = new Notifications();

@@ -1,0 +1,173 @@
+import { defineComponent, h, provide, type Component } from 'vue';
+import {
+  createMemoryHistory,
+  createRouter,
+  createWebHashHistory,
+  type RouteLocationNormalized,
+  type RouteRecordRaw,
+  type Router,
+  type RouterHistory,
+} from 'vue-router';
+import { logger } from '../platform/logger';
+import { ScreenOutlet } from '../ui/ScreenOutlet';
+import { fallbackPath, stateByName, states, typedParams, type StateDef } from './routes';
+import { screenKey, screenStateKey } from './screenState';
+
+export type StateParams = Record<string, number | string>;
+
+/** One side of a route change: the state name ('' before the first screen) and its typed parameters. */
+export interface RouteEnd {
+  state: string;
+  params: StateParams;
+}
+
+/** What the app does around every route change; start-up connects the page-change handling here. */
+export interface RouteChangeHooks {
+  start(from: RouteEnd, to: RouteEnd): void;
+  success(from: RouteEnd, to: RouteEnd): void;
+  /** A screen layout is about to be entered, outer before inner, with the title it declares. */
+  enter(title: string, state: StateDef): void;
+  /** The on-entry action of an entered state. */
+  entered(state: StateDef, params: StateParams): void;
+}
+
+type LayoutLoader = () => Promise<{ default: Component }>;
+
+const layoutFiles = import.meta.glob<{ default: Component }>('../views/**/*.vue');
+
+/** Layout path under `views/` → its module loader, found by file name. */
+export function layoutLoaders(files: Record<string, () => Promise<unknown>>): Map<string, LayoutLoader> {
+  return new Map(
+    Object.entries(files).map(([file, load]) => [
+      file.replace(/^.*?\/views\//, '').replace(/\.vue$/, ''),
+      load as LayoutLoader,
+    ]),
+  );
+}
+
+const loaders = layoutLoaders(layoutFiles);
+const placeholderLayout = 'misc/placeholder';
+
+function routerPath(fullPath: string): string {
+  return fullPath.replace(/\{(\w+):int\}/g, ':$1(\\d+)') || '/';
+}
+
+/** Each state gets a component of its own, named after it, so the view cache can tell states apart. */
+function screenComponent(state: StateDef, hasChildren: boolean): () => Promise<Component> {
+  return async () => {
+    const load = loaders.get(state.layoutFile) ?? loaders.get(placeholderLayout);
+    const layout = load ? (await load()).default : undefined;
+    return defineComponent({
+      name: state.name,
+      setup() {
+        provide(screenStateKey, state);
+        const children = hasChildren ? { default: () => h(ScreenOutlet) } : undefined;
+        return () => (layout ? h(layout, null, children) : null);
+      },
+    });
+  };
+}
+
+function recordsUnder(parent: string): RouteRecordRaw[] {
+  return states
+    .filter((state) => state.parent === parent)
+    .map((state) => {
+      const children = recordsUnder(state.name);
+      return {
+        name: state.name,
+        path: routerPath(state.fullPath),
+        component: screenComponent(state, children.length > 0),
+        meta: { state },
+        children,
+      };
+    });
+}
+
+function leafState(route: RouteLocationNormalized): StateDef | undefined {
+  return typeof route.name === 'string' ? stateByName.get(route.name) : undefined;
+}
+
+function routeEnd(route: RouteLocationNormalized): RouteEnd {
+  const state = leafState(route);
+  return state ? { state: state.name, params: typedParams(state, route.params) } : { state: '', params: {} };
+}
+
+/** The states a change enters: those of the target that were not on screen with the same parameters. */
+export function enteredStates(from: RouteLocationNormalized, to: RouteLocationNormalized): StateDef[] {
+  const shown = new Set(
+    from.matched.flatMap((record) => {
+      const state = stateByName.get(String(record.name));
+      return state ? [screenKey(state, from.params)] : [];
+    }),
+  );
+  return to.matched.flatMap((record) => {
+    const state = stateByName.get(String(record.name));
+    return state && !shown.has(screenKey(state, to.params)) ? [state] : [];
+  });
+}
+
+let hooks: RouteChangeHooks | undefined;
+
+export function connectRouteChanges(next: RouteChangeHooks | undefined): void {
+  hooks = next;
+}
+
+export function createAppRouter(history: RouterHistory): Router {
+  const router = createRouter({
+    history,
+    routes: [...recordsUnder(''), { path: '/:pathMatch(.*)*', redirect: fallbackPath }],
+  });
+  router.beforeEach((to, from) => {
+    const target = leafState(to);
+    if (!target || target.abstract) return fallbackPath;
+    hooks?.start(routeEnd(from), routeEnd(to));
+    return true;
+  });
+  router.afterEach((to, from, failure) => {
+    if (failure) return;
+    hooks?.success(routeEnd(from), routeEnd(to));
+    for (const state of enteredStates(from, to)) {
+      hooks?.enter(state.title, state);
+      hooks?.entered(state, typedParams(state, to.params));
+    }
+  });
+  return router;
+}
+
+export const router = createAppRouter(
+  typeof window === 'undefined' ? createMemoryHistory() : createWebHashHistory(),
+);
+
+/** The parameters a state's path needs, as texts for the router; missing ones make the target unusable. */
+function routerParams(state: StateDef, params: Record<string, unknown>): Record<string, string> | undefined {
+  const result: Record<string, string> = {};
+  for (const { name, type } of state.params) {
+    const value = params[name];
+    if (value === undefined || value === null || value === '') return undefined;
+    const text = String(value);
+    if (type === 'int' && !/^\d+$/.test(text)) return undefined;
+    result[name] = text;
+  }
+  return result;
+}
+
+/** Opens a state by name; abstract or unknown names, or missing parameters, are refused and nothing changes. */
+export function goTo(target: Router, stateName: string, params: Record<string, unknown> = {}): boolean {
+  const state = stateByName.get(stateName);
+  const values = state && !state.abstract ? routerParams(state, params) : undefined;
+  if (!state || !values) {
+    logger.warning(`Cannot navigate to state "${stateName}".`, params);
+    return false;
+  }
+  void target.push({ name: stateName, params: values });
+  return true;
+}
+
+export function go(stateName: string, params: Record<string, unknown> = {}): boolean {
+  return goTo(router, stateName, params);
+}
+
+/** The state on screen and its typed parameters. */
+export function currentState(target: Router = router): RouteEnd {
+  return routeEnd(target.currentRoute.value);
+}
