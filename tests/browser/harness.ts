@@ -23,7 +23,7 @@ export interface AppSession {
 
 /** Starts the demo server on a free port over the built app and one headless browser. */
 export async function startAppSession(): Promise<AppSession> {
-  const server = await startDemoServer({ port: 0, distDir: 'dist' });
+  const server = await startDemoServer({ port: 0, distDir: process.env.DIST_DIR ?? 'dist' });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: chromiumArgs,
