@@ -1,0 +1,204 @@
+import { logger } from '../platform/logger';
+import type { ScreenContext } from '../platform/ScreenContext';
+import { updateSlideBoxes } from '../ui/slideBoxes';
+import { elasticUtil, type SearchQuery } from './elasticUtil';
+import { pageModelDeps, requestFor } from './pageModelDeps';
+import {
+  isFunction,
+  isMap,
+  isNumber,
+  pick,
+  pickLoader,
+  pickQuery,
+  pickScreen,
+  type DoneCallback,
+  type FormatCallback,
+  type ProcessLoader,
+} from './pageModelParams';
+
+export type ApplyCallback<T> = (items: T[]) => void;
+export type AppendCallback<T> = (current: T[], page: T[]) => T[];
+
+export interface ListParams<T> {
+  blog_id?: number;
+  required_query?: SearchQuery;
+  default_query?: SearchQuery;
+  request_size?: number;
+  enable_cache?: boolean;
+  format_callback?: FormatCallback<T>;
+  append_callback?: AppendCallback<T>;
+  /** The screen the list belongs to: once it is destroyed, late replies and the armed reload are dropped. */
+  screen?: ScreenContext;
+}
+
+interface ResolvedParams<T> {
+  blog_id: number | false;
+  required_query: SearchQuery;
+  default_query: SearchQuery;
+  request_size: number;
+  enable_cache: boolean;
+  format_callback: FormatCallback<T>;
+  append_callback: AppendCallback<T>;
+}
+
+/** The end-of-load callback, or "replace" for a reload whose page becomes the whole list. */
+export type LoadCallback = DoneCallback | 'replace' | undefined;
+
+function resolveParams<T>(params: unknown): ResolvedParams<T> {
+  const given = isMap(params) ? params : {};
+  return {
+    blog_id: pick<number | false>(given.blog_id, isNumber, false),
+    required_query: pickQuery(given.required_query),
+    default_query: pickQuery(given.default_query),
+    request_size: Math.trunc(pick(given.request_size, isNumber, 10)),
+    enable_cache: pick(given.enable_cache, (v) => typeof v === 'boolean', false),
+    format_callback: pick(
+      given.format_callback,
+      isFunction,
+      (record: Record<string, unknown>) => record as T,
+    ),
+    append_callback: pick(given.append_callback, isFunction, (current: T[], page: T[]) =>
+      current.concat(page),
+    ),
+  };
+}
+
+/**
+ * The page model behind a scrolling list: keeps one endpoint's search document, loads it page by
+ * page and hands the whole item list to the screen after each change.
+ */
+export class List<T = Record<string, unknown>> {
+  readonly endpoint: string;
+  readonly apply_callback: ApplyCallback<T>;
+  readonly params: ResolvedParams<T>;
+  data: T[] = [];
+  current_query: SearchQuery = {};
+  content_available = false;
+  force_refresh = false;
+  refreshing = false;
+  private disarm: (() => void) | undefined;
+  private destroyed = false;
+
+  constructor(endpoint: unknown, apply_callback: unknown, params?: ListParams<T> | Record<string, unknown>) {
+    if (typeof endpoint !== 'string' || endpoint === '') logger.error('Invalid or missing endpoint name');
+    if (!isFunction(apply_callback)) logger.error('Invalid or missing apply callback');
+    this.endpoint = typeof endpoint === 'string' ? endpoint : '';
+    this.apply_callback = isFunction(apply_callback) ? (apply_callback as ApplyCallback<T>) : () => undefined;
+    this.params = resolveParams<T>(params);
+    pickScreen(isMap(params) ? params.screen : undefined)?.onDestroy(() => this.destroy());
+  }
+
+  query(document?: SearchQuery, callback?: LoadCallback, loader?: ProcessLoader): void {
+    this.setQuery(document);
+    this.reset();
+    this.loadData(callback, loader);
+    this.armReload(document, callback, loader);
+  }
+
+  setQuery(document?: SearchQuery): void {
+    const { required_query, default_query, blog_id, request_size } = this.params;
+    if (isMap(document)) {
+      this.current_query = elasticUtil.mergeQueries(required_query, document);
+    } else if (Object.keys(this.current_query).length === 0) {
+      this.current_query = elasticUtil.mergeQueries(required_query, default_query);
+    }
+    if (blog_id !== false) this.current_query.blog_id = blog_id;
+    this.current_query.size = request_size;
+  }
+
+  getQuery(): SearchQuery {
+    return this.current_query;
+  }
+
+  canLoadData(): boolean {
+    return this.content_available;
+  }
+
+  loadData(callback?: LoadCallback, loader?: ProcessLoader): void {
+    const processLoader = pickLoader(loader);
+    processLoader?.startProcess('query');
+    const replace = callback === 'replace';
+    const request = requestFor(this.endpoint);
+    void request(
+      this.endpoint,
+      this.current_query,
+      (reply) => {
+        if (!this.destroyed) this.handleReply(reply, replace);
+        processLoader?.finishProcess('query');
+        if (this.destroyed) return;
+        if (isFunction(callback)) callback();
+        updateSlideBoxes();
+      },
+      'json',
+      this.force_refresh,
+      this.params.enable_cache,
+    );
+  }
+
+  infiniteScroll(callback?: LoadCallback, loader?: ProcessLoader): void {
+    pageModelDeps.tracker.trackInfiniteScroll();
+    this.loadData(callback, loader);
+  }
+
+  pullToRefresh(callback?: LoadCallback, loader?: ProcessLoader): void {
+    pageModelDeps.tracker.trackPullToRefresh();
+    this.refreshing = true;
+    this.reset();
+    this.force_refresh = true;
+    this.loadData(callback, loader);
+  }
+
+  reset(): void {
+    this.current_query.offset = 0;
+    this.content_available = false;
+    this.force_refresh = false;
+    this.data = [];
+    this.apply_callback(this.data);
+  }
+
+  /** Ends the list with its screen: the armed reload is dropped and later replies change nothing. */
+  destroy(): void {
+    this.destroyed = true;
+    this.disarm?.();
+    this.disarm = undefined;
+  }
+
+  /** Turns one page of items into display records and places them; subclasses place differently. */
+  protected placeItems(items: unknown[], replace: boolean): void {
+    const formatted = items.filter(isMap).map((item) => this.params.format_callback(item));
+    if (replace) this.data = [];
+    this.data = this.params.append_callback(this.data, formatted);
+    this.apply_callback(this.data);
+  }
+
+  protected handleReply(reply: unknown, replace: boolean): void {
+    this.refreshing = false;
+    if (!Array.isArray(reply) || reply.length === 0) {
+      this.content_available = false;
+      return;
+    }
+    if (replace) {
+      this.current_query.offset = 0;
+      this.content_available = false;
+    }
+    const offset = isNumber(this.current_query.offset) ? this.current_query.offset : 0;
+    this.current_query.offset = offset + reply.length;
+    // Paging counts every raw item; only records are shown.
+    this.placeItems(reply, replace);
+    const size = this.params.request_size;
+    this.content_available = !(size < 0 || reply.length < size);
+  }
+
+  private armReload(document: SearchQuery | undefined, callback: LoadCallback, loader?: ProcessLoader): void {
+    this.disarm?.();
+    if (this.destroyed) return;
+    const unsubscribe = pageModelDeps.onOnline(() => {
+      unsubscribe();
+      if (this.disarm === unsubscribe) this.disarm = undefined;
+      this.setQuery(document);
+      this.reset();
+      this.loadData(callback, loader);
+    });
+    this.disarm = unsubscribe;
+  }
+}

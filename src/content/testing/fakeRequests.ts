@@ -1,0 +1,52 @@
+import type { ApiCallback } from '../../data/api';
+import type { ContentRequest } from '../pageModelDeps';
+
+export interface SentRequest {
+  endpoint: string;
+  /** A copy of the document as it was when sent. */
+  query: Record<string, unknown>;
+  callback: ApiCallback;
+  force: boolean;
+  cache: boolean;
+  /** Answers this request. */
+  reply(data: unknown): void;
+}
+
+/** A content request that records what is sent and lets the test answer each one when it wants. */
+export function fakeRequests(): { request: ContentRequest; sent: SentRequest[] } {
+  const sent: SentRequest[] = [];
+  const request: ContentRequest = (endpoint, query, callback, _type, force, cache) => {
+    sent.push({
+      endpoint,
+      query: structuredClone(query),
+      callback,
+      force: Boolean(force),
+      cache: Boolean(cache),
+      reply: (data) => callback(data),
+    });
+    return Promise.resolve();
+  };
+  return { request, sent };
+}
+
+/** Records with ids from `from` on, as a server page. */
+export function page(count: number, from = 1): Array<{ id: number; summary: string }> {
+  return Array.from({ length: count }, (_, i) => ({ id: from + i, summary: `Item ${from + i}` }));
+}
+
+/** A stand-in for the platform's online event that tests fire by hand. */
+export function fakeOnline(): {
+  onOnline: (listener: () => void) => () => void;
+  fire(): void;
+  count(): number;
+} {
+  const listeners = new Set<() => void>();
+  return {
+    onOnline: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    fire: () => [...listeners].forEach((listener) => listener()),
+    count: () => listeners.size,
+  };
+}
