@@ -1,0 +1,118 @@
+import { logger } from '../platform/logger';
+import type { ScreenContext } from '../platform/ScreenContext';
+import type { SearchQuery } from './elasticUtil';
+import { pageModelDeps, requestFor } from './pageModelDeps';
+import {
+  isFunction,
+  isMap,
+  isNumber,
+  pick,
+  pickLoader,
+  pickScreen,
+  type DoneCallback,
+  type FormatCallback,
+  type ProcessLoader,
+} from './pageModelParams';
+
+export type RecordCallback<T> = (record: T | Record<string, never>) => void;
+
+export interface ItemLoaderParams<T> {
+  blog_id?: number;
+  enable_cache?: boolean;
+  format_callback?: FormatCallback<T>;
+  /** The screen the loader belongs to: once it is destroyed, late replies change nothing. */
+  screen?: ScreenContext;
+}
+
+export interface ResolvedItemParams<T> {
+  blog_id: number | false;
+  enable_cache: boolean;
+  format_callback: FormatCallback<T>;
+}
+
+/** What one-item loaders share: the request, the reset to an empty record and pull-to-refresh. */
+export abstract class ItemLoader<T> {
+  readonly endpoint: string;
+  readonly apply_callback: RecordCallback<T>;
+  readonly params: ResolvedItemParams<T>;
+  data: T | Record<string, never> = {};
+  current_query: SearchQuery = {};
+  force_refresh = false;
+  private destroyed = false;
+
+  constructor(endpoint: unknown, apply_callback: unknown, params: unknown) {
+    if (typeof endpoint !== 'string' || endpoint === '') logger.error('Invalid or missing endpoint name');
+    if (!isFunction(apply_callback)) logger.error('Invalid or missing apply callback');
+    this.endpoint = typeof endpoint === 'string' ? endpoint : '';
+    this.apply_callback = isFunction(apply_callback)
+      ? (apply_callback as RecordCallback<T>)
+      : () => undefined;
+    const given = isMap(params) ? params : {};
+    this.params = {
+      blog_id: pick<number | false>(given.blog_id, isNumber, false),
+      enable_cache: pick(given.enable_cache, (v) => typeof v === 'boolean', false),
+      format_callback: pick(
+        given.format_callback,
+        isFunction,
+        (record: Record<string, unknown>) => record as T,
+      ),
+    };
+    pickScreen(given.screen)?.onDestroy(() => (this.destroyed = true));
+  }
+
+  /** The document of the item; each loader builds its own. */
+  protected abstract buildQuery(): SearchQuery;
+
+  /** The record a reply holds, or undefined when it holds none. */
+  protected abstract recordOf(reply: unknown): Record<string, unknown> | undefined;
+
+  query(callback?: DoneCallback, loader?: ProcessLoader): void {
+    this.current_query = this.buildQuery();
+    this.reset();
+    this.loadData(callback, loader);
+  }
+
+  loadData(callback?: DoneCallback, loader?: ProcessLoader): void {
+    const processLoader = pickLoader(loader);
+    processLoader?.startProcess('query');
+    void requestFor(this.endpoint)(
+      this.endpoint,
+      this.current_query,
+      (reply) => {
+        processLoader?.finishProcess('query');
+        if (this.destroyed) return;
+        const record = this.recordOf(reply);
+        if (record) {
+          this.data = this.params.format_callback(record);
+          this.apply_callback(this.data);
+        }
+        if (isFunction(callback)) callback();
+        this.afterLoad();
+      },
+      'json',
+      this.force_refresh,
+      this.params.enable_cache,
+    );
+  }
+
+  pullToRefresh(callback?: DoneCallback, loader?: ProcessLoader): void {
+    pageModelDeps.tracker.trackPullToRefresh();
+    this.reset();
+    this.force_refresh = true;
+    this.loadData(callback, loader);
+  }
+
+  reset(): void {
+    this.data = {};
+    this.force_refresh = false;
+    this.apply_callback(this.data);
+  }
+
+  /** Runs after every handled reply. */
+  protected afterLoad(): void {}
+
+  protected withBlogId(query: SearchQuery): SearchQuery {
+    if (this.params.blog_id !== false) query.blog_id = this.params.blog_id;
+    return query;
+  }
+}
