@@ -1,0 +1,237 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { logger } from './logger';
+
+/**
+ * The device's store for login credentials. Readers ask for values synchronously, so the store is read
+ * once at start-up (`load`) into a memory mirror; changes go to the mirror at once and are written
+ * through to the durable layer in order. On a device the durable layer is the platform keychain or
+ * keystore; in a browser, IndexedDB holding only AES-GCM ciphertext under a key that cannot be exported.
+ */
+
+/** Where the texts really live; every operation may fail. */
+export interface SecureVault {
+  readAll(): Promise<Map<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface SecureStore {
+  /** Reads the durable layer into the mirror; later calls share the first read. */
+  load(): Promise<void>;
+  isLoaded(): boolean;
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  /** Resolves once every change made so far has reached the durable layer (or failed). */
+  flush(): Promise<void>;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createSecureStore(vault: () => SecureVault | Promise<SecureVault>): SecureStore {
+  const mirror = new Map<string, string>();
+  let loading: Promise<void> | undefined;
+  let loaded = false;
+  let durable: Promise<SecureVault | undefined> | undefined;
+  let writes: Promise<void> = Promise.resolve();
+
+  function openVault(): Promise<SecureVault | undefined> {
+    durable ??= Promise.resolve()
+      .then(vault)
+      .catch((error: unknown) => {
+        // Without a durable layer the login still works for this run; it just does not survive a restart.
+        logger.warning(`Secure store unavailable: ${messageOf(error)}`);
+        return undefined;
+      });
+    return durable;
+  }
+
+  function writeThrough(operation: (target: SecureVault) => Promise<void>): void {
+    writes = writes.then(async () => {
+      const target = await openVault();
+      if (!target) return;
+      try {
+        await operation(target);
+      } catch (error) {
+        logger.error(`Secure store write failed: ${messageOf(error)}`);
+      }
+    });
+  }
+
+  return {
+    load() {
+      loading ??= (async () => {
+        const target = await openVault();
+        try {
+          const stored = target ? await target.readAll() : new Map<string, string>();
+          // A change made before the read finished is newer than what the read found.
+          for (const [key, value] of stored) if (!mirror.has(key)) mirror.set(key, value);
+        } catch (error) {
+          logger.warning(`Secure store could not be read: ${messageOf(error)}`);
+        }
+        loaded = true;
+      })();
+      return loading;
+    },
+    isLoaded: () => loaded,
+    get(key) {
+      const text = mirror.get(key);
+      if (text === undefined) return null;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        return null;
+      }
+    },
+    set(key, value) {
+      const text = JSON.stringify(value);
+      if (text === undefined) return;
+      mirror.set(key, text);
+      writeThrough((target) => target.write(key, text));
+    },
+    remove(key) {
+      mirror.delete(key);
+      writeThrough((target) => target.remove(key));
+    },
+    flush: () => writes,
+  };
+}
+
+/** Encrypts each value on its own with AES-GCM and a fresh 96-bit nonce. */
+export interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/** Keeps records (the key, sealed values) by name; IndexedDB in a browser. */
+export interface RecordStore {
+  get(name: string): Promise<unknown>;
+  put(name: string, value: unknown): Promise<void>;
+  delete(name: string): Promise<void>;
+  names(): Promise<string[]>;
+}
+
+const KEY_RECORD = 'key';
+const ITEM_PREFIX = 'item:';
+
+function isSealed(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return record.iv instanceof Uint8Array && record.data instanceof ArrayBuffer;
+}
+
+async function vaultKey(records: RecordStore, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const stored = await records.get(KEY_RECORD);
+  if (stored instanceof CryptoKey) return stored;
+  // Not extractable: script in the page can use the key but never read it out.
+  const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await records.put(KEY_RECORD, key);
+  return key;
+}
+
+/** A vault whose records hold only ciphertext; a value that does not decrypt counts as absent. */
+export async function createEncryptedVault(
+  records: RecordStore,
+  subtle: SubtleCrypto = globalThis.crypto.subtle,
+  random: (bytes: Uint8Array<ArrayBuffer>) => void = (bytes) => void globalThis.crypto.getRandomValues(bytes),
+): Promise<SecureVault> {
+  const key = await vaultKey(records, subtle);
+  const encoder = new TextEncoder();
+  const decoder = new TextDecoder();
+
+  async function open(name: string): Promise<string | undefined> {
+    const sealed = await records.get(ITEM_PREFIX + name);
+    if (!isSealed(sealed)) return undefined;
+    try {
+      const iv = new Uint8Array(sealed.iv);
+      return decoder.decode(await subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed.data));
+    } catch {
+      logger.warning('A stored credential could not be decrypted and was dropped.');
+      await records.delete(ITEM_PREFIX + name);
+      return undefined;
+    }
+  }
+
+  return {
+    async readAll() {
+      const values = new Map<string, string>();
+      for (const name of await records.names()) {
+        if (!name.startsWith(ITEM_PREFIX)) continue;
+        const itemName = name.slice(ITEM_PREFIX.length);
+        const value = await open(itemName);
+        if (value !== undefined) values.set(itemName, value);
+      }
+      return values;
+    },
+    async write(name, value) {
+      const iv = new Uint8Array(12);
+      random(iv);
+      const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, encoder.encode(value));
+      await records.put(ITEM_PREFIX + name, { iv, data } satisfies SealedValue);
+    },
+    remove: (name) => records.delete(ITEM_PREFIX + name),
+  };
+}
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+const DB_NAME = 'kestravo-secure';
+const STORE_NAME = 'vault';
+
+/** One IndexedDB object store of records keyed by name. */
+export async function openIndexedDbRecords(factory: IDBFactory = indexedDB): Promise<RecordStore> {
+  const request = factory.open(DB_NAME, 1);
+  request.onupgradeneeded = () => request.result.createObjectStore(STORE_NAME);
+  const db = await requestResult(request);
+  const run = <T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
+    requestResult(work(db.transaction(STORE_NAME, mode).objectStore(STORE_NAME)));
+  return {
+    get: (name) => run('readonly', (store) => store.get(name)),
+    put: async (name, value) => void (await run('readwrite', (store) => store.put(value, name))),
+    delete: async (name) => void (await run('readwrite', (store) => store.delete(name))),
+    names: async () => (await run('readonly', (store) => store.getAllKeys())).map(String),
+  };
+}
+
+/** The native keychain/keystore plugin, as this app calls it. */
+interface NativeSecureStorage {
+  keys(): Promise<{ keys: string[] }>;
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+function nativeVault(): SecureVault {
+  const plugin = registerPlugin<NativeSecureStorage>('SecureStorage');
+  return {
+    async readAll() {
+      const values = new Map<string, string>();
+      for (const key of (await plugin.keys()).keys) {
+        const { value } = await plugin.get({ key });
+        if (typeof value === 'string') values.set(key, value);
+      }
+      return values;
+    },
+    write: (key, value) => plugin.set({ key, value }),
+    remove: (key) => plugin.remove({ key }),
+  };
+}
+
+async function browserVault(): Promise<SecureVault> {
+  if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) {
+    throw new Error('this environment has neither IndexedDB nor WebCrypto');
+  }
+  return createEncryptedVault(await openIndexedDbRecords());
+}
+
+/** The app's one credential store. */
+export const secureStore = createSecureStore(() =>
+  Capacitor.isNativePlatform() ? nativeVault() : browserVault(),
+);

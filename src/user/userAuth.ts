@@ -1,0 +1,303 @@
+import {
+  api as defaultApi,
+  type Api,
+  type ApiCallback,
+  type ApiErrorRecord,
+  type ApiQuery,
+  type DataType,
+} from '../data/api';
+import { objectCache as defaultCache, type ObjectCache } from '../data/objectCache';
+import { bus as defaultBus, type EventBus } from '../platform/bus';
+import type { HttpMethod } from '../platform/http';
+import { logger } from '../platform/logger';
+import {
+  oauthBroker as defaultBroker,
+  type AccessTokenRecord,
+  type OAuthBroker,
+} from '../platform/oauthBroker';
+import { platformReady as defaultPlatformReady, type PlatformReady } from '../platform/platformReady';
+import { secureStore as defaultSecureStore, type SecureStore } from '../platform/secureStore';
+import type { LoginCallback } from './userEvents';
+import { asUserRecord, guestRecord, isRecord, type UserRecord } from './userRecord';
+import './userEvents';
+
+export type SuccessCallback = LoginCallback;
+export type ErrorCallback = (message: string) => void;
+
+/** Receives each login's type before it starts. */
+export interface LoginTracker {
+  trackLogin(type: string): void;
+}
+
+export interface UserAuthDependencies {
+  api: Pick<Api, 'request'>;
+  bus: EventBus;
+  cache: ObjectCache;
+  secure: SecureStore;
+  broker: OAuthBroker;
+  platformReady: PlatformReady;
+  analytics: () => LoginTracker | undefined;
+}
+
+export interface UserAuth {
+  init(publicKey: unknown): void;
+  login(type: string, success?: SuccessCallback, error?: ErrorCallback): void;
+  logout(success?: () => void, error?: ErrorCallback): void;
+  isLoggedIn(): boolean;
+  reauth(success?: SuccessCallback, error?: ErrorCallback): void;
+  getPublicKey(): string;
+  getAccessToken(): string | undefined;
+  getSessionToken(): string | undefined;
+  protectedRequest(
+    endpoint: string,
+    query: ApiQuery,
+    callback: ApiCallback,
+    dataType?: DataType,
+    forceRefresh?: boolean,
+    enableCache?: boolean,
+    method?: HttpMethod,
+    suppressNotifications?: boolean,
+  ): void;
+}
+
+export const USER_CACHE_GROUP = 'auth';
+const USER_KEY = 'user';
+const ACCESS_TOKEN_KEY = 'access_token';
+const SESSION_TOKEN_KEY = 'session_token';
+
+/** Error codes with which the content server says the session must be renewed. */
+export const SESSION_ERROR_CODES: ReadonlySet<unknown> = new Set([
+  'invalid_session_token',
+  'missing_session_token',
+  'duplicate_session_token',
+  'session_token_expired',
+]);
+
+const GUEST = 'guest';
+const NOBODY = 'none';
+
+function call<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A): void {
+  if (typeof callback !== 'function') return;
+  try {
+    callback(...args);
+  } catch (error) {
+    logger.error('A login callback failed.', error);
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The `auth` endpoint's answer, when it has the form the app relies on. */
+function readAuthReply(reply: unknown): { sessionToken: string; user: UserRecord } | undefined {
+  if (!isRecord(reply) || typeof reply.session_token !== 'string' || reply.session_token === '')
+    return undefined;
+  const user = asUserRecord(reply.user);
+  return user && { sessionToken: reply.session_token, user };
+}
+
+/**
+ * Owns the login state: the broker's token record, the content server's session token and the role
+ * of whoever is logged in. Logins and logouts are announced on the bus; the user record itself is
+ * held by `userEntity`.
+ */
+export function createUserAuth(deps: UserAuthDependencies): UserAuth {
+  let publicKey = '';
+  let initialized = false;
+  let accessRecord: AccessTokenRecord | undefined;
+  let sessionToken: string | undefined;
+  let role = NOBODY;
+
+  function announceLogin(user: UserRecord, callback?: SuccessCallback, auth?: AccessTokenRecord): void {
+    if (user.role === undefined || user.role === null) user.role = GUEST;
+    role = typeof user.role === 'string' ? user.role : String(user.role);
+    deps.cache.set(USER_KEY, user, USER_CACHE_GROUP);
+    deps.bus.emit('log_user_in', {
+      user_data: user,
+      ...(callback ? { callback } : {}),
+      ...(auth ? { auth } : {}),
+    });
+  }
+
+  function announceLogout(callback?: () => void): void {
+    role = NOBODY;
+    deps.cache.delete(USER_KEY, USER_CACHE_GROUP);
+    deps.bus.emit('log_user_out', callback ? { callback } : {});
+  }
+
+  function forgetCredentials(): void {
+    deps.secure.remove(ACCESS_TOKEN_KEY);
+    deps.secure.remove(SESSION_TOKEN_KEY);
+  }
+
+  function verify(record: AccessTokenRecord, success?: SuccessCallback, error?: ErrorCallback): void {
+    // A request that cannot reach the server is answered twice (false, then the offline fallback): only
+    // the first answer decides.
+    let answered = false;
+    void deps.api.request(
+      'auth',
+      record,
+      (reply) => {
+        if (answered) return;
+        answered = true;
+        const verified = readAuthReply(reply);
+        if (!verified) {
+          call(error, 'Auth exception: Invalid access token.');
+          return;
+        }
+        accessRecord = record;
+        deps.secure.set(ACCESS_TOKEN_KEY, record);
+        sessionToken = verified.sessionToken;
+        deps.secure.set(SESSION_TOKEN_KEY, sessionToken);
+        announceLogin(verified.user, success, record);
+      },
+      'json',
+      false,
+      false,
+      'POST',
+    );
+  }
+
+  function loginWithProvider(provider: string, success?: SuccessCallback, error?: ErrorCallback): void {
+    if (!initialized) {
+      call(error, 'Auth exception: OAuth not initialized.');
+      return;
+    }
+    deps.broker.popup(provider).then(
+      (result) => verify({ ...result }, success, error),
+      (failure: unknown) => call(error, `Auth exception: ${messageOf(failure)}`),
+    );
+  }
+
+  function logout(success?: () => void): void {
+    accessRecord = undefined;
+    forgetCredentials();
+    sessionToken = undefined;
+    announceLogout(success);
+  }
+
+  function isLoggedIn(): boolean {
+    if (role !== NOBODY && role !== GUEST) return true;
+    const stored = deps.secure.get(ACCESS_TOKEN_KEY);
+    if (stored === null || stored === undefined) return false;
+    const user = asUserRecord(deps.cache.get(USER_KEY, USER_CACHE_GROUP));
+    if (!user || !isRecord(stored)) {
+      forgetCredentials();
+      return false;
+    }
+    // Held again, so that a restored login can renew its session and make Facebook requests.
+    accessRecord = stored;
+    const storedSession = deps.secure.get(SESSION_TOKEN_KEY);
+    sessionToken = typeof storedSession === 'string' && storedSession !== '' ? storedSession : undefined;
+    announceLogin(user);
+    return true;
+  }
+
+  function reauth(success?: SuccessCallback, error?: ErrorCallback): void {
+    if (!accessRecord) {
+      call(error, 'Auth exception: No access token available.');
+      return;
+    }
+    verify(accessRecord, success, error);
+  }
+
+  const noop = (): void => undefined;
+
+  function protectedRequest(
+    endpoint: string,
+    query: ApiQuery,
+    callback: ApiCallback,
+    dataType?: DataType,
+    forceRefresh?: boolean,
+    enableCache?: boolean,
+    method?: HttpMethod,
+    suppressNotifications?: boolean,
+  ): void {
+    if (!sessionToken && !isLoggedIn()) {
+      logout(noop);
+      call(callback, false);
+      return;
+    }
+    const repeat = (): void =>
+      void deps.api.request(
+        endpoint,
+        query,
+        callback,
+        dataType,
+        forceRefresh,
+        enableCache,
+        method,
+        suppressNotifications,
+        sessionToken,
+      );
+    const first: ApiCallback = (data, errorRecord?: ApiErrorRecord) => {
+      if (data !== false) {
+        call(callback, data);
+      } else if (!errorRecord || !SESSION_ERROR_CODES.has(errorRecord.code)) {
+        call(callback, false);
+      } else {
+        reauth(repeat, () => {
+          logout(noop);
+          call(callback, false);
+        });
+      }
+    };
+    void deps.api.request(
+      endpoint,
+      query,
+      first,
+      dataType,
+      forceRefresh,
+      enableCache,
+      method,
+      true,
+      sessionToken,
+    );
+  }
+
+  return {
+    init(key) {
+      if (typeof key !== 'string' || key === '') {
+        logger.error('Missing auth public key.');
+        return;
+      }
+      publicKey = key;
+      deps.platformReady.onReady(() => {
+        deps.broker.initialize(publicKey);
+        initialized = true;
+      });
+    },
+    login(type, success, error) {
+      deps.analytics()?.trackLogin(type);
+      if (type === GUEST) announceLogin(guestRecord(), success);
+      else loginWithProvider(type, success, error);
+    },
+    logout: (success) => logout(success),
+    isLoggedIn,
+    reauth,
+    getPublicKey: () => publicKey,
+    getAccessToken: () =>
+      accessRecord && typeof accessRecord.access_token === 'string' ? accessRecord.access_token : undefined,
+    getSessionToken: () => sessionToken,
+    protectedRequest,
+  };
+}
+
+let loginTracker: LoginTracker | undefined;
+
+/** Start-up hands over the analytics tracker that records logins. */
+export function provideLoginTracker(tracker: LoginTracker): void {
+  loginTracker = tracker;
+}
+
+/** The app's one login service. */
+export const userAuth = createUserAuth({
+  api: defaultApi,
+  bus: defaultBus,
+  cache: defaultCache,
+  secure: defaultSecureStore,
+  broker: defaultBroker,
+  platformReady: defaultPlatformReady,
+  analytics: () => loginTracker,
+});
