@@ -1,3 +1,4 @@
+import { readIso, utcDate } from './format/calendar';
 import { printPattern, utcParts } from './format/displayPattern';
 
 /** Reads one server setting; `settings.get` fits. */
@@ -54,22 +55,10 @@ function translate(serverFormat: string): Translation {
   return { pattern, monthFirst };
 }
 
-const ISO_CALENDAR = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?Z?$/;
-
+// Server values are wall-clock times: an offset in the text is not applied.
 function parseIso(text: string): Date | null {
-  const match = ISO_CALENDAR.exec(text.trim());
-  if (!match) return null;
-  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1).map((n) => Number(n ?? 0));
-  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
-  // Date.UTC rolls 2016-02-31 over into March; such a text is not a date.
-  const exact =
-    date.getUTCFullYear() === year &&
-    date.getUTCMonth() === month - 1 &&
-    date.getUTCDate() === day &&
-    date.getUTCHours() === hour &&
-    date.getUTCMinutes() === minute &&
-    date.getUTCSeconds() === second;
-  return exact ? date : null;
+  const fields = readIso(text);
+  return fields ? utcDate(fields) : null;
 }
 
 const collapseBlanks = (pattern: string): string => pattern.trim().replace(/\s+/g, ' ');

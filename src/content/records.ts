@@ -212,6 +212,27 @@ export interface StageDay {
   artists: Artist[];
 }
 
+/** One stage of a festival day, for the day pages. */
+export interface ScheduleStage {
+  name: string;
+  /** `stageOrder` of the stage's first performance that day. */
+  order: unknown;
+  artists: Artist[];
+}
+
+export interface ScheduleDay {
+  name: string;
+  order: number;
+  stages: ScheduleStage[];
+}
+
+/** A day of the visitor's own schedule. */
+export interface PersonalScheduleDay {
+  name: string;
+  order: number;
+  artists: Artist[];
+}
+
 export interface PlaceCategoryRef {
   id?: number;
   slug?: string;
@@ -230,11 +251,24 @@ export interface Place extends ContentRecord, ImageDisplay {
   category?: PlaceCategoryRef[];
   /** The stage's programme by day, or false when not asked for or not a stage. */
   schedule?: StageDay[] | false;
+  interactive_map_location?: Geo;
+  interactive_map_building_marker?: MapMarker;
+  interactive_map_building_marker_z_index?: number;
+  interactive_map_pin_marker?: { url?: Url };
+}
+
+export interface MapMarker {
+  url?: Url;
+  width?: number;
+  height?: number;
+  anchor_x?: number;
+  anchor_y?: number;
 }
 
 export interface PlaceCategory extends ContentRecord {
   slug?: string;
   places?: Place[];
+  interactive_map_legend_marker?: { url?: Url };
 }
 
 /** A festival ticket or information page. */
@@ -273,6 +307,18 @@ export interface Festival extends ContentRecord, ImageDisplay, DateDisplay {
   camera_filters?: Url[];
   camera_share_subject?: string;
   camera_share_message?: string;
+  interactive_map_image?: Url;
+  interactive_map_sw?: Geo;
+  interactive_map_ne?: Geo;
+  interactive_map_background_image?: Url;
+  /** A CSS colour. */
+  interactive_map_background_color?: string;
+  interactive_map_background_image_tile?: boolean;
+  interactive_map_background_image_tile_width?: number;
+  interactive_map_background_image_tile_height?: number;
+  interactive_map_zoom?: number;
+  interactive_map_zoom_min?: number;
+  interactive_map_zoom_max?: number;
   datetime_range_formatted?: string;
   date_range_formatted?: string;
   time_range_formatted?: string;
