@@ -4,33 +4,53 @@ import { resolve } from 'node:path';
 import { Router, sendJson } from './http/router';
 import { serveStatic } from './http/static';
 import { registerV1 } from './v1/index';
+import { registerAnalytics } from './analytics/route';
+import { contentStore } from './content/store';
+import { createFaults, type Faults } from './faults/faults';
+import { registerFaults } from './faults/route';
+import { createServerDeps, registerV2, type ServerDeps } from './v2/index';
+import type { ServerSettings } from './v2/settings';
+import { registerWebhook } from './webhook/route';
 
 export interface DemoServerOptions {
   port?: number;
   host?: string;
   /** The built app; the server answers the API alone when it is absent. */
   distDir?: string;
+  /** Overrides of the settings read from the environment (session lifetime, webhook secret, ...). */
+  settings?: Partial<ServerSettings>;
 }
 
 export interface DemoServer {
   readonly url: string;
   readonly server: Server;
+  /** The server's state and its fault switch, for tests running in the same process. */
+  readonly deps: ServerDeps;
+  readonly faults: Faults;
   close(): Promise<void>;
 }
 
-export function buildRouter(): Router {
+export function buildRouter(deps: ServerDeps, faults: Faults): Router {
   const router = new Router();
   registerV1(router);
-  router.add('*', '/rest/drop/v2/', (ctx) => {
-    sendJson(ctx.res, 404, { message: 'Unknown endpoint', code: 'rest_no_route' });
-  });
+  registerV2(router, deps);
+  registerWebhook(router, deps);
+  registerAnalytics(router, deps);
+  registerFaults(router, faults);
   return router;
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  const router = buildRouter();
+  const faults = createFaults();
+  const deps = createServerDeps({
+    content: contentStore,
+    settings: options.settings,
+    sessionsExpired: (issuedAt) => faults.sessionsExpired(issuedAt),
+  });
+  const router = buildRouter(deps, faults);
   const distDir = resolve(options.distDir ?? 'dist');
   const server = createServer((req, res) => {
+    if (faults.intercept(req, res)) return;
     router
       .handle(req, res)
       .then((handled) => {
@@ -60,10 +80,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   return {
     url: `http://${host}:${port}`,
     server,
+    deps,
+    faults,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();
-        server.close(() => done());
+        server.close(() => {
+          deps.db.sql.close();
+          done();
+        });
       }),
   };
 }

@@ -13,6 +13,9 @@ export interface FaultSettings {
 
 const defaultPaths = ['/wp-admin/', '/rest/'];
 
+/** The switch itself is never affected, or a test could not turn a fault off again. */
+const exemptPrefix = '/__demo/';
+
 export interface Faults {
   set(settings: FaultSettings): void;
   clear(): void;
@@ -51,7 +54,8 @@ export function createFaults(): Faults {
     current: () => ({ ...settings, paths: [...settings.paths] }),
     intercept(req, res) {
       const path = (req.url ?? '/').split('?')[0];
-      if (settings.mode === 'none' || !settings.paths.some((p) => path.startsWith(p))) return false;
+      if (settings.mode === 'none' || path.startsWith(exemptPrefix)) return false;
+      if (!settings.paths.some((p) => path.startsWith(p))) return false;
       const { mode } = settings;
       if (settings.count !== undefined && --settings.count <= 0)
         settings = { mode: 'none', paths: defaultPaths };
@@ -72,6 +76,3 @@ export function createFaults(): Faults {
     },
   };
 }
-
-/** The process-wide fault switch, read by the request handler and by the session store. */
-export const faults: Faults = createFaults();

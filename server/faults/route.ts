@@ -1,6 +1,7 @@
 import type { Router } from '../http/router';
 import { sendJson } from '../http/router';
-import { faults, type FaultMode } from './faults';
+import type { FaultMode, Faults } from './faults';
+import { fromLoopback } from './loopback';
 
 export const faultPath = '/__demo/fault';
 
@@ -14,27 +15,47 @@ const modes: Record<string, FaultMode> = {
   '500': 'error',
 };
 
-function isLoopback(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-}
+const maxPaths = 20;
 
 function readOrder(text: string, query: URLSearchParams): Record<string, unknown> {
-  if (text.trim().startsWith('{')) {
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
-      return parsed as Record<string, unknown>;
-    throw new SyntaxError('not a record');
-  }
-  return Object.fromEntries(query);
+  if (!text.trim().startsWith('{')) return Object.fromEntries(query);
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
+    return parsed as Record<string, unknown>;
+  throw new SyntaxError('not a record');
+}
+
+function pathsOf(order: Record<string, unknown>): string[] | undefined {
+  const { paths } = order;
+  if (typeof paths === 'string') return [paths];
+  if (!Array.isArray(paths)) return undefined;
+  return paths.filter((p): p is string => typeof p === 'string' && p.startsWith('/')).slice(0, maxPaths);
+}
+
+function countOf(order: Record<string, unknown>): number | undefined {
+  const count = Number(order.count);
+  return Number.isSafeInteger(count) && count > 0 ? count : undefined;
+}
+
+/** Applies one order; false when the mode is unknown. */
+function apply(faults: Faults, order: Record<string, unknown>): boolean {
+  const mode = String(order.mode ?? '');
+  if (mode === 'expire-sessions') faults.expireSessions();
+  else if (mode === 'reset') faults.clear();
+  else if (Object.hasOwn(modes, mode))
+    faults.set({ mode: modes[mode], paths: pathsOf(order), count: countOf(order) });
+  else return false;
+  return true;
 }
 
 /**
  * The test switch: `POST /__demo/fault {"mode": "drop"|"hang"|"error"|"none", "paths"?: [...], "count"?: n}`,
- * or `{"mode": "expire-sessions"}`. Only answers callers on this machine.
+ * `{"mode": "expire-sessions"}` or `{"mode": "reset"}` (the order may also come as URL parameters).
+ * Callers on other machines get the answer of an address that does not exist.
  */
-export function registerFaults(router: Router): void {
+export function registerFaults(router: Router, faults: Faults): void {
   router.add('*', faultPath, async (ctx) => {
-    if (!isLoopback(ctx.req.socket.remoteAddress)) {
+    if (!fromLoopback(ctx.req)) {
       sendJson(ctx.res, 404, { message: 'Not found', code: 'not_found' });
       return;
     }
@@ -49,18 +70,9 @@ export function registerFaults(router: Router): void {
       sendJson(ctx.res, 400, { message: 'Malformed fault order', code: 'bad_request' });
       return;
     }
-    const mode = String(order.mode ?? '');
-    if (mode === 'expire-sessions') {
-      faults.expireSessions();
-    } else if (mode === 'reset') {
-      faults.clear();
-    } else if (Object.hasOwn(modes, mode)) {
-      const paths = Array.isArray(order.paths) ? order.paths.filter((p) => typeof p === 'string') : undefined;
-      const count =
-        Number.isSafeInteger(order.count) && Number(order.count) > 0 ? Number(order.count) : undefined;
-      faults.set({ mode: modes[mode], paths, count });
-    } else {
-      sendJson(ctx.res, 400, { message: `Unknown fault mode ${mode.slice(0, 40)}`, code: 'bad_request' });
+    if (!apply(faults, order)) {
+      const mode = String(order.mode ?? '').slice(0, 40);
+      sendJson(ctx.res, 400, { message: `Unknown fault mode ${mode}`, code: 'bad_request' });
       return;
     }
     sendJson(ctx.res, 200, { success: true, ...faults.current() });

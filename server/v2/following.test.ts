@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fan, startTestServer, type TestServer } from './testing/testServer';
+
+vi.mock('../fixtures/generate', async () => ({
+  generateContent: (await import('./testing/fixtureContent')).fixtureContent,
+}));
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+async function followedBy(token: string) {
+  const answer = await server.call('GET', '/rest/drop/v2/following', { token });
+  expect(answer.status).toBe(200);
+  return answer.body as { id: number; type: string }[];
+}
+
+describe('following', () => {
+  it('lists the sample follow set of the session user as follow items', async () => {
+    const items = await followedBy(server.sessionOf(fan));
+    expect(items).toEqual(
+      expect.arrayContaining([
+        { id: 5101, type: 'artist' },
+        { id: 5301, type: 'venue' },
+        { id: 1002, type: 'user' },
+      ]),
+    );
+  });
+
+  it.each([
+    [
+      'JSON item',
+      { item: { id: 6001, type: 'artist', name: 'kept' } },
+      [{ id: 6001, type: 'artist', name: 'kept' }],
+    ],
+    ['form item', 'item[id]=6002&item[type]=venue', [{ id: 6002, type: 'venue' }]],
+    [
+      'JSON in a form field',
+      `item=${encodeURIComponent('{"id":"6003","type":"event"}')}`,
+      [{ id: 6003, type: 'event' }],
+    ],
+    [
+      'form list',
+      'items[0][id]=6004&items[0][type]=artist&items[1][id]=6005&items[1][type]=tour',
+      [
+        { id: 6004, type: 'artist' },
+        { id: 6005, type: 'tour' },
+      ],
+    ],
+  ])('follows by %s, and unfollows by the same body on DELETE', async (_, body, expected) => {
+    const token = server.sessionOf(fan);
+    expect(await server.call('POST', '/rest/drop/v2/following', { token, body })).toEqual({
+      status: 200,
+      body: { success: true },
+    });
+    expect(await followedBy(token)).toEqual(expect.arrayContaining(expected));
+
+    expect((await server.call('DELETE', '/rest/drop/v2/following', { token, body })).status).toBe(200);
+    const after = await followedBy(token);
+    for (const item of expected) expect(after).not.toContainEqual(item);
+  });
+
+  it('treats a repeated follow and an empty or vanished list as success without changes', async () => {
+    const token = server.sessionOf(fan);
+    const before = await followedBy(token);
+    const again = { item: { id: 5101, type: 'artist' } };
+    for (const body of [again, { items: [] }, ''])
+      expect((await server.call('POST', '/rest/drop/v2/following', { token, body })).body).toEqual({
+        success: true,
+      });
+    expect(await followedBy(token)).toEqual(before);
+  });
+
+  it('keeps each user to their own set', async () => {
+    const token = server.sessionOf(fan);
+    await server.call('POST', '/rest/drop/v2/following', {
+      token,
+      body: { item: { id: 6100, type: 'artist' } },
+    });
+    expect(await followedBy(server.sessionOf(103))).not.toContainEqual({ id: 6100, type: 'artist' });
+  });
+
+  it.each([
+    ['an item without type', { item: { id: 5 } }],
+    ['a non-numeric id', { item: { id: 'five', type: 'artist' } }],
+    ['a zero id', { item: { id: 0, type: 'artist' } }],
+    ['items that are no list', { items: 'artist' }],
+    ['a list of texts', { items: ['5'] }],
+    ['an oversized type', { item: { id: 5, type: 'x'.repeat(65) } }],
+    ['too many items', { items: Array.from({ length: 501 }, (_, i) => ({ id: i + 1, type: 'artist' })) }],
+    ['malformed JSON', '{"item": {"id": 5,'],
+    ['a JSON list as the body', [{ id: 5, type: 'artist' }]],
+    ['a prototype key in a form', 'item[__proto__][id]=5'],
+  ])('refuses %s with bad_request', async (_, body) => {
+    const answer = await server.call('POST', '/rest/drop/v2/following', {
+      token: server.sessionOf(fan),
+      body,
+    });
+    expect(answer).toMatchObject({ status: 400, body: { code: 'bad_request', message: expect.any(String) } });
+  });
+});
+
+describe('session tokens', () => {
+  const expiredToken = () => server.demo.deps.db.sessions.issue(fan, 60, Date.now() - 120_000);
+
+  it.each([
+    ['no token', () => ({}), 'missing_session_token'],
+    ['an empty token', () => ({ params: { session_token: '' } }), 'missing_session_token'],
+    ['an unknown token', () => ({ token: 'A'.repeat(43) }), 'invalid_session_token'],
+    ['a token with foreign characters', () => ({ token: "' OR '1'='1" }), 'invalid_session_token'],
+    [
+      'two tokens',
+      () => ({ params: { session_token: [server.sessionOf(fan), server.sessionOf(fan)] } }),
+      'duplicate_session_token',
+    ],
+    ['an expired token', () => ({ token: expiredToken() }), 'session_token_expired'],
+  ])('answers %s with 401 and its code', async (_, options, code) => {
+    const answer = await server.call('GET', '/rest/drop/v2/following', options());
+    expect(answer).toEqual({ status: 401, body: { code, message: expect.any(String) } });
+  });
+});
