@@ -57,9 +57,10 @@ export function createObjectCache(
 
   function writeMap(map: ExpiryMap): void {
     // Entries of items no longer stored are dropped here, or the map would grow with every key ever set.
+    const stored = new Set(store.keys());
     const kept: Record<string, number> = {};
     for (const [fullKey, time] of Object.entries(map)) {
-      if (store.has(fullKey)) kept[fullKey] = time;
+      if (stored.has(fullKey)) kept[fullKey] = time;
     }
     expiryMap.write(kept);
   }

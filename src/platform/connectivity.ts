@@ -16,7 +16,10 @@ type Change = 'online' | 'offline';
  * The platform's "online" and "offline" events: the window's events in a browser, the Network plugin's
  * status changes on a device (where the web view's own events are unreliable).
  */
-export function createConnectivity(native: () => boolean = () => Capacitor.isNativePlatform()): Connectivity {
+export function createConnectivity(
+  native: () => boolean = () => Capacitor.isNativePlatform(),
+  browserEvents: () => EventTarget | undefined = () => (typeof window === 'undefined' ? undefined : window),
+): Connectivity {
   const listeners: Record<Change, Set<ConnectivityListener>> = { online: new Set(), offline: new Set() };
   let attached = false;
   let lastConnected: boolean | undefined;
@@ -42,9 +45,10 @@ export function createConnectivity(native: () => boolean = () => Capacitor.isNat
         fire(connected ? 'online' : 'offline');
       });
       void Network.getStatus().then(({ connected }) => (lastConnected ??= connected));
-    } else if (typeof window !== 'undefined') {
-      window.addEventListener('online', () => fire('online'));
-      window.addEventListener('offline', () => fire('offline'));
+    } else {
+      const target = browserEvents();
+      target?.addEventListener('online', () => fire('online'));
+      target?.addEventListener('offline', () => fire('offline'));
     }
   };
 

@@ -1,0 +1,159 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createApi } from '../data/api';
+import { createFetchStub, json, type FetchStub } from '../data/fetchStub.test-support';
+import { createObjectCache } from '../data/objectCache';
+import { EventBus } from '../platform/bus';
+import { createConnectivity } from '../platform/connectivity';
+import { createHttpClient } from '../platform/http';
+import { createMemoryStorage, KvStore } from '../platform/kvStore';
+import { captureLogs, type LogCapture } from '../platform/logCapture.test-support';
+import { createSettings, settings as sharedSettings } from './settings';
+
+const APPDATA = {
+  id: 12,
+  main_site_id: 99,
+  media_folder: 'Other',
+  analytics_id: 'UA-1-1',
+  date_format: 'F j, Y',
+};
+
+function setup(answer: () => Response | 'network-error' = () => json({ hits: APPDATA })) {
+  const net: FetchStub = createFetchStub();
+  net.answer(answer);
+  const bus = new EventBus();
+  const api = createApi({
+    http: createHttpClient(() => net.fetch),
+    cache: createObjectCache(new KvStore(createMemoryStorage())),
+    bus,
+    now: Date.now,
+    host: () => 'http://content.test',
+  });
+  // A window of its own, so that the app's shared services do not see these events.
+  const events = new EventTarget();
+  const settings = createSettings({
+    api,
+    bus,
+    connectivity: createConnectivity(
+      () => false,
+      () => events,
+    ),
+  });
+  let readyEvents = 0;
+  bus.on('settings_ready', () => readyEvents++);
+  /** Lets the stubbed network answer every request sent so far. */
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+  const loaded = async () => {
+    settings.load();
+    await settle();
+  };
+  const goOnline = () => void events.dispatchEvent(new Event('online'));
+  return { net, bus, settings, loaded, settle, goOnline, readyEvents: () => readyEvents };
+}
+
+let logs: LogCapture;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => logs.restore());
+
+describe('settings', () => {
+  it('requests the main site appdata as plain uncached JSON', async () => {
+    const t = setup();
+    await t.loaded();
+    expect(t.net.sent.map((sent) => sent.params)).toEqual([{ id: '12', action: '/mobile/v1/appdata' }]);
+  });
+
+  it('answers from the fixed configuration first, then the server settings, else false', async () => {
+    const t = setup();
+    await t.loaded();
+    expect(t.settings.get('main_site_id')).toBe(12);
+    expect(t.settings.get('media_folder')).toBe('Kestravo');
+    expect(t.settings.get('analytics_id')).toBe('UA-1-1');
+    expect(t.settings.get('channel_twitter')).toBe(false);
+  });
+
+  it('keeps values written with set over the server settings, false included', async () => {
+    const t = setup();
+    t.settings.set('loaded_map_7', true);
+    t.settings.set('analytics_id', false);
+    await t.loaded();
+    expect(t.settings.get('loaded_map_7')).toBe(true);
+    expect(t.settings.get('loaded_map_8')).toBe(false);
+    expect(t.settings.get('analytics_id')).toBe(false);
+  });
+
+  it('runs a callback given before the first load once per load, and one given after exactly once', async () => {
+    const t = setup();
+    const early: number[] = [];
+    const late: number[] = [];
+    t.settings.ready(() => early.push(t.readyEvents()));
+    expect(early).toEqual([]);
+    await t.loaded();
+    t.settings.ready(() => late.push(t.readyEvents()));
+    t.goOnline();
+    await t.settle();
+    t.goOnline();
+    await t.settle();
+    expect(early).toEqual([1, 2, 3]);
+    expect(late).toEqual([1]);
+    expect(t.net.sent).toHaveLength(3);
+  });
+
+  it('ignores a ready argument that is not callable', async () => {
+    const t = setup();
+    expect(() => t.settings.ready('not a function')).not.toThrow();
+    await t.loaded();
+    expect(() => t.settings.ready(undefined)).not.toThrow();
+  });
+
+  it('takes the server settings afresh from every reload', async () => {
+    const t = setup();
+    await t.loaded();
+    t.net.answer(() => json({ hits: { analytics_id: 'UA-2-2' } }));
+    t.goOnline();
+    await t.settle();
+    expect(t.settings.get('analytics_id')).toBe('UA-2-2');
+    expect(t.settings.get('date_format')).toBe(false);
+  });
+
+  it.each([
+    ['an error record', () => json({ errors: ['Unknown site'] }), 'API Error: Unknown site'],
+    ['a body without hits', () => json({ data: APPDATA }), 'API Error'],
+    ['an unparseable body', () => new Response('<html>'), 'API Error: Failed to parse JSON'],
+    ['hits that are not a record', () => json({ hits: [APPDATA] }), undefined],
+  ])('becomes ready without server settings after %s', async (_, answer, log) => {
+    const t = setup(answer);
+    expect(t.settings.isReady()).toBe(false);
+    await t.loaded();
+    expect(t.settings.isReady()).toBe(true);
+    expect(t.readyEvents()).toBe(1);
+    expect(t.settings.get('analytics_id')).toBe(false);
+    expect(logs.texts('error')).toEqual(log ? [log] : []);
+  });
+
+  it('waits for the offline fallback when the server cannot be reached, then loads again when online', async () => {
+    const t = setup(() => 'network-error');
+    await t.loaded();
+    expect(t.settings.isReady()).toBe(false);
+
+    const preloaded = { analytics_id: 'UA-preloaded' };
+    const fallback = t.bus.on('api_request_error', (detail) => detail.callback(preloaded));
+    t.settings.load();
+    await t.settle();
+    fallback.unsubscribe();
+    expect(t.settings.isReady()).toBe(true);
+    expect(t.settings.get('analytics_id')).toBe('UA-preloaded');
+
+    t.net.answer(() => json({ hits: APPDATA }));
+    t.goOnline();
+    await t.settle();
+    expect(t.settings.get('analytics_id')).toBe('UA-1-1');
+    expect(t.readyEvents()).toBe(2);
+  });
+
+  it('works after a plain import, over the browser layers', () => {
+    expect(sharedSettings.get('main_site_id')).toBe(12);
+    expect(sharedSettings.isReady()).toBe(false);
+  });
+});
