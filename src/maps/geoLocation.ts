@@ -1,0 +1,262 @@
+import { datetimeFormat } from '../content/datetimeFormat';
+import { api, type ApiCallback, type ApiQuery } from '../data/api';
+import { objectCache, type ObjectCache } from '../data/objectCache';
+import { bus as defaultBus, type EventBus } from '../platform/bus';
+import {
+  deviceGeolocation,
+  type DeviceFix,
+  type DeviceGeolocation,
+  type GeoFailure,
+} from '../platform/geolocation';
+import { logger } from '../platform/logger';
+import { platformReady, type PlatformReady } from '../platform/platformReady';
+import { timers } from '../platform/timers';
+
+declare module '../platform/bus' {
+  interface BusEvents {
+    geolocationUpdate: { lat: number; lng: number };
+  }
+}
+
+export const GENERAL_INTERVAL_MS = 7_200_000;
+export const FESTIVAL_INTERVAL_MS = 60_000;
+export const POSITION_CACHE_KEY = 'geolocation';
+export const POSITION_CACHE_GROUP = 'general';
+
+const COORD_FIELDS = [
+  'latitude',
+  'longitude',
+  'altitude',
+  'accuracy',
+  'altitudeAccuracy',
+  'heading',
+  'speed',
+] as const;
+type CoordField = (typeof COORD_FIELDS)[number];
+
+/** The device position as cached and handed out. */
+export interface PositionRecord {
+  coords: Partial<Record<CoordField, number>> & { latitude: number; longitude: number };
+  timestamp?: number;
+}
+
+export type PositionCallback = (position: PositionRecord) => void;
+
+/** The request forms the service needs; the protected one carries the session. */
+type Request = (
+  endpoint: string,
+  query: ApiQuery,
+  callback: ApiCallback,
+  dataType?: 'json' | 'text',
+  forceRefresh?: boolean,
+  enableCache?: boolean,
+  method?: 'GET' | 'POST' | 'DELETE',
+  suppressNotifications?: boolean,
+) => unknown;
+
+export interface GeoLocationDeps {
+  device: DeviceGeolocation;
+  cache: Pick<ObjectCache, 'get' | 'set'>;
+  bus: EventBus;
+  /** Runs the listener at every login announcement. */
+  onLogIn(listener: () => void): void;
+  ready: Pick<PlatformReady, 'onReady'>;
+  request: Request;
+  protectedRequest: Request;
+  isLoggedIn: () => boolean;
+  now: () => number;
+}
+
+const failureText = (failure: GeoFailure): string => {
+  if (typeof failure === 'object') return failure.text;
+  return {
+    permission: 'permission denied by user',
+    unavailable: 'location information unavailable',
+    timeout: 'request timeout',
+    unknown: 'unknown error',
+  }[failure];
+};
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** The position record of a fix, or undefined when it has no coordinates. */
+export function toPositionRecord(fix: unknown): PositionRecord | undefined {
+  const coords = (fix as DeviceFix | null)?.coords;
+  if (!coords || !isNumber(coords.latitude) || !isNumber(coords.longitude)) return undefined;
+  const kept: Partial<Record<CoordField, number>> = {};
+  for (const field of COORD_FIELDS) {
+    const value = coords[field];
+    if (isNumber(value)) kept[field] = value;
+  }
+  const record: PositionRecord = { coords: kept as PositionRecord['coords'] };
+  const timestamp = (fix as DeviceFix).timestamp;
+  if (isNumber(timestamp)) record.timestamp = timestamp;
+  return record;
+}
+
+interface Corner {
+  lat: number;
+  lon: number;
+}
+
+/** A map corner; numeric texts count, empty or missing values do not. */
+function corner(value: unknown): Corner | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { lat, lon } = value as Record<string, unknown>;
+  const given = (v: unknown) =>
+    (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && isNumber(Number(v));
+  return given(lat) && given(lon) ? { lat: Number(lat), lon: Number(lon) } : undefined;
+}
+
+/** Whether the position lies in the map box of a festival that runs at `now`. */
+export function isAtFestival(festival: unknown, position: PositionRecord, now: number): boolean {
+  if (typeof festival !== 'object' || festival === null) return false;
+  const record = festival as Record<string, unknown>;
+  const sw = corner(record.interactive_map_sw);
+  const ne = corner(record.interactive_map_ne);
+  const start = record.startDate ? datetimeFormat.toDatetime(record.startDate as string) : undefined;
+  const end = record.endDate ? datetimeFormat.toDatetime(record.endDate as string) : undefined;
+  if (!sw || !ne || !start || !end) return false;
+  if (now < start.getTime() || now > end.getTime()) return false;
+  const { latitude, longitude } = position.coords;
+  return latitude >= sw.lat && latitude <= ne.lat && longitude >= sw.lon && longitude <= ne.lon;
+}
+
+/** Knows where the device is: watches it, caches the last fix, announces fixes and reports them. */
+export function createGeoLocation(deps: GeoLocationDeps) {
+  let position: PositionRecord | undefined;
+  let watching = false;
+  let festivals: unknown[] | undefined;
+  let sendInterval = GENERAL_INTERVAL_MS;
+  let lastSent: number | undefined;
+  let lastChecked: number | undefined;
+  let userSeen = false;
+  let successCallback: PositionCallback | undefined;
+
+  function announce(record: PositionRecord): void {
+    deps.bus.emit('geolocationUpdate', { lat: record.coords.latitude, lng: record.coords.longitude });
+  }
+
+  function updateInterval(now: number, current: PositionRecord): void {
+    if (!festivals) return;
+    if (lastChecked !== undefined && now - lastChecked <= FESTIVAL_INTERVAL_MS) return;
+    lastChecked = now;
+    const atFestival = festivals.some((festival) => isAtFestival(festival, current, now));
+    sendInterval = atFestival ? FESTIVAL_INTERVAL_MS : GENERAL_INTERVAL_MS;
+  }
+
+  function tryReport(): void {
+    if (!position || !userSeen || !deps.isLoggedIn()) return;
+    const now = deps.now();
+    updateInterval(now, position);
+    if (lastSent !== undefined && now - lastSent <= sendInterval) return;
+    lastSent = now;
+    deps.protectedRequest(
+      'user',
+      { current_location_lat: position.coords.latitude, current_location_lng: position.coords.longitude },
+      () => undefined,
+      'json',
+      true,
+      false,
+      'POST',
+      true,
+    );
+  }
+
+  function onFix(fix: DeviceFix): void {
+    const record = toPositionRecord(fix);
+    if (!record) {
+      logger.error('Geolocation error - invalid position object');
+      return;
+    }
+    if (
+      position &&
+      position.coords.latitude === record.coords.latitude &&
+      position.coords.longitude === record.coords.longitude
+    ) {
+      return;
+    }
+    position = record;
+    deps.cache.set(POSITION_CACHE_KEY, record, POSITION_CACHE_GROUP, GENERAL_INTERVAL_MS / 1000);
+    logger.debug(
+      `Geolocation successfully updated - lat ${record.coords.latitude}, lon ${record.coords.longitude}`,
+    );
+    announce(record);
+    tryReport();
+    const callback = successCallback;
+    successCallback = undefined;
+    callback?.(record);
+  }
+
+  function startWatch(): void {
+    if (watching) return;
+    watching = true;
+    deps.device.watch({ maximumAge: GENERAL_INTERVAL_MS }, onFix, (failure) =>
+      logger.error(`Geolocation error - ${failureText(failure)}`),
+    );
+  }
+
+  function init(callback?: PositionCallback): void {
+    if (typeof callback === 'function') successCallback = callback;
+    deps.request(
+      'festivals',
+      {},
+      (reply) => {
+        if (reply === false) return;
+        festivals = Array.isArray(reply) ? reply : [];
+        tryReport();
+      },
+      'json',
+      true,
+      false,
+      'GET',
+      true,
+    );
+    const cached = toPositionRecord(deps.cache.get(POSITION_CACHE_KEY, POSITION_CACHE_GROUP));
+    if (cached) {
+      position = cached;
+      announce(cached);
+    }
+    deps.onLogIn(() => {
+      userSeen = true;
+      tryReport();
+    });
+    deps.ready.onReady(startWatch);
+  }
+
+  return {
+    init,
+    setCallback(callback: PositionCallback): void {
+      successCallback = callback;
+    },
+    getPosition(): PositionRecord | undefined {
+      if (!position) init();
+      return position;
+    },
+  };
+}
+
+interface LoginBus {
+  on(name: 'log_user_in', listener: () => void): unknown;
+}
+
+export type GeoLocation = ReturnType<typeof createGeoLocation>;
+
+/** Start-up hands over the session's protected request and login check once they exist. */
+export const geoLocationSession: Pick<GeoLocationDeps, 'protectedRequest' | 'isLoggedIn'> = {
+  protectedRequest: () => undefined,
+  isLoggedIn: () => false,
+};
+
+export const geoLocation = createGeoLocation({
+  device: deviceGeolocation,
+  cache: objectCache,
+  bus: defaultBus,
+  // The login event belongs to the session service; only its arrival matters here.
+  onLogIn: (listener) => (defaultBus as unknown as LoginBus).on('log_user_in', listener),
+  ready: platformReady,
+  request: (...args) => api.request(...args),
+  protectedRequest: (...args) => geoLocationSession.protectedRequest(...args),
+  isLoggedIn: () => geoLocationSession.isLoggedIn(),
+  now: () => timers.now(),
+});
