@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../platform/bus';
 import type { DeviceFix, GeoFailure } from '../platform/geolocation';
 import { logger } from '../platform/logger';
