@@ -1,11 +1,17 @@
+import { datetimeFormat } from '../content/datetimeFormat';
 import { bus } from '../platform/bus';
 import type { ScreenContext } from '../platform/ScreenContext';
 import { netConnection } from './netConnection';
 import { notifications, type AppNotification } from './notifications';
+import { settings } from './settings';
 
 declare module '../platform/bus' {
   interface BusEvents {
-    /** The first new position fix since the main screen started the position service. */
+    /**
+     * The main screen's notice to the screens inside it: the first new position fix since it started
+     * the position service. Every screen lives inside the main screen, so the app's bus carries it;
+     * screens listen through their `ScreenContext`, which ends the subscription with them.
+     */
     geoLocationReceived: { position: unknown };
   }
 }
@@ -38,18 +44,14 @@ export interface MainState {
   isTwoColorIcon(icon: string): boolean;
 }
 
-/** Services the main screen starts that live in other parts of the app. */
-export interface MainDeps {
-  geoLocationInit?: (onFirstFix: (position: unknown) => void) => void;
-  settingsReady?: (callback: () => void) => void;
-  datetimeFormatInit?: () => void;
-}
+/** Starts the position service with the callback for its first new fix. */
+export type GeoLocationInit = (onFirstFix: (position: unknown) => void) => void;
 
-const mainDeps: MainDeps = {};
+let geoLocationInit: GeoLocationInit | undefined;
 
-/** Start-up hands over the position, settings and date services as they exist. */
-export function provideMainDeps(deps: MainDeps): void {
-  Object.assign(mainDeps, deps);
+/** Start-up hands over the position service once it exists. */
+export function provideGeoLocation(init: GeoLocationInit): void {
+  geoLocationInit = init;
 }
 
 export function newMainState(): MainState {
@@ -70,7 +72,6 @@ export function MainCtrl(state: MainState, _ctx: ScreenContext): void {
     'bar-assertive',
   );
   netConnection.init((online: boolean) => (state.online = online));
-  mainDeps.geoLocationInit?.((position) => bus.emit('geoLocationReceived', { position }));
-  const formatInit = mainDeps.datetimeFormatInit;
-  if (formatInit) mainDeps.settingsReady?.(() => formatInit());
+  geoLocationInit?.((position) => bus.emit('geoLocationReceived', { position }));
+  settings.ready(() => datetimeFormat.init((name) => settings.get(name)));
 }

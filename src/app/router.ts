@@ -46,6 +46,11 @@ export function layoutLoaders(files: Record<string, () => Promise<unknown>>): Ma
 }
 
 const loaders = layoutLoaders(layoutFiles);
+
+/** A layout named without a folder (`main`) lives in the folder of its name (`views/main/main.vue`). */
+function layoutLoader(layout: string): LayoutLoader | undefined {
+  return loaders.get(layout) ?? (layout.includes('/') ? undefined : loaders.get(`${layout}/${layout}`));
+}
 const placeholderLayout = 'misc/placeholder';
 
 function routerPath(fullPath: string): string {
@@ -55,7 +60,7 @@ function routerPath(fullPath: string): string {
 /** Each state gets a component of its own, named after it, so the view cache can tell states apart. */
 function screenComponent(state: StateDef, hasChildren: boolean): () => Promise<Component> {
   return async () => {
-    const load = loaders.get(state.layoutFile) ?? loaders.get(placeholderLayout);
+    const load = layoutLoader(state.layoutFile) ?? loaders.get(placeholderLayout);
     const layout = load ? (await load()).default : undefined;
     return defineComponent({
       name: state.name,

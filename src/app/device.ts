@@ -1,0 +1,171 @@
+import { connectivity as defaultConnectivity, type Connectivity } from '../platform/connectivity';
+import { deviceBridge, type DeviceBridge } from '../platform/deviceBridge';
+import { logger } from '../platform/logger';
+import { platformReady as defaultPlatformReady, type PlatformReady } from '../platform/platformReady';
+import { history as defaultHistory } from './history';
+import { netConnection as defaultNetConnection } from './netConnection';
+import { overlay } from './overlay';
+import { splashModal } from './splashModal';
+
+/** Above the toolkit's view navigation; dialogs and overlays that are shown keep the button. */
+export const BACK_BUTTON_PRIORITY = 120;
+
+type Callback = () => void;
+
+export interface DeviceDependencies {
+  bridge: DeviceBridge;
+  history: Pick<typeof defaultHistory, 'canGoBack' | 'goBack' | 'showBackButton' | 'getState'>;
+  netConnection: Pick<typeof defaultNetConnection, 'handleOnline' | 'handleOffline'>;
+  connectivity: Connectivity;
+  platformReady: Pick<PlatformReady, 'onReady'>;
+  /** The splash screen, which a "login" link opens. */
+  splash: { isActive(): boolean; open(): void };
+  /** Whether a dialog, popup or loading overlay is on screen and so keeps the back button. */
+  overlayShown(): boolean;
+  document?: Document;
+}
+
+export interface Device {
+  init(): void;
+  openExternalLink(address: string): void;
+  isBrowser(): boolean;
+  registerState(prefix: string, menu: Callback, search: Callback): void;
+}
+
+/** The link a tap acts on: the tapped element or its direct parent, when it is a link. */
+export function tappedLink(target: EventTarget | null): HTMLAnchorElement | undefined {
+  const element = target as Element | null;
+  if (!element || typeof element.closest !== 'function') return undefined;
+  if (element.tagName === 'A') return element as HTMLAnchorElement;
+  const parent = element.parentElement;
+  return parent?.tagName === 'A' ? (parent as HTMLAnchorElement) : undefined;
+}
+
+const ionicOverlays = [
+  'ion-modal',
+  'ion-alert',
+  'ion-popover',
+  'ion-action-sheet',
+  'ion-loading',
+  'ion-picker',
+]
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(', ');
+
+function overlayOnScreen(): boolean {
+  if (overlay.loading || overlay.splash?.shown) return true;
+  return typeof document !== 'undefined' && document.querySelector(ionicOverlays) !== null;
+}
+
+export function createDevice(deps: DeviceDependencies): Device {
+  const registrations = new Map<string, { menu: Callback; search: Callback }>();
+
+  const isBrowser = (): boolean => !deps.bridge.present || !deps.bridge.isNative();
+
+  const lookup = (): { menu: Callback; search: Callback } | undefined => {
+    const state = deps.history.getState();
+    for (const [prefix, pair] of registrations) if (state.startsWith(prefix)) return pair;
+    return undefined;
+  };
+
+  const openExternalLink = (address: string): void => {
+    if (isBrowser()) deps.bridge.openWindow(address);
+    else void deps.bridge.openSystemBrowser(address);
+  };
+
+  const onTap = (event: Event): void => {
+    const link = tappedLink(event.target);
+    if (!link) return;
+    const target = link.getAttribute('href');
+    if (!target || target.startsWith('#')) return;
+    event.preventDefault();
+    if (target === 'login') {
+      if (!deps.splash.isActive()) deps.splash.open();
+      return;
+    }
+    openExternalLink(target);
+  };
+
+  /** Outside the phone the native services do not apply, so their absence is no fault there. */
+  const missing = (text: string): void => {
+    if (isBrowser()) logger.debug(text);
+    else logger.error(text);
+  };
+
+  const guarded = (step: string, run: () => Promise<void> | undefined, missingText: string): void => {
+    const pending = run();
+    if (pending === undefined) missing(missingText);
+    else pending.catch((error: unknown) => logger.warning(step, error));
+  };
+
+  const connect = async (): Promise<void> => {
+    const { bridge, netConnection, connectivity } = deps;
+    if (bridge.network) {
+      const type = await bridge.network.connectionType();
+      if (type === 'none') netConnection.handleOffline();
+      else netConnection.handleOnline();
+    } else if (bridge.webViewOnline) {
+      if (bridge.webViewOnline()) netConnection.handleOnline();
+      else netConnection.handleOffline();
+    } else {
+      logger.error('Network information is not available.');
+      return;
+    }
+    connectivity.onOnline(() => netConnection.handleOnline());
+    connectivity.onOffline(() => netConnection.handleOffline());
+  };
+
+  const setUp = (): void => {
+    const { bridge, history } = deps;
+    if (!bridge.present) logger.error('The device bridge is missing.');
+    if (bridge.keyboard) void bridge.keyboard.hideAccessoryBar().catch(() => undefined);
+    if (bridge.platform() === 'android') {
+      guarded(
+        'Could not force the app to be full screen.',
+        () => bridge.fullScreen?.immersive(),
+        'The full screen service is missing.',
+      );
+    }
+    if (bridge.statusBar) {
+      void bridge.statusBar.styleDefault().catch(() => undefined);
+      if (bridge.platform() === 'android') void bridge.statusBar.hide().catch(() => undefined);
+    } else missing('The status bar service is missing.');
+    bridge.onBackButton(BACK_BUTTON_PRIORITY, (next) => {
+      if (deps.overlayShown()) return next();
+      if (history.canGoBack()) history.goBack();
+      else bridge.exitApp();
+    });
+    bridge.onMenuButton(() => {
+      if (!history.showBackButton()) lookup()?.menu();
+    });
+    bridge.onSearchButton(() => lookup()?.search());
+    void connect().catch((error: unknown) => logger.error('Network information is not available.', error));
+    guarded(
+      'Could not hide the splash screen.',
+      () => bridge.splashScreen?.hide(),
+      'The splash screen service is missing.',
+    );
+  };
+
+  return {
+    init() {
+      (deps.document ?? document).addEventListener('click', onTap);
+      deps.platformReady.onReady(setUp);
+    },
+    openExternalLink,
+    isBrowser,
+    registerState(prefix, menu, search) {
+      registrations.set(prefix, { menu, search });
+    },
+  };
+}
+
+export const device = createDevice({
+  bridge: deviceBridge,
+  history: defaultHistory,
+  netConnection: defaultNetConnection,
+  connectivity: defaultConnectivity,
+  platformReady: defaultPlatformReady,
+  splash: splashModal,
+  overlayShown: overlayOnScreen,
+});

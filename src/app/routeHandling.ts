@@ -1,0 +1,30 @@
+import { analytics as defaultAnalytics, type Analytics } from './analytics';
+import { appFlags } from './appFlags';
+import { reportEntryView } from './entryView';
+import { history } from './history';
+import { Loader } from './Loader';
+import { createPageChangeHandlers } from './pageChange';
+import { connectRouteChanges } from './router';
+import { festivalManager } from '../festival/festivalManager';
+
+/**
+ * Connects every route change to the page-change handling (history, the page-change loader, festival
+ * styles, layout flags, header title) and each entered state to its on-entry analytics view.
+ */
+export function installRouteHandling(
+  loader: Loader,
+  tracker: Pick<Analytics, 'trackView' | 'getName'> = defaultAnalytics,
+): void {
+  const pageChange = createPageChangeHandlers({
+    history,
+    loader,
+    loadStyles: (festivalId) => festivalManager.loadStyles(festivalId),
+    appRoot: appFlags,
+  });
+  connectRouteChanges({
+    start: (from, to) => pageChange.start(from, to),
+    success: (from, to) => pageChange.success(from, to),
+    enter: (title) => pageChange.enter(title),
+    entered: (state, params) => reportEntryView(tracker, state, params),
+  });
+}
