@@ -27,14 +27,18 @@ function bodyReader(req: IncomingMessage): () => Promise<string> {
     pending ??= new Promise<string>((resolve, reject) => {
       const chunks: Buffer[] = [];
       let size = 0;
+      let tooLarge = false;
       req.on('data', (chunk: Buffer) => {
+        if (tooLarge) return;
         size += chunk.length;
-        if (size > maxBodyBytes) {
-          reject(new BodyTooLargeError('Request body too large'));
-          req.destroy();
+        if (size <= maxBodyBytes) {
+          chunks.push(chunk);
           return;
         }
-        chunks.push(chunk);
+        // The rest is read and dropped rather than cut off, so that the caller still hears the error.
+        tooLarge = true;
+        chunks.length = 0;
+        reject(new BodyTooLargeError('Request body too large'));
       });
       req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
       req.on('error', reject);

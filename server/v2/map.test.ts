@@ -1,0 +1,109 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { festivalId } from './testing/fixtureContent';
+import { fan, staff, startTestServer, type TestServer } from './testing/testServer';
+
+vi.mock('../fixtures/generate', async () => ({
+  generateContent: (await import('./testing/fixtureContent')).fixtureContent,
+}));
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const path = '/rest/drop/v2/map';
+const locationOf = (placeId: number) =>
+  server.demo.deps.content.byId('place', placeId, festivalId)?.interactive_map_location;
+
+describe('map pins', () => {
+  it.each([
+    ['JSON', { id: 752, blog_id: festivalId, lat: 51.501, lon: -0.121 }],
+    ['a form with number texts', `id=752&blog_id=${festivalId}&lat=51.501&lon=-0.121`],
+  ])('lets festival staff pin a place at a position sent as %s, and unpin it', async (_, body) => {
+    const token = server.sessionOf(staff);
+    expect(await server.call('POST', path, { token, body })).toEqual({
+      status: 200,
+      body: { success: true },
+    });
+    expect(locationOf(752)).toEqual({ lat: 51.501, lon: -0.121 });
+
+    const unpin = { id: 752, blog_id: festivalId };
+    expect(await server.call('DELETE', path, { token, body: unpin })).toEqual({
+      status: 200,
+      body: { success: true },
+    });
+    expect(locationOf(752)).toBeUndefined();
+  });
+
+  it('keeps pins across a restart over the same database file', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'demo-db-'));
+    const settings = { databaseFile: join(folder, 'state.sqlite') };
+    const first = await startTestServer({ settings });
+    await first.call('POST', path, {
+      token: first.sessionOf(staff),
+      body: { id: 751, blog_id: festivalId, lat: 1, lon: 2 },
+    });
+    await first.close();
+    // The content lives in memory: put the sample position back, as a fresh process would have it.
+    first.demo.deps.content.setPlaceLocation(festivalId, 751, { lat: 51.5, lon: -0.12 });
+
+    const second = await startTestServer({ settings });
+    expect(locationOf(751)).toEqual({ lat: 1, lon: 2 });
+    await second.close();
+    rmSync(folder, { recursive: true });
+  });
+
+  it.each([
+    ['a fan', fan, { id: 752, blog_id: festivalId, lat: 1, lon: 2 }, 403, 'forbidden'],
+    [
+      'staff of the festival on another site',
+      staff,
+      { id: 752, blog_id: 12, lat: 1, lon: 2 },
+      403,
+      'forbidden',
+    ],
+    ['an unknown place', staff, { id: 999, blog_id: festivalId, lat: 1, lon: 2 }, 404, 'not_found'],
+    [
+      'a latitude beyond the pole',
+      staff,
+      { id: 752, blog_id: festivalId, lat: 91, lon: 2 },
+      400,
+      'bad_request',
+    ],
+    ['a text position', staff, { id: 752, blog_id: festivalId, lat: 'north', lon: 2 }, 400, 'bad_request'],
+    ['no position', staff, { id: 752, blog_id: festivalId }, 400, 'bad_request'],
+    ['no site', staff, { id: 752, lat: 1, lon: 2 }, 400, 'bad_request'],
+  ])('refuses a pin by %s', async (_, userId, body, status, code) => {
+    const answer = await server.call('POST', path, { token: server.sessionOf(userId), body });
+    expect(answer).toMatchObject({ status, body: { code } });
+  });
+
+  it('needs a session', async () => {
+    const answer = await server.call('POST', path, {
+      body: { id: 752, blog_id: festivalId, lat: 1, lon: 2 },
+    });
+    expect(answer).toMatchObject({ status: 401, body: { code: 'missing_session_token' } });
+  });
+});
+
+describe('position reports', () => {
+  it('keeps the reported position of the session user', async () => {
+    const body = { current_location_lat: '51.5', current_location_lng: -0.12 };
+    const answer = await server.call('POST', '/rest/drop/v2/user', { token: server.sessionOf(fan), body });
+    expect(answer).toEqual({ status: 200, body: { success: true } });
+    expect(server.demo.deps.db.users.positionOf(fan)).toEqual({ lat: 51.5, lng: -0.12 });
+  });
+
+  it.each([
+    ['a missing longitude', { current_location_lat: 51 }],
+    ['a text', { current_location_lat: 'here', current_location_lng: 1 }],
+    ['a longitude out of range', { current_location_lat: 1, current_location_lng: 181 }],
+  ])('refuses %s', async (_, body) => {
+    const answer = await server.call('POST', '/rest/drop/v2/user', { token: server.sessionOf(fan), body });
+    expect(answer).toMatchObject({ status: 400, body: { code: 'bad_request' } });
+  });
+});
