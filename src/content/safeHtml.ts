@@ -3,12 +3,17 @@ import type { ObjectDirective } from 'vue';
 
 let purifier: DOMPurify | null | undefined;
 
+// Some DOM implementations (test doubles among them) let markup through the sanitiser untouched; a
+// sanitiser that fails this probe is not used at all.
+const PROBE = '<img src="x" onerror="alert(1)"><script>alert(1)</script>';
+const purifies = (instance: DOMPurify): boolean => !/onerror|<script/i.test(instance.sanitize(PROBE));
+
 function getPurifier(): DOMPurify | null {
   if (purifier !== undefined) return purifier;
   purifier = null;
   if (typeof window === 'undefined') return purifier;
   const instance = createDOMPurify(window);
-  if (!instance.isSupported) return purifier;
+  if (!instance.isSupported || !purifies(instance)) return purifier;
   // Links that open elsewhere must not hand the app's window to the page they open.
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A' && node.getAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
