@@ -1,0 +1,226 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EventBus } from '../platform/bus';
+import { captureLogs, type LogCapture } from '../platform/logCapture.test-support';
+import { createPlatformReady, type PlatformReady } from '../platform/platformReady';
+import type { PushClientFactory, PushNotification, PushRegistration } from '../platform/push';
+import { Loader } from './Loader';
+import type { SplashModal } from './splashModal';
+import { startApp, type StartupDependencies } from './startup';
+
+interface Harness {
+  deps: StartupDependencies;
+  calls: string[];
+  platform: PlatformReady;
+  bus: EventBus;
+  readyCallbacks: Array<() => void>;
+  push: {
+    notify(notification: PushNotification): void;
+    registered(registration: PushRegistration): void;
+  };
+  navigations: Array<[string, Record<string, unknown>]>;
+  finishCredentials(): void;
+}
+
+function harness(): Harness {
+  const calls: string[] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push(args.length ? `${name} ${JSON.stringify(args)}` : name);
+  const bus = new EventBus();
+  const platform = createPlatformReady();
+  const readyCallbacks: Array<() => void> = [];
+  const navigations: Array<[string, Record<string, unknown>]> = [];
+  let notify: (n: PushNotification) => void = () => {};
+  let registered: (r: PushRegistration) => void = () => {};
+  let finishCredentials: () => void = () => {};
+  const createPushClient: PushClientFactory = (onNotification) => {
+    calls.push('push client');
+    notify = onNotification;
+    return {
+      register(onRegistration) {
+        calls.push('push register');
+        registered = onRegistration;
+      },
+      saveToken: record('push saveToken'),
+    };
+  };
+  const splashModal = { init: record('splashModal.init') } as unknown as SplashModal;
+  const deps: StartupDependencies = {
+    secureStore: {
+      load: () => {
+        calls.push('secureStore.load');
+        return new Promise<void>((done) => (finishCredentials = done));
+      },
+    },
+    settings: {
+      load: record('settings.load'),
+      ready: (callback) => {
+        calls.push('settings.ready');
+        readyCallbacks.push(callback as () => void);
+      },
+      get: (name) => (name === 'oauthio_public_key' ? 'public-key' : false),
+    },
+    bus,
+    platformReady: platform,
+    createPushClient,
+    imageCache: { init: record('imageCache.init') },
+    navigate: (state, params) => void navigations.push([state, params]),
+    createFestivalMode: () => {
+      calls.push('festivalMode');
+      bus.on('api_request_error', () => {});
+      return { festival: 'mode' };
+    },
+    analytics: { init: record('analytics.init') },
+    userAuth: { init: record('userAuth.init') },
+    userServices: ['userEntity', 'userFollowing', 'userSchedule', 'socialRequest', 'webhook'].map((name) => ({
+      init: record(`${name}.init`),
+    })),
+    device: { init: record('device.init') },
+    splashModal,
+    createLoader: () => {
+      calls.push('Loader');
+      return new Loader();
+    },
+    installRouteHandling: () => void calls.push('route handling'),
+    connectServices: record('connectServices'),
+  };
+  return {
+    deps,
+    calls,
+    platform,
+    bus,
+    readyCallbacks,
+    navigations,
+    push: { notify: (n) => notify(n), registered: (r) => registered(r) },
+    finishCredentials: () => finishCredentials(),
+  };
+}
+
+async function started(): Promise<Harness> {
+  const h = harness();
+  const root = startApp(h.deps);
+  h.finishCredentials();
+  await root;
+  return h;
+}
+
+let logs: LogCapture;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => logs.restore());
+
+describe('start-up order', () => {
+  it('reads the stored credentials before starting anything', async () => {
+    const h = harness();
+    const root = startApp(h.deps);
+    await Promise.resolve();
+    expect(h.calls).toEqual(['secureStore.load']);
+    h.finishCredentials();
+    await root;
+    expect(h.calls.length).toBeGreaterThan(1);
+  });
+
+  it('creates the services in order, and runs the platform-ready work once the platform is ready', async () => {
+    const h = await started();
+    expect(h.calls).toEqual([
+      'secureStore.load',
+      'connectServices',
+      'festivalMode',
+      'settings.ready',
+      'userEntity.init',
+      'userFollowing.init',
+      'userSchedule.init',
+      'socialRequest.init',
+      'webhook.init',
+      'device.init',
+      'Loader',
+      expect.stringMatching(/^splashModal\.init /),
+      'route handling',
+    ]);
+    h.calls.splice(0);
+    h.platform.markReady();
+    expect(h.calls).toEqual(['push client', 'push register', 'imageCache.init', 'settings.load']);
+  });
+
+  it('hands the app root with Festival Mode, the loader and the splash to the splash screen', async () => {
+    const h = harness();
+    const pending = startApp(h.deps);
+    h.finishCredentials();
+    const root = await pending;
+    expect(root.festivalMode).toEqual({ festival: 'mode' });
+    expect(root.loader).toBeInstanceOf(Loader);
+    expect(root.splashModal).toBe(h.deps.splashModal);
+  });
+
+  it('starts analytics and then login with the broker key on every settings_ready', async () => {
+    const h = await started();
+    h.calls.splice(0);
+    h.readyCallbacks.forEach((callback) => callback());
+    h.readyCallbacks.forEach((callback) => callback());
+    expect(h.calls).toEqual([
+      'analytics.init',
+      'userAuth.init ["public-key"]',
+      'analytics.init',
+      'userAuth.init ["public-key"]',
+    ]);
+  });
+
+  it('carries on when the credential store cannot be read', async () => {
+    const h = harness();
+    h.deps.secureStore = { load: () => Promise.reject(new Error('locked')) };
+    await startApp(h.deps);
+    expect(h.calls).toContain('route handling');
+    expect(logs.texts('error')).toEqual(['The secure credential store could not be read.']);
+  });
+});
+
+describe('push', () => {
+  it('announces the device token, then saves it with the push service', async () => {
+    const h = await started();
+    h.platform.markReady();
+    h.bus.on('device_token_received', ({ token }) => h.calls.push(`token ${token}`));
+    h.calls.splice(0);
+    h.push.registered({ token: 'abc' });
+    expect(h.calls).toEqual(['token abc', 'push saveToken [{"token":"abc"}]']);
+  });
+
+  it.each<[string, unknown]>([
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['a token that is not text', { token: 5 }],
+  ])('ignores a registration with %s', async (_, registration) => {
+    const h = await started();
+    h.platform.markReady();
+    h.calls.splice(0);
+    h.push.registered(registration as PushRegistration);
+    expect(h.calls).toEqual([]);
+  });
+
+  it.each<[string, unknown, Array<[string, Record<string, unknown>]>]>([
+    [
+      'params as JSON text',
+      { activity: 'app.festival.overview', params: '{"festivalId":5}' },
+      [['app.festival.overview', { festivalId: 5 }]],
+    ],
+    [
+      'params as a record',
+      { activity: 'app.festival.lineup.artists', params: { festivalId: 7 } },
+      [['app.festival.lineup.artists', { festivalId: 7 }]],
+    ],
+    ['no params', { activity: 'app.worldwide.events' }, [['app.worldwide.events', {}]]],
+    ['no activity', { params: '{"festivalId":5}' }, []],
+    ['an empty activity', { activity: '' }, []],
+    ['an activity that is not text', { activity: 5 }, []],
+    ['params that do not parse', { activity: 'app.festival.overview', params: '{festivalId' }, []],
+    ['params that are not a record', { activity: 'app.festival.overview', params: '[5]' }, []],
+    ['a payload that is not a record', 'app.festival.overview', []],
+  ])('navigates on a notification with %s as it asks', async (_, payload, navigations) => {
+    const h = await started();
+    h.platform.markReady();
+    h.push.notify({ payload });
+    expect(h.navigations).toEqual(navigations);
+  });
+});

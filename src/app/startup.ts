@@ -1,0 +1,114 @@
+import { bus as defaultBus, type EventBus } from '../platform/bus';
+import { imageCache as defaultImageCache, type ImageCache } from '../platform/imageCache';
+import { logger } from '../platform/logger';
+import { platformReady as defaultPlatformReady, type PlatformReady } from '../platform/platformReady';
+import { createPushClient as defaultPushClient, type PushClientFactory } from '../platform/push';
+import { secureStore as defaultSecureStore, type SecureStore } from '../platform/secureStore';
+import { userAuth as defaultUserAuth } from '../user/userAuth';
+import { userEntity as defaultUserEntity } from '../user/userEntity';
+import { analytics as defaultAnalytics } from './analytics';
+import { device as defaultDevice } from './device';
+import { Loader } from './Loader';
+import { registerForPush } from './pushHandling';
+import { installRouteHandling as defaultRouteHandling } from './routeHandling';
+import { go } from './router';
+import { settings as defaultSettings, type Settings } from './settings';
+import { provideSplashAuth, splashModal as defaultSplashModal, type SplashModal } from './splashModal';
+
+export interface Initialisable {
+  init(): void;
+}
+
+/** What start-up leaves on the app root for the screens: the festival frame finds Festival Mode here. */
+export interface AppRoot {
+  festivalMode: unknown;
+  loader: Loader;
+  splashModal: SplashModal;
+}
+
+export interface StartupDependencies {
+  secureStore: Pick<SecureStore, 'load'>;
+  settings: Pick<Settings, 'load' | 'ready' | 'get'>;
+  bus: EventBus;
+  platformReady: Pick<PlatformReady, 'onReady'>;
+  createPushClient: PushClientFactory;
+  imageCache: Pick<ImageCache, 'init'>;
+  navigate(state: string, params: Record<string, unknown>): void;
+  /** Creates the one Festival Mode instance, which subscribes to request failures as it is created. */
+  createFestivalMode?: () => unknown;
+  analytics: Initialisable;
+  userAuth: { init(publicKey: unknown): void };
+  /**
+   * The user services, in the order in which they must see a login and the other user events:
+   * userEntity, userFollowing, userSchedule, socialRequest, webhook.
+   */
+  userServices: readonly Initialisable[];
+  device: Initialisable;
+  splashModal: SplashModal;
+  createLoader(): Loader;
+  installRouteHandling(loader: Loader): void;
+  /** Hands services to the ones that call them back without importing them (the splash's login buttons). */
+  connectServices(): void;
+}
+
+export function defaultStartupDependencies(): StartupDependencies {
+  return {
+    secureStore: defaultSecureStore,
+    settings: defaultSettings,
+    bus: defaultBus,
+    platformReady: defaultPlatformReady,
+    createPushClient: defaultPushClient,
+    imageCache: defaultImageCache,
+    navigate: (state, params) => void go(state, params),
+    analytics: defaultAnalytics,
+    userAuth: defaultUserAuth,
+    userServices: [defaultUserEntity],
+    device: defaultDevice,
+    splashModal: defaultSplashModal,
+    createLoader: () => new Loader(),
+    installRouteHandling: defaultRouteHandling,
+    connectServices: () => provideSplashAuth(defaultUserAuth),
+  };
+}
+
+/** The stored login must be readable before anything asks whether the user is logged in. */
+async function loadCredentials(deps: StartupDependencies): Promise<void> {
+  try {
+    await deps.secureStore.load();
+  } catch (error) {
+    logger.error('The secure credential store could not be read.', error);
+  }
+}
+
+/**
+ * Starts the app's services in their fixed order and returns the app root. Mount the router's view
+ * only after it resolves: the launch path is resolved once the page-change handling is installed.
+ */
+export async function startApp(overrides: Partial<StartupDependencies> = {}): Promise<AppRoot> {
+  const deps: StartupDependencies = { ...defaultStartupDependencies(), ...overrides };
+  await loadCredentials(deps);
+  deps.connectServices();
+
+  deps.platformReady.onReady(() => {
+    registerForPush(deps);
+    deps.imageCache.init();
+    deps.settings.load();
+  });
+
+  const festivalMode = deps.createFestivalMode?.();
+
+  deps.settings.ready(() => {
+    deps.analytics.init();
+    deps.userAuth.init(deps.settings.get('oauthio_public_key'));
+  });
+
+  for (const service of deps.userServices) service.init();
+
+  deps.device.init();
+
+  const root: AppRoot = { festivalMode, splashModal: deps.splashModal, loader: deps.createLoader() };
+  deps.splashModal.init(root);
+
+  deps.installRouteHandling(root.loader);
+  return root;
+}
