@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { Router, sendJson } from './http/router';
+import { serveArtwork } from './http/artwork';
 import { serveStatic } from './http/static';
 import { registerV1 } from './v1/index';
 import { registerAnalytics } from './analytics/route';
@@ -33,6 +34,7 @@ export interface DemoServer {
 export function buildRouter(deps: ServerDeps, faults: Faults): Router {
   const router = new Router();
   registerV1(router);
+  router.add('*', '/static/img/', serveArtwork);
   registerV2(router, deps);
   registerWebhook(router, deps);
   registerAnalytics(router, deps);

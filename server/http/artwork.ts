@@ -1,0 +1,18 @@
+import { artworkAt } from '../content/artwork/index';
+import type { Handler } from './router';
+import { sendJson } from './router';
+
+/** Serves the generated sample pictures; they never change for a given address. */
+export const serveArtwork: Handler = (ctx) => {
+  const art = ctx.method === 'GET' || ctx.method === 'HEAD' ? artworkAt(ctx.url.pathname) : undefined;
+  if (!art) {
+    sendJson(ctx.res, 404, { errors: ['Not found'] });
+    return;
+  }
+  ctx.res.writeHead(200, {
+    'Content-Type': art.type,
+    'Cache-Control': 'public, max-age=86400',
+    'Access-Control-Allow-Origin': '*',
+  });
+  ctx.res.end(ctx.method === 'HEAD' ? undefined : art.body);
+};
