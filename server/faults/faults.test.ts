@@ -1,0 +1,124 @@
+import { request } from 'node:http';
+import { networkInterfaces } from 'node:os';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fan, startTestServer, type TestServer } from '../v2/testing/testServer';
+
+vi.mock('../fixtures/generate', async () => ({
+  generateContent: (await import('../v2/testing/fixtureContent')).fixtureContent,
+}));
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+afterEach(() => server.call('POST', '/__demo/fault', { body: { mode: 'reset' } }));
+
+const order = (body: Record<string, unknown>) => server.call('POST', '/__demo/fault', { body });
+const profile = (token = server.sessionOf(fan)) => server.call('GET', '/rest/drop/v2/users/101', { token });
+
+/** Resolves with the outcome of a request, or 'pending' when it is still unanswered after `ms`. */
+function outcome(ms: number): Promise<string> {
+  return Promise.race([
+    fetch(`${server.demo.url}/wp-admin/admin-ajax.php?action=/mobile/v1/appdata`).then(
+      (response) => `status ${response.status}`,
+      () => 'network error',
+    ),
+    new Promise<string>((resolve) => setTimeout(() => resolve('pending'), ms)),
+  ]);
+}
+
+describe('fault switch', () => {
+  it('drops connections to the content interfaces, and stops when reset', async () => {
+    await order({ mode: 'offline' });
+    await expect(profile()).rejects.toThrow();
+    expect(await outcome(2000)).toBe('network error');
+    await order({ mode: 'reset' });
+    expect((await profile()).status).toBe(200);
+  });
+
+  it('answers 500 without a body', async () => {
+    await order({ mode: 'error' });
+    expect(await profile()).toEqual({ status: 500, body: undefined });
+  });
+
+  it('leaves requests unanswered while hanging, and cuts them off when the fault is cleared', async () => {
+    await order({ mode: 'hang' });
+    const waiting = outcome(5000);
+    expect(await outcome(300)).toBe('pending');
+    await order({ mode: 'reset' });
+    expect(await waiting).toBe('network error');
+  });
+
+  it('affects only the given paths and clears itself after the given count', async () => {
+    await order({ mode: 'error', paths: ['/rest/'], count: 2 });
+    expect(await outcome(2000)).toBe('status 200');
+    expect((await profile()).status).toBe(500);
+    expect((await profile()).status).toBe(500);
+    expect((await profile()).status).toBe(200);
+  });
+
+  it('never blocks the switch itself, even for a fault on every path', async () => {
+    await order({ mode: 'drop', paths: ['/'] });
+    expect((await server.call('GET', '/__demo/fault')).body).toMatchObject({ mode: 'drop', paths: ['/'] });
+  });
+
+  it('expires the sessions issued so far, so the app renews and then goes on', async () => {
+    const old = server.sessionOf(fan);
+    await order({ mode: 'expire-sessions' });
+    expect(await profile(old)).toMatchObject({ status: 401, body: { code: 'session_token_expired' } });
+    expect((await profile(server.sessionOf(fan))).status).toBe(200);
+  });
+
+  it.each([
+    ['an unknown mode', { mode: 'explode' }],
+    ['no mode', {}],
+  ])('refuses %s', async (_, body) => {
+    expect(await order(body)).toMatchObject({ status: 400, body: { code: 'bad_request' } });
+  });
+
+  it('refuses a malformed order', async () => {
+    expect(await server.call('POST', '/__demo/fault', { body: '{"mode":' })).toMatchObject({ status: 400 });
+  });
+});
+
+const outsideAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((net) => net && net.family === 'IPv4' && !net.internal)?.address;
+
+describe.skipIf(!outsideAddress)('demo-only addresses seen from another machine', () => {
+  let open: TestServer;
+  beforeAll(async () => {
+    open = await startTestServer({ host: '0.0.0.0' });
+  });
+  afterAll(() => open.close());
+
+  function fromOutside(method: string, path: string, body?: string): Promise<number> {
+    const port = new URL(open.demo.url).port;
+    return new Promise((resolve, reject) => {
+      const req = request(
+        { host: outsideAddress, port, method, path, headers: { 'Content-Type': 'application/json' } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  it.each([
+    ['the fault switch', 'POST', '/__demo/fault', '{"mode":"drop"}'],
+    ['the fault state', 'GET', '/__demo/fault', undefined],
+    ['the webhook log', 'GET', '/__demo/webhook', undefined],
+    ['the analytics log', 'DELETE', '/__demo/analytics', undefined],
+  ])('hides %s', async (_, method, path, body) => {
+    expect(await fromOutside(method, path, body)).toBe(404);
+    expect(open.demo.faults.current().mode).toBe('none');
+  });
+
+  it('still serves the content interfaces', async () => {
+    expect(await fromOutside('GET', '/rest/drop/v2/users/101')).toBe(401);
+  });
+});
