@@ -27,9 +27,9 @@ export const buildConfig = {
   webhookUrl(): string {
     return buildEnv().VITE_WEBHOOK_URL || `${pageOrigin()}/webhook/mobile`;
   },
-  /** Shared secret of the webhook's Authorization header; the demo server reads the same setting. */
+  /** Shared secret of the webhook's Authorization header; the demo server's WEBHOOK_SECRET has the same default. */
   webhookSecret(): string {
-    return buildEnv().VITE_WEBHOOK_SECRET ?? '';
+    return buildEnv().VITE_WEBHOOK_SECRET || 'kv-demo';
   },
   /** Where proxied Facebook requests are sent. */
   brokerHost(): string {
