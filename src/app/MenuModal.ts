@@ -1,0 +1,84 @@
+import { markRaw, shallowReactive, type Component } from 'vue';
+import type { FeaturedPartner } from '../worldwide/featuredPartner';
+import type { MenuItem, MenuUser } from './menuContent';
+
+export type MenuMode = 'worldwide' | 'festival';
+
+/** The frame data and operations a menu shows and calls. */
+export interface MenuFrame {
+  menu_items: MenuItem[];
+  current_user: MenuUser;
+  featured_partner?: FeaturedPartner;
+  festival?: { id?: number };
+  isFestivalMode?: number | false;
+  toggleMenu(): void;
+  facebookLogin(): void;
+  isOnline(): boolean;
+  festivalModeToggle?(): void;
+}
+
+export interface MenuDialog {
+  layout: Component;
+  frame: MenuFrame;
+  opened: boolean;
+}
+
+/** A menu as frames and layouts hold it. */
+export interface MenuHandle {
+  readonly mode: MenuMode;
+  readonly dialog: MenuDialog | undefined;
+  create(frame: MenuFrame): Promise<void>;
+  isOpened(): boolean;
+  toggle(): void;
+  open(): void;
+  close(): void;
+  destroy(): void;
+}
+
+type LayoutModule = { default: Component };
+
+const layouts = import.meta.glob<LayoutModule>('../views/misc/*-menu-modal.vue');
+
+/** A section's full-screen menu, sliding in from the right; the section frame renders `dialog`. */
+export class MenuModal implements MenuHandle {
+  readonly mode: MenuMode;
+  private readonly view = shallowReactive<{ dialog: MenuDialog | undefined }>({ dialog: undefined });
+  private discarded = false;
+
+  constructor(mode?: unknown) {
+    this.mode = mode === 'festival' ? 'festival' : 'worldwide';
+    markRaw(this);
+  }
+
+  get dialog(): MenuDialog | undefined {
+    return this.view.dialog;
+  }
+
+  async create(frame: MenuFrame): Promise<void> {
+    const load = layouts[`../views/misc/${this.mode}-menu-modal.vue`];
+    const layout = (await load()).default;
+    if (this.discarded) return;
+    this.view.dialog = shallowReactive({ layout: markRaw(layout), frame, opened: false });
+  }
+
+  isOpened(): boolean {
+    return this.dialog?.opened ?? false;
+  }
+
+  toggle(): void {
+    if (this.dialog) this.dialog.opened = !this.dialog.opened;
+  }
+
+  open(): void {
+    if (this.dialog) this.dialog.opened = true;
+  }
+
+  close(): void {
+    if (this.dialog) this.dialog.opened = false;
+  }
+
+  destroy(): void {
+    this.discarded = true;
+    this.view.dialog = undefined;
+  }
+}

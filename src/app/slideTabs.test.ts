@@ -1,0 +1,118 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SlideTabs, slideTabLabel, type TabBar } from './slideTabs';
+
+/** Runs deferred work only when the test says so, like the event loop's next turns. */
+function manualClock() {
+  const queue: Array<() => void> = [];
+  return {
+    defer: (work: () => void) => void queue.push(work),
+    later: (_ms: number, work: () => void) => void queue.push(work),
+    flush: () => {
+      while (queue.length) queue.shift()?.();
+    },
+  };
+}
+
+/** Tabs 100 px wide, side by side. */
+function bar(count: () => number): TabBar & { scrolled: number[] } {
+  const scrolled: number[] = [];
+  return {
+    scrolled,
+    measure: () => Array.from({ length: count() }, (_, i) => ({ left: i * 100, width: 100 })),
+    scrollTo: (left) => void scrolled.push(left),
+  };
+}
+
+const eventTabs = ['info', 'lineup', 'discover'].map((name) => ({
+  label: name,
+  href: `#/worldwide/events/5/${name}`,
+  state: `app.worldwide.event.${name}`,
+}));
+
+function strip(current: string, scrollable?: unknown) {
+  const clock = manualClock();
+  const tabs = new SlideTabs({
+    handle: 'worldwide-event-tabs',
+    scrollable,
+    currentState: () => current,
+    ...clock,
+  });
+  const tabBar = bar(() => tabs.view.tabs.length);
+  tabs.attach(tabBar);
+  return { tabs, clock, tabBar };
+}
+
+describe('slideTabs', () => {
+  it('opened at the third tab marks it, puts the indicator under it and runs its action', () => {
+    const { tabs, clock, tabBar } = strip('app.worldwide.event.discover');
+    const action = vi.fn();
+    eventTabs.forEach((tab, i) => slideTabLabel(tabs, i === 2 ? { ...tab, action } : tab));
+    expect(tabs.view.tabs).toHaveLength(0);
+    clock.flush();
+    expect(tabs.view.activeSlide).toBe(2);
+    expect(tabs.view.indicator).toEqual({ left: 200, width: 100 });
+    expect(tabBar.scrolled.at(-1)).toBe(100);
+    expect(action).toHaveBeenCalledWith(2);
+    expect(tabs.view.contentWidth).toBe(301);
+  });
+
+  it('matches a tab by an ancestor of the current state', () => {
+    const { tabs, clock } = strip('app.worldwide.artist.social.twitter');
+    slideTabLabel(tabs, { label: 'Info', href: '#i', state: 'app.worldwide.artist.info' });
+    slideTabLabel(tabs, { label: 'Social', href: '#s', state: 'app.worldwide.artist.social' });
+    clock.flush();
+    expect(tabs.view.activeSlide).toBe(1);
+  });
+
+  it('puts a tab declared at position "0" first', () => {
+    const { tabs, clock } = strip('app.worldwide.event.info');
+    slideTabLabel(tabs, eventTabs[1]);
+    slideTabLabel(tabs, { ...eventTabs[0], position: '0' });
+    clock.flush();
+    expect(tabs.view.tabs.map((tab) => tab.label)).toEqual(['info', 'lineup']);
+    expect(tabs.view.activeSlide).toBe(0);
+  });
+
+  it.each([
+    ['false', false],
+    [false, false],
+    [undefined, true],
+    ['true', true],
+  ])('with slide-tabs-scrollable %j is scrollable: %j', (value, scrollable) => {
+    const { tabs } = strip('app', value);
+    expect(tabs.scrollable).toBe(scrollable);
+    expect(tabs.view.scrollId !== '').toBe(scrollable);
+  });
+
+  it('a fixed bar does not scroll', () => {
+    const { tabs, clock, tabBar } = strip('app.worldwide.event.info', 'false');
+    eventTabs.forEach((tab) => slideTabLabel(tabs, tab));
+    clock.flush();
+    expect(tabBar.scrolled).toEqual([]);
+    expect(tabs.view.contentWidth).toBe(0);
+  });
+
+  it('a tap moves to the first tab of the same state, ripples and runs the action', () => {
+    const { tabs, clock } = strip('app.worldwide.event.info');
+    const action = vi.fn();
+    [...eventTabs, { ...eventTabs[0], label: 'again', action }].forEach((tab) => slideTabLabel(tabs, tab));
+    clock.flush();
+    tabs.select(2, { x: 30, y: 10, width: 100, height: 40 });
+    expect(tabs.view.activeSlide).toBe(2);
+    expect(tabs.view.ripple).toMatchObject({ index: 2, size: 100, x: -20, y: -40 });
+    tabs.select(3);
+    expect(tabs.view.activeSlide).toBe(0);
+    expect(tabs.view.indicator.left).toBe(0);
+  });
+
+  it('follows the router to another tab', () => {
+    const { tabs, clock } = strip('app.worldwide.event.info');
+    eventTabs.forEach((tab) => slideTabLabel(tabs, tab));
+    clock.flush();
+    tabs.follow('app.worldwide.event.lineup');
+    expect(tabs.view.activeSlide).toBe(1);
+    expect(tabs.view.indicator.left).toBe(100);
+    tabs.follow('app.worldwide.events');
+    expect(tabs.view.activeSlide).toBe(1);
+  });
+});

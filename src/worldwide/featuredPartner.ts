@@ -1,0 +1,104 @@
+import type { Promoter } from '../content/records';
+import { elasticUtil } from '../content/elasticUtil';
+import { api as defaultApi, type Api } from '../data/api';
+import { logger } from '../platform/logger';
+import { currentPosition } from './position';
+
+/** The promoter shown at the foot of the Worldwide menu, with the class that sizes its icon. */
+export interface FeaturedPartner extends Promoter {
+  css_class: string;
+}
+
+export interface LatLon {
+  lat: number;
+  lon: number;
+}
+
+export interface FeaturedPartnerDeps {
+  api: Pick<Api, 'request'>;
+  position: () => LatLon | undefined;
+  now: () => string;
+}
+
+export type PartnerCallback = (partner: FeaturedPartner) => void;
+
+/** "partner-icon-" and the icon's format with "-" for ":"; square without a format, none without an icon. */
+export function partnerIconClass(promoter: Promoter): string {
+  if (!promoter.partner_icon) return '';
+  const format = typeof promoter.partner_icon_format === 'string' ? promoter.partner_icon_format : '';
+  return `partner-icon-${(format || '1:1').replace(':', '-')}`;
+}
+
+export function partnerQuery(position: LatLon, now: string): Record<string, unknown> {
+  const field = 'events.venue.address.geo';
+  const point = { lat: position.lat, lon: position.lon };
+  return {
+    query: {
+      filtered: {
+        query: { match_all: {} },
+        filter: {
+          and: [
+            { geo_distance: { distance: '100mi', [field]: point } },
+            { range: { 'events.start_date': { gte: now } } },
+          ],
+        },
+      },
+    },
+    sort: [{ _geo_distance: { order: 'asc', unit: 'mi', distance_type: 'plane', [field]: { ...point } } }],
+    size: 1,
+  };
+}
+
+function isPromoter(value: unknown): value is Promoter {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Finds the promoter nearest to the user with upcoming events, once per run unless forced. */
+export function createFeaturedPartner(deps: FeaturedPartnerDeps) {
+  let partner: FeaturedPartner | undefined;
+  let searched = false;
+
+  function search(position: LatLon, apply: PartnerCallback, force: boolean): void {
+    void deps.api.request(
+      'promoters',
+      partnerQuery(position, deps.now()),
+      (data) => {
+        if (!Array.isArray(data)) return;
+        searched = true;
+        const first: unknown = data[0];
+        if (!isPromoter(first)) {
+          logger.debug('Featured partner - no partner is within your range');
+          return;
+        }
+        partner = { ...first, css_class: partnerIconClass(first) };
+        apply(partner);
+      },
+      'json',
+      force,
+      false,
+    );
+  }
+
+  return {
+    /** True when the answer is given or on its way; false when no position is known yet. */
+    get(apply: PartnerCallback, force = false): boolean {
+      if (searched && !force) {
+        if (partner) apply(partner);
+        return true;
+      }
+      const position = deps.position();
+      if (!position) return false;
+      search(position, apply, force);
+      return true;
+    },
+    hasSearched: () => searched,
+  };
+}
+
+export type FeaturedPartnerService = ReturnType<typeof createFeaturedPartner>;
+
+export const featuredPartner = createFeaturedPartner({
+  api: defaultApi,
+  position: currentPosition,
+  now: () => elasticUtil.getElasticNow(),
+});
