@@ -31,7 +31,7 @@ export interface RouteChangeHooks {
   entered(state: StateDef, params: StateParams): void;
 }
 
-type LayoutLoader = () => Promise<{ default: Component }>;
+export type LayoutLoader = () => Promise<{ default: Component }>;
 
 const layoutFiles = import.meta.glob<{ default: Component }>('../views/**/*.vue');
 
@@ -48,8 +48,8 @@ export function layoutLoaders(files: Record<string, () => Promise<unknown>>): Ma
 const loaders = layoutLoaders(layoutFiles);
 
 /** A layout named without a folder (`main`) lives in the folder of its name (`views/main/main.vue`). */
-function layoutLoader(layout: string): LayoutLoader | undefined {
-  return loaders.get(layout) ?? (layout.includes('/') ? undefined : loaders.get(`${layout}/${layout}`));
+function layoutLoader(layouts: Map<string, LayoutLoader>, layout: string): LayoutLoader | undefined {
+  return layouts.get(layout) ?? (layout.includes('/') ? undefined : layouts.get(`${layout}/${layout}`));
 }
 const placeholderLayout = 'misc/placeholder';
 
@@ -58,9 +58,13 @@ function routerPath(fullPath: string): string {
 }
 
 /** Each state gets a component of its own, named after it, so the view cache can tell states apart. */
-function screenComponent(state: StateDef, hasChildren: boolean): () => Promise<Component> {
+function screenComponent(
+  layouts: Map<string, LayoutLoader>,
+  state: StateDef,
+  hasChildren: boolean,
+): () => Promise<Component> {
   return async () => {
-    const load = layoutLoader(state.layoutFile) ?? loaders.get(placeholderLayout);
+    const load = layoutLoader(layouts, state.layoutFile) ?? layouts.get(placeholderLayout);
     const layout = load ? (await load()).default : undefined;
     return defineComponent({
       name: state.name,
@@ -73,15 +77,15 @@ function screenComponent(state: StateDef, hasChildren: boolean): () => Promise<C
   };
 }
 
-function recordsUnder(parent: string): RouteRecordRaw[] {
+function recordsUnder(layouts: Map<string, LayoutLoader>, parent: string): RouteRecordRaw[] {
   return states
     .filter((state) => state.parent === parent)
     .map((state) => {
-      const children = recordsUnder(state.name);
+      const children = recordsUnder(layouts, state.name);
       return {
         name: state.name,
         path: routerPath(state.fullPath),
-        component: screenComponent(state, children.length > 0),
+        component: screenComponent(layouts, state, children.length > 0),
         meta: { state },
         children,
       };
@@ -117,10 +121,14 @@ export function connectRouteChanges(next: RouteChangeHooks | undefined): void {
   hooks = next;
 }
 
-export function createAppRouter(history: RouterHistory): Router {
+/** `layouts` maps layout paths to their modules; tests pass their own so no real layout loads. */
+export function createAppRouter(
+  history: RouterHistory,
+  layouts: Map<string, LayoutLoader> = loaders,
+): Router {
   const router = createRouter({
     history,
-    routes: [...recordsUnder(''), { path: '/:pathMatch(.*)*', redirect: fallbackPath }],
+    routes: [...recordsUnder(layouts, ''), { path: '/:pathMatch(.*)*', redirect: fallbackPath }],
   });
   router.beforeEach((to, from) => {
     const target = leafState(to);

@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory } from 'vue-router';
+import { captureLogs } from '../platform/logCapture.test-support';
+import { connectRouteChanges, createAppRouter, currentState, goTo, type RouteEnd } from './router';
+
+function newRouter() {
+  return createAppRouter(createMemoryHistory(), new Map());
+}
+
+afterEach(() => connectRouteChanges(undefined));
+
+describe('path matching', () => {
+  it.each([
+    ['/worldwide/events/abc/info', 'app.worldwide.events', {}],
+    ['/worldwide/events/12/info', 'app.worldwide.event.info', { eventId: 12 }],
+    ['/worldwide/events/1e3/info', 'app.worldwide.events', {}],
+    ['/worldwide/events/-4/info', 'app.worldwide.events', {}],
+    ['/festival/7/lineup/artists/42/info', 'app.festival.artist.info', { festivalId: 7, artistId: '42' }],
+    [
+      '/festival/7/lineup/artists/dj-kay/info',
+      'app.festival.artist.info',
+      { festivalId: 7, artistId: 'dj-kay' },
+    ],
+    ['/festival/x/overview', 'app.worldwide.events', {}],
+    [
+      '/festival/7/tickets/admission/vip',
+      'app.festival.ticketsadmissioncontent',
+      { festivalId: 7, slug: 'vip' },
+    ],
+    ['/worldwide/news/blogs/hello-world', 'app.worldwide.post', { postId: 'hello-world' }],
+    ['/worldwide/account/profiles/77/likes', 'app.worldwide.profile.likes', { userId: '77' }],
+    ['/', 'app.worldwide.events', {}],
+    ['/no/such/page', 'app.worldwide.events', {}],
+    // Abstract states are frames only: their own paths lead to the fallback too.
+    ['/worldwide/events/5', 'app.worldwide.events', {}],
+    ['/festival/7/lineup', 'app.worldwide.events', {}],
+  ])('%s opens %s with %o', async (path, state, params) => {
+    const router = newRouter();
+    await router.push(path);
+    expect(currentState(router)).toEqual({ state, params });
+  });
+});
+
+describe('navigation by name', () => {
+  it('opens a concrete state with typed parameters', async () => {
+    const router = newRouter();
+    expect(goTo(router, 'app.festival.overview', { festivalId: 5 })).toBe(true);
+    await vi.waitFor(() =>
+      expect(currentState(router)).toEqual({ state: 'app.festival.overview', params: { festivalId: 5 } }),
+    );
+    expect(router.currentRoute.value.fullPath).toBe('/festival/5/overview');
+  });
+
+  it.each([
+    ['an abstract state', 'app.festival.lineup', { festivalId: 5 }],
+    ['an unknown name', 'app.festival.nowhere', { festivalId: 5 }],
+    ['a missing parameter', 'app.festival.overview', {}],
+    ['a non-numeric whole-number parameter', 'app.festival.overview', { festivalId: 'five' }],
+  ])('refuses %s and stays', async (_case, name, params) => {
+    const logs = captureLogs();
+    const router = newRouter();
+    await router.push('/worldwide/media');
+    expect(goTo(router, name, params)).toBe(false);
+    await Promise.resolve();
+    expect(currentState(router).state).toBe('app.worldwide.media');
+    expect(logs.texts('warning')).toEqual([`Cannot navigate to state "${name}".`]);
+    logs.restore();
+  });
+});
+
+describe('route-change events', () => {
+  it('passes start and success with both ends, then each entered state outer before inner', async () => {
+    const seen: string[] = [];
+    const side = (end: RouteEnd) => `${end.state}${JSON.stringify(end.params)}`;
+    connectRouteChanges({
+      start: (from, to) => seen.push(`start ${side(from)} -> ${side(to)}`),
+      success: (from, to) => seen.push(`success ${side(from)} -> ${side(to)}`),
+      enter: (title, state) => seen.push(`enter ${state.name} "${title}"`),
+      entered: (state, params) => seen.push(`entered ${state.name} ${JSON.stringify(params)}`),
+    });
+    const router = newRouter();
+    await router.push('/worldwide/events/5/info');
+    await router.push('/worldwide/events/5/discover');
+    await router.push('/worldwide/events/6/discover');
+    expect(seen).toEqual([
+      'start {} -> app.worldwide.event.info{"eventId":5}',
+      'success {} -> app.worldwide.event.info{"eventId":5}',
+      'enter app ""',
+      'entered app {}',
+      'enter app.worldwide ""',
+      'entered app.worldwide {}',
+      'enter app.worldwide.event "Event"',
+      'entered app.worldwide.event {"eventId":5}',
+      'enter app.worldwide.event.info ""',
+      'entered app.worldwide.event.info {"eventId":5}',
+      // A tab switch enters only the new tab.
+      'start app.worldwide.event.info{"eventId":5} -> app.worldwide.event.discover{"eventId":5}',
+      'success app.worldwide.event.info{"eventId":5} -> app.worldwide.event.discover{"eventId":5}',
+      'enter app.worldwide.event.discover ""',
+      'entered app.worldwide.event.discover {"eventId":5}',
+      // Another event is another page: the page and its tab are entered again.
+      'start app.worldwide.event.discover{"eventId":5} -> app.worldwide.event.discover{"eventId":6}',
+      'success app.worldwide.event.discover{"eventId":5} -> app.worldwide.event.discover{"eventId":6}',
+      'enter app.worldwide.event "Event"',
+      'entered app.worldwide.event {"eventId":6}',
+      'enter app.worldwide.event.discover ""',
+      'entered app.worldwide.event.discover {"eventId":6}',
+    ]);
+  });
+});

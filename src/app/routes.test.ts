@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import { controllerOf, paramsOf, stateByName, states, type StateDef } from './routes';
+
+const sectionNames = new Set(['app.worldwide', 'app.festival']);
+
+function parent(state: StateDef): StateDef | undefined {
+  return stateByName.get(state.parent);
+}
+
+function upperCamel(file: string): string {
+  return file.replace(/(^|-)(\w)/g, (_, _dash, letter: string) => letter.toUpperCase());
+}
+
+describe('route table', () => {
+  it('holds the 131 states under one root, each after its parent and extending its path', () => {
+    expect(states).toHaveLength(131);
+    expect(new Set(states.map((state) => state.name)).size).toBe(131);
+    for (const state of states.slice(1)) {
+      const above = parent(state);
+      expect(above, state.name).toBeDefined();
+      expect(state.fullPath.startsWith(above!.fullPath), state.name).toBe(true);
+      expect(above!.fullPath + state.segment).toBe(state.fullPath);
+    }
+  });
+
+  it('derives every nested layout from its parent and the last name segment', () => {
+    for (const state of states) {
+      const above = parent(state);
+      if (!above || above.name === 'app' || sectionNames.has(above.name)) continue;
+      expect(state.layout, state.name).toBe(`${above.layout}-${state.name.split('.').at(-1)}`);
+    }
+  });
+
+  it('derives every controller from the layout file, account pages dropping the section word', () => {
+    for (const state of states) {
+      const file = state.layout.split('/').at(-1)!;
+      const expected = /^(worldwide|festival)-account-/.test(file)
+        ? `${upperCamel(file.replace(/^(worldwide|festival)-/, ''))}Ctrl`
+        : `${upperCamel(file)}Ctrl`;
+      expect(state.controller, state.name).toBe(expected);
+    }
+  });
+
+  it('derives every slot from where the state sits', () => {
+    for (const state of states) {
+      const above = parent(state);
+      const file = state.layout.split('/').at(-1)!;
+      const profileTab = /^(worldwide|festival)-account-profile-(\w+)$/.exec(file);
+      let expected: string;
+      if (!above) expected = 'appContent';
+      else if (above.name === 'app') expected = 'mainContent';
+      else if (sectionNames.has(above.name)) expected = `${above.name.slice(4)}Content`;
+      else if (profileTab) expected = `${profileTab[1]}Profile${upperCamel(profileTab[2])}Content`;
+      else {
+        const camel = upperCamel(file);
+        expected = `${camel[0].toLowerCase()}${camel.slice(1)}Content`;
+      }
+      expect(state.slot, state.name).toBe(expected);
+    }
+  });
+
+  it.each([
+    ['app', 'main', 'MainCtrl', 'appContent', 'main-tabs'],
+    ['app.worldwide', 'sections/worldwide', 'WorldwideCtrl', 'mainContent', 'worldwide-tabs'],
+    ['app.festival', 'sections/festival', 'FestivalCtrl', 'mainContent', 'festival-tabs'],
+    [
+      'app.worldwide.event.info',
+      'pages/worldwide-event-info',
+      'WorldwideEventInfoCtrl',
+      'worldwideEventInfoContent',
+      'worldwide-event-info-tabs',
+    ],
+    [
+      'app.worldwide.artist.social.twitter',
+      'pages/worldwide-discover-artist-social-twitter',
+      'WorldwideDiscoverArtistSocialTwitterCtrl',
+      'worldwideDiscoverArtistSocialTwitterContent',
+      'worldwide-discover-artist-social-twitter-tabs',
+    ],
+    [
+      'app.festival.lineup.schedule',
+      'pages/festival-lineup-schedule',
+      'FestivalLineupScheduleCtrl',
+      'festivalLineupScheduleContent',
+      'festival-lineup-schedule-tabs',
+    ],
+    [
+      'app.festival.interactivemap',
+      'pages/festival-interactive-map',
+      'FestivalInteractiveMapCtrl',
+      'festivalContent',
+      'festival-interactive-map-tabs',
+    ],
+    [
+      'app.worldwide.profile',
+      'pages/worldwide-account-profile',
+      'AccountProfileCtrl',
+      'worldwideContent',
+      'worldwide-account-profile-tabs',
+    ],
+    [
+      'app.festival.profile.likes',
+      'pages/festival-account-profile-likes',
+      'AccountProfileLikesCtrl',
+      'festivalProfileLikesContent',
+      'festival-account-profile-likes-tabs',
+    ],
+    [
+      'app.festival.gallery',
+      'pages/festival-account-gallery',
+      'AccountGalleryCtrl',
+      'festivalContent',
+      'festival-account-gallery-tabs',
+    ],
+  ])('%s: layout %s, controller %s, slot %s, tabs %s', (name, layout, controller, slot, tabs) => {
+    expect(stateByName.get(name)).toMatchObject({ layout, controller, slot, tabs });
+  });
+
+  it('names the controllers that only host their layout', () => {
+    const controllers = new Set(states.map((state) => state.controller));
+    for (const name of [
+      'WorldwideDiscoverCtrl',
+      'WorldwideGaleryDiscoverCtrl',
+      'WorldwideNewsSocialCtrl',
+      'WorldwideDiscoverStateInfoCtrl',
+      'FestivalLineupScheduleDay5Ctrl',
+      'FestivalPlaceScheduleCtrl',
+      'AccountProfileInfoCtrl',
+      'AccountProfileFollowingCtrl',
+      'AccountProfileFollowersCtrl',
+    ])
+      expect(controllers, name).toContain(name);
+  });
+
+  it.each([
+    ['app.worldwide.venue.social.facebook', 'pages/worldwide-discover-artist-social-facebook'],
+    ['app.worldwide.news.social.twitter', 'pages/festival-lineup-artist-social-twitter'],
+    ['app.worldwide.city.events', 'pages/worldwide-discover-artist-events'],
+    ['app.festival.ticketshotelscontent', 'pages/festival-tickets-admission-custom'],
+    ['app.festival.informationsafetycontent', 'pages/festival-information-about-custom'],
+    ['app.worldwide.post', 'pages/festival-news-blogs-post'],
+    ['app.worldwide.profile.following', 'pages/worldwide-account-profile-followers'],
+    ['app.worldwide.profile.info', 'pages/festival-account-profile-info'],
+    ['app.worldwide.artist.social.facebook', 'pages/worldwide-discover-artist-social-facebook'],
+  ])('%s shows the shared layout %s under its own name', (name, file) => {
+    expect(stateByName.get(name)!.layoutFile).toBe(file);
+  });
+
+  it.each([
+    ['/festival/{festivalId:int}/lineup/artists/:artistId/info', 'festivalId:int artistId:text'],
+    ['/worldwide/events/{eventId:int}/discover', 'eventId:int'],
+    ['/festival/{festivalId:int}/tickets/admission/:slug', 'festivalId:int slug:text'],
+    ['/worldwide/news/blogs', ''],
+  ])('parameters of %s', (path, expected) => {
+    expect(
+      paramsOf(path)
+        .map(({ name, type }) => `${name}:${type}`)
+        .join(' '),
+    ).toBe(expected);
+  });
+
+  it('marks abstract and not-cached states as the table does', () => {
+    const flagged = (test: (state: StateDef) => boolean) => states.filter(test).map((state) => state.name);
+    expect(flagged((state) => state.notCached && !state.abstract)).toEqual(['app.festival.interactivemap']);
+    expect(flagged((state) => state.abstract && !state.notCached)).toEqual([
+      'app',
+      'app.worldwide',
+      'app.worldwide.news',
+      'app.worldwide.news.social',
+      'app.worldwide.discover',
+    ]);
+    // Every abstract state is a frame: it has children to navigate to.
+    for (const name of flagged((state) => state.abstract))
+      expect(
+        states.some((state) => state.parent === name),
+        name,
+      ).toBe(true);
+  });
+
+  it('keeps the titles and views of the table', () => {
+    expect(stateByName.get('app.festival.overview')).toMatchObject({
+      title: 'Featured',
+      analyticsView: 'Festival: {festival} - Overview',
+    });
+    expect(stateByName.get('app.festival.gallery')).toMatchObject({
+      title: 'Filter Camera',
+      analyticsView: '',
+    });
+    expect(
+      states.filter((state) => state.name.includes('.profile')).every((state) => !state.analyticsView),
+    ).toBe(true);
+  });
+
+  it('names an account controller the same in both sections', () => {
+    expect(controllerOf('pages/worldwide-account-profile-followers')).toBe(
+      controllerOf('pages/festival-account-profile-followers'),
+    );
+  });
+});
