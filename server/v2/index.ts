@@ -1,5 +1,6 @@
 import type { Router } from '../http/router';
-import { sendJson } from '../http/router';
+import { jsonWithAbsoluteUrls, requestOrigin } from '../content/urls';
+import { sendJson, sendRawJson } from '../http/router';
 import { ApiError, notFound } from './ApiError';
 import { auth } from './auth';
 import type { ServerDeps } from './deps';
@@ -45,7 +46,7 @@ export function registerV2(router: Router, deps: ServerDeps): void {
       const body = () => (ctx.method === 'GET' ? Promise.resolve({}) : readRequestBody(ctx.body));
       const params = readQueryParams(ctx.url);
       const result = await endpoint({ method: ctx.method, params, parts, body, deps });
-      sendJson(ctx.res, 200, result);
+      sendRawJson(ctx.res, 200, jsonWithAbsoluteUrls(result, requestOrigin(ctx.req)));
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       sendJson(ctx.res, error.status, { message: error.message, code: error.code });

@@ -31,6 +31,17 @@ describe('users', () => {
     expect(answer.body).not.toHaveProperty('facebook_id');
   });
 
+  it('gives avatars as absolute addresses under the origin the app reached', async () => {
+    const { body } = await server.call('GET', '/rest/drop/v2/users/102', { token });
+    const { square } = (body as { avatar: { square: string } }).avatar;
+    expect(square).toBe(`${server.demo.url}/static/users/102/square.svg`);
+    const picture = await fetch(square);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([
+      200,
+      'image/svg+xml; charset=utf-8',
+    ]);
+  });
+
   it.each([
     ['an unknown id', '/rest/drop/v2/users/999', {}],
     ['a non-numeric id', '/rest/drop/v2/users/abc', {}],
