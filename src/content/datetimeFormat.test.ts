@@ -1,6 +1,7 @@
 // The device clock sits fourteen hours ahead of UTC: no displayed server date may move with it.
 process.env.TZ = 'Pacific/Kiritimati';
 
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createFreshDatetimeFormat, type SettingsReader } from './datetimeFormat';
 
@@ -168,6 +169,19 @@ describe('datetimeFormat.formatRange', () => {
     expect(initialised(settings).formatRange(start, end, mode)).toBe(expected);
   });
 
+  it.each([
+    [{}, '2016-12-31 23:00', '2017-01-01 01:00', 'Dec 31 2016 - Jan 1 2017'],
+    [{}, '2016-02-28', '2016-03-01', 'Feb 28 - Mar 1 2016'],
+    [{}, '2016-02-01', '2016-02-29', 'Feb 1 - 29 2016'],
+    [{ date_format: 'j F Y' }, '2016-12-31', '2017-01-01', '31 December 2016 - 1 January 2017'],
+    [{ date_format: 'j F Y' }, '2016-01-31', '2016-02-01', '31 January - 1 February 2016'],
+    // Only one separator is dropped at each end, so the emptied month leaves one slash behind.
+    [{ date_format: 'd/m/Y' }, '2016-03-11', '2016-03-13', '11/ - 13/03/2016'],
+    [{ date_format: 'm/d/Y' }, '2016-03-11', '2016-03-13', '03/11 - 13/2016'],
+  ])('with settings %j from %s to %s across a month or year end gives %s', (settings, from, to, expected) => {
+    expect(initialised(settings).formatRange(from, to)).toBe(expected);
+  });
+
   it('gives the same text in the datetime mode and the date mode', () => {
     const service = initialised();
     expect(service.formatRange(start, '2016-03-13', 'datetime')).toBe(
@@ -190,4 +204,46 @@ describe('datetimeFormat.formatRange', () => {
   it('prints nothing without a start', () => {
     expect(initialised().formatRange('', '2016-03-13')).toBe('');
   });
+});
+
+describe('datetimeFormat on random values', () => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const moment = fc.date({
+    min: new Date('0001-01-01T00:00:00Z'),
+    max: new Date('9999-12-31T23:59:59Z'),
+    noInvalidDate: true,
+  });
+  const serverText = (d: Date) =>
+    `${String(d.getUTCFullYear()).padStart(4, '0')}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+
+  it('prints every server value back as it was written, whatever the device zone', () => {
+    const service = initialised();
+    fc.assert(
+      fc.property(moment, (d) => {
+        const text = serverText(d);
+        expect(service.format(text, 'YYYY-MM-DD HH:mm:ss')).toBe(text);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each(['', 'F j, Y', 'j F Y', 'l, F jS, Y', 'd/m/Y', 'D, M j'])(
+    'with the date format %j prints two non-empty tidy sides for any two days',
+    (date_format) => {
+      const service = initialised({ date_format });
+      fc.assert(
+        fc.property(moment, moment, (a, b) => {
+          const [start, end] = a <= b ? [a, b] : [b, a];
+          const range = service.formatRange(serverText(start), serverText(end));
+          const sameDay = serverText(start).slice(0, 10) === serverText(end).slice(0, 10);
+          const sides = range.split(' - ');
+          expect(sides).toHaveLength(sameDay ? 1 : 2);
+          for (const side of sides) expect(side).toMatch(/^\S(.*\S)?$/);
+          expect(range).not.toMatch(/ {2}/);
+        }),
+        { numRuns: 1000 },
+      );
+    },
+  );
 });

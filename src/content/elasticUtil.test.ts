@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { elasticUtil, type DisplayGroup, type SearchQuery } from './elasticUtil';
 
@@ -212,6 +213,15 @@ describe('elasticUtil.appendNested', () => {
     ]);
   });
 
+  it.each([
+    ['a letter outside the basic plane', '𝒜lpha', '𝒜'],
+    ['a number', 42, '4'],
+    ['a map', { a: 1 }, ''],
+    ['nothing', undefined, ''],
+  ])('titles %s by its first letter', (_label, summary, title) => {
+    expect(elasticUtil.appendNested([], [{ summary }], 'summary', 'first_letter')[0].title).toBe(title);
+  });
+
   it('continues the last group across pages and titles by date in the date mode', () => {
     const groups: DisplayGroup<{ events?: { start_date: string }[] }>[] = [];
     elasticUtil.appendNested(
@@ -230,5 +240,67 @@ describe('elasticUtil.appendNested', () => {
       ['Mar 11 2016', 2],
       ['', 1],
     ]);
+  });
+});
+
+describe('elasticUtil on random input', () => {
+  // Null-prototype maps stand for JSON maps whose "valueOf" and "toString" are data.
+  const value = fc.oneof(
+    fc.jsonValue({ maxDepth: 2 }),
+    fc.dictionary(fc.string(), fc.integer(), { maxKeys: 2 }),
+  );
+  const records = fc.array(fc.record({ a: value, b: fc.record({ c: value }) }, { requiredKeys: [] }), {
+    maxLength: 12,
+  });
+  const doc = fc.dictionary(
+    fc.constantFrom('query', 'sort', 'size', 'bool', 'must', 'x'),
+    fc.jsonValue({ maxDepth: 3 }),
+    {
+      maxKeys: 4,
+    },
+  );
+
+  it("merging leaves both documents unchanged and keeps the first one's entries first", () => {
+    fc.assert(
+      fc.property(doc, doc, (first, second) => {
+        const before = structuredClone([first, second]);
+        const merged = elasticUtil.mergeQueries(first as SearchQuery, second as SearchQuery);
+        expect([first, second]).toEqual(before);
+        const firstNames = Object.keys(first);
+        const expected = [...firstNames, ...Object.keys(second).filter((n) => !firstNames.includes(n))];
+        expect(Object.keys(merged)).toEqual(expected);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('sorting keeps every record, and orders numbers ascending and stably', () => {
+    fc.assert(
+      fc.property(records, fc.array(fc.integer({ min: 0, max: 5 }), { maxLength: 20 }), (mixed, numbers) => {
+        const sorted = elasticUtil.sortByProperty([...mixed], 'b.c');
+        expect(new Set(sorted)).toEqual(new Set(mixed));
+        const tagged = numbers.map((n, i) => ({ n, i }));
+        const result = elasticUtil.sortByProperty([...tagged], 'n');
+        for (let k = 1; k < result.length; k += 1) {
+          const [x, y] = [result[k - 1], result[k]];
+          expect(x.n < y.n || (x.n === y.n && x.i < y.i)).toBe(true);
+        }
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('grouping never fails and places every record once', () => {
+    fc.assert(
+      fc.property(records, fc.constantFrom('first_letter', 'date', 'other', undefined), (list, mode) => {
+        const groups = elasticUtil.appendNested([], list, 'b.c', mode);
+        expect(groups.flatMap((g) => g.items)).toEqual(list);
+        for (const g of groups) expect(typeof g.title).toBe('string');
+        const nested = elasticUtil.nestByProperty(list, 'a', 'b.c');
+        for (const r of list)
+          if (typeof r.a === 'string' || typeof r.a === 'number') expect(nested[String(r.a)]).toContain(r);
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

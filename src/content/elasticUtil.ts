@@ -106,11 +106,24 @@ function sortByProperty<T>(records: T[], property?: string, caseSensitive = fals
   );
 }
 
+/**
+ * A field value as a label: texts, numbers and flags as written, lists as their labels joined by
+ * commas. Maps give none: one whose `toString` is data would throw when converted.
+ */
+function labelOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return value.map((item) => labelOf(item) ?? '').join(',');
+  return undefined;
+}
+
 function groupTitle(value: unknown, mode: string | undefined): string {
-  if (value === undefined || value === null) return '';
-  if (mode === 'first_letter') return String(value).charAt(0).toUpperCase();
+  const label = labelOf(value);
+  if (label === undefined) return '';
+  // The first character, not half of one outside the basic plane.
+  if (mode === 'first_letter') return (Array.from(label)[0] ?? '').toUpperCase();
   if (mode === 'datetime' || mode === 'date' || mode === 'time') return datetimeFormat.format(value, mode);
-  return String(value);
+  return label;
 }
 
 export const elasticUtil = {
@@ -150,9 +163,8 @@ export const elasticUtil = {
     const groups: Record<string, T[]> = Object.create(null) as Record<string, T[]>;
     if (!Array.isArray(records)) return groups;
     for (const record of records) {
-      const value = getValueForKey(record, property);
-      if (value === undefined || value === null) continue;
-      const key = String(value);
+      const key = labelOf(getValueForKey(record, property));
+      if (key === undefined) continue;
       (groups[key] ??= []).push(record);
     }
     if (sortProperty)

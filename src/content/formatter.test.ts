@@ -16,6 +16,9 @@ function formatterWith(settings: Rec = {}) {
 
 const f = formatterWith();
 
+// Valid JSON that no conversion to a number or a text survives.
+const crafted: unknown = JSON.parse('{"valueOf": 1, "toString": 1}');
+
 const performer = (summary: string, schedule: Rec = {}, extra: Rec = {}): Rec => ({
   summary,
   performance_schedule: schedule,
@@ -122,6 +125,7 @@ describe('formatter.event', () => {
     [7, 7],
     ['7', '7'],
     [undefined, undefined],
+    [crafted, crafted],
   ])('keeps a festival id of %j as %j', (festival_id, expected) => {
     expect(f.event({ festival_id }).festival_id).toBe(expected);
   });

@@ -105,9 +105,7 @@ export function createFormatter(dates: DatetimeFormat = datetimeFormat) {
   function event(record: RecordMap): void {
     setEventImages(record);
     record.default_logo_icon = 'ic-user';
-    const festivalId = record.festival_id;
-    // "", "0" and null name no festival; numbers are kept as sent.
-    if (typeof festivalId !== 'number' && Number(festivalId) < 1) record.festival_id = false;
+    if (namesNoFestival(record.festival_id)) record.festival_id = false;
     formatNested(record);
     datedHighlight(record, record.start_date);
     const start = dates.format(record.start_date, 'YYYY-MM-DD HH:mm:ss');
@@ -228,6 +226,16 @@ export function createFormatter(dates: DatetimeFormat = datetimeFormat) {
     /** The visitor's scheduled artists by day. */
     myschedule: groupArtists<PersonalScheduleDay>(personalSchedule),
   };
+}
+
+/**
+ * "", "0", null and false name no festival; numbers are kept as sent. Maps and lists are not read as
+ * numbers: one whose `valueOf` and `toString` are plain data cannot be converted and would throw.
+ */
+function namesNoFestival(value: unknown): boolean {
+  if (value === null) return true;
+  if (typeof value === 'string' || typeof value === 'boolean') return Number(value) < 1;
+  return false;
 }
 
 /** Venues, cities and states: profiles of places. */
