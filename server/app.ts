@@ -3,9 +3,11 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { Router, sendJson } from './http/router';
 import { serveArtwork } from './http/artwork';
+import { handleCors } from './http/cors';
 import { serveStatic } from './http/static';
 import { registerV1 } from './v1/index';
 import { registerAnalytics } from './analytics/route';
+import { registerBroker } from './broker/index';
 import { contentStore } from './content/store';
 import { createFaults, type Faults } from './faults/faults';
 import { registerFaults } from './faults/route';
@@ -36,6 +38,7 @@ export function buildRouter(deps: ServerDeps, faults: Faults): Router {
   registerV1(router);
   router.add('*', '/static/img/', serveArtwork);
   registerV2(router, deps);
+  registerBroker(router, deps);
   registerWebhook(router, deps);
   registerAnalytics(router, deps);
   registerFaults(router, faults);
@@ -52,7 +55,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const router = buildRouter(deps, faults);
   const distDir = resolve(options.distDir ?? 'dist');
   const server = createServer((req, res) => {
-    if (faults.intercept(req, res)) return;
+    if (faults.intercept(req, res) || handleCors(req, res)) return;
     router
       .handle(req, res)
       .then((handled) => {

@@ -3,9 +3,12 @@ import { startDemoServer } from './app';
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
 
+const started = performance.now();
+
 startDemoServer({ port, host, distDir: process.env.DIST_DIR ?? 'dist' })
   .then((demo) => {
-    console.log(`Kestravo demo server ready at ${demo.url}/`);
+    const ms = Math.round(performance.now() - started);
+    console.log(`Kestravo demo server ready at ${demo.url}/ (started in ${ms} ms)`);
     const stop = () => void demo.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

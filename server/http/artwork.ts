@@ -12,7 +12,6 @@ export const serveArtwork: Handler = (ctx) => {
   ctx.res.writeHead(200, {
     'Content-Type': art.type,
     'Cache-Control': 'public, max-age=86400',
-    'Access-Control-Allow-Origin': '*',
   });
   ctx.res.end(ctx.method === 'HEAD' ? undefined : art.body);
 };

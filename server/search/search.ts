@@ -59,6 +59,12 @@ export function compileSearch(doc: SearchDocument): (records: readonly unknown[]
   };
 }
 
+/** One page of records kept in their given order (feeds that are already newest first). */
+export function pageOnly<T>(records: readonly T[], doc: Pick<SearchDocument, 'size' | 'offset'>): T[] {
+  const { offset, size } = pageOf(doc);
+  return records.slice(offset, offset + size);
+}
+
 /** Filters, sorts (ties by id), pages and projects records by an Elasticsearch 1.x style document. */
 export function runSearch(records: readonly unknown[], doc: SearchDocument): unknown[] {
   return compileSearch(doc)(records);

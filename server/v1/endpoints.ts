@@ -1,6 +1,6 @@
 import { contentStore } from '../content/store';
 import type { ContentRecord, ContentType, SocialPlatform } from '../content/types';
-import { projectOne, runSearch, type SearchDocument } from '../search/search';
+import { pageOnly, projectOne, runSearch, type SearchDocument } from '../search/search';
 import { ParamError, type ParamValue, type Params } from './params';
 
 export type Answer = { hits: unknown } | { errors: string[] } | { css: string };
@@ -84,8 +84,7 @@ const social: Endpoint = (params) => {
     typeof user === 'string' && user !== '' && user !== 'false'
       ? contentStore.social(platform as SocialPlatform, user)
       : [];
-  const page: SearchDocument = { size: params.get('size'), offset: params.get('offset') };
-  return { hits: runSearch(feed, page) };
+  return { hits: pageOnly(feed, { size: params.get('size'), offset: params.get('offset') }) };
 };
 
 const byMenuOrder = [{ menu_order: 'asc' }, { summary: 'asc' }];

@@ -1,0 +1,17 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/**
+ * The app served by a development server calls us cross-origin; DELETE and the `Authorization` and
+ * `oauthio` headers need a pre-flight. Returns true when the request was such a pre-flight and is answered.
+ */
+export function handleCors(req: IncomingMessage, res: ServerResponse): boolean {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  if (req.method !== 'OPTIONS') return false;
+  res.writeHead(204, {
+    'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': 'Content-Type, Authorization, oauthio',
+    'Access-Control-Max-Age': '600',
+  });
+  res.end();
+  return true;
+}
