@@ -1,0 +1,223 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../v2/testing/testServer';
+
+vi.mock('../fixtures/generate', async () => ({
+  generateContent: (await import('../v2/testing/fixtureContent')).fixtureContent,
+}));
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const key = 'demo-public-key';
+
+async function get(path: string, headers: Record<string, string> = {}) {
+  const response = await fetch(server.demo.url + path, { headers });
+  return { status: response.status, headers: response.headers, text: await response.text() };
+}
+
+async function tokenRequest(body: string, headers: Record<string, string> = {}) {
+  const response = await fetch(`${server.demo.url}/oauth/token/facebook`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+    body,
+  });
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: (await response.json()) as Record<string, unknown>,
+  };
+}
+
+async function accessToken(): Promise<string> {
+  const { body } = await tokenRequest(`k=${key}`);
+  return body.access_token as string;
+}
+
+async function graph(method: string, graphPath: string, token: string, publicKey = key) {
+  const response = await fetch(`${server.demo.url}/request/facebook/${encodeURIComponent(graphPath)}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      oauthio: `k=${publicKey}&access_token=${token}`,
+    },
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+describe('the sign-in pop-up', () => {
+  it('offers Continue and Cancel and posts only to the given origin', async () => {
+    const origin = server.demo.url;
+    const page = await get(`/oauth/authorize/facebook?k=${key}&origin=${encodeURIComponent(origin)}`);
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('id="continue"');
+    expect(page.text).toContain('id="cancel"');
+    expect(page.text).toContain(`"targetOrigin":"${origin}"`);
+    expect(page.headers.get('content-security-policy')).toMatch(/script-src 'nonce-/);
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  it.each([
+    [
+      'an origin that is not an origin',
+      'k=demo-public-key&origin=' + encodeURIComponent('http://127.0.0.1/path'),
+      400,
+    ],
+    ['a foreign origin', 'k=demo-public-key&origin=' + encodeURIComponent('https://evil.example'), 400],
+    ['no origin', 'k=demo-public-key', 400],
+    ['a wrong key', 'k=other&origin=' + encodeURIComponent('http://localhost:5173'), 403],
+  ])('refuses %s without any script', async (_case, query, status) => {
+    const page = await get(`/oauth/authorize/facebook?${query}`);
+    expect(page.status).toBe(status);
+    expect(page.text).not.toContain('<script');
+  });
+
+  it('refuses an unknown provider', async () => {
+    const page = await get(`/oauth/authorize/google?k=${key}&origin=${encodeURIComponent(server.demo.url)}`);
+    expect(page.status).toBe(404);
+  });
+});
+
+describe('the token and the session', () => {
+  it('issues a random bearer token that the auth endpoint exchanges for a session of the sample user', async () => {
+    const first = await tokenRequest(`k=${key}`);
+    const second = await tokenRequest(`k=${key}`);
+    expect(first.status).toBe(200);
+    expect(first.body).toEqual({
+      access_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      token_type: 'bearer',
+      expires_in: 5183999,
+      provider: 'facebook',
+    });
+    expect(first.headers.get('access-control-allow-origin')).toBeNull();
+    expect(second.body.access_token).not.toBe(first.body.access_token);
+
+    const login = await server.call('POST', '/rest/drop/v2/auth', { body: first.body });
+    expect(login.status).toBe(200);
+    const { session_token, user } = login.body as { session_token: string; user: { ID: number } };
+    expect(user.ID).toBe(101);
+    expect(session_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect((await server.call('GET', '/rest/drop/v2/user', { token: session_token })).body).toMatchObject({
+      ID: 101,
+    });
+  });
+
+  it.each([
+    ['a wrong key', 'k=nope', {}, 403],
+    ['no key', '', {}, 403],
+    ['a request from another site', `k=${key}`, { Origin: 'https://evil.example' }, 403],
+  ])('refuses a token for %s', async (_case, body, headers, status) => {
+    expect((await tokenRequest(body, headers)).status).toBe(status);
+  });
+
+  it.each([
+    ['an unknown token', { access_token: 'A'.repeat(43) }],
+    ['a token in the wrong form', { access_token: 'short' }],
+    ['no token', { token_type: 'bearer' }],
+  ])('auth refuses %s with invalid_access_token', async (_case, record) => {
+    expect(await server.call('POST', '/rest/drop/v2/auth', { body: record })).toEqual({
+      status: 401,
+      body: { message: 'Invalid access token', code: 'invalid_access_token' },
+    });
+  });
+
+  it('each renewal issues a new session, and an expired one is answered as expired', async () => {
+    const record = (await tokenRequest(`k=${key}`)).body;
+    const old = (
+      (await server.call('POST', '/rest/drop/v2/auth', { body: record })).body as { session_token: string }
+    ).session_token;
+    server.demo.faults.expireSessions();
+    const renewed = (
+      (await server.call('POST', '/rest/drop/v2/auth', { body: record })).body as { session_token: string }
+    ).session_token;
+    expect(renewed).not.toBe(old);
+    expect((await server.call('GET', '/rest/drop/v2/user', { token: old })).body).toMatchObject({
+      code: 'session_token_expired',
+    });
+    expect((await server.call('GET', '/rest/drop/v2/user', { token: renewed })).status).toBe(200);
+    server.demo.faults.clear();
+  });
+
+  it.each([
+    ['no session token', {}, 'missing_session_token'],
+    ['an unknown session token', { token: 'B'.repeat(43) }, 'invalid_session_token'],
+    ['a malformed session token', { token: 'x y' }, 'invalid_session_token'],
+    [
+      'two session tokens',
+      { params: { session_token: 'C'.repeat(43) }, token: 'D'.repeat(43) },
+      'duplicate_session_token',
+    ],
+  ])('a protected call with %s gets 401 %s', async (_case, options, code) => {
+    const answer = await server.call('GET', '/rest/drop/v2/user', options);
+    expect(answer.status).toBe(401);
+    expect(answer.body).toMatchObject({ code });
+  });
+});
+
+describe('the Graph request proxy', () => {
+  let token: string;
+  beforeAll(async () => {
+    token = await accessToken();
+  });
+
+  it('answers who the user is', async () => {
+    expect(await graph('GET', '/v2.6/me', token)).toEqual({
+      status: 200,
+      body: { id: '10001', name: 'Robin Aster' },
+    });
+  });
+
+  it('answers the RSVP state, records an RSVP, and lists the attendees page by page', async () => {
+    const state = await graph('GET', '/v2.6/4401/attending?user=10003&limit=100', token);
+    expect(state.body.data).toEqual([{ id: '10003', name: 'Jules Marrow', rsvp_status: 'attending' }]);
+
+    expect((await graph('GET', '/v2.6/4402/attending?user=10001&limit=100', token)).body).toEqual({
+      data: [],
+    });
+    expect((await graph('POST', '/v2.6/4402/attending', token)).body).toEqual({ success: true });
+    const after = await graph('GET', '/v2.6/4402/attending?user=10001&limit=100', token);
+    expect(after.body.data).toEqual([{ id: '10001', name: 'Robin Aster', rsvp_status: 'attending' }]);
+    expect((await graph('POST', '/v2.6/4402/declined', token)).body).toEqual({ success: true });
+    expect((await graph('GET', '/v2.6/4402/attending', token)).body).toEqual({ data: [] });
+
+    const first = await graph('GET', '/v2.6/4401/attending?limit=2', token);
+    const ids = (first.body.data as { id: string }[]).map((e) => e.id);
+    const next = (first.body.paging as { cursors: { after: string } }).cursors.after;
+    const second = await graph('GET', `/v2.6/4401/attending?limit=2&after=${next}`, token);
+    expect([...ids, ...(second.body.data as { id: string }[]).map((e) => e.id)].sort()).toEqual([
+      '10001',
+      '10002',
+      '10003',
+    ]);
+    expect((second.body.paging as { cursors: Record<string, string> }).cursors.after).toBeUndefined();
+  });
+
+  it('lists liked pages with their user names, one without, and friends who use the app', async () => {
+    const likes = await graph('GET', '/v2.6/10001/likes?fields=username&limit=100', token);
+    const data = likes.body.data as { username?: string }[];
+    expect(data.map((p) => p.username)).toEqual(['ambertides', 'cobaltrain', undefined]);
+    const friends = await graph('GET', '/v2.6/10001/friends?limit=100', token);
+    expect((friends.body.data as { id: string }[]).map((f) => f.id)).toEqual(['10002', '10003']);
+  });
+
+  it.each([
+    ['a wrong public key', 'GET', '/v2.6/me', 'wrong-key', 401, 1],
+    ['an unknown path', 'GET', '/v2.6/me/photos', key, 400, 100],
+    ['another user’s friends', 'GET', '/v2.6/10002/friends', key, 400, 100],
+    ['another version', 'GET', '/v2.5/me', key, 400, 100],
+    ['a bad cursor', 'GET', '/v2.6/4401/attending?after=%%%', key, 400, 100],
+  ])('refuses %s in Graph’s error form', async (_case, method, path, publicKey, status, code) => {
+    const answer = await graph(method, path, token, publicKey);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject({
+      error: { code, message: expect.any(String), type: expect.any(String) },
+    });
+  });
+
+  it('refuses a token the broker did not issue', async () => {
+    const answer = await graph('GET', '/v2.6/me', 'E'.repeat(43));
+    expect(answer).toMatchObject({ status: 401, body: { error: { code: 190 } } });
+  });
+});

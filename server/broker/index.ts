@@ -1,0 +1,111 @@
+import { sameSecret } from '../db/secretTokens';
+import { defaultFacebookId, sampleUsers } from '../db/sampleUsers';
+import type { RequestContext, Router } from '../http/router';
+import { BodyTooLargeError, sendJson } from '../http/router';
+import type { ServerDeps } from '../v2/deps';
+import { GraphError, graphAnswer } from './graph';
+import { allowedOrigin, canonicalOrigin, ownOrigin } from './origins';
+import { sendRefusalPage, sendSignInPage } from './page';
+
+export const authorizePath = '/oauth/authorize/';
+export const tokenPath = '/oauth/token/';
+export const requestPath = '/request/';
+
+/** The one provider the stand-in signs in with. */
+const provider = 'facebook';
+
+function rightKey(given: unknown, deps: ServerDeps): boolean {
+  return typeof given === 'string' && sameSecret(given, deps.settings.brokerPublicKey);
+}
+
+function lastSegment(ctx: RequestContext, prefix: string): string {
+  return ctx.url.pathname.slice(prefix.length);
+}
+
+const signedInName = (() => {
+  const user = sampleUsers.find((u) => u.facebookId === defaultFacebookId);
+  return user ? `${user.firstName} ${user.lastName}` : 'Facebook user';
+})();
+
+function authorize(ctx: RequestContext, deps: ServerDeps): void {
+  const origin = canonicalOrigin(ctx.url.searchParams.get('origin'));
+  if (!origin || !allowedOrigin(origin, ctx.req))
+    return sendRefusalPage(ctx.res, 400, 'This app may not sign in here.');
+  const key = ctx.url.searchParams.get('k');
+  if (lastSegment(ctx, authorizePath) !== provider) return sendRefusalPage(ctx.res, 404, 'Unknown provider.');
+  if (!rightKey(key, deps)) return sendRefusalPage(ctx.res, 403, 'Unknown application key.');
+  sendSignInPage(ctx.res, {
+    provider,
+    targetOrigin: origin,
+    publicKey: key as string,
+    userName: signedInName,
+  });
+}
+
+async function issueToken(ctx: RequestContext, deps: ServerDeps): Promise<void> {
+  // Only the sign-in page, served from here, asks for tokens; other pages may not read the answer.
+  ctx.res.removeHeader('Access-Control-Allow-Origin');
+  const origin = ctx.req.headers.origin;
+  if (origin !== undefined && origin !== ownOrigin(ctx.req))
+    return sendJson(ctx.res, 403, { error: 'Forbidden' });
+  if (ctx.method !== 'POST') return sendJson(ctx.res, 405, { error: 'Method not allowed' });
+  if (lastSegment(ctx, tokenPath) !== provider) return sendJson(ctx.res, 404, { error: 'Unknown provider' });
+  let key: string | null;
+  try {
+    key = new URLSearchParams(await ctx.body()).get('k');
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) return sendJson(ctx.res, 413, { error: 'Request too large' });
+    throw error;
+  }
+  if (!rightKey(key, deps)) return sendJson(ctx.res, 403, { error: 'Unknown application key' });
+  const ttl = deps.settings.brokerTokenTtlSeconds;
+  const accessToken = deps.db.brokerTokens.issue(provider, defaultFacebookId, ttl);
+  sendJson(ctx.res, 200, { access_token: accessToken, token_type: 'bearer', expires_in: ttl, provider });
+}
+
+function graphError(ctx: RequestContext, error: GraphError): void {
+  sendJson(ctx.res, error.status, { error: { message: error.message, type: error.type, code: error.code } });
+}
+
+/** The request proxy: Graph calls with the user's credentials, answered from the demo's data. */
+function proxy(ctx: RequestContext, deps: ServerDeps): void {
+  const [name, encoded, ...extra] = lastSegment(ctx, requestPath).split('/');
+  if (name !== provider || encoded === undefined || extra.length > 0) {
+    return graphError(ctx, new GraphError(404, 'GraphMethodException', 100, 'Unknown provider or address'));
+  }
+  const credentials = new URLSearchParams(String(ctx.req.headers.oauthio ?? ''));
+  if (!rightKey(credentials.get('k'), deps)) {
+    return graphError(ctx, new GraphError(401, 'OAuthException', 1, 'Unknown application key'));
+  }
+  const account = deps.db.brokerTokens.verify(credentials.get('access_token') ?? '');
+  if (!account || account.provider !== provider) {
+    return graphError(ctx, new GraphError(401, 'OAuthException', 190, 'Invalid OAuth access token.'));
+  }
+  let url: URL;
+  try {
+    url = new URL(decodeURIComponent(encoded), 'https://graph.facebook.com');
+  } catch {
+    return graphError(ctx, new GraphError(400, 'GraphMethodException', 100, 'Malformed address'));
+  }
+  try {
+    const answer = graphAnswer({
+      method: ctx.method,
+      url,
+      facebookId: account.facebookId,
+      db: deps.db,
+      content: deps.content,
+    });
+    sendJson(ctx.res, 200, answer);
+  } catch (error) {
+    if (!(error instanceof GraphError)) throw error;
+    graphError(ctx, error);
+  }
+}
+
+/** The stand-in OAuth broker: its sign-in pop-up, its token issue and its Graph request proxy. */
+export function registerBroker(router: Router, deps: ServerDeps): void {
+  router.add('GET', authorizePath, (ctx) => authorize(ctx, deps));
+  router.add('*', tokenPath, (ctx) => issueToken(ctx, deps));
+  router.add('GET', requestPath, (ctx) => proxy(ctx, deps));
+  router.add('POST', requestPath, (ctx) => proxy(ctx, deps));
+}

@@ -1,0 +1,35 @@
+import type { IncomingMessage } from 'node:http';
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The origin this server is reached at, as the browser sees it. */
+export function ownOrigin(req: IncomingMessage): string {
+  return `http://${req.headers.host ?? 'localhost'}`;
+}
+
+/** The text as a canonical http(s) origin, or undefined when it is not exactly one. */
+export function canonicalOrigin(text: unknown): string | undefined {
+  if (typeof text !== 'string' || text.length > 200) return undefined;
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+    return url.origin === text.replace(/\/$/, '') ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Pages that may receive a token: the app served by this server, an app on this machine (a development
+ * server), and the origins listed in BROKER_ALLOWED_ORIGINS (comma-separated).
+ */
+export function allowedOrigin(
+  origin: string,
+  req: IncomingMessage,
+  env: NodeJS.ProcessEnv = process.env,
+): boolean {
+  if (origin === ownOrigin(req)) return true;
+  if (loopbackHosts.has(new URL(origin).hostname)) return true;
+  const listed = (env.BROKER_ALLOWED_ORIGINS ?? '').split(',').map((o) => canonicalOrigin(o.trim()));
+  return listed.includes(origin);
+}

@@ -1,0 +1,104 @@
+import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+
+export interface SignInPage {
+  provider: string;
+  /** Where the answer is posted: the opener's origin. */
+  targetOrigin: string;
+  /** The public key the token request carries. */
+  publicKey: string;
+  userName: string;
+}
+
+/** Text placed in HTML. */
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** JSON placed inside a script element: nothing in it can close the element. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
+}
+
+const styles = `
+  body { margin: 0; font: 16px/1.4 system-ui, sans-serif; background: #f0f2f5; color: #1c1e21; }
+  header { background: #1877f2; color: #fff; padding: 14px 20px; font-weight: 700; font-size: 20px; }
+  main { margin: 24px 16px; background: #fff; border-radius: 10px; padding: 24px 20px;
+    box-shadow: 0 1px 3px rgba(0, 0, 0, 0.15); text-align: center; }
+  .avatar { width: 72px; height: 72px; border-radius: 50%; background: #1877f2; color: #fff;
+    display: flex; align-items: center; justify-content: center; font-size: 30px; margin: 0 auto 12px; }
+  p { margin: 0 0 20px; color: #606770; }
+  button { display: block; width: 100%; border: 0; border-radius: 6px; padding: 12px; font-size: 17px;
+    font-weight: 600; margin-top: 10px; cursor: pointer; }
+  #continue { background: #1877f2; color: #fff; }
+  #cancel { background: #e4e6eb; color: #1c1e21; }
+  #failure { color: #c0392b; min-height: 1.4em; margin: 12px 0 0; }
+`;
+
+/** The script posts only to the opener, and only to the origin it was given. */
+const script = `
+  const { provider, targetOrigin, publicKey } = JSON.parse(document.getElementById('setup').textContent);
+  const post = (message) => {
+    if (window.opener) window.opener.postMessage({ source: 'kestravo-oauth', provider, ...message }, targetOrigin);
+    window.close();
+  };
+  document.getElementById('cancel').addEventListener('click', () => post({ error: 'Login cancelled' }));
+  document.getElementById('continue').addEventListener('click', async (event) => {
+    event.target.disabled = true;
+    try {
+      const answer = await fetch('/oauth/token/' + encodeURIComponent(provider), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ k: publicKey }),
+      });
+      const result = await answer.json();
+      post(answer.ok ? { result } : { error: result.error || 'Login failed' });
+    } catch {
+      document.getElementById('failure').textContent = 'Could not reach the login service.';
+      event.target.disabled = false;
+    }
+  });
+`;
+
+/** The pop-up in which the user lets the app sign in with the sample account. */
+export function sendSignInPage(res: ServerResponse, page: SignInPage): void {
+  const nonce = randomBytes(16).toString('base64');
+  const setup = { provider: page.provider, targetOrigin: page.targetOrigin, publicKey: page.publicKey };
+  const initial = escapeHtml(page.userName.slice(0, 1));
+  const html = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Log in with Facebook</title><style nonce="${nonce}">${styles}</style></head>
+<body><header>facebook</header><main>
+<div class="avatar">${initial}</div>
+<p><strong>${escapeHtml(page.userName)}</strong>, continue to Kestravo as yourself?</p>
+<button id="continue" type="button">Continue as ${escapeHtml(page.userName.split(' ')[0])}</button>
+<button id="cancel" type="button">Cancel</button>
+<p id="failure" role="alert"></p>
+</main>
+<script type="application/json" id="setup">${scriptJson(setup)}</script>
+<script nonce="${nonce}">${script}</script>
+</body></html>`;
+  res.removeHeader('Access-Control-Allow-Origin');
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'`,
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+  });
+  res.end(html);
+}
+
+/** A refusal the opener cannot be told about safely: shown in the pop-up only. */
+export function sendRefusalPage(res: ServerResponse, status: number, message: string): void {
+  res.removeHeader('Access-Control-Allow-Origin');
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': "default-src 'none'",
+    'X-Frame-Options': 'DENY',
+  });
+  res.end(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Login refused</title></head>
+<body><p>${escapeHtml(message)}</p></body></html>`);
+}
