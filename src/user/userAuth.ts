@@ -1,3 +1,4 @@
+import { analytics as defaultAnalytics } from '../app/analytics';
 import {
   api as defaultApi,
   type Api,
@@ -36,7 +37,7 @@ export interface UserAuthDependencies {
   secure: SecureStore;
   broker: OAuthBroker;
   platformReady: PlatformReady;
-  analytics: () => LoginTracker | undefined;
+  analytics: () => LoginTracker;
 }
 
 export interface UserAuth {
@@ -269,7 +270,7 @@ export function createUserAuth(deps: UserAuthDependencies): UserAuth {
       });
     },
     login(type, success, error) {
-      deps.analytics()?.trackLogin(type);
+      deps.analytics().trackLogin(type);
       if (type === GUEST) announceLogin(guestRecord(), success);
       else loginWithProvider(type, success, error);
     },
@@ -284,12 +285,10 @@ export function createUserAuth(deps: UserAuthDependencies): UserAuth {
   };
 }
 
-let loginTracker: LoginTracker | undefined;
-
-/** Start-up hands over the analytics tracker that records logins. */
-export function provideLoginTracker(tracker: LoginTracker): void {
-  loginTracker = tracker;
-}
+/** Logins as the analytics stand-in records them: event "login" on screen "user", labelled with the type. */
+const loginTracker: LoginTracker = {
+  trackLogin: (type) => defaultAnalytics.trackEvent('login', 'user', type),
+};
 
 /** The app's one login service. */
 export const userAuth = createUserAuth({
