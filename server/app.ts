@@ -54,7 +54,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   const router = buildRouter(deps, faults);
   const distDir = resolve(options.distDir ?? 'dist');
-  const server = createServer((req, res) => {
+  // Long search documents travel in the URL; past Node's default header limit they would be refused
+  // before the v1 decoder could answer its own "too long" error.
+  const server = createServer({ maxHeaderSize: 64 * 1024 }, (req, res) => {
     if (faults.intercept(req, res) || handleCors(req, res)) return;
     router
       .handle(req, res)
