@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../v2/testing/testServer';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestServer } from '../v2/testing/testServer';
 
-vi.mock('../fixtures/generate', async () => ({
-  generateContent: (await import('../v2/testing/fixtureContent')).fixtureContent,
-}));
+vi.mock('../fixtures/generate', () => import('../v2/testing/fixtureGenerate'));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = useTestServer();
 beforeEach(() => server.demo.deps.db.analyticsHits.clear());
 
 const collect = (body: string | Record<string, unknown> | unknown[]) =>

@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ContentRecord } from '../content/store';
-import { startTestServer, type TestServer } from '../v2/testing/testServer';
+import { useTestServer } from '../v2/testing/testServer';
 import { mainFestivalId } from './sampleUsers';
 
 // Runs over the real sample content: the seeded state must point at records that exist there.
-let server: TestServer;
+const server = useTestServer();
 let festival: number;
-beforeAll(async () => {
-  server = await startTestServer();
+beforeAll(() => {
   festival = mainFestivalId(server.demo.deps.content) ?? -1;
 });
-afterAll(() => server.close());
 
 const content = () => server.demo.deps.content;
 const db = () => server.demo.deps.db;

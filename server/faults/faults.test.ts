@@ -1,17 +1,11 @@
 import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fan, startTestServer, type TestServer } from '../v2/testing/testServer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fan, useTestServer } from '../v2/testing/testServer';
 
-vi.mock('../fixtures/generate', async () => ({
-  generateContent: (await import('../v2/testing/fixtureContent')).fixtureContent,
-}));
+vi.mock('../fixtures/generate', () => import('../v2/testing/fixtureGenerate'));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = useTestServer();
 afterEach(() => server.call('POST', '/__demo/fault', { body: { mode: 'reset' } }));
 
 const order = (body: Record<string, unknown>) => server.call('POST', '/__demo/fault', { body });
@@ -87,11 +81,7 @@ const outsideAddress = Object.values(networkInterfaces())
   .find((net) => net && net.family === 'IPv4' && !net.internal)?.address;
 
 describe.skipIf(!outsideAddress)('demo-only addresses seen from another machine', () => {
-  let open: TestServer;
-  beforeAll(async () => {
-    open = await startTestServer({ host: '0.0.0.0' });
-  });
-  afterAll(() => open.close());
+  const open = useTestServer({ host: '0.0.0.0' });
 
   function fromOutside(method: string, path: string, body?: string): Promise<number> {
     const port = new URL(open.demo.url).port;

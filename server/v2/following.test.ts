@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fan, startTestServer, type TestServer } from './testing/testServer';
+import { describe, expect, it, vi } from 'vitest';
+import { fan, useTestServer } from './testing/testServer';
 
-vi.mock('../fixtures/generate', async () => ({
-  generateContent: (await import('./testing/fixtureContent')).fixtureContent,
-}));
+vi.mock('../fixtures/generate', () => import('./testing/fixtureGenerate'));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = useTestServer();
 
 async function followedBy(token: string) {
   const answer = await server.call('GET', '/rest/drop/v2/following', { token });

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { festivalId } from './testing/fixtureContent';
-import { fan, startTestServer, type CallOptions, type TestServer } from './testing/testServer';
+import { fan, type CallOptions, useTestServer } from './testing/testServer';
 
-vi.mock('../fixtures/generate', async () => ({
-  generateContent: (await import('./testing/fixtureContent')).fixtureContent,
-}));
+vi.mock('../fixtures/generate', () => import('./testing/fixtureGenerate'));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = useTestServer();
 
 const defaultSort = JSON.stringify([
   { type: 'asc' },

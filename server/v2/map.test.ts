@@ -1,19 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { festivalId } from './testing/fixtureContent';
-import { fan, staff, startTestServer, type TestServer } from './testing/testServer';
+import { fan, staff, startTestServer, useTestServer } from './testing/testServer';
 
-vi.mock('../fixtures/generate', async () => ({
-  generateContent: (await import('./testing/fixtureContent')).fixtureContent,
-}));
+vi.mock('../fixtures/generate', () => import('./testing/fixtureGenerate'));
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = useTestServer();
 
 const path = '/rest/drop/v2/map';
 const locationOf = (placeId: number) =>

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fan, startTestServer, type TestServer } from './testing/testServer';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { fan, useTestServer } from './testing/testServer';
 
-vi.mock('../fixtures/generate', async () => ({
-  generateContent: (await import('./testing/fixtureContent')).fixtureContent,
-}));
+vi.mock('../fixtures/generate', () => import('./testing/fixtureGenerate'));
 
-let server: TestServer;
+const server = useTestServer();
 let token: string;
-beforeAll(async () => {
-  server = await startTestServer();
+beforeAll(() => {
   token = server.sessionOf(fan);
 });
-afterAll(() => server.close());
 
 const ids = (body: unknown) => (body as { ID: number }[]).map((u) => u.ID);
 

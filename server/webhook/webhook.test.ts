@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../v2/testing/testServer';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, useTestServer } from '../v2/testing/testServer';
 
-vi.mock('../fixtures/generate', async () => ({
-  generateContent: (await import('../v2/testing/fixtureContent')).fixtureContent,
-}));
+vi.mock('../fixtures/generate', () => import('../v2/testing/fixtureGenerate'));
 
 const secret = 'hook-42';
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ settings: { webhookSecret: secret } });
-});
-afterAll(() => server.close());
+const server = useTestServer({ settings: { webhookSecret: secret } });
 beforeEach(() => server.demo.deps.db.webhookRecords.clear());
 
 const post = (

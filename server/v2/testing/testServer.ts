@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../app';
 
 export interface CallOptions {
@@ -52,5 +53,26 @@ export async function startTestServer(options: DemoServerOptions = {}): Promise<
     },
     sessionOf: (userId) => demo.deps.db.sessions.issue(userId, 3600),
     close: () => demo.close(),
+  };
+}
+
+/** Starts a server before the tests of a file and stops it after them; the handle works once they run. */
+export function useTestServer(options: DemoServerOptions = {}): TestServer {
+  let current: TestServer | undefined;
+  const started = (): TestServer => {
+    if (!current) throw new Error('The test server starts before the tests run');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startTestServer(options);
+  });
+  afterAll(() => current?.close());
+  return {
+    get demo() {
+      return started().demo;
+    },
+    call: (method, path, callOptions) => started().call(method, path, callOptions),
+    sessionOf: (userId) => started().sessionOf(userId),
+    close: () => started().close(),
   };
 }
