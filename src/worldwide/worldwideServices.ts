@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { HistoryScope } from '../app/history';
 import { history } from '../app/history';
 import type { MenuUser } from '../app/menuContent';
@@ -5,6 +6,7 @@ import { device } from '../app/device';
 import { netConnection } from '../app/netConnection';
 import { go } from '../app/router';
 import { settings } from '../app/settings';
+import { SearchModal } from '../content/SearchModal';
 import { objectCache } from '../data/objectCache';
 import type { ScreenContext } from '../platform/ScreenContext';
 import { userAuth } from '../user/userAuth';
@@ -51,7 +53,7 @@ export const worldwideServices: WorldwideServices = {
   settingsReady: () => settings.isReady(),
   setting: (name) => settings.get(name),
   featuredPartner,
-  createSearch: () => undefined,
+  createSearch: () => markRaw(new SearchModal('worldwide')),
   currentUser: () => userEntity.getData(),
   onUserData: (ctx, apply) => void ctx.on('set_user_data', ({ user }) => apply(user)),
   login: (provider, onError) => userAuth.login(provider, undefined, onError),

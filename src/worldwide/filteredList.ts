@@ -1,0 +1,75 @@
+import { Loader } from '../app/Loader';
+import { FilterModal } from '../content/FilterModal';
+import { List } from '../content/List';
+import type { FormatCallback } from '../content/pageModelParams';
+import type { ScreenContext } from '../platform/ScreenContext';
+import type { FilterFieldDefinition } from './listFilters';
+
+/** What a Worldwide list screen offers its layout. */
+export interface ListScreenState<T> {
+  items: T[];
+  canLoadData(): boolean;
+  infiniteScroll(done?: () => void): void;
+  pullToRefresh(done?: () => void): void;
+  showFilters(): void;
+  hideFilters(): void;
+}
+
+export interface FilteredListSetup<T> {
+  endpoint: string;
+  format: FormatCallback<T>;
+  filterTitle: string;
+  sortTitle: string;
+  filterFields: FilterFieldDefinition[];
+  sortFields: FilterFieldDefinition[];
+}
+
+export interface FilteredList<T> {
+  list: List<T>;
+  filter: FilterModal;
+  loader: Loader;
+}
+
+export function newListScreenState<T>(): ListScreenState<T> {
+  return {
+    items: [],
+    canLoadData: () => false,
+    infiniteScroll: () => {},
+    pullToRefresh: () => {},
+    showFilters: () => {},
+    hideFilters: () => {},
+  };
+}
+
+/**
+ * A paged list with its filter dialog: the dialog builds the first document from its defaults, then the
+ * list's first page loads. The dialog goes with the screen.
+ */
+export function openFilteredList<T>(
+  state: ListScreenState<T>,
+  ctx: ScreenContext,
+  setup: FilteredListSetup<T>,
+): FilteredList<T> {
+  const loader = new Loader(state);
+  const list = new List<T>(setup.endpoint, (items: T[]) => (state.items = items), {
+    format_callback: setup.format,
+    screen: ctx,
+  });
+  // The dialog only reads and reloads the list, whatever its item type.
+  const filter = new FilterModal(
+    list as unknown as List<unknown>,
+    setup.filterTitle,
+    setup.sortTitle,
+    setup.filterFields,
+    setup.sortFields,
+  );
+  state.canLoadData = () => list.canLoadData();
+  state.infiniteScroll = (done) => list.infiniteScroll(done, loader);
+  state.pullToRefresh = (done) => list.pullToRefresh(done, loader);
+  state.showFilters = () => filter.open();
+  state.hideFilters = () => filter.close();
+  filter.create(ctx, loader);
+  ctx.onDestroy(() => filter.destroy());
+  list.query(undefined, undefined, loader);
+  return { list, filter, loader };
+}
