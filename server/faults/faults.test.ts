@@ -57,12 +57,15 @@ describe('fault switch', () => {
     expect((await server.call('GET', '/__demo/fault')).body).toMatchObject({ mode: 'drop', paths: ['/'] });
   });
 
-  it('expires the sessions issued so far, so the app renews and then goes on', async () => {
-    const old = server.sessionOf(fan);
-    await order({ mode: 'expire-sessions' });
-    expect(await profile(old)).toMatchObject({ status: 401, body: { code: 'session_token_expired' } });
-    expect((await profile(server.sessionOf(fan))).status).toBe(200);
-  });
+  it.each(['expire-sessions', 'v2-401'])(
+    'expires the sessions issued so far by %s, so the app renews and goes on',
+    async (mode) => {
+      const old = server.sessionOf(fan);
+      await order({ mode });
+      expect(await profile(old)).toMatchObject({ status: 401, body: { code: 'session_token_expired' } });
+      expect((await profile(server.sessionOf(fan))).status).toBe(200);
+    },
+  );
 
   it.each([
     ['an unknown mode', { mode: 'explode' }],

@@ -40,7 +40,7 @@ function countOf(order: Record<string, unknown>): number | undefined {
 /** Applies one order; false when the mode is unknown. */
 function apply(faults: Faults, order: Record<string, unknown>): boolean {
   const mode = String(order.mode ?? '');
-  if (mode === 'expire-sessions') faults.expireSessions();
+  if (mode === 'expire-sessions' || mode === 'v2-401') faults.expireSessions();
   else if (mode === 'reset') faults.clear();
   else if (Object.hasOwn(modes, mode))
     faults.set({ mode: modes[mode], paths: pathsOf(order), count: countOf(order) });
@@ -50,7 +50,7 @@ function apply(faults: Faults, order: Record<string, unknown>): boolean {
 
 /**
  * The test switch: `POST /__demo/fault {"mode": "drop"|"hang"|"error"|"none", "paths"?: [...], "count"?: n}`,
- * `{"mode": "expire-sessions"}` or `{"mode": "reset"}` (the order may also come as URL parameters).
+ * `{"mode": "expire-sessions"}` (also called "v2-401") or `{"mode": "reset"}` (the order may also come as URL parameters).
  * Callers on other machines get the answer of an address that does not exist.
  */
 export function registerFaults(router: Router, faults: Faults): void {
