@@ -76,6 +76,8 @@ export class List<T = Record<string, unknown>> {
   content_available = false;
   force_refresh = false;
   refreshing = false;
+  /** How many times the list was reset; tells replies to earlier documents apart. */
+  protected resets = 0;
   private disarm: (() => void) | undefined;
   private destroyed = false;
 
@@ -99,8 +101,10 @@ export class List<T = Record<string, unknown>> {
     const { required_query, default_query, blog_id, request_size } = this.params;
     if (isMap(document)) {
       this.current_query = elasticUtil.mergeQueries(required_query, document);
+      this.completeQuery(this.current_query);
     } else if (Object.keys(this.current_query).length === 0) {
       this.current_query = elasticUtil.mergeQueries(required_query, default_query);
+      this.completeQuery(this.current_query);
     }
     if (blog_id !== false) this.current_query.blog_id = blog_id;
     this.current_query.size = request_size;
@@ -119,13 +123,15 @@ export class List<T = Record<string, unknown>> {
     processLoader?.startProcess('query');
     const replace = callback === 'replace';
     const request = requestFor(this.endpoint);
+    const sentAfterReset = this.resets;
     void request(
       this.endpoint,
       this.current_query,
       (reply) => {
-        if (!this.destroyed) this.handleReply(reply, replace);
+        const wanted = !this.destroyed && this.acceptsReply(sentAfterReset);
+        if (wanted) this.handleReply(reply, replace);
         processLoader?.finishProcess('query');
-        if (this.destroyed) return;
+        if (!wanted) return;
         if (isFunction(callback)) callback();
         updateSlideBoxes();
       },
@@ -149,6 +155,7 @@ export class List<T = Record<string, unknown>> {
   }
 
   reset(): void {
+    this.resets += 1;
     this.current_query.offset = 0;
     this.content_available = false;
     this.force_refresh = false;
@@ -161,6 +168,17 @@ export class List<T = Record<string, unknown>> {
     this.destroyed = true;
     this.disarm?.();
     this.disarm = undefined;
+  }
+
+  /** Adds the entries that follow a newly merged document; plain lists add none. */
+  protected completeQuery(_query: SearchQuery): void {}
+
+  /**
+   * Whether a reply to a load sent after the given number of resets is still wanted. Plain lists take
+   * every reply in the order it arrives.
+   */
+  protected acceptsReply(_sentAfterReset: number): boolean {
+    return true;
   }
 
   /** Turns one page of items into display records and places them; subclasses place differently. */
