@@ -47,10 +47,11 @@ export class ExpiryMapReader {
     }
   }
 
-  write(map: ExpiryMap): void {
+  /** Stores the map; it is frozen and kept as the parse of the text written, so pass a fresh record. */
+  write(map: Record<string, number>): void {
     const text = JSON.stringify(map);
     this.store.set(this.storeKey, text);
     this.lastText = text;
-    this.lastMap = Object.freeze({ ...map });
+    this.lastMap = Object.freeze(map);
   }
 }

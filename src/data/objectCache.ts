@@ -55,14 +55,15 @@ export function createObjectCache(
 ): ObjectCache {
   const expiryMap = new ExpiryMapReader(store, EXPIRES_KEY, (error) => fail(error));
 
-  function writeMap(map: ExpiryMap): void {
-    // Entries of items no longer stored are dropped here, or the map would grow with every key ever set.
+  /** Writes the map back with one entry set; entries of items no longer stored are dropped on the way. */
+  function writeMap(previous: ExpiryMap, fullKey: string, time: number): void {
     const stored = new Set(store.keys());
-    const kept: Record<string, number> = {};
-    for (const [fullKey, time] of Object.entries(map)) {
-      if (stored.has(fullKey)) kept[fullKey] = time;
+    const next: Record<string, number> = {};
+    for (const [entryKey, entryTime] of Object.entries(previous)) {
+      if (stored.has(entryKey)) next[entryKey] = entryTime;
     }
-    expiryMap.write(kept);
+    next[fullKey] = time;
+    expiryMap.write(next);
   }
 
   return {
@@ -80,9 +81,7 @@ export function createObjectCache(
         return fail(error);
       }
       try {
-        const map: Record<string, number> = { ...expiryMap.read() };
-        map[fullKey] = expiryTime(expiry, now());
-        writeMap(map);
+        writeMap(expiryMap.read(), fullKey, expiryTime(expiry, now()));
       } catch (error) {
         fail(error);
       }

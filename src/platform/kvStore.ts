@@ -21,6 +21,8 @@ export class KvStoreError extends Error {
 /** An in-memory Web Storage stand-in; `quotaChars` makes writes fail the way a full device store does. */
 export function createMemoryStorage(options: { quotaChars?: number } = {}): StringStorage {
   const items = new Map<string, string>();
+  // Key order snapshot for `key(index)`, so that walking every key stays linear; dropped on change.
+  let keyList: string[] | undefined;
   const usedChars = (): number => {
     let total = 0;
     for (const [key, value] of items) total += key.length + value.length;
@@ -30,7 +32,7 @@ export function createMemoryStorage(options: { quotaChars?: number } = {}): Stri
     get length() {
       return items.size;
     },
-    key: (index) => [...items.keys()][index] ?? null,
+    key: (index) => (keyList ??= [...items.keys()])[index] ?? null,
     getItem: (key) => items.get(key) ?? null,
     setItem(key, value) {
       const quota = options.quotaChars;
@@ -41,10 +43,16 @@ export function createMemoryStorage(options: { quotaChars?: number } = {}): Stri
           throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
         }
       }
+      if (!items.has(key)) keyList = undefined;
       items.set(key, value);
     },
-    removeItem: (key) => void items.delete(key),
-    clear: () => items.clear(),
+    removeItem(key) {
+      if (items.delete(key)) keyList = undefined;
+    },
+    clear() {
+      items.clear();
+      keyList = undefined;
+    },
   };
 }
 
