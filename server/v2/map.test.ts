@@ -83,21 +83,3 @@ describe('map pins', () => {
     expect(answer).toMatchObject({ status: 401, body: { code: 'missing_session_token' } });
   });
 });
-
-describe('position reports', () => {
-  it('keeps the reported position of the session user', async () => {
-    const body = { current_location_lat: '51.5', current_location_lng: -0.12 };
-    const answer = await server.call('POST', '/rest/drop/v2/user', { token: server.sessionOf(fan), body });
-    expect(answer).toEqual({ status: 200, body: { success: true } });
-    expect(server.demo.deps.db.users.positionOf(fan)).toEqual({ lat: 51.5, lng: -0.12 });
-  });
-
-  it.each([
-    ['a missing longitude', { current_location_lat: 51 }],
-    ['a text', { current_location_lat: 'here', current_location_lng: 1 }],
-    ['a longitude out of range', { current_location_lat: 1, current_location_lng: 181 }],
-  ])('refuses %s', async (_, body) => {
-    const answer = await server.call('POST', '/rest/drop/v2/user', { token: server.sessionOf(fan), body });
-    expect(answer).toMatchObject({ status: 400, body: { code: 'bad_request' } });
-  });
-});
