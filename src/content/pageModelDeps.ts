@@ -1,6 +1,7 @@
+import { analytics } from '../app/analytics';
 import { api, type Api } from '../data/api';
 import { connectivity } from '../platform/connectivity';
-import { logger } from '../platform/logger';
+import { userAuth } from '../user/userAuth';
 
 export type ContentRequest = Api['request'];
 
@@ -12,18 +13,7 @@ export interface ListTracker {
   trackSearch(text: string, screen?: string): void;
 }
 
-const silentTracker: ListTracker = {
-  trackPullToRefresh: () => undefined,
-  trackInfiniteScroll: () => undefined,
-  trackFiltering: () => undefined,
-  trackSearch: () => undefined,
-};
-
-/**
- * What the page models talk to. Start-up plugs in the session's protected request and the analytics
- * service once they exist; until then a protected load answers false (nobody is logged in) and
- * nothing is reported. Tests swap any of these.
- */
+/** What the page models talk to: the app's own services unless a test swaps them. */
 export interface PageModelDeps {
   request: ContentRequest;
   protectedRequest: ContentRequest;
@@ -32,16 +22,13 @@ export interface PageModelDeps {
   onOnline(listener: () => void): () => void;
 }
 
-const noSession: ContentRequest = (_endpoint, _query, callback) => {
-  logger.debug('Protected request without a session service.');
-  callback(false);
-  return Promise.resolve();
-};
-
 export const pageModelDeps: PageModelDeps = {
   request: (...args) => api.request(...args),
-  protectedRequest: noSession,
-  tracker: silentTracker,
+  protectedRequest: (endpoint, query, callback, type, force, cache, method, suppress) => {
+    userAuth.protectedRequest(endpoint, query, callback, type, force, cache, method, suppress);
+    return Promise.resolve();
+  },
+  tracker: analytics,
   onOnline: (listener) => connectivity.onOnline(listener),
 };
 

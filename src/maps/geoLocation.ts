@@ -11,6 +11,7 @@ import {
 import { logger } from '../platform/logger';
 import { platformReady, type PlatformReady } from '../platform/platformReady';
 import { timers } from '../platform/timers';
+import { userAuth } from '../user/userAuth';
 
 declare module '../platform/bus' {
   interface BusEvents {
@@ -236,27 +237,16 @@ export function createGeoLocation(deps: GeoLocationDeps) {
   };
 }
 
-interface LoginBus {
-  on(name: 'log_user_in', listener: () => void): unknown;
-}
-
 export type GeoLocation = ReturnType<typeof createGeoLocation>;
-
-/** Start-up hands over the session's protected request and login check once they exist. */
-export const geoLocationSession: Pick<GeoLocationDeps, 'protectedRequest' | 'isLoggedIn'> = {
-  protectedRequest: () => undefined,
-  isLoggedIn: () => false,
-};
 
 export const geoLocation = createGeoLocation({
   device: deviceGeolocation,
   cache: objectCache,
   bus: defaultBus,
-  // The login event belongs to the session service; only its arrival matters here.
-  onLogIn: (listener) => (defaultBus as unknown as LoginBus).on('log_user_in', listener),
+  onLogIn: (listener) => defaultBus.on('log_user_in', () => listener()),
   ready: platformReady,
   request: (...args) => api.request(...args),
-  protectedRequest: (...args) => geoLocationSession.protectedRequest(...args),
-  isLoggedIn: () => geoLocationSession.isLoggedIn(),
+  protectedRequest: (...args) => userAuth.protectedRequest(...args),
+  isLoggedIn: () => userAuth.isLoggedIn(),
   now: () => timers.now(),
 });
