@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page, Response } from 'playwright-core';
+import { startAppSession, type AppSession } from './harness';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startAppSession();
+});
+afterAll(() => session.close());
+
+function isAppdata(response: Response): boolean {
+  const params = new URL(response.url()).searchParams;
+  return params.get('action') === '/mobile/v1/appdata' && params.get('id') === '12';
+}
+
+async function hitsOf(response: Response): Promise<Record<string, unknown>> {
+  return ((await response.json()) as { hits: Record<string, unknown> }).hits;
+}
+
+async function openApp(): Promise<{ page: Page; appdata: Response }> {
+  const { page } = await session.open('/');
+  const appdata = await page.waitForResponse(isAppdata);
+  return { page, appdata };
+}
+
+test('the app loads the main site settings at start and becomes ready', async () => {
+  const { page, appdata } = await openApp();
+  expect(await hitsOf(appdata)).toMatchObject({ analytics_id: expect.stringMatching(/^UA-/) });
+  // The splash offers its login buttons only once the settings are ready.
+  await page.locator('.splash-buttons').waitFor({ state: 'visible' });
+  await page.screenshot({ path: '/tmp/h1-settings-ready.png' });
+});
+
+test('every reconnection loads the settings again', async () => {
+  const { page } = await openApp();
+  const context = page.context();
+  for (let round = 0; round < 2; round++) {
+    await context.setOffline(true);
+    const reload = page.waitForResponse(isAppdata);
+    await context.setOffline(false);
+    expect(await hitsOf(await reload)).toMatchObject({ analytics_id: expect.stringMatching(/^UA-/) });
+  }
+});
+
+test('registers for push and opens the screen a notification names', async () => {
+  const { page } = await openApp();
+  await page.waitForFunction(() => (window.__pushStandIn?.savedTokens.length ?? 0) > 0);
+  await page.evaluate(() =>
+    window.__pushStandIn?.deliver({
+      payload: { activity: 'app.festival.overview', params: '{"festivalId":5}' },
+    }),
+  );
+  await page.waitForURL(/#\/festival\/5\/overview$/);
+  await page.evaluate(() => window.__pushStandIn?.deliver({ payload: { activity: 'app.no.such.state' } }));
+  expect(page.url()).toMatch(/#\/festival\/5\/overview$/);
+});
