@@ -2,7 +2,7 @@ import type { ContentRecord, ContentSet, ContentType } from '../../content/types
 
 /** A small content set for the v2 tests: one festival (7) with a timed lineup and places, a few main items. */
 export const festivalId = 7;
-export const mainSite = 12;
+const mainSite = 12;
 
 const artist = (id: number, summary: string, social: string): ContentRecord => ({
   id,
@@ -40,7 +40,7 @@ const place = (id: number, summary: string, extra: Record<string, unknown> = {})
   ...extra,
 });
 
-export const records: Record<string, ContentRecord[]> = {
+const records: Record<string, ContentRecord[]> = {
   festival: [{ id: festivalId, blog_id: mainSite, summary: 'Harbour Lights', type: 'festival' }],
   artist: [
     artist(101, 'Amber Tides', 'ambertides'),
