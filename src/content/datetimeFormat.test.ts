@@ -223,6 +223,10 @@ describe('datetimeFormat on random values', () => {
       fc.property(moment, (d) => {
         const text = serverText(d);
         expect(service.format(text, 'YYYY-MM-DD HH:mm:ss')).toBe(text);
+        // Texts print from their own digits, date-times from the engine's calendar: both agree.
+        expect(service.format(text, 'dddd Do MMMM h A')).toBe(
+          service.format(service.toDatetime(text), 'dddd Do MMMM h A'),
+        );
       }),
       { numRuns: 3000 },
     );

@@ -1,5 +1,5 @@
-import { readIso, utcDate } from './format/calendar';
-import { printPattern, utcParts } from './format/displayPattern';
+import { readIso, utcDate, weekdayOf } from './format/calendar';
+import { printPattern, utcParts, type DateParts } from './format/displayPattern';
 
 /** Reads one server setting; `settings.get` fits. */
 export type SettingsReader = (key: string) => unknown;
@@ -61,6 +61,17 @@ function parseIso(text: string): Date | null {
   return fields ? utcDate(fields) : null;
 }
 
+/** The printable fields of a value; a server text is printed from its own digits, without a date object. */
+function partsOf(value: unknown): DateParts | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : utcParts(value);
+  if (typeof value !== 'string' || value === '') return null;
+  const fields = readIso(value);
+  if (!fields) return null;
+  const { year, month, day, hour, minute, second } = fields;
+  // Built in the same shape as utcParts gives, so the printers see one kind of object.
+  return { year, month, day, weekday: weekdayOf(year, month, day), hour, minute, second };
+}
+
 const collapseBlanks = (pattern: string): string => pattern.trim().replace(/\s+/g, ' ');
 const isAsciiLetter = (char: string | undefined): boolean => char !== undefined && /[A-Za-z]/.test(char);
 
@@ -88,12 +99,24 @@ function createDatetimeFormat() {
     return mode;
   }
 
+  /**
+   * The value in the "datetime", "date" and "time" modes, read and split into fields once. The
+   * blank between date and time holds no token, so the three print alike whether joined or apart.
+   */
+  function formatModes(value: unknown): [datetime: string, date: string, time: string] {
+    const parts = partsOf(value);
+    if (!parts) return ['', '', ''];
+    const day = printPattern(effectiveDate(), parts);
+    const time = printPattern(effectiveTime(), parts);
+    return [`${day} ${time}`, day, time];
+  }
+
   function format(value: unknown, mode?: unknown, separator?: unknown): string {
-    const date = toDatetime(value);
-    if (!date) return '';
+    const parts = partsOf(value);
+    if (!parts) return '';
     const modeText = typeof mode === 'string' ? mode : 'datetime';
     const separatorText = typeof separator === 'string' ? separator : ' ';
-    return printPattern(patternFor(modeText, separatorText), utcParts(date));
+    return printPattern(patternFor(modeText, separatorText), parts);
   }
 
   function rangePatterns(start: Date, end: Date, mode: string): [string, string] | null {
@@ -147,6 +170,7 @@ function createDatetimeFormat() {
     },
     toDatetime,
     format,
+    formatModes,
     formatRange,
     getDatetimeFormat(separator?: unknown): string {
       return datePattern + (typeof separator === 'string' ? separator : ' ') + timePattern;

@@ -12,7 +12,7 @@ import {
   setProfileImages,
 } from './format/headerImages';
 import { mapsPlaceLink } from './format/mapsLink';
-import { performanceDayStart } from './format/performanceDay';
+import { performanceTimes } from './format/performanceDay';
 import { socialDate } from './format/socialDate';
 import { linkWebAddresses } from './format/tweetLinks';
 import type {
@@ -49,9 +49,7 @@ function operation<T>(format: (record: RecordMap) => void): Formatted<T> {
 
 export function createFormatter(dates: DatetimeFormat = datetimeFormat) {
   function setDates(record: RecordMap, start: unknown): void {
-    record.datetime_formatted = dates.format(start, 'datetime');
-    record.date_formatted = dates.format(start, 'date');
-    record.time_formatted = dates.format(start, 'time');
+    [record.datetime_formatted, record.date_formatted, record.time_formatted] = dates.formatModes(start);
   }
 
   function setRangeDates(record: RecordMap, start: string, end: unknown): void {
@@ -135,11 +133,7 @@ export function createFormatter(dates: DatetimeFormat = datetimeFormat) {
     const stage = firstText(fieldOf(schedule, 'stageName'));
     if (stage) record.location = stage;
     record.day = firstText(fieldOf(schedule, 'day'));
-    const performanceStart = firstText(fieldOf(schedule, 'startTime'));
-    const untimed = schedule !== undefined && schedule.startTime === schedule.endTime;
-    const end = untimed ? '' : firstText(fieldOf(schedule, 'endTime'));
-    let start = performanceStart || firstText(record.start_datetime);
-    if (performanceStart && !untimed) start = performanceDayStart(start, dates);
+    const { start, end, untimed } = performanceTimes(record, schedule, dates.toDatetime);
     if (untimed) {
       record.datetime_formatted = dates.format(start, 'date');
       record.date_formatted = record.datetime_formatted;
@@ -147,9 +141,8 @@ export function createFormatter(dates: DatetimeFormat = datetimeFormat) {
     } else {
       setDates(record, start);
     }
-    record.end_datetime_formatted = dates.format(end, 'datetime');
-    record.end_date_formatted = dates.format(end, 'date');
-    record.end_time_formatted = dates.format(end, 'time');
+    [record.end_datetime_formatted, record.end_date_formatted, record.end_time_formatted] =
+      dates.formatModes(end);
     if (record.day === '') record.day = record.date_formatted;
   }
 

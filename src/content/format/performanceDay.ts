@@ -1,4 +1,5 @@
-import type { DatetimeFormat } from '../datetimeFormat';
+import { readIso } from './calendar';
+import { fieldOf, firstText, type RecordMap } from './fields';
 
 /**
  * Festival nights run past midnight: a set that starts before 05:00 belongs to the day before. 05:00
@@ -10,13 +11,37 @@ export const PERFORMANCE_DAY_CUTOFF = 500;
 const DAY_MS = 86_400_000;
 
 /**
- * The start that names a performance's festival day: moved back one day, as "YYYY-MM-DD HH:mm", when
- * its time of day (hours × 100 + minutes) is before the cut-off; otherwise unchanged.
+ * The start that names a performance's festival day: one day earlier when its time of day (hours ×
+ * 100 + minutes) is before the cut-off. Only the day moves; the time of day stays as it was.
  */
-export function performanceDayStart(start: string, dates: DatetimeFormat): string {
-  const date = dates.toDatetime(start);
-  if (!date) return start;
-  const timeOfDay = date.getUTCHours() * 100 + date.getUTCMinutes();
-  if (timeOfDay >= PERFORMANCE_DAY_CUTOFF) return start;
-  return dates.format(new Date(date.getTime() - DAY_MS), 'YYYY-MM-DD HH:mm');
+export function performanceDay(start: string, toDatetime: (value: string) => Date | null): string | Date {
+  const fields = readIso(start);
+  if (!fields || fields.hour * 100 + fields.minute >= PERFORMANCE_DAY_CUTOFF) return start;
+  const date = toDatetime(start);
+  return date ? new Date(date.getTime() - DAY_MS) : start;
+}
+
+export interface PerformanceTimes {
+  /** The start that names the day, already moved by the cut-off; a text, a date-time or nothing. */
+  start: unknown;
+  /** The end, never moved; the empty text when there is none. */
+  end: string;
+  /** A scheduled performance whose start equals its end (both absent included) has no time. */
+  untimed: boolean;
+}
+
+/** When an artist plays: its festival performance when it has one, else its own start. */
+export function performanceTimes(
+  artist: RecordMap,
+  schedule: RecordMap | undefined,
+  toDatetime: (value: string) => Date | null,
+): PerformanceTimes {
+  const performanceStart = firstText(fieldOf(schedule, 'startTime'));
+  const untimed = schedule !== undefined && schedule.startTime === schedule.endTime;
+  if (untimed) return { start: performanceStart || artist.start_datetime, end: '', untimed };
+  return {
+    start: performanceStart ? performanceDay(performanceStart, toDatetime) : artist.start_datetime,
+    end: firstText(fieldOf(schedule, 'endTime')),
+    untimed,
+  };
 }
