@@ -25,7 +25,7 @@ export const buildConfig = {
   },
   /** The promoter's webhook endpoint. */
   webhookUrl(): string {
-    return buildEnv().VITE_WEBHOOK_URL || `${pageOrigin()}/webhook/mobile`;
+    return buildEnv().VITE_WEBHOOK_URL || `${buildConfig.contentHost()}/webhook/mobile`;
   },
   /** Shared secret of the webhook's Authorization header; the demo server's WEBHOOK_SECRET has the same default. */
   webhookSecret(): string {
