@@ -156,3 +156,15 @@ describe('transport', () => {
     expect(((await client.get('events', { size: 1 })).hits as unknown[]).length).toBe(1);
   });
 });
+
+describe('the style sheet endpoint', () => {
+  it.each(['id=abc', 'id=21&query=%7B', 'id=-3', 'id=99999'])(
+    'answers bad or unknown input %s with an empty style sheet',
+    async (query) => {
+      const response = await client.raw(`action=%2Fmobile%2Fv1%2Ffestivalcss-v2&${query}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^text\/css/);
+      expect(await response.text()).toBe('');
+    },
+  );
+});

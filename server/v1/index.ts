@@ -18,11 +18,27 @@ function answer(params: Params): Answer {
   return endpoint(params);
 }
 
-/** Application errors travel as `{errors}` with status 200; other statuses mean an outage to the app. */
-function failure(error: unknown): Answer {
-  if (error instanceof ParamError || error instanceof SearchError) return { errors: [error.message] };
-  if (error instanceof BodyTooLargeError) return { errors: ['Request body too large'] };
-  throw error;
+/** Endpoints whose answer is raw text; the app never reads an `errors` record from them. */
+const textActions = new Set([`${actionPrefix}festivalcss-v2`]);
+
+/** The `action` a request names, read leniently so that it is known even when other parameters are broken. */
+function namedAction(...sources: string[]): string {
+  for (const source of sources) {
+    const action = new URLSearchParams(source).get('action');
+    if (action !== null) return action;
+  }
+  return '';
+}
+
+/**
+ * Application errors travel as `{errors}` with status 200; other statuses mean an outage to the app.
+ * A text endpoint answers an empty text instead, which the app reads as "nothing there".
+ */
+function failure(error: unknown, action: string): Answer {
+  if (!(error instanceof ParamError || error instanceof SearchError || error instanceof BodyTooLargeError))
+    throw error;
+  if (textActions.has(action)) return { css: '' };
+  return { errors: [error instanceof BodyTooLargeError ? 'Request body too large' : error.message] };
 }
 
 /** The version-1 interface: one address, the operation named by `action`, results as `hits`. */
@@ -33,11 +49,12 @@ export function registerV1(router: Router): void {
       return;
     }
     let result: Answer;
+    let body = '';
     try {
-      const body = ctx.method === 'POST' ? await ctx.body() : '';
+      body = ctx.method === 'POST' ? await ctx.body() : '';
       result = answer(decodeParams(ctx.url.search.slice(1), body));
     } catch (error) {
-      result = failure(error);
+      result = failure(error, namedAction(ctx.url.search.slice(1), body));
     }
     if ('css' in result) sendText(ctx.res, 200, result.css, 'text/css');
     else sendRawJson(ctx.res, 200, jsonWithAbsoluteUrls(result, requestOrigin(ctx.req)));
