@@ -1,3 +1,5 @@
+import { isRecord, parseJson } from '../v2/coerce';
+
 /**
  * Tracker hits in the measurement-protocol vocabulary (`t`, `cd`, `ec`, `ea`, `el`, `exd`, `exf`, `tid`),
  * sent as a form (one hit per line, as in a batch) or as JSON (a record, a list, or `{"hits": [...]}`).
@@ -65,14 +67,10 @@ export function readHit(fields: Fields): AnalyticsHit {
   fail(`Unknown hit type ${type.slice(0, 40)}`);
 }
 
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function jsonHits(text: string): unknown[] {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value));
+    parsed = parseJson(text);
   } catch {
     fail('Malformed JSON body');
   }

@@ -27,3 +27,8 @@ export function shortText(value: unknown, name: string, maxLength = 200): string
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** JSON.parse that drops `__proto__` keys, so that no parsed record can carry a prototype of its own. */
+export function parseJson(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)) as unknown;
+}

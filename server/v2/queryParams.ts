@@ -1,4 +1,5 @@
 import { badRequest } from './ApiError';
+import { parseJson } from './coerce';
 
 const integerParams = new Set([
   'size',
@@ -19,9 +20,7 @@ function typed(name: string, value: string): unknown {
   const trimmed = value.trim();
   if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
     try {
-      return JSON.parse(trimmed, (key, inner: unknown) =>
-        key === '__proto__' ? undefined : inner,
-      ) as unknown;
+      return parseJson(trimmed);
     } catch {
       throw badRequest(`Malformed parameter ${name}`);
     }

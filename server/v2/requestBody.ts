@@ -1,10 +1,7 @@
 import { BodyTooLargeError } from '../http/router';
 import { ApiError, badRequest } from './ApiError';
 import { parseFormBody } from './formBody';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord, parseJson } from './coerce';
 
 /** Reads the body whatever its Content-Type claims: JSON when it looks like JSON, else a form. */
 export function parseRequestBody(text: string): Record<string, unknown> {
@@ -13,7 +10,7 @@ export function parseRequestBody(text: string): Record<string, unknown> {
   if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
     let parsed: unknown;
     try {
-      parsed = JSON.parse(trimmed, (key, value: unknown) => (key === '__proto__' ? undefined : value));
+      parsed = parseJson(trimmed);
     } catch {
       throw badRequest('Malformed JSON body');
     }

@@ -5,6 +5,7 @@ import type { RequestContext, Router } from '../http/router';
 import { BodyTooLargeError, sendJson } from '../http/router';
 import type { ServerDeps } from '../v2/deps';
 import { deviceMessage, rsvpMessage, WebhookInputError, type WebhookMessage } from './messages';
+import { isRecord, parseJson } from '../v2/coerce';
 
 export const webhookPath = '/webhook/mobile';
 export const webhookRecordsPath = '/__demo/webhook';
@@ -24,13 +25,12 @@ function authorised(req: IncomingMessage, secret: string): boolean {
 function parseJsonRecord(text: string): Record<string, unknown> {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value));
+    parsed = parseJson(text);
   } catch {
     throw new WebhookInputError('Malformed JSON body');
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
-    throw new WebhookInputError('The body must be a JSON record');
-  return parsed as Record<string, unknown>;
+  if (!isRecord(parsed)) throw new WebhookInputError('The body must be a JSON record');
+  return parsed;
 }
 
 /** The message parser for a sub-path, or undefined for an address the webhook does not have. */
