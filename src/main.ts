@@ -7,21 +7,20 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/display.css';
 import { createApp } from 'vue';
 import App from './App.vue';
-import { device } from './app/device';
-import { Loader } from './app/Loader';
-import { installRouteHandling } from './app/routeHandling';
 import { router } from './app/router';
-import { settings } from './app/settings';
-import { splashModal } from './app/splashModal';
-import { platformReady } from './platform/platformReady';
+import { startApp } from './app/startup';
+import { installBrowserHooks } from './app/browserHooks';
 import './theme.css';
 
-platformReady.onReady(() => settings.load());
-device.init();
-splashModal.init();
-installRouteHandling(new Loader());
+async function boot(): Promise<void> {
+  await startApp();
+  installBrowserHooks();
+  // The router resolves the launch path once the page-change handling is installed.
+  const app = createApp(App)
+    .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, mode: 'ios' })
+    .use(router);
+  await router.isReady();
+  app.mount('#app');
+}
 
-const app = createApp(App)
-  .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, mode: 'ios' })
-  .use(router);
-void router.isReady().then(() => app.mount('#app'));
+void boot();

@@ -1,4 +1,5 @@
 import { datetimeFormat } from '../content/datetimeFormat';
+import { geoLocation } from '../maps/geoLocation';
 import { bus } from '../platform/bus';
 import type { ScreenContext } from '../platform/ScreenContext';
 import { netConnection } from './netConnection';
@@ -44,16 +45,6 @@ export interface MainState {
   isTwoColorIcon(icon: string): boolean;
 }
 
-/** Starts the position service with the callback for its first new fix. */
-export type GeoLocationInit = (onFirstFix: (position: unknown) => void) => void;
-
-let geoLocationInit: GeoLocationInit | undefined;
-
-/** Start-up hands over the position service once it exists. */
-export function provideGeoLocation(init: GeoLocationInit): void {
-  geoLocationInit = init;
-}
-
 export function newMainState(): MainState {
   return {
     notifications: [],
@@ -72,6 +63,6 @@ export function MainCtrl(state: MainState, _ctx: ScreenContext): void {
     'bar-assertive',
   );
   netConnection.init((online: boolean) => (state.online = online));
-  geoLocationInit?.((position) => bus.emit('geoLocationReceived', { position }));
+  geoLocation.init((position) => bus.emit('geoLocationReceived', { position }));
   settings.ready(() => datetimeFormat.init((name) => settings.get(name)));
 }

@@ -9,7 +9,18 @@ export type NameCallback = (name: string | undefined) => void;
 export interface Analytics {
   init(): void;
   trackView(view: unknown): void;
+  /** An event of the given type; without a screen of its own it counts for the last view. */
   trackEvent(action: string, screen: unknown, label?: unknown): void;
+  trackPullToRefresh(screen?: unknown): void;
+  trackInfiniteScroll(screen?: unknown): void;
+  trackFiltering(query: unknown, screen?: unknown): void;
+  trackSearch(text: string, screen?: unknown): void;
+  trackButton(type: string, screen?: unknown): void;
+  trackLogin(type: string): void;
+  trackUserFollow(name: string, type: string): void;
+  trackUserUnfollow(name: string, type: string): void;
+  trackAddToSchedule(name: string, type: string): void;
+  trackRemoveFromSchedule(name: string, type: string): void;
   /** The display name (`summary`) of an item, for view texts; names found are kept for the run. */
   getName(
     endpoint: string,
@@ -55,16 +66,28 @@ export function createAnalytics(api: Pick<Api, 'request'>): Analytics {
   const names = new Map<string, string>();
   let current = '';
 
+  const trackEvent = (action: string, screen: unknown, label?: unknown): void => {
+    const text = Array.isArray(screen) || typeof screen === 'string' ? viewText(screen) : current;
+    if (text) recorded.push({ kind: 'event', action, screen: text, label: labelText(label) });
+  };
+
   return {
     init() {},
     trackView(view) {
       current = viewText(view);
       if (current) recorded.push({ kind: 'view', screen: current });
     },
-    trackEvent(action, screen, label) {
-      const text = Array.isArray(screen) || typeof screen === 'string' ? viewText(screen) : current;
-      if (text) recorded.push({ kind: 'event', action, screen: text, label: labelText(label) });
-    },
+    trackEvent,
+    trackPullToRefresh: (screen) => trackEvent('pull-to-refresh', screen),
+    trackInfiniteScroll: (screen) => trackEvent('infinite-scroll', screen),
+    trackFiltering: (query, screen) => trackEvent('filter', screen, query),
+    trackSearch: (text, screen) => trackEvent('search', screen, text),
+    trackButton: (type, screen) => trackEvent('button', screen, type),
+    trackLogin: (type) => trackEvent('login', 'user', type),
+    trackUserFollow: (name, type) => trackEvent('follow', type, name),
+    trackUserUnfollow: (name, type) => trackEvent('unfollow', type, name),
+    trackAddToSchedule: (name, type) => trackEvent('schedule-add', type, name),
+    trackRemoveFromSchedule: (name, type) => trackEvent('schedule-remove', type, name),
     getName(endpoint, id, site, callback) {
       const key = `${site === undefined ? '' : `${site}:`}${endpoint}|${id}`;
       const known = names.get(key);

@@ -1,0 +1,35 @@
+import type { Page } from 'playwright-core';
+import type { AppSession } from './harness';
+
+/** The state on screen as the app itself reports it (name and typed parameters). */
+export function shownState(page: Page): Promise<{ state: string; params: Record<string, number | string> }> {
+  return page.evaluate(() => window.kestravoShell!.state());
+}
+
+export async function waitForState(page: Page, state: string): Promise<void> {
+  await page.waitForFunction((name) => window.kestravoShell?.state().state === name, state);
+}
+
+/** Gets past the launch splash the way a new user does. */
+export async function loginAsGuest(page: Page): Promise<void> {
+  await page.locator('.splash-guest').click();
+  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+}
+
+/** A place in Austin, as a phone that allowed location access reports it. */
+export const samplePosition = { latitude: 30.2672, longitude: -97.7431 };
+
+/**
+ * Opens the app at `path` as a user who allowed location access (without it the position service
+ * rightly logs the refusal as an error). Errors are collected from the load at `path` on.
+ */
+export async function openApp(session: AppSession, path = '/'): Promise<{ page: Page; errors: string[] }> {
+  const opened = await session.open('/');
+  const context = opened.page.context();
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(samplePosition);
+  await opened.page.goto('about:blank');
+  opened.errors.splice(0);
+  await opened.page.goto(session.server.url + path);
+  return opened;
+}
