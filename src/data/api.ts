@@ -172,17 +172,18 @@ export function createApi(deps: ApiDependencies): Api {
     });
   }
 
-  async function request(
-    endpoint: string,
-    query: ApiQuery,
-    callback: ApiCallback,
-    dataType?: DataType,
-    forceRefresh?: boolean,
-    enableCache?: boolean,
-    method?: HttpMethod,
-    suppressNotifications?: boolean,
-    sessionToken?: string,
-  ): Promise<void> {
+  async function request(...args: Parameters<Api['request']>): Promise<void> {
+    const [
+      endpoint,
+      query,
+      callback,
+      dataType,
+      forceRefresh,
+      enableCache,
+      method,
+      suppressNotifications,
+      sessionToken,
+    ] = args;
     const httpMethod = method ?? 'GET';
     const cacheOn = Boolean(enableCache) && httpMethod === 'GET';
     const query0 = isRecord(query) ? query : {};

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStorage, KvStore, type StringStorage } from '../platform/kvStore';
 import { captureLogs, type LogCapture } from '../platform/logCapture.test-support';
-import { cacheKey, createObjectCache, DAY_IN_SECONDS, HOUR_IN_SECONDS } from './objectCache';
+import {
+  cacheKey,
+  createObjectCache,
+  DAY_IN_SECONDS,
+  HOUR_IN_SECONDS,
+  type ObjectCache,
+} from './objectCache';
 
 const START = Date.UTC(2026, 0, 1);
 const MAP_KEY = 'objectCache:general:expires';
@@ -27,6 +33,10 @@ function faultyStorage(failWrite: (key: string) => boolean, failAll = false): St
     removeItem: (key) => guard(() => inner.removeItem(key)),
     clear: () => guard(() => inner.clear()),
   };
+}
+
+function everyOperation(cache: ObjectCache): unknown[] {
+  return [cache.set('a', 1), cache.get('a'), cache.delete('a'), cache.exists('a'), cache.flush()];
 }
 
 function setup(storage: StringStorage = createMemoryStorage()) {
@@ -175,13 +185,7 @@ describe('failure paths', () => {
   it('answers false everywhere without touching the store or logging when the store is unavailable', () => {
     const cache = createObjectCache(new KvStore(null));
     expect(cache.enabled()).toBe(false);
-    expect([cache.set('a', 1), cache.get('a'), cache.delete('a'), cache.exists('a'), cache.flush()]).toEqual([
-      false,
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect(everyOperation(cache)).toEqual(Array(5).fill(false));
     expect(logs.texts()).toEqual([]);
   });
 
@@ -244,13 +248,7 @@ describe('failure paths', () => {
 
   it('logs and answers false when every access to the store fails', () => {
     const cache = createObjectCache(new KvStore(faultyStorage(() => false, true)));
-    expect([cache.set('a', 1), cache.get('a'), cache.delete('a'), cache.exists('a'), cache.flush()]).toEqual([
-      false,
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect(everyOperation(cache)).toEqual(Array(5).fill(false));
     expect(logs.texts('error')).toEqual(Array(5).fill('Object Cache Error: The operation is insecure.'));
   });
 });
