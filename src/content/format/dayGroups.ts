@@ -39,15 +39,14 @@ const byOrder = <T extends { order: unknown }>(groups: T[]): T[] =>
 
 const dayOrder = (label: string): number => elasticUtil.extractNumberFromValue(label);
 
-/** A stage's programme by day, for the place page. */
-export function stageProgramme(artists: unknown): StageDay[] {
+/** The scheduled artists by day label, days shaped by the caller and ordered by their `order`. */
+function daysOf<T extends { order: unknown }>(
+  artists: unknown,
+  withStage: boolean,
+  shape: (name: string, artists: Artist[]) => T,
+): T[] {
   return byOrder(
-    collect(scheduled(artists, false), 'day').map(({ label, artists: list }) => ({
-      name: label,
-      id: elasticUtil.sanitizeValue(label),
-      order: dayOrder(label),
-      artists: sortLatestFirst(list),
-    })),
+    collect(scheduled(artists, withStage), 'day').map(({ label, artists: list }) => shape(label, list)),
   );
 }
 
@@ -61,24 +60,19 @@ function stagesOf(artists: Artist[]): ScheduleStage[] {
   );
 }
 
+/** A stage's programme by day, for the place page. */
+export const stageProgramme = (artists: unknown): StageDay[] =>
+  daysOf(artists, false, (name, list) => ({
+    name,
+    id: elasticUtil.sanitizeValue(name),
+    order: dayOrder(name),
+    artists: sortLatestFirst(list),
+  }));
+
 /** The festival's performances by day and stage, for the day pages. */
-export function daySchedule(artists: unknown): ScheduleDay[] {
-  return byOrder(
-    collect(scheduled(artists, true), 'day').map(({ label, artists: list }) => ({
-      name: label,
-      order: dayOrder(label),
-      stages: stagesOf(list),
-    })),
-  );
-}
+export const daySchedule = (artists: unknown): ScheduleDay[] =>
+  daysOf(artists, true, (name, list) => ({ name, order: dayOrder(name), stages: stagesOf(list) }));
 
 /** The visitor's performances by day only. */
-export function personalSchedule(artists: unknown): PersonalScheduleDay[] {
-  return byOrder(
-    collect(scheduled(artists, true), 'day').map(({ label, artists: list }) => ({
-      name: label,
-      order: dayOrder(label),
-      artists: sortLatestFirst(list),
-    })),
-  );
-}
+export const personalSchedule = (artists: unknown): PersonalScheduleDay[] =>
+  daysOf(artists, true, (name, list) => ({ name, order: dayOrder(name), artists: sortLatestFirst(list) }));
