@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startAppSession, type AppSession } from './harness';
+import { loginAsGuest, openApp, waitForState } from './shell';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startAppSession();
+});
+afterAll(() => session.close());
+
+test('a notification slides in, and out again when closed', async () => {
+  const { page, errors } = await openApp(session);
+  await loginAsGuest(page);
+  await page.evaluate(() => window.kestravoShell!.notify('Saved to <b>My Schedule</b>', 'success'));
+  const bar = page.locator('.notification-bar');
+  await expect.poll(() => bar.getAttribute('class')).toContain('bar-balanced');
+  expect(await bar.getAttribute('class')).not.toContain('active');
+  // Drawn above the screen until it slides in.
+  expect((await bar.boundingBox())!.y).toBeLessThan(0);
+  await expect.poll(() => bar.getAttribute('class'), { timeout: 3000 }).toContain('active');
+  await expect.poll(async () => (await bar.boundingBox())!.y, { timeout: 3000 }).toBe(0);
+  expect(await bar.locator('b').textContent()).toBe('My Schedule');
+  await page.screenshot({ path: '/tmp/h4-notification.png' });
+  await bar.locator('.notification-close').click();
+  expect(await bar.getAttribute('class')).not.toContain('active');
+  await bar.waitFor({ state: 'detached', timeout: 3000 });
+  expect(errors).toEqual([]);
+});
+
+test('offline, the search button turns into the no-connection button, which says so', async () => {
+  const { page, errors } = await openApp(session);
+  await loginAsGuest(page);
+  await page.locator('.header-search').waitFor();
+  await page.context().setOffline(true);
+  await page.locator('.header-offline').click();
+  expect(await page.locator('.header-search').count()).toBe(0);
+  await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toBe('You are offline');
+  await page.screenshot({ path: '/tmp/h4-offline.png' });
+  await page.locator('ion-alert button').click();
+  await page.context().setOffline(false);
+  await page.locator('.header-search').waitFor();
+  expect(errors).toEqual([]);
+});
+
+test("the device's back action follows the app's history", async () => {
+  const { page, errors } = await openApp(session);
+  await loginAsGuest(page);
+  const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  const open = (hash: string) => page.evaluate((target) => (location.hash = target), hash);
+  await waitForState(page, 'app.worldwide.events');
+  await open('#/worldwide/festivals');
+  await waitForState(page, 'app.worldwide.festivals');
+  await open('#/worldwide/discover/artists');
+  await waitForState(page, 'app.worldwide.discover.artists');
+  await back();
+  await waitForState(page, 'app.worldwide.festivals');
+  await back();
+  await waitForState(page, 'app.worldwide.events');
+  // With one entry left there is nowhere to go back to: on a phone the app closes, here nothing moves.
+  await back();
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).hash).toBe('#/worldwide/events');
+  expect(errors).toEqual([]);
+});
+
+test('the main screen at phone size', async () => {
+  const { page, errors } = await openApp(session);
+  await page.locator('.splash-guest').waitFor();
+  await page.screenshot({ path: '/tmp/h4-splash.png' });
+  await loginAsGuest(page);
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/h4-main-screen.png' });
+  const header = await page.locator('.section-header').first().boundingBox();
+  expect(header).toMatchObject({ x: 0, y: 0, width: 390 });
+  expect(await page.locator('.header-title').first().textContent()).toBe('Events');
+  expect(errors).toEqual([]);
+});
