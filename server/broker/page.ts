@@ -33,6 +33,7 @@ const styles = `
   #continue { background: #1877f2; color: #fff; }
   #cancel { background: #e4e6eb; color: #1c1e21; }
   #failure { color: #c0392b; min-height: 1.4em; margin: 12px 0 0; }
+  .note { font-size: 13px; margin: 0; }
 `;
 
 /** The script posts only to the opener, and only to the origin it was given. */
@@ -75,6 +76,7 @@ export function sendSignInPage(res: ServerResponse, page: SignInPage): void {
 <button id="continue" type="button">Continue as ${escapeHtml(page.userName.split(' ')[0])}</button>
 <button id="cancel" type="button">Cancel</button>
 <p id="failure" role="alert"></p>
+<p class="note">Demo sign-in with a sample account: no real account is used.</p>
 </main>
 <script type="application/json" id="setup">${scriptJson(setup)}</script>
 <script nonce="${nonce}">${script}</script>

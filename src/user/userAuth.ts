@@ -205,31 +205,32 @@ export function createUserAuth(deps: UserAuthDependencies): UserAuth {
 
   const noop = (): void => undefined;
 
-  function protectedRequest(
-    endpoint: string,
-    query: ApiQuery,
-    callback: ApiCallback,
-    dataType?: DataType,
-    forceRefresh?: boolean,
-    enableCache?: boolean,
-    method?: HttpMethod,
-    suppressNotifications?: boolean,
-  ): void {
+  const protectedRequest: UserAuth['protectedRequest'] = (
+    endpoint,
+    query,
+    callback,
+    dataType,
+    forceRefresh,
+    enableCache,
+    method,
+    suppressNotifications,
+  ) => {
     if (!sessionToken && !isLoggedIn()) {
       logout(noop);
       call(callback, false);
       return;
     }
-    const repeat = (): void =>
+    // The session token is read when each request goes out: a retry uses the one its renewal brought.
+    const send = (answer: ApiCallback, suppress: boolean | undefined): void =>
       void deps.api.request(
         endpoint,
         query,
-        callback,
+        answer,
         dataType,
         forceRefresh,
         enableCache,
         method,
-        suppressNotifications,
+        suppress,
         sessionToken,
       );
     const first: ApiCallback = (data, errorRecord?: ApiErrorRecord) => {
@@ -238,24 +239,17 @@ export function createUserAuth(deps: UserAuthDependencies): UserAuth {
       } else if (!errorRecord || !SESSION_ERROR_CODES.has(errorRecord.code)) {
         call(callback, false);
       } else {
-        reauth(repeat, () => {
-          logout(noop);
-          call(callback, false);
-        });
+        reauth(
+          () => send(callback, suppressNotifications),
+          () => {
+            logout(noop);
+            call(callback, false);
+          },
+        );
       }
     };
-    void deps.api.request(
-      endpoint,
-      query,
-      first,
-      dataType,
-      forceRefresh,
-      enableCache,
-      method,
-      true,
-      sessionToken,
-    );
-  }
+    send(first, true);
+  };
 
   return {
     init(key) {
