@@ -1,24 +1,13 @@
 import { generateContent } from '../fixtures/generate';
+import { contentTypes } from './types';
 import type { ContentRecord, ContentSet, ContentType, Geo, SocialPlatform, SocialUpdate } from './types';
 
 export type { ContentRecord, ContentType, Geo, SocialPlatform, SocialUpdate } from './types';
 
 /** Kinds that make up the mixed `items` index (the search dialog, likes, bulk look-ups). */
-const itemKinds: readonly ContentType[] = [
-  'event',
-  'media',
-  'post',
-  'artist',
-  'promoter',
-  'tour',
-  'genre',
-  'venue',
-  'city',
-  'state',
-  'place',
-  'festival_tickets',
-  'festival_information',
-];
+const itemKinds: readonly ContentType[] = contentTypes.filter(
+  (kind) => kind !== 'festival' && kind !== 'attachment' && kind !== 'place_category',
+);
 
 export interface ContentStore {
   /** The site of the Worldwide content (12). */

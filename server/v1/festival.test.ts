@@ -1,10 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appToday, startV1Client, type V1Client } from './testing/v1Client';
 
-// Answers are explored freely in assertions; their shapes are what the tests check.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Row = Record<string, any>;
-
 const festivalId = 21;
 const site = { blog_id: festivalId };
 
@@ -14,18 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => client.close());
 
-async function hits(endpoint: string, doc: Record<string, unknown>): Promise<Row[]> {
-  const answer = await client.get(endpoint, doc);
-  expect(answer.errors).toBeUndefined();
-  expect(Array.isArray(answer.hits)).toBe(true);
-  return answer.hits as Row[];
-}
-
-async function single(endpoint: string, doc: Record<string, unknown>): Promise<Row> {
-  const answer = await client.get(endpoint, doc);
-  expect(answer.errors).toBeUndefined();
-  return answer.hits as Row;
-}
+const hits = (endpoint: string, doc: Record<string, unknown> = {}) => client.list(endpoint, doc);
+const single = (endpoint: string, doc: Record<string, unknown>) => client.record(endpoint, doc);
 
 const daySchedules = {
   ...site,

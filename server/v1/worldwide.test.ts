@@ -1,11 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { homePoint } from '../fixtures/generate/geography';
 import { distanceMiles } from '../search/geo';
-import { appNow, appToday, startV1Client, type V1Client } from './testing/v1Client';
-
-// Answers are explored freely in assertions; their shapes are what the tests check.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Row = Record<string, any>;
+import { appNow, appToday, startV1Client, type Row, type V1Client } from './testing/v1Client';
 
 let client: V1Client;
 beforeAll(async () => {
@@ -13,19 +9,8 @@ beforeAll(async () => {
 });
 afterAll(() => client.close());
 
-async function hits(endpoint: string, doc: Record<string, unknown> = {}): Promise<Row[]> {
-  const answer = await client.get(endpoint, doc);
-  expect(answer.errors).toBeUndefined();
-  expect(Array.isArray(answer.hits)).toBe(true);
-  return answer.hits as Row[];
-}
-
-async function single(endpoint: string, doc: Record<string, unknown>): Promise<Row> {
-  const answer = await client.get(endpoint, doc);
-  expect(answer.errors).toBeUndefined();
-  expect(Array.isArray(answer.hits)).toBe(false);
-  return answer.hits as Row;
-}
+const hits = (endpoint: string, doc: Record<string, unknown> = {}) => client.list(endpoint, doc);
+const single = (endpoint: string, doc: Record<string, unknown>) => client.record(endpoint, doc);
 
 const geoSort = (path: string) => ({
   _geo_distance: { order: 'asc', unit: 'mi', distance_type: 'plane', [path]: homePoint },

@@ -5,12 +5,29 @@ import { contentStore } from '../../content/store';
 import { Clock } from '../../fixtures/generate/clock';
 import { v1Path } from '../index';
 
+// Answers are explored freely in assertions; their shapes are what the tests check.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Row = Record<string, any>;
+
+type V1Answer = { hits?: unknown; errors?: string[] };
+
+function hitsOf(answer: V1Answer, list: boolean): unknown {
+  if (answer.errors || answer.hits === undefined)
+    throw new Error(`No hits: ${JSON.stringify(answer.errors)}`);
+  if (Array.isArray(answer.hits) !== list) throw new Error(`Expected ${list ? 'a list' : 'a record'}`);
+  return answer.hits;
+}
+
 export interface V1Client {
   demo: DemoServer;
   /** Milliseconds the server took to start (content generation and database seeding included). */
   startMs: number;
   /** Sends a search document exactly as the app's client encodes it; the parsed JSON answer. */
-  get(endpoint: string, doc?: Record<string, unknown>): Promise<{ hits?: unknown; errors?: string[] }>;
+  get(endpoint: string, doc?: Record<string, unknown>): Promise<V1Answer>;
+  /** The hits of an answer that must be a list; an `errors` answer throws. */
+  list(endpoint: string, doc?: Record<string, unknown>): Promise<Row[]>;
+  /** The hits of an answer that must be one record; an `errors` answer or a list throws. */
+  record(endpoint: string, doc: Record<string, unknown>): Promise<Row>;
   /** The raw response of a hand-written query string. */
   raw(query: string, init?: RequestInit): Promise<Response>;
   close(): Promise<void>;
@@ -30,16 +47,19 @@ export async function startV1Client(): Promise<V1Client> {
   const demo = await startDemoServer({ port: 0, distDir: '/nonexistent' });
   const startMs = performance.now() - started;
   const base = `${demo.url}${v1Path}`;
+  const get = async (endpoint: string, doc: Record<string, unknown> = {}): Promise<V1Answer> => {
+    const params = stringifyQuery({ ...doc, action: `/mobile/v1/${endpoint}` });
+    const response = await fetch(buildUrl(base, params), {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    return (await response.json()) as V1Answer;
+  };
   return {
     demo,
     startMs,
-    async get(endpoint, doc = {}) {
-      const params = stringifyQuery({ ...doc, action: `/mobile/v1/${endpoint}` });
-      const response = await fetch(buildUrl(base, params), {
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      });
-      return (await response.json()) as { hits?: unknown; errors?: string[] };
-    },
+    get,
+    list: async (endpoint, doc) => hitsOf(await get(endpoint, doc), true) as Row[],
+    record: async (endpoint, doc) => hitsOf(await get(endpoint, doc), false) as Row,
     raw: (query, init) => fetch(`${base}?${query}`, init),
     close: () => demo.close(),
   };
