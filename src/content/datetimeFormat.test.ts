@@ -26,6 +26,7 @@ describe('datetimeFormat.init', () => {
   it.each([
     ['absent', {}, 'MMM D YYYY', 'HH:mm', true],
     ['empty texts', { date_format: '', time_format: '' }, 'MMM D YYYY', 'HH:mm', true],
+    ['blanks alone', { date_format: '  ', time_format: '\t' }, 'MMM D YYYY', 'HH:mm', true],
     ['not texts', { date_format: 7, time_format: ['H'] }, 'MMM D YYYY', 'HH:mm', true],
     ['F j, Y and g:i a', { date_format: 'F j, Y', time_format: 'g:i a' }, 'MMMM D, YYYY', 'h:mm a', true],
     ['j F Y', { date_format: 'j F Y' }, 'D MMMM YYYY', 'HH:mm', false],

@@ -72,6 +72,9 @@ function partsOf(value: unknown): DateParts | null {
   return { year, month, day, weekday: weekdayOf(year, month, day), hour, minute, second };
 }
 
+// A format of blanks alone would print every date as nothing; it counts as no format.
+const isFormat = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
 const collapseBlanks = (pattern: string): string => pattern.trim().replace(/\s+/g, ' ');
 const isAsciiLetter = (char: string | undefined): boolean => char !== undefined && /[A-Za-z]/.test(char);
 
@@ -154,7 +157,7 @@ function createDatetimeFormat() {
     init(read: SettingsReader = defaultSettingsReader): void {
       const dateFormat = read('date_format');
       const timeFormat = read('time_format');
-      if (typeof dateFormat === 'string' && dateFormat !== '') {
+      if (isFormat(dateFormat)) {
         const translation = translate(dateFormat);
         datePattern = translation.pattern;
         monthBeforeDay = translation.monthFirst === true;
@@ -162,10 +165,7 @@ function createDatetimeFormat() {
         datePattern = DEFAULT_DATE_PATTERN;
         monthBeforeDay = true;
       }
-      timePattern =
-        typeof timeFormat === 'string' && timeFormat !== ''
-          ? translate(timeFormat).pattern
-          : DEFAULT_TIME_PATTERN;
+      timePattern = isFormat(timeFormat) ? translate(timeFormat).pattern : DEFAULT_TIME_PATTERN;
       initialised = true;
     },
     toDatetime,
