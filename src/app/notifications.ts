@@ -4,6 +4,8 @@ import { timers } from '../platform/timers';
 export type NotificationLevel = 'success' | 'info' | 'warning' | 'error';
 
 export interface AppNotification {
+  /** Tells bars apart while one slides out and the others move up. */
+  id: number;
   type: string;
   css_class: string;
   /** "active" while the bar is in view. */
@@ -20,6 +22,7 @@ export const slideMs = 1000;
 /** Messages stacked at the top of the screen. */
 export class Notifications {
   private list: AppNotification[] = [];
+  private lastId = 0;
   /** Bars on their way out; a pending slide-in must not bring them back. */
   private readonly leaving = new WeakSet<AppNotification>();
   private display: NotificationsDisplay | undefined;
@@ -33,7 +36,13 @@ export class Notifications {
   }
 
   add(message: string, level: string = 'info'): void {
-    const notification: AppNotification = { type: level, css_class: '', extra_classes: '', message };
+    const notification: AppNotification = {
+      id: ++this.lastId,
+      type: level,
+      css_class: '',
+      extra_classes: '',
+      message,
+    };
     this.list.push(notification);
     this.refresh();
     timers.once(slideMs, () => {
