@@ -175,6 +175,20 @@ describe('start-up order', () => {
     expect(h.calls).toContain('route handling');
     expect(logs.texts('error')).toEqual(['The secure credential store could not be read.']);
   });
+
+  it('still loads the settings when the push client cannot be created', async () => {
+    const h = harness();
+    h.deps.createPushClient = () => {
+      throw new Error('plugin missing');
+    };
+    const root = startApp(h.deps);
+    h.finishCredentials();
+    await root;
+    h.calls.splice(0);
+    h.platform.markReady();
+    expect(h.calls).toEqual(['imageCache.init', 'settings.load']);
+    expect(logs.texts('error')).toEqual(['Push registration failed.']);
+  });
 });
 
 describe('push', () => {

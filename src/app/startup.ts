@@ -90,7 +90,12 @@ export async function startApp(overrides: Partial<StartupDependencies> = {}): Pr
   deps.connectServices();
 
   deps.platformReady.onReady(() => {
-    registerForPush(deps);
+    // Without push the app still works; without settings it would never leave the splash screen.
+    try {
+      registerForPush(deps);
+    } catch (error) {
+      logger.error('Push registration failed.', error);
+    }
     deps.imageCache.init();
     deps.settings.load();
   });
