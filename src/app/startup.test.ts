@@ -6,7 +6,7 @@ import { createPlatformReady, type PlatformReady } from '../platform/platformRea
 import type { PushClientFactory, PushNotification, PushRegistration } from '../platform/push';
 import { Loader } from './Loader';
 import type { SplashModal } from './splashModal';
-import { startApp, type StartupDependencies } from './startup';
+import { startApp, type AppRoot, type StartupDependencies } from './startup';
 
 interface Harness {
   deps: StartupDependencies;
@@ -98,12 +98,10 @@ function harness(): Harness {
   };
 }
 
-async function started(): Promise<Harness> {
-  const h = harness();
-  const root = startApp(h.deps);
+async function started(h: Harness = harness()): Promise<Harness & { root: AppRoot }> {
+  const pending = startApp(h.deps);
   h.finishCredentials();
-  await root;
-  return h;
+  return { ...h, root: await pending };
 }
 
 let logs: LogCapture;
@@ -146,13 +144,10 @@ describe('start-up order', () => {
   });
 
   it('hands the app root with Festival Mode, the loader and the splash to the splash screen', async () => {
-    const h = harness();
-    const pending = startApp(h.deps);
-    h.finishCredentials();
-    const root = await pending;
+    const { deps, root } = await started();
     expect(root.festivalMode).toEqual({ festival: 'mode' });
     expect(root.loader).toBeInstanceOf(Loader);
-    expect(root.splashModal).toBe(h.deps.splashModal);
+    expect(root.splashModal).toBe(deps.splashModal);
   });
 
   it('starts analytics and then login with the broker key on every settings_ready', async () => {
@@ -181,9 +176,7 @@ describe('start-up order', () => {
     h.deps.createPushClient = () => {
       throw new Error('plugin missing');
     };
-    const root = startApp(h.deps);
-    h.finishCredentials();
-    await root;
+    await started(h);
     h.calls.splice(0);
     h.platform.markReady();
     expect(h.calls).toEqual(['imageCache.init', 'settings.load']);
