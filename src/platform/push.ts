@@ -45,7 +45,11 @@ function payloadOfData(data: unknown): unknown {
 }
 
 function nativeClient(onNotification: (notification: PushNotification) => void): PushClient {
-  // Only a tap opens a screen: a notification that arrives while the app is in use must not navigate.
+  // A notification reaches the handler when it arrives while the app is in use (the system shows
+  // nothing then) and when the user taps it in the tray.
+  void PushNotifications.addListener('pushNotificationReceived', (notification) =>
+    onNotification({ payload: payloadOfData(notification.data) }),
+  );
   void PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
     onNotification({ payload: payloadOfData(notification.data) }),
   );
