@@ -118,6 +118,21 @@ describe('settings', () => {
   });
 
   it.each([
+    ['an error record', () => json({ errors: ['Unknown site'] })],
+    ['an unreachable server and nothing preloaded', () => 'network-error' as const],
+  ])('keeps the loaded settings when a reload brings %s', async (_, answer) => {
+    const t = setup();
+    await t.loaded();
+    t.net.answer(answer);
+    const fallback = t.bus.on('api_request_error', (detail) => detail.callback(undefined));
+    t.goOnline();
+    await t.settle();
+    fallback.unsubscribe();
+    expect(t.readyEvents()).toBe(2);
+    expect(t.settings.get('analytics_id')).toBe('UA-1-1');
+  });
+
+  it.each([
     ['an error record', () => json({ errors: ['Unknown site'] }), 'API Error: Unknown site'],
     ['a body without hits', () => json({ data: APPDATA }), 'API Error'],
     ['an unparseable body', () => new Response('<html>'), 'API Error: Failed to parse JSON'],

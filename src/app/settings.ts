@@ -46,7 +46,10 @@ export function createSettings(deps: SettingsDependencies): Settings {
         'appdata',
         { id: settings.get('main_site_id') },
         (data) => {
-          server = isRecord(data) ? data : {};
+          // A reload that brings no record (the server failed, nothing was preloaded) keeps the
+          // settings already loaded: losing them would empty the menu and break login until the next
+          // reconnection. Before the first load there are none to keep.
+          if (isRecord(data)) server = data;
           ready = true;
           deps.bus.emit('settings_ready', {});
         },
