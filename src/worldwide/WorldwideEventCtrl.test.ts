@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPageModelDeps } from '../content/pageModelDeps';
+import { fakeRequests, type SentRequest } from '../content/testing/fakeRequests';
+import { bus } from '../platform/bus';
+import { ScreenContext } from '../platform/ScreenContext';
+import type { EventPageServices } from './eventServices';
+import { facebookEventId } from './facebookEvent';
+import { createWorldwideEventCtrl, newEventState } from './WorldwideEventCtrl';
+
+const facebookLink = 'https://www.facebook.com/events/123456789/';
+
+let sent: SentRequest[];
+let restore: () => void;
+beforeEach(() => {
+  const fake = fakeRequests();
+  sent = fake.sent;
+  restore = setPageModelDeps({ request: fake.request });
+});
+afterEach(() => {
+  restore();
+  bus.clear();
+});
+
+function setUp(canRsvp: boolean, answers: { rsvpd?: boolean; rsvpFails?: boolean } = {}) {
+  const services: EventPageServices = {
+    can: (capability) => canRsvp && capability === 'rsvp',
+    openExternalLink: vi.fn(),
+    social: {
+      isFacebookEventRSVPd: vi.fn((_id, success) => success(answers.rsvpd ?? false)),
+      rsvpToFacebookEvent: vi.fn((_id, success, error) => (answers.rsvpFails ? error() : success())),
+    },
+  };
+  const viewer = { open: vi.fn(), close: vi.fn(), refresh: vi.fn(), destroy: vi.fn() };
+  const state = newEventState();
+  const ctx = new ScreenContext();
+  createWorldwideEventCtrl(services, () => viewer)(state, ctx, { eventId: 5 });
+  const load = (record: Record<string, unknown>) => sent.at(-1)?.reply({ id: 5, summary: 'Gig', ...record });
+  return { services, viewer, state, ctx, load };
+}
+
+describe('Facebook event ids', () => {
+  it.each([
+    [facebookLink, '123456789'],
+    ['https://facebook.com/events/42', '42'],
+    ['https://m.facebook.com/events/77/?ref=x', '77'],
+    ['https://tickets.example/events/123', undefined],
+    ['https://facebook.com.evil.example/events/123', undefined],
+    ['https://www.facebook.com/pages/123', undefined],
+    ['javascript:alert(1)//facebook.com/events/1', undefined],
+    ['not a link', undefined],
+    [undefined, undefined],
+  ])('%j names %j', (link, id) => {
+    expect(facebookEventId(link)).toBe(id);
+  });
+});
+
+describe('event page', () => {
+  it('loads the event by its id and checks the RSVP state of a Facebook event', () => {
+    const { state, services, load } = setUp(true, { rsvpd: true });
+    expect(sent[0].endpoint).toBe('events');
+    expect(sent[0].query).toEqual({ id: 5 });
+    load({ rsvp: facebookLink });
+    expect(state.event?.summary).toBe('Gig');
+    expect(services.social.isFacebookEventRSVPd).toHaveBeenCalledWith(
+      '123456789',
+      expect.any(Function),
+      expect.any(Function),
+    );
+    expect(state.rsvpd).toBe(true);
+  });
+
+  it.each([
+    ['a user without the rsvp capability', false, facebookLink],
+    ['a link that is no Facebook event', true, 'https://tickets.example/rsvp'],
+  ])('asks nothing for %s', (_case, canRsvp, link) => {
+    const { services, load } = setUp(canRsvp);
+    load({ rsvp: link });
+    expect(services.social.isFacebookEventRSVPd).not.toHaveBeenCalled();
+  });
+
+  it('checks again whenever Facebook requests become ready', () => {
+    const { services, load } = setUp(true);
+    load({ rsvp: facebookLink });
+    bus.emit('social_request_ready', {});
+    expect(services.social.isFacebookEventRSVPd).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['lacks the capability', false, {}, facebookLink, true, false],
+    ['has already answered', true, { rsvpd: true }, facebookLink, true, true],
+    ['answers as attending', true, {}, facebookLink, false, true],
+    ['fails to answer', true, { rsvpFails: true }, facebookLink, true, false],
+    ['has a link that is no Facebook event', true, {}, 'https://tickets.example/rsvp', false, false],
+  ])('RSVP of a user who %s: browser %j, ticked %j', (_case, canRsvp, answers, link, browser, ticked) => {
+    const { state, services, load } = setUp(canRsvp, answers);
+    load({ rsvp: link });
+    state.rsvpToEvent();
+    expect(vi.mocked(services.openExternalLink).mock.calls).toEqual(browser ? [[link]] : []);
+    expect(state.rsvpd).toBe(ticked);
+    expect(state.rsvp_loading).toBe(false);
+  });
+
+  it('keeps the button disabled while the RSVP is on its way', () => {
+    const { state, services, load } = setUp(true);
+    vi.mocked(services.social.rsvpToFacebookEvent).mockImplementation(() => {});
+    load({ rsvp: facebookLink });
+    state.rsvpToEvent();
+    expect(state.rsvp_loading).toBe(true);
+    expect(services.social.rsvpToFacebookEvent).toHaveBeenCalledWith(
+      '123456789',
+      expect.any(Function),
+      expect.any(Function),
+      5,
+    );
+  });
+
+  it('pull-to-refresh reloads past the cache, then refreshes the viewer and ends the animation', () => {
+    const { state, viewer, load } = setUp(false);
+    load({});
+    const done = vi.fn();
+    state.pullToRefresh(done);
+    expect(state.event).toBeUndefined();
+    expect(sent.at(-1)?.force).toBe(true);
+    load({ summary: 'Gig, updated' });
+    expect(state.event?.summary).toBe('Gig, updated');
+    expect(viewer.refresh).toHaveBeenCalled();
+    expect(done).toHaveBeenCalled();
+  });
+
+  it('removes the media viewer with the screen and ignores a late answer', () => {
+    const { state, viewer, ctx, load } = setUp(false);
+    ctx.destroy();
+    load({});
+    expect(viewer.destroy).toHaveBeenCalled();
+    expect(state.event).toBeUndefined();
+  });
+});

@@ -1,0 +1,108 @@
+import { Loader } from '../app/Loader';
+import { formatter } from '../content/formatter';
+import type { Event } from '../content/records';
+import { Single } from '../content/Single';
+import type { ScreenContext } from '../platform/ScreenContext';
+import type { ScreenParams } from '../app/useScreen';
+import { eventPageServices, type EventPageServices } from './eventServices';
+import { facebookEventId } from './facebookEvent';
+import { createEventMediaViewer, type MediaViewer } from './eventMediaViewer';
+
+export interface WorldwideEventState {
+  event: Event | undefined;
+  rsvpd: boolean;
+  rsvp_loading: boolean;
+  pullToRefresh(done?: () => void): void;
+  showMediaSingle(): void;
+  hideMediaSingle(): void;
+  rsvpToEvent(): void;
+}
+
+export function newEventState(): WorldwideEventState {
+  return {
+    event: undefined,
+    rsvpd: false,
+    rsvp_loading: false,
+    pullToRefresh: () => {},
+    showMediaSingle: () => {},
+    hideMediaSingle: () => {},
+    rsvpToEvent: () => {},
+  };
+}
+
+const hasRecord = (record: object): record is Event => Object.keys(record).length > 0;
+
+function checkRsvp(state: WorldwideEventState, services: EventPageServices, ctx: ScreenContext): void {
+  const event = state.event;
+  if (!event?.rsvp || !services.can('rsvp')) return;
+  const id = facebookEventId(event.rsvp);
+  if (!id) return;
+  services.social.isFacebookEventRSVPd(
+    id,
+    ctx.guard((rsvpd: boolean) => (state.rsvpd = rsvpd === true)),
+    () => {},
+  );
+}
+
+function rsvp(state: WorldwideEventState, services: EventPageServices, ctx: ScreenContext): void {
+  const link = state.event?.rsvp;
+  if (!state.event || !link) return;
+  if (!services.can('rsvp') || state.rsvpd) {
+    services.openExternalLink(link);
+    return;
+  }
+  const id = facebookEventId(link);
+  if (!id) return;
+  state.rsvp_loading = true;
+  services.social.rsvpToFacebookEvent(
+    id,
+    ctx.guard(() => {
+      state.rsvp_loading = false;
+      state.rsvpd = true;
+    }),
+    ctx.guard(() => {
+      state.rsvp_loading = false;
+      services.openExternalLink(link);
+    }),
+    state.event.id ?? 0,
+  );
+}
+
+export function createWorldwideEventCtrl(
+  services: EventPageServices,
+  mediaViewer: (state: WorldwideEventState, eventId: number) => MediaViewer,
+) {
+  return (state: WorldwideEventState, ctx: ScreenContext, params: ScreenParams): void => {
+    const eventId = Number(params.eventId);
+    const loader = new Loader(state);
+    const single = new Single<Event>(
+      eventId,
+      'events',
+      (record: Event | Record<string, never>) => {
+        state.event = hasRecord(record) ? record : undefined;
+        checkRsvp(state, services, ctx);
+      },
+      { format_callback: (record: Record<string, unknown>) => formatter.event(record), screen: ctx },
+    );
+    const viewer = mediaViewer(state, eventId);
+    ctx.onDestroy(() => viewer.destroy());
+    state.showMediaSingle = () => viewer.open();
+    state.hideMediaSingle = () => viewer.close();
+    state.rsvpToEvent = () => rsvp(state, services, ctx);
+    state.pullToRefresh = (done) =>
+      single.pullToRefresh(() => {
+        viewer.refresh();
+        done?.();
+      }, loader);
+    ctx.on('social_request_ready', () => checkRsvp(state, services, ctx));
+    single.query(undefined, loader);
+  };
+}
+
+export function WorldwideEventCtrl(
+  state: WorldwideEventState,
+  ctx: ScreenContext,
+  params: ScreenParams,
+): void {
+  createWorldwideEventCtrl(eventPageServices, createEventMediaViewer)(state, ctx, params);
+}

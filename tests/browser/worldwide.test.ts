@@ -1,0 +1,166 @@
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mainSiteSettings } from '../../server/fixtures/generate/site';
+import { phoneViewport, startAppSession, type AppSession } from './harness';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startAppSession();
+});
+afterAll(() => session.close());
+
+const denver = { latitude: 39.7392, longitude: -104.9903 };
+
+/** A phone page at a position, past the splash as a guest. */
+async function openAt(path: string, geolocation = denver, extra: BrowserContextOptions = {}) {
+  const context = await session.browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    geolocation,
+    permissions: ['geolocation'],
+    ...extra,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(`${session.server.url}/#${path}`);
+  await page.locator('.splash-modal').waitFor();
+  await page.getByRole('button', { name: 'Guest Login' }).click();
+  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+  return { page, errors };
+}
+
+const cardLocations = (page: Page) =>
+  page.locator('.worldwide-events .event-card-location').allTextContents();
+
+describe('events list', () => {
+  it('appears after the splash, nearest events first once the position is known, and loads more', async () => {
+    const { page, errors } = await openAt('/worldwide/events');
+    await expect
+      .poll(() => cardLocations(page), { timeout: 15000 })
+      .toEqual(expect.arrayContaining([expect.stringMatching(/Colorado/)]));
+    await expect.poll(async () => (await cardLocations(page))[0]).toMatch(/Colorado/);
+    expect(await page.locator('.worldwide-events .event-card').count()).toBe(10);
+    const firstHref = await page.locator('.worldwide-events .event-card').first().getAttribute('href');
+    expect(firstHref).toMatch(/^#\/worldwide\/events\/\d+\/info$/);
+
+    await page.mouse.move(195, 500);
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 1500);
+    await expect.poll(() => page.locator('.worldwide-events .event-card').count()).toBeGreaterThan(10);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens an event with its header, tabs, and the back arrow returns to the list', async () => {
+    const { page } = await openAt('/worldwide/events');
+    const card = page.locator('.worldwide-events .event-card').first();
+    const title = await card.locator('.event-card-title').textContent();
+    await card.click();
+    await page.waitForURL(/#\/worldwide\/events\/\d+\/info$/);
+    const header = page.locator('.worldwide-event .item-header');
+    await expect.poll(() => header.locator('.item-header-title').textContent()).toBe(title);
+    expect(await header.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+    const lines = await header.locator('.item-header-line').allTextContents();
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/\d{4}/);
+    const tabLabels = await page.locator('.worldwide-event .tab-link').allTextContents();
+    expect(tabLabels.map((label) => label.trim())).toEqual(['Info', 'Discover']);
+    await expect.poll(() => page.locator('.worldwide-event .tab-active').textContent()).toMatch('Info');
+
+    await page.locator('.header-back').click();
+    await page.waitForURL(/#\/worldwide\/events$/);
+    await page.locator('.worldwide-events .event-card').first().waitFor();
+  });
+});
+
+describe('Worldwide menu', () => {
+  it('slides in from the right with the menu items a guest may see', async () => {
+    const { page } = await openAt('/worldwide/events');
+    const menu = page.locator('.menu-modal');
+    await page.locator('.header-menu').click();
+    await expect.poll(() => menu.evaluate((node) => node.classList.contains('menu-opened'))).toBe(true);
+    await expect.poll(() => menu.evaluate((node) => Math.round(node.getBoundingClientRect().left))).toBe(0);
+    const items = mainSiteSettings(12).menu_items as Array<{ title: string; role?: string }>;
+    expect(await menu.locator('.menu-link').allTextContents()).toEqual(
+      items.filter((item) => !item.role).map((item) => item.title),
+    );
+    await page.locator('.header-menu').click();
+    await expect
+      .poll(() => menu.evaluate((node) => node.getBoundingClientRect().left))
+      .toBe(phoneViewport.width);
+  });
+
+  it('shows the featured partner near its events, with its icon class', async () => {
+    const { page } = await openAt('/worldwide/events', { latitude: 30.27, longitude: -97.74 });
+    await page.locator('.header-menu').click();
+    const partner = page.locator('.featured-partner');
+    await partner.waitFor({ timeout: 15000 });
+    expect(await partner.getAttribute('class')).toMatch(/partner-icon-\d-\d/);
+    expect(await partner.getAttribute('href')).toMatch(/^#\/worldwide\/discover\/promoters\/\d+\/info$/);
+    expect(await partner.textContent()).toContain('Partnered with');
+  });
+
+  it('opens and closes from the device menu button only while no back arrow is shown', async () => {
+    const { page } = await openAt('/worldwide/events');
+    const opened = () =>
+      page.locator('.menu-modal').evaluate((node) => node.classList.contains('menu-opened'));
+    const press = () => page.evaluate(() => document.dispatchEvent(new Event('menubutton')));
+    await page.locator('.menu-modal').waitFor({ state: 'attached' });
+    await press();
+    await expect.poll(opened).toBe(true);
+    await press();
+    await expect.poll(opened).toBe(false);
+
+    await page.locator('.worldwide-events .event-card').first().click();
+    await page.locator('.header-back').waitFor();
+    await press();
+    await page.waitForTimeout(300);
+    expect(await opened()).toBe(false);
+  });
+});
+
+describe('festivals list', () => {
+  async function showing(page: Page, option: string): Promise<string[]> {
+    await page.locator('.filter-button:visible').click();
+    await page.locator('ion-segment-button', { hasText: option }).click();
+    await page.locator('.filter-apply').click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    return page.locator('.worldwide-festivals .event-card-title').allTextContents();
+  }
+
+  it('filters upcoming, past and all festivals', async () => {
+    const { page } = await openAt('/worldwide/festivals');
+    await page.locator('.worldwide-festivals .event-card').first().waitFor();
+    const upcoming = await page.locator('.worldwide-festivals .event-card-title').allTextContents();
+    const past = await showing(page, 'Past');
+    const all = await showing(page, 'All');
+    expect(upcoming.length).toBeGreaterThan(0);
+    expect(past.length).toBeGreaterThan(0);
+    expect(past.filter((title) => upcoming.includes(title))).toEqual([]);
+    expect(all.length).toBeGreaterThanOrEqual(Math.max(upcoming.length, past.length));
+    expect(all.some((title) => past.includes(title) || upcoming.includes(title))).toBe(true);
+    expect(await showing(page, 'Upcoming')).toEqual(upcoming);
+    expect(await page.locator('.worldwide-festivals .event-card').first().getAttribute('href')).toMatch(
+      /^#\/festival\/\d+\/overview$/,
+    );
+  });
+});
+
+describe('tab strips', () => {
+  it('opening a page at its third tab marks the third tab, with the indicator under it', async () => {
+    const { page } = await openAt('/worldwide/discover/tours');
+    const active = page.locator('.worldwide-discover .tab-active');
+    await expect.poll(() => active.textContent()).toMatch('Tours');
+    const tabs = page.locator('.worldwide-discover .tab-item');
+    expect(await tabs.count()).toBe(7);
+    const third = await tabs.nth(2).boundingBox();
+    await expect
+      .poll(async () => (await page.locator('.worldwide-discover .tab-indicator').boundingBox())?.width)
+      .toBeCloseTo(third?.width ?? 0, 0);
+  });
+});
