@@ -1,0 +1,289 @@
+// The filter dialog's documents, as each list screen builds them, sent to the demo server: they must
+// select the sample items the settings describe.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../server/app';
+import { createApi, type Api } from '../data/api';
+import { createObjectCache } from '../data/objectCache';
+import { EventBus } from '../platform/bus';
+import { createHttpClient } from '../platform/http';
+import {
+  eventFilterFields,
+  eventSortFields,
+  festivalFilterFields,
+  festivalSortFields,
+} from '../worldwide/listFilters';
+import { elasticUtil } from './elasticUtil';
+import { FilterModal, type GeoPoint } from './FilterModal';
+import { List } from './List';
+import { setPageModelDeps } from './pageModelDeps';
+import { silentPresenter } from '../ui/dialogPresenter';
+
+type Item = Record<string, unknown>;
+
+let server: DemoServer;
+let api: Api;
+let restore: () => void;
+const pending: Array<Promise<void>> = [];
+
+beforeAll(async () => {
+  server = await startDemoServer({ port: 0 });
+  api = createApi({
+    http: createHttpClient(),
+    cache: createObjectCache(),
+    bus: new EventBus(),
+    now: () => Date.now(),
+    host: () => server.url,
+  });
+  restore = setPageModelDeps({
+    request: (...args) => {
+      const answered = api.request(...args);
+      pending.push(answered);
+      return answered;
+    },
+  });
+});
+afterAll(async () => {
+  restore();
+  await server.close();
+});
+
+/** Lets every request sent so far be answered. */
+async function settle(): Promise<void> {
+  while (pending.length > 0) await Promise.all(pending.splice(0));
+}
+
+const AUSTIN: GeoPoint = { lat: 30.2672, lon: -97.7431 };
+
+async function openScreen(
+  endpoint: string,
+  filters: unknown[],
+  sorts: unknown[],
+  options: { position?: GeoPoint; required?: Item } = {},
+) {
+  const list = new List<Item>(endpoint, () => undefined, {
+    required_query: options.required,
+    request_size: -1,
+  });
+  const modal = new FilterModal(list, 'Filter', 'Sort', filters, sorts, {
+    position: () => options.position,
+    present: () => silentPresenter(),
+    scrollToTop: () => undefined,
+  });
+  modal.create();
+  list.query();
+  await settle();
+  return { list, modal };
+}
+
+async function apply(
+  modal: FilterModal,
+  list: List<Item>,
+  id: string,
+  value: string | number,
+): Promise<void> {
+  modal.open();
+  modal.choose(id, value);
+  await settle();
+  modal.close();
+  await settle();
+  expect(list.data.length).toBeGreaterThan(0);
+}
+
+const at = (item: Item, path: string) => elasticUtil.getValueForKey(item, path);
+const now = () => elasticUtil.getElasticNow().replace('T', ' ');
+const today = () => elasticUtil.getElasticNowDateOnly();
+const ascending = (values: unknown[]) =>
+  values.every((v, i) => i === 0 || String(values[i - 1]) <= String(v));
+const descending = (values: unknown[]) => ascending([...values].reverse());
+const asList = (value: unknown): unknown[] =>
+  Array.isArray(value) ? value : value === undefined ? [] : [value];
+/** Every value at a path, through lists at any level: the ids of all of an event's artists. */
+function all(item: unknown, path: string): unknown[] {
+  const [name, ...rest] = path.split('.');
+  if (Array.isArray(item)) return item.flatMap((element) => all(element, path));
+  if (typeof item !== 'object' || item === null) return [];
+  const value = (item as Item)[name];
+  return rest.length === 0 ? asList(value) : all(value, rest.join('.'));
+}
+
+const dates = (field: string, defaultValue = 'upcoming') => ({
+  id: 'date_filter',
+  type: 'dates',
+  field_name: field,
+  options: [
+    { value: '', label: 'All' },
+    { value: 'past', label: 'Past' },
+    { value: 'upcoming', label: 'Upcoming' },
+  ],
+  default: defaultValue,
+  toggle: true,
+});
+const dropDown = (id: string, field: string, placeholder: string) => ({
+  id,
+  type: 'term',
+  field_name: field,
+  placeholder,
+});
+const sort = (options: Array<[string, string]>, defaultValue: string) => ({
+  id: 'sort',
+  type: 'sort',
+  field_name: 'sort',
+  options: options.map(([value, label]) => ({ value, label })),
+  default: defaultValue,
+});
+
+describe('events list', () => {
+  it('lists upcoming events nearest first, then by date, once a position is known', async () => {
+    const { list } = await openScreen('events', eventFilterFields, eventSortFields, { position: AUSTIN });
+    expect(list.data.length).toBeGreaterThanOrEqual(12);
+    expect(list.data.every((event) => String(event.start_date) >= now())).toBe(true);
+    expect(Object.keys(list.getQuery())).toEqual(['query', 'sort', 'size', 'offset']);
+    const cities = list.data.map((event) => at(event, 'venue.address.city.summary'));
+    expect(cities[0]).toBe('Austin');
+  });
+
+  it('lists past events latest first', async () => {
+    const { list, modal } = await openScreen('events', eventFilterFields, eventSortFields);
+    await apply(modal, list, 'date_filter', 'past');
+    const starts = list.data.map((event) => event.start_date);
+    expect(starts.every((start) => String(start) < now())).toBe(true);
+    expect(descending(starts)).toBe(true);
+  });
+
+  it.each([
+    ['state_filter', 'venue.address.state.id'],
+    ['artist_filter', 'artists.id'],
+    ['promoter_filter', 'promoters.id'],
+  ])('offers %s options from the results, each selecting only its events', async (id, path) => {
+    const { list, modal } = await openScreen('events', eventFilterFields, eventSortFields);
+    const field = modal.getData().filter_fields.find((f) => f.id === id)!;
+    expect(field.options.length).toBeGreaterThan(2);
+    expect(field.options[0].value).toBe('');
+    const choice = field.options[1];
+    expect(typeof choice.value).toBe('number');
+    await apply(modal, list, id, choice.value);
+    expect(list.data.every((event) => all(event, path).includes(choice.value))).toBe(true);
+  });
+});
+
+describe('festivals list', () => {
+  it('lists festivals whose last day has not passed, by start date', async () => {
+    const { list } = await openScreen('festivals', festivalFilterFields, festivalSortFields);
+    expect(list.getQuery().query).toEqual({ bool: { must: [{ range: { endDate: { gte: today() } } }] } });
+    expect(list.data.length).toBeGreaterThan(0);
+    expect(list.data.every((festival) => String(festival.endDate) >= today())).toBe(true);
+    expect(ascending(list.data.map((festival) => festival.startDate))).toBe(true);
+  });
+});
+
+const mediaFilters = [
+  {
+    id: 'type_filter',
+    type: 'term',
+    field_name: 'type',
+    options: [
+      { value: '', label: 'All' },
+      { value: 'imagegallery', label: 'Photo' },
+      { value: 'videoobject', label: 'Video' },
+    ],
+    default: '',
+    toggle: true,
+  },
+  dropDown('artist_filter', 'artists.id', 'By Artist'),
+  dropDown('promoter_filter', 'promoters.id', 'By Promoter'),
+  dropDown('state_filter', 'venue.address.state.id', 'By State'),
+];
+const mediaSort = sort(
+  [
+    ['_distance_venue.address.geo', 'By Distance'],
+    ['event_date:desc', 'By Date'],
+  ],
+  'event_date:desc',
+);
+
+describe('media list', () => {
+  it.each([
+    ['imagegallery', 'imagegallery'],
+    ['videoobject', 'videoobject'],
+  ])('shows only %s items, latest first', async (value, type) => {
+    const { list, modal } = await openScreen('media', mediaFilters, [mediaSort]);
+    expect(list.getQuery().sort).toEqual([{ event_date: 'desc' }]);
+    await apply(modal, list, 'type_filter', value);
+    expect(list.data.every((item) => item.type === type)).toBe(true);
+    expect(descending(list.data.map((item) => item.event_date))).toBe(true);
+  });
+
+  it('narrows the media of one artist by state', async () => {
+    const artistId = 136;
+    const required = { query: { bool: { must: [{ term: { 'artists.id': artistId } }] } } };
+    const { list, modal } = await openScreen(
+      'media',
+      [mediaFilters[0], mediaFilters[2], mediaFilters[3]],
+      [mediaSort],
+      {
+        required,
+      },
+    );
+    expect(list.data.every((item) => all(item, 'artists.id').includes(artistId))).toBe(true);
+    const states = modal.getData().filter_fields.find((f) => f.id === 'state_filter')!.options;
+    const state = states[1];
+    await apply(modal, list, 'state_filter', state.value);
+    expect(list.data.every((item) => at(item, 'venue.address.state.id') === state.value)).toBe(true);
+  });
+});
+
+describe('discover artists', () => {
+  it('lists artists with an upcoming event by name', async () => {
+    const filters = [dates('events.start_date')];
+    const sorts = [
+      sort(
+        [
+          ['summary', 'By Name'],
+          ['events.start_date', 'By Date'],
+        ],
+        'summary',
+      ),
+    ];
+    const { list } = await openScreen('artists', filters, sorts);
+    expect(list.getQuery().sort).toEqual([{ summary: 'asc' }, { 'events.start_date': 'asc' }]);
+    expect(list.data.length).toBeGreaterThan(0);
+    const names = list.data.map((artist) => String(artist.summary).toLowerCase());
+    expect(ascending(names)).toBe(true);
+  });
+});
+
+describe('blogs list', () => {
+  const postFilters = [
+    {
+      id: 'featured_filter',
+      type: 'term',
+      field_name: 'tags.summary',
+      options: [
+        { value: '', label: 'All' },
+        { value: 'featured', label: 'Featured' },
+      ],
+      default: 'featured',
+      toggle: true,
+    },
+    dropDown('category_filter', 'categories.id', 'By Category'),
+  ];
+
+  it('shows featured posts, then one category labelled by its name', async () => {
+    const { list, modal } = await openScreen('blog', postFilters, []);
+    expect(list.getQuery()).toMatchObject({
+      query: { bool: { must: [{ term: { 'tags.summary': 'featured' } }] } },
+    });
+    expect(list.getQuery()).not.toHaveProperty('sort');
+    const featured = (post: Item) =>
+      all(post, 'tags.summary').some((tag) => String(tag).toLowerCase() === 'featured');
+    expect(list.data.every(featured)).toBe(true);
+    const categories = modal.getData().filter_fields[1].options;
+    expect(
+      categories
+        .slice(1)
+        .every((option) => typeof option.label === 'string' && option.label !== String(option.value)),
+    ).toBe(true);
+    await apply(modal, list, 'category_filter', categories[1].value);
+    expect(list.data.every((post) => all(post, 'categories.id').includes(categories[1].value))).toBe(true);
+  });
+});
