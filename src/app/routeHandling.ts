@@ -24,6 +24,11 @@ export function installRouteHandling(
   connectRouteChanges({
     start: (from, to) => pageChange.start(from, to),
     success: (from, to) => pageChange.success(from, to),
+    // Without this the overlay of the overtaken change would stay up for good.
+    cancelled: (from, to) => {
+      if (history.isDifferentPage(from.state, to.state, from.params, to.params))
+        loader.finishProcess('state-change');
+    },
     enter: (title) => pageChange.enter(title),
     entered: (state, params) => reportEntryView(tracker, state, params),
   });

@@ -75,6 +75,7 @@ describe('route-change events', () => {
     const side = (end: RouteEnd) => `${end.state}${JSON.stringify(end.params)}`;
     connectRouteChanges({
       start: (from, to) => seen.push(`start ${side(from)} -> ${side(to)}`),
+      cancelled: (from, to) => seen.push(`cancelled ${side(from)} -> ${side(to)}`),
       success: (from, to) => seen.push(`success ${side(from)} -> ${side(to)}`),
       enter: (title, state) => seen.push(`enter ${state.name} "${title}"`),
       entered: (state, params) => seen.push(`entered ${state.name} ${JSON.stringify(params)}`),
@@ -107,5 +108,44 @@ describe('route-change events', () => {
       'enter app.worldwide.event.discover ""',
       'entered app.worldwide.event.discover {"eventId":6}',
     ]);
+  });
+});
+
+describe('an overtaken route change', () => {
+  it('is reported as cancelled, and only the newer one succeeds', async () => {
+    const seen: string[] = [];
+    connectRouteChanges({
+      start: (_from, to) => seen.push(`start ${to.state}`),
+      success: (_from, to) => seen.push(`success ${to.state}`),
+      cancelled: (_from, to) => seen.push(`cancelled ${to.state}`),
+      enter: () => {},
+      entered: () => {},
+    });
+    let arrive: () => void = () => {};
+    const slowLayout = () =>
+      new Promise<{ default: object }>((resolve) => (arrive = () => resolve({ default: {} })));
+    const router = createAppRouter(createMemoryHistory(), new Map([['pages/worldwide-media', slowLayout]]));
+    await router.push('/worldwide/events');
+    const overtaken = router.push('/worldwide/media');
+    // Overtaken before its guard ran: it never started, so nothing is undone.
+    await router.push('/worldwide/discover/artists');
+    const alsoOvertaken = router.push('/worldwide/media');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await router.push('/worldwide/festivals');
+    arrive();
+    await Promise.all([overtaken, alsoOvertaken]);
+    expect(seen).toEqual([
+      'start app.worldwide.events',
+      'success app.worldwide.events',
+      'start app.worldwide.discover.artists',
+      'success app.worldwide.discover.artists',
+      'start app.worldwide.media',
+      'start app.worldwide.festivals',
+      'success app.worldwide.festivals',
+      'cancelled app.worldwide.media',
+    ]);
+    // A repeated navigation to the screen on view starts nothing, so it cancels nothing.
+    await router.push('/worldwide/festivals');
+    expect(seen).toHaveLength(8);
   });
 });

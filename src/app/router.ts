@@ -3,6 +3,8 @@ import {
   createMemoryHistory,
   createRouter,
   createWebHashHistory,
+  isNavigationFailure,
+  NavigationFailureType,
   type RouteLocationNormalized,
   type RouteRecordRaw,
   type Router,
@@ -25,6 +27,8 @@ export interface RouteEnd {
 export interface RouteChangeHooks {
   start(from: RouteEnd, to: RouteEnd): void;
   success(from: RouteEnd, to: RouteEnd): void;
+  /** A change that started but never arrived: a newer navigation overtook it while it loaded. */
+  cancelled(from: RouteEnd, to: RouteEnd): void;
   /** A screen layout is about to be entered, outer before inner, with the title it declares. */
   enter(title: string, state: StateDef): void;
   /** The on-entry action of an entered state. */
@@ -130,14 +134,21 @@ export function createAppRouter(
     history,
     routes: [...recordsUnder(layouts, ''), { path: '/:pathMatch(.*)*', redirect: fallbackPath }],
   });
+  const started = new WeakSet<RouteLocationNormalized>();
   router.beforeEach((to, from) => {
     const target = leafState(to);
     if (!target || target.abstract) return fallbackPath;
+    started.add(to);
     hooks?.start(routeEnd(from), routeEnd(to));
     return true;
   });
   router.afterEach((to, from, failure) => {
-    if (failure) return;
+    if (failure) {
+      // A change can be overtaken before or after it started; only a started one is undone.
+      if (isNavigationFailure(failure, NavigationFailureType.cancelled) && started.has(to))
+        hooks?.cancelled(routeEnd(from), routeEnd(to));
+      return;
+    }
     hooks?.success(routeEnd(from), routeEnd(to));
     for (const state of enteredStates(from, to)) {
       hooks?.enter(state.title, state);
