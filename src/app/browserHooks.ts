@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { notifications } from './notifications';
+import { userAuth } from '../user/userAuth';
 import { currentState, type RouteEnd } from './router';
 
 /**
@@ -9,6 +10,8 @@ import { currentState, type RouteEnd } from './router';
 export interface ShellHooks {
   notify(message: string, level?: string): void;
   state(): RouteEnd;
+  /** Logs the current user out, as the profile screen's gesture does. */
+  logout(): void;
 }
 
 declare global {
@@ -22,5 +25,6 @@ export function installBrowserHooks(): void {
   window.kestravoShell = {
     notify: (message, level) => notifications.add(message, level),
     state: () => currentState(),
+    logout: () => userAuth.logout(),
   };
 }
