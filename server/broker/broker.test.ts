@@ -1,5 +1,7 @@
+import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../v2/testing/testServer';
+import { allowedOrigin, canonicalOrigin } from './origins';
 
 vi.mock('../fixtures/generate', async () => ({
   generateContent: (await import('../v2/testing/fixtureContent')).fixtureContent,
@@ -220,4 +222,27 @@ describe('the Graph request proxy', () => {
     const answer = await graph('GET', '/v2.6/me', 'E'.repeat(43));
     expect(answer).toMatchObject({ status: 401, body: { error: { code: 190 } } });
   });
+});
+
+describe('origins that may receive a token', () => {
+  const req = { headers: { host: '127.0.0.1:8100' } } as IncomingMessage;
+  const env = { BROKER_ALLOWED_ORIGINS: 'https://app.kestravo.example, https://other.example/' };
+
+  it.each([
+    ['http://127.0.0.1:8100', true],
+    ['http://localhost:5173', true],
+    ['https://app.kestravo.example', true],
+    ['https://other.example', true],
+    ['https://kestravo.example', false],
+    ['https://app.kestravo.example.evil.example', false],
+  ])('%s: %s', (origin, allowed) => {
+    expect(allowedOrigin(origin, req, env)).toBe(allowed);
+  });
+
+  it.each(['https://app.example/path', 'javascript:alert(1)', 'https://app.example?x', 'app.example', ''])(
+    'takes no %j for an origin',
+    (text) => {
+      expect(canonicalOrigin(text)).toBeUndefined();
+    },
+  );
 });
