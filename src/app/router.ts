@@ -1,4 +1,4 @@
-import { defineComponent, h, provide, type Component } from 'vue';
+import { defineComponent, getCurrentInstance, h, onActivated, provide, type Component } from 'vue';
 import {
   createMemoryHistory,
   createRouter,
@@ -12,6 +12,7 @@ import {
 } from 'vue-router';
 import { logger } from '../platform/logger';
 import { ScreenOutlet } from '../ui/ScreenOutlet';
+import { rememberScroll, restoreScroll } from '../ui/scrollMemory';
 import { fallbackPath, stateByName, states, typedParams, type StateDef } from './routes';
 import { screenKey, screenStateKey } from './screenState';
 
@@ -74,6 +75,8 @@ function screenComponent(
       name: state.name,
       setup() {
         provide(screenStateKey, state);
+        const self = getCurrentInstance();
+        onActivated(() => restoreScroll(self?.proxy?.$el));
         const children = hasChildren ? { default: () => h(ScreenOutlet) } : undefined;
         return () => (layout ? h(layout, null, children) : null);
       },
@@ -135,11 +138,12 @@ export function createAppRouter(
     routes: [...recordsUnder(layouts, ''), { path: '/:pathMatch(.*)*', redirect: fallbackPath }],
   });
   const started = new WeakSet<RouteLocationNormalized>();
-  router.beforeEach((to, from) => {
+  router.beforeEach(async (to, from) => {
     const target = leafState(to);
     if (!target || target.abstract) return fallbackPath;
     started.add(to);
     hooks?.start(routeEnd(from), routeEnd(to));
+    await rememberScroll();
     return true;
   });
   router.afterEach((to, from, failure) => {

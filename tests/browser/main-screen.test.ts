@@ -75,3 +75,33 @@ test('the main screen at phone size', async () => {
   expect(await page.locator('.header-title').first().textContent()).toBe('Events');
   expect(errors).toEqual([]);
 });
+
+test('a cached screen comes back scrolled to where it was left', async () => {
+  const { page, errors } = await openApp(session);
+  await loginAsGuest(page);
+  await waitForState(page, 'app.worldwide.events');
+  const scrolled = () =>
+    page.evaluate(async () => {
+      const areas = [...document.querySelectorAll('ion-content')] as Array<
+        HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      >;
+      const shown = areas.find((area) => area.offsetParent !== null)!;
+      return (await shown.getScrollElement()).scrollTop;
+    });
+  await page.mouse.move(195, 500);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 400);
+      return scrolled();
+    })
+    .toBeGreaterThan(300);
+  // Let the wheel's smooth scrolling come to rest.
+  await page.waitForTimeout(600);
+  const offset = await scrolled();
+  await page.evaluate(() => (location.hash = '#/worldwide/media'));
+  await waitForState(page, 'app.worldwide.media');
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await waitForState(page, 'app.worldwide.events');
+  await expect.poll(scrolled).toBe(offset);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,30 @@
+/** A page's scrolling content area (Ionic's `ion-content`). */
+type ScrollArea = HTMLElement & {
+  getScrollElement?: () => Promise<HTMLElement>;
+  scrollToPoint?: (x: number, y: number, duration: number) => Promise<void>;
+};
+
+/**
+ * Cached screens are taken out of the page while hidden, which resets their scrolling. Offsets are
+ * noted before every screen change and put back when a cached screen shows again.
+ */
+const offsets = new WeakMap<Element, number>();
+
+export async function rememberScroll(root: ParentNode | undefined = globalThis.document): Promise<void> {
+  if (!root) return;
+  const areas = [...root.querySelectorAll<ScrollArea>('ion-content')];
+  await Promise.all(
+    areas.map(async (area) => {
+      const scroller = await area.getScrollElement?.();
+      if (scroller) offsets.set(area, scroller.scrollTop);
+    }),
+  );
+}
+
+export function restoreScroll(root: unknown): void {
+  if (!(root instanceof Element)) return;
+  for (const area of root.querySelectorAll<ScrollArea>('ion-content')) {
+    const top = offsets.get(area);
+    if (top) void area.scrollToPoint?.(0, top, 0);
+  }
+}
