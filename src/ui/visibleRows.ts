@@ -1,0 +1,50 @@
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
+import { RowHeights } from './rowHeights';
+
+export interface VisibleRow<T> {
+  index: number;
+  item: T;
+}
+
+export interface VisibleRows<T> {
+  /** The rows to render, the offset of the first and the height of all. */
+  rows: ComputedRef<{ shown: VisibleRow<T>[]; offset: number; total: number }>;
+  /** Scroll position of the content, its height and the list's top within it, in pixels. */
+  scrollTop: Ref<number>;
+  viewport: Ref<number>;
+  listTop: Ref<number>;
+  /** Records a rendered row's height. */
+  measured(index: number, height: number): void;
+}
+
+/**
+ * Which rows of a long list meet the screen (with a margin above and below): the rest need not exist
+ * in the page. Only the reading of the list's length and the rows on screen depend on the list.
+ */
+export function visibleRows<T>(items: () => T[], estimate: number, margin: number): VisibleRows<T> {
+  const heights = new RowHeights(estimate);
+  const scrollTop = ref(0);
+  const viewport = ref(844);
+  const listTop = ref(0);
+  const layoutVersion = ref(0);
+  const rows = computed(() => {
+    void layoutVersion.value;
+    const list = items();
+    heights.setCount(list.length);
+    const from = scrollTop.value - listTop.value - margin;
+    const to = scrollTop.value - listTop.value + viewport.value + margin;
+    const { start, end } = heights.range(from, to);
+    const shown: VisibleRow<T>[] = [];
+    for (let index = start; index < end; index += 1) shown.push({ index, item: list[index] });
+    return { shown, offset: heights.top(start), total: heights.total };
+  });
+  return {
+    rows,
+    scrollTop,
+    viewport,
+    listTop,
+    measured(index, height) {
+      if (heights.setHeight(index, Math.round(height))) layoutVersion.value += 1;
+    },
+  };
+}
