@@ -124,6 +124,16 @@ describe('transport', () => {
     expect(((await response.json()) as { hits: unknown[] }).hits).toHaveLength(2);
   });
 
+  it('answers an oversized form body with an error', async () => {
+    const body = `${events}&pad=${'x'.repeat(1_200_000)}`;
+    const response = await client.raw('', {
+      method: 'POST',
+      body,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
+    expect(await response.json()).toEqual({ errors: ['Request body too large'] });
+  });
+
   it('undoes the pre-escaping of "+", "?", "&" and "#" in texts', async () => {
     const answer = await client.get('social', { platform: 'twitter', user: 'a+b?c&d#e', size: 1 });
     expect(answer).toEqual({ hits: [] });
