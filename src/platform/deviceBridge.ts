@@ -86,6 +86,9 @@ export function createDeviceBridge(): DeviceBridge {
     },
     onBackButton(priority, handler) {
       if (typeof document === 'undefined') return;
+      // With a listener of its own the native side leaves the press to the toolkit's "backbutton"
+      // event instead of also stepping back in the web view's history.
+      if (native()) void App.addListener('backButton', () => undefined);
       document.addEventListener('ionBackButton', (event) => {
         (event as CustomEvent<{ register(priority: number, handler: BackHandler): void }>).detail.register(
           priority,
