@@ -70,7 +70,7 @@ const photo: Draw = (name) => {
   return svg(
     1200,
     800,
-    `<defs>${gradient('g', hue, 'vertical', 35)}</defs><rect width="1200" height="800" fill="url(#g)"/>${beams}<rect x="250" y="520" width="700" height="30" fill="#000" fill-opacity="0.5"/><path d="${crowd}" fill="#0b0b12"/>${title(name, 600, 380, 54, 1000)}`,
+    `<defs>${gradient('g', hue, 'vertical', 35)}</defs><rect width="1200" height="800" fill="url(#g)"/>${beams}<path d="M200 640 L1000 640 L1060 700 L140 700 Z" fill="#000" fill-opacity="0.55"/><path d="${crowd}" fill="#0b0b12"/>${title(name, 600, 360, 84, 1000)}`,
   );
 };
 
