@@ -76,7 +76,7 @@ test('the main screen at phone size', async () => {
   expect(errors).toEqual([]);
 });
 
-test('a cached screen comes back scrolled to where it was left', async () => {
+test('a cached screen comes back scrolled to where it was left; the title scrolls it to the top', async () => {
   const { page, errors } = await openApp(session);
   await loginAsGuest(page);
   await waitForState(page, 'app.worldwide.events');
@@ -103,5 +103,8 @@ test('a cached screen comes back scrolled to where it was left', async () => {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await waitForState(page, 'app.worldwide.events');
   await expect.poll(scrolled).toBe(offset);
+  // Tapping the header title takes the screen back to its top.
+  await page.locator('.header-title').first().click();
+  await expect.poll(scrolled).toBe(0);
   expect(errors).toEqual([]);
 });
