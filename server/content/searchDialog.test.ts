@@ -1,10 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { stringifyQuery } from '../../src/data/stringifyQuery';
 import { buildUrl } from '../../src/platform/http';
-import { appNow, startV1Client, type V1Client } from '../v1/testing/v1Client';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Row = Record<string, any>;
+import { appNow, useV1Client, type Row } from '../v1/testing/v1Client';
 
 const fields = [
   'id',
@@ -46,11 +43,7 @@ const searchQuery = (text: string) => ({
   },
 });
 
-let client: V1Client;
-beforeAll(async () => {
-  client = await startV1Client();
-});
-afterAll(() => client.close());
+const client = useV1Client();
 
 /** The search dialog's request, encoded as the app's client encodes it. */
 async function search(text: string, blogId: number, size = 20): Promise<Row[]> {

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startV1Client, type V1Client } from './testing/v1Client';
+import { describe, expect, it } from 'vitest';
+import { useV1Client } from './testing/v1Client';
 
-let client: V1Client;
-beforeAll(async () => {
-  client = await startV1Client();
-});
-afterAll(() => client.close());
+const client = useV1Client();
 
 const events = 'action=%2Fmobile%2Fv1%2Fevents';
 const q = (value: unknown) => encodeURIComponent(typeof value === 'string' ? value : JSON.stringify(value));

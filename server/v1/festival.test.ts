@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appToday, startV1Client, type V1Client } from './testing/v1Client';
+import { describe, expect, it } from 'vitest';
+import { appToday, useV1Client } from './testing/v1Client';
 
 const festivalId = 21;
 const site = { blog_id: festivalId };
 
-let client: V1Client;
-beforeAll(async () => {
-  client = await startV1Client();
-});
-afterAll(() => client.close());
+const client = useV1Client();
 
-const hits = (endpoint: string, doc: Record<string, unknown> = {}) => client.list(endpoint, doc);
-const single = (endpoint: string, doc: Record<string, unknown>) => client.record(endpoint, doc);
+const { list: hits, record: single } = client;
 
 const daySchedules = {
   ...site,

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { homePoint } from '../fixtures/generate/geography';
 import { distanceMiles } from '../search/geo';
-import { appNow, appToday, startV1Client, type Row, type V1Client } from './testing/v1Client';
+import { appNow, appToday, useV1Client, type Row } from './testing/v1Client';
 
-let client: V1Client;
-beforeAll(async () => {
-  client = await startV1Client();
-});
-afterAll(() => client.close());
+const client = useV1Client();
 
-const hits = (endpoint: string, doc: Record<string, unknown> = {}) => client.list(endpoint, doc);
-const single = (endpoint: string, doc: Record<string, unknown>) => client.record(endpoint, doc);
+const { list: hits, record: single } = client;
 
 const geoSort = (path: string) => ({
   _geo_distance: { order: 'asc', unit: 'mi', distance_type: 'plane', [path]: homePoint },

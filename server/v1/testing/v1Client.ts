@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { stringifyQuery } from '../../../src/data/stringifyQuery';
 import { buildUrl } from '../../../src/platform/http';
 import { startDemoServer, type DemoServer } from '../../app';
@@ -62,5 +63,31 @@ export async function startV1Client(): Promise<V1Client> {
     record: async (endpoint, doc) => hitsOf(await get(endpoint, doc), false) as Row,
     raw: (query, init) => fetch(`${base}?${query}`, init),
     close: () => demo.close(),
+  };
+}
+
+/** A client for the whole test file: the server starts before its first test and stops after its last. */
+export function useV1Client(): V1Client {
+  let client: V1Client | undefined;
+  beforeAll(async () => {
+    client = await startV1Client();
+  });
+  afterAll(() => client?.close());
+  const current = (): V1Client => {
+    if (!client) throw new Error('The v1 client is ready only inside tests');
+    return client;
+  };
+  return {
+    get demo() {
+      return current().demo;
+    },
+    get startMs() {
+      return current().startMs;
+    },
+    get: (endpoint, doc) => current().get(endpoint, doc),
+    list: (endpoint, doc) => current().list(endpoint, doc),
+    record: (endpoint, doc) => current().record(endpoint, doc),
+    raw: (query, init) => current().raw(query, init),
+    close: () => current().close(),
   };
 }
