@@ -4,6 +4,7 @@ import { silentPresenter } from '../ui/dialogPresenter';
 import { FilterModal, type GeoPoint } from './FilterModal';
 import { List } from './List';
 import { setPageModelDeps } from './pageModelDeps';
+import { dates, dropDown, sortField } from './testing/filterDefinitions';
 import { fakeRequests, type SentRequest } from './testing/fakeRequests';
 
 let sent: SentRequest[];
@@ -23,32 +24,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const dates = (field: string) => ({
-  id: 'date_filter',
-  type: 'dates',
-  field_name: field,
-  options: [
-    { value: '', label: 'All' },
-    { value: 'past', label: 'Past' },
-    { value: 'upcoming', label: 'Upcoming' },
-  ],
-  default: 'upcoming',
-  toggle: true,
-});
-const dropDown = (id: string, field: string, placeholder: string) => ({
-  id,
-  type: 'term',
-  field_name: field,
-  placeholder,
-  dropdown: true,
-});
-const sortField = (options: Array<[string, string]>, defaultValue: string) => ({
-  id: 'sort',
-  type: 'sort',
-  field_name: 'sort',
-  options: options.map(([value, label]) => ({ value, label })),
-  default: defaultValue,
-});
 const eventSort = sortField(
   [
     ['_distance_venue.address.geo', 'By Distance'],

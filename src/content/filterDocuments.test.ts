@@ -17,6 +17,7 @@ import { FilterModal, type GeoPoint } from './FilterModal';
 import { List } from './List';
 import { setPageModelDeps } from './pageModelDeps';
 import { silentPresenter } from '../ui/dialogPresenter';
+import { dates, dropDown, sortField } from './testing/filterDefinitions';
 
 type Item = Record<string, unknown>;
 
@@ -106,32 +107,6 @@ function all(item: unknown, path: string): unknown[] {
   return rest.length === 0 ? asList(value) : all(value, rest.join('.'));
 }
 
-const dates = (field: string, defaultValue = 'upcoming') => ({
-  id: 'date_filter',
-  type: 'dates',
-  field_name: field,
-  options: [
-    { value: '', label: 'All' },
-    { value: 'past', label: 'Past' },
-    { value: 'upcoming', label: 'Upcoming' },
-  ],
-  default: defaultValue,
-  toggle: true,
-});
-const dropDown = (id: string, field: string, placeholder: string) => ({
-  id,
-  type: 'term',
-  field_name: field,
-  placeholder,
-});
-const sort = (options: Array<[string, string]>, defaultValue: string) => ({
-  id: 'sort',
-  type: 'sort',
-  field_name: 'sort',
-  options: options.map(([value, label]) => ({ value, label })),
-  default: defaultValue,
-});
-
 describe('events list', () => {
   it('lists upcoming events nearest first, then by date, once a position is known', async () => {
     const { list } = await openScreen('events', eventFilterFields, eventSortFields, { position: AUSTIN });
@@ -193,7 +168,7 @@ const mediaFilters = [
   dropDown('promoter_filter', 'promoters.id', 'By Promoter'),
   dropDown('state_filter', 'venue.address.state.id', 'By State'),
 ];
-const mediaSort = sort(
+const mediaSort = sortField(
   [
     ['_distance_venue.address.geo', 'By Distance'],
     ['event_date:desc', 'By Date'],
@@ -236,7 +211,7 @@ describe('discover artists', () => {
   it('lists artists with an upcoming event by name', async () => {
     const filters = [dates('events.start_date')];
     const sorts = [
-      sort(
+      sortField(
         [
           ['summary', 'By Name'],
           ['events.start_date', 'By Date'],
