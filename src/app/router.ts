@@ -38,7 +38,12 @@ export interface RouteChangeHooks {
 
 export type LayoutLoader = () => Promise<{ default: Component }>;
 
-const layoutFiles = import.meta.glob<{ default: Component }>('../views/**/*.vue');
+// The loading overlay and the splash screen belong to the app root, never to a route.
+const layoutFiles = import.meta.glob<{ default: Component }>([
+  '../views/**/*.vue',
+  '!../views/misc/loader.vue',
+  '!../views/misc/splash-modal.vue',
+]);
 
 /** Layout path under `views/` → its module loader, found by file name. */
 export function layoutLoaders(files: Record<string, () => Promise<unknown>>): Map<string, LayoutLoader> {
