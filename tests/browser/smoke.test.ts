@@ -9,7 +9,7 @@ afterAll(() => session.close());
 
 test('the demo server serves the built app', async () => {
   const { page, errors } = await session.open('/');
-  await page.waitForSelector('#app');
+  await page.waitForSelector('#app', { state: 'attached' });
   expect(await page.title()).toBe('Kestravo');
   expect(errors).toEqual([]);
 });
