@@ -71,6 +71,13 @@ describe('events list', () => {
     expect(tabLabels.map((label) => label.trim())).toEqual(['Info', 'Discover']);
     await expect.poll(() => page.locator('.worldwide-event .tab-active').textContent()).toMatch('Info');
 
+    await header.locator('.item-header-image').click();
+    const viewer = page.locator('ion-modal.media-dialog');
+    await expect.poll(() => viewer.locator('.media-title').textContent()).toBe('Event');
+    await viewer.locator('img').first().waitFor();
+    await viewer.locator('.media-close').click();
+    await viewer.waitFor({ state: 'detached' });
+
     await page.locator('.header-back').click();
     await page.waitForURL(/#\/worldwide\/events$/);
     await page.locator('.worldwide-events .event-card').first().waitFor();
