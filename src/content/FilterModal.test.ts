@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../platform/logger';
+import { ScreenContext } from '../platform/ScreenContext';
 import { silentPresenter } from '../ui/dialogPresenter';
 import { FilterModal, type GeoPoint } from './FilterModal';
 import { List } from './List';
@@ -306,5 +307,20 @@ describe('FilterModal closing', () => {
     expect(loader.finishProcess).toHaveBeenCalledWith('list-filter');
     expect(modal.shown).toBe(false);
     expect(list.data).toEqual([{ id: 2 }]);
+  });
+
+  it('ends its loading process when removed before the reload is answered', () => {
+    const ctx = new ScreenContext();
+    const list = new List('events', () => undefined, { screen: ctx });
+    const modal = new FilterModal(list, 'F', 'S', [dates('start_date')], [], {
+      present: () => silentPresenter(),
+    });
+    const loader = { startProcess: vi.fn(), finishProcess: vi.fn() };
+    modal.create(ctx, loader);
+    modal.close();
+    ctx.destroy();
+    modal.destroy();
+    sent[0].reply([{ id: 1 }]);
+    expect(loader.finishProcess.mock.calls).toEqual([['list-filter']]);
   });
 });

@@ -63,6 +63,8 @@ export class FilterModal {
   private screen: ScreenContext | undefined;
   /** A setting changed while options were loading: applied once they are there. */
   private missedChange = false;
+  /** Reloads started by closing that have not been answered yet. */
+  private filtering = 0;
   private readonly deps: FilterModalDeps;
 
   constructor(
@@ -119,18 +121,20 @@ export class FilterModal {
 
   /** Applies the settings: reloads the list's first page, and hides the dialog once it is shown. */
   close(): void {
-    const loader = this.loader;
-    loader?.startProcess('list-filter');
+    this.loader?.startProcess('list-filter');
+    this.filtering += 1;
     this.list.reset();
     pageModelDeps.tracker.trackFiltering(this.list.getQuery());
     this.list.loadData(() => {
       this.deps.scrollToTop();
-      loader?.finishProcess('list-filter');
+      this.endFiltering();
       this.dialog?.hide();
     });
   }
 
   destroy(): void {
+    // A list that goes with its screen drops the reload's answer; the shared overlay must not stay.
+    while (this.filtering > 0) this.endFiltering();
     this.dialog?.hide();
     this.dialog = undefined;
   }
@@ -185,6 +189,12 @@ export class FilterModal {
     if (and.length > 0) query.filtered = { filter: { and } };
     if (sort.length > 0) query.sort = sort;
     return query;
+  }
+
+  private endFiltering(): void {
+    if (this.filtering === 0) return;
+    this.filtering -= 1;
+    this.loader?.finishProcess('list-filter');
   }
 
   private chosen(field: FilterField): FilterValue {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createObjectCache } from '../data/objectCache';
 import { EventBus } from '../platform/bus';
+import { createMemoryStorage, KvStore } from '../platform/kvStore';
 import type { DeviceFix, GeoFailure } from '../platform/geolocation';
 import { logger } from '../platform/logger';
 import { createGeoLocation, isAtFestival, type PositionRecord } from './geoLocation';
@@ -140,6 +142,34 @@ describe('geoLocation fixes', () => {
     geo.service.init();
     captureLog(() => geo.fail('permission'));
     expect(geo.service.getPosition()).toBeUndefined();
+  });
+});
+
+describe('geoLocation cached fix', () => {
+  it('survives a restart for two hours and is gone after', () => {
+    let now = T0;
+    const cache = createObjectCache(new KvStore(createMemoryStorage()), () => now);
+    const start = () => {
+      let fix: (f: DeviceFix) => void = () => undefined;
+      const service = createGeoLocation({
+        device: { watch: (_o, onFix) => ((fix = onFix), () => undefined) },
+        cache,
+        bus: new EventBus(),
+        onLogIn: () => undefined,
+        ready: { onReady: (handler) => handler() },
+        request: () => undefined,
+        protectedRequest: () => undefined,
+        isLoggedIn: () => false,
+        now: () => now,
+      });
+      service.init();
+      return { service, fix: (latitude: number) => fix({ coords: { latitude, longitude: 1 } }) };
+    };
+    start().fix(45);
+    now += 2 * HOUR - 1000;
+    expect(start().service.getPosition()?.coords.latitude).toBe(45);
+    now += 2000;
+    expect(start().service.getPosition()).toBeUndefined();
   });
 });
 
