@@ -1,0 +1,41 @@
+import type { Event, Profile, Venue } from '../content/records';
+
+export interface DiscoverEntry {
+  href: string;
+  logo?: string;
+  icon?: string;
+  title?: string;
+  sub?: string;
+}
+
+export interface DiscoverSection {
+  title: string;
+  entries: DiscoverEntry[];
+}
+
+function entry(kind: string, record: Profile, sub?: string): DiscoverEntry {
+  return {
+    href: `#/worldwide/discover/${kind}/${record.id}/info`,
+    logo: record.logo,
+    icon: record.default_logo_icon,
+    title: record.summary,
+    sub,
+  };
+}
+
+const isProfile = (value: unknown): value is Profile =>
+  typeof value === 'object' && value !== null && typeof (value as Profile).id === 'number';
+
+/** The event's artists, venue and promoters as the Discover tab lists them; empty headings are left out. */
+export function discoverSections(event: Event): DiscoverSection[] {
+  const venue: Venue | undefined = isProfile(event.venue) ? event.venue : undefined;
+  const sections: DiscoverSection[] = [
+    { title: 'Artists', entries: (event.artists ?? []).filter(isProfile).map((a) => entry('artists', a)) },
+    { title: 'Location', entries: venue ? [entry('venues', venue, venue.address?.full)] : [] },
+    {
+      title: 'Promoters',
+      entries: (event.promoters ?? []).filter(isProfile).map((p) => entry('promoters', p)),
+    },
+  ];
+  return sections.filter((section) => section.entries.length > 0);
+}
