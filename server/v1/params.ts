@@ -1,29 +1,17 @@
+import { integerParams } from '../http/integerParams';
+import { undoPreEscape } from '../http/preEscape';
 /** A v1 request parameter after decoding: JSON documents parsed, ids and sizes read as numbers. */
 export type ParamValue = string | number | boolean | null | unknown[] | Record<string, unknown>;
 export type Params = Map<string, ParamValue>;
 
 export class ParamError extends Error {}
 
-const integerParams = new Set([
-  'size',
-  'offset',
-  'blog_id',
-  'id',
-  'schedule_id',
-  'following_id',
-  'followers_id',
-]);
 const booleanParams = new Set(['include_map_only', 'include_private']);
 const ignoredParams = new Set(['_prevent_caching_microtime', 'session_token']);
 
 export const maxParamLength = 20_000;
 const maxParams = 50;
 const maxJsonDepth = 32;
-
-/** The client escapes these four characters itself before its HTTP layer encodes the value. */
-function undoPreEscape(value: string): string {
-  return value.replace(/%(2B|3F|26|23)/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-}
 
 function formDecode(text: string, name: string): string {
   try {

@@ -1,20 +1,7 @@
 import { badRequest } from './ApiError';
 import { parseJson } from './coerce';
-
-const integerParams = new Set([
-  'size',
-  'offset',
-  'blog_id',
-  'id',
-  'schedule_id',
-  'following_id',
-  'followers_id',
-]);
-
-/** The client escapes these four before its own URL encoding; an encoded `%` leaves them literal. */
-function undoPreEscape(value: string): string {
-  return value.replace(/%(2B|3F|26|23)/gi, (sequence) => decodeURIComponent(sequence));
-}
+import { integerParams } from '../http/integerParams';
+import { undoPreEscape } from '../http/preEscape';
 
 function typed(name: string, value: string): unknown {
   const trimmed = value.trim();
