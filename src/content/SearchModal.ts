@@ -71,6 +71,7 @@ export class SearchModal {
       load: () => import('../views/misc/search-modal.vue'),
       props: { modal: this },
       cssClass: 'search-dialog',
+      fromLeft: true,
       onDismissed: () => this.close(),
     });
   }

@@ -1,4 +1,4 @@
-import { modalController } from '@ionic/vue';
+import { createAnimation, modalController, type Animation } from '@ionic/vue';
 import type { Component } from 'vue';
 import { logger } from '../platform/logger';
 
@@ -16,8 +16,27 @@ export interface DialogLayout {
   props: Record<string, unknown>;
   /** Extra classes on the dialog, e.g. the direction it slides in from. */
   cssClass?: string;
+  /** The dialog slides in from the left edge instead of from below. */
+  fromLeft?: boolean;
   /** Runs when the user dismisses the dialog by the system's own means (back gesture, backdrop). */
   onDismissed?: () => void;
+}
+
+/** Slides a full-screen dialog in from the left edge, its backdrop fading in. */
+function slideFromLeft(base: HTMLElement): Animation {
+  const root = base.shadowRoot;
+  const wrapper = createAnimation()
+    .addElement(root?.querySelector('.modal-wrapper') ?? base)
+    .fromTo('transform', 'translateX(-100%)', 'translateX(0)')
+    .fromTo('opacity', 1, 1);
+  const backdrop = createAnimation()
+    .addElement(root?.querySelector('ion-backdrop') ?? base)
+    .fromTo('opacity', 0.01, 'var(--backdrop-opacity)');
+  return createAnimation()
+    .addElement(base)
+    .easing('cubic-bezier(0.32, 0.72, 0, 1)')
+    .duration(320)
+    .addAnimation([wrapper, backdrop]);
 }
 
 type Modal = Awaited<ReturnType<typeof modalController.create>>;
@@ -38,6 +57,12 @@ export function modalPresenter(layout: DialogLayout): DialogPresenter {
       component: component as Parameters<typeof modalController.create>[0]['component'],
       componentProps: layout.props,
       cssClass: ['app-dialog', layout.cssClass ?? ''].filter(Boolean),
+      ...(layout.fromLeft
+        ? {
+            enterAnimation: slideFromLeft,
+            leaveAnimation: (base: HTMLElement) => slideFromLeft(base).direction('reverse'),
+          }
+        : {}),
     });
     const current = modal;
     void current.onDidDismiss().then(() => {
