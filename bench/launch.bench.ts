@@ -40,7 +40,9 @@ export async function run(): Promise<void> {
   });
   const server = await startDemoServer({ port: 0, distDir });
   try {
-    // One unmeasured visit logs in as a guest; its stored login makes every measured run a return visit.
+    // One unmeasured visit logs in as a guest and its storage seeds every measured run. A Facebook login
+    // cannot be carried over this way: its credentials sit under a browser-held key that storage
+    // snapshots do not keep, so the splash still covers the list while it is painted.
     const state = join(work, 'returning-user.json');
     await launch(server.url, [
       '--runs',
