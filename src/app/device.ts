@@ -52,9 +52,17 @@ const ionicOverlays = [
   .map((tag) => `${tag}:not(.overlay-hidden)`)
   .join(', ');
 
+/** The app's own dialogs mark themselves `aria-modal="true"` while they are open. */
+function ownDialogShown(): boolean {
+  return [...document.querySelectorAll('[aria-modal="true"]')].some(
+    (dialog) => !dialog.classList.contains('overlay-hidden') && dialog.getClientRects().length > 0,
+  );
+}
+
 function overlayOnScreen(): boolean {
   if (overlay.loading || overlay.splash?.shown) return true;
-  return typeof document !== 'undefined' && document.querySelector(ionicOverlays) !== null;
+  if (typeof document === 'undefined') return false;
+  return document.querySelector(ionicOverlays) !== null || ownDialogShown();
 }
 
 export function createDevice(deps: DeviceDependencies): Device {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startAppSession, type AppSession } from './harness';
-import { loginAsGuest, openApp, waitForState } from './shell';
+import { loginAsGuest, openApp, shownState, waitForState } from './shell';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -52,6 +52,18 @@ test("the device's back action follows the app's history", async () => {
   await waitForState(page, 'app.worldwide.festivals');
   await open('#/worldwide/discover/artists');
   await waitForState(page, 'app.worldwide.discover.artists');
+  // A dialog on screen keeps the button: back closes it and the page stays.
+  await page.context().setOffline(true);
+  await page.locator('.header-offline').click();
+  await page.locator('ion-alert .alert-title').waitFor();
+  await back();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  expect((await shownState(page)).state).toBe('app.worldwide.discover.artists');
+  // Back online the lists reload; their loading overlay keeps the button until it is gone.
+  await page.context().setOffline(false);
+  await page.locator('.header-search').waitFor();
+  await page.waitForTimeout(300);
+  await page.locator('.loader-overlay').waitFor({ state: 'detached' });
   await back();
   await waitForState(page, 'app.worldwide.festivals');
   await back();
