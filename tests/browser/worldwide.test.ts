@@ -45,13 +45,21 @@ describe('events list', () => {
       .poll(() => cardLocations(page), { timeout: 15000 })
       .toEqual(expect.arrayContaining([expect.stringMatching(/Colorado/)]));
     await expect.poll(async () => (await cardLocations(page))[0]).toMatch(/Colorado/);
-    expect(await page.locator('.worldwide-events .event-card').count()).toBe(10);
     const firstHref = await page.locator('.worldwide-events .event-card').first().getAttribute('href');
     expect(firstHref).toMatch(/^#\/worldwide\/events\/\d+\/info$/);
 
+    // Only the cards near the screen are in the page: collect the links seen while scrolling down.
+    const seen = new Set<string>();
     await page.mouse.move(195, 500);
-    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 1500);
-    await expect.poll(() => page.locator('.worldwide-events .event-card').count()).toBeGreaterThan(10);
+    for (let i = 0; i < 30 && seen.size <= 10; i++) {
+      for (const href of await page
+        .locator('.worldwide-events .event-card')
+        .evaluateAll((cards) => cards.map((card) => card.getAttribute('href') ?? '')))
+        seen.add(href);
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(150);
+    }
+    expect(seen.size).toBeGreaterThan(10);
     expect(errors).toEqual([]);
   });
 
