@@ -4,7 +4,7 @@ import { createApp, defineComponent, h, type FunctionalComponent } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import type { ScreenContext } from '../platform/ScreenContext';
 import { ScreenOutlet } from '../ui/ScreenOutlet';
-import { createAppRouter } from './router';
+import { createAppRouter, type LayoutLoader } from './router';
 import { useScreen, type ScreenParams } from './useScreen';
 
 const runs: string[] = [];
@@ -35,7 +35,7 @@ describe('useScreen', () => {
   it('runs the controller named for the state on screen with its typed parameters, until the screen goes', async () => {
     const router = createAppRouter(
       createMemoryHistory(),
-      new Map([
+      new Map<string, LayoutLoader>([
         ['misc/placeholder', async () => ({ default: host })],
         ['pages/worldwide-discover-artist-events', async () => ({ default: sharedEvents })],
       ]),
