@@ -15,7 +15,8 @@ export async function rememberScroll(root: ParentNode | undefined = globalThis.d
   const areas = [...root.querySelectorAll<ScrollArea>('ion-content')];
   await Promise.all(
     areas.map(async (area) => {
-      const scroller = await area.getScrollElement?.();
+      // An area that cannot say (not ready, or gone meanwhile) keeps what was noted before.
+      const scroller = await area.getScrollElement?.().catch(() => undefined);
       if (scroller) offsets.set(area, scroller.scrollTop);
     }),
   );
