@@ -10,13 +10,19 @@ type ScrollArea = HTMLElement & {
  */
 const offsets = new WeakMap<Element, number>();
 
+/** A route change waits for the offsets no longer than this. */
+const ASK_LIMIT_MS = 50;
+
 export async function rememberScroll(root: ParentNode | undefined = globalThis.document): Promise<void> {
   if (!root) return;
   const areas = [...root.querySelectorAll<ScrollArea>('ion-content')];
   await Promise.all(
     areas.map(async (area) => {
-      // An area that cannot say (not ready, or gone meanwhile) keeps what was noted before.
-      const scroller = await area.getScrollElement?.().catch(() => undefined);
+      // An area that cannot say at once (not ready, or gone meanwhile) keeps what was noted before.
+      const scroller = await Promise.race([
+        area.getScrollElement?.().catch(() => undefined),
+        new Promise<undefined>((resolve) => setTimeout(resolve, ASK_LIMIT_MS)),
+      ]);
       if (scroller) offsets.set(area, scroller.scrollTop);
     }),
   );
