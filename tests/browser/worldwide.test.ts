@@ -138,6 +138,20 @@ describe('Worldwide menu', () => {
   });
 });
 
+describe('Worldwide header offline', () => {
+  it('swaps the search button for the no-connection button, which says so', async () => {
+    const { page } = await openAt('/worldwide/events');
+    await page.locator('.header-search').waitFor();
+    await page.context().setOffline(true);
+    await page.locator('.header-offline').click();
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('You are offline');
+    expect(await alert.locator('.alert-message').textContent()).toBe(
+      'There is no Internet connection found.',
+    );
+  });
+});
+
 describe('festivals list', () => {
   async function showing(page: Page, option: string): Promise<string[]> {
     await page.locator('.filter-button:visible').click();
