@@ -138,6 +138,19 @@ describe('Worldwide menu', () => {
   });
 });
 
+describe('Worldwide search', () => {
+  it('opens from the header and from the device search button', async () => {
+    const { page } = await openAt('/worldwide/events');
+    const dialog = page.locator('ion-modal.search-dialog');
+    await page.locator('.header-search').click();
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.evaluate(() => document.dispatchEvent(new Event('searchbutton')));
+    await dialog.waitFor();
+  });
+});
+
 describe('Worldwide header offline', () => {
   it('swaps the search button for the no-connection button, which says so', async () => {
     const { page } = await openAt('/worldwide/events');
