@@ -120,3 +120,24 @@ test('a cached screen comes back scrolled to where it was left; the title scroll
   await expect.poll(scrolled).toBe(0);
   expect(errors).toEqual([]);
 });
+
+test('a "login" link opens the splash again, which offers only the guest login while offline', async () => {
+  const { page, errors } = await openApp(session);
+  await loginAsGuest(page);
+  await page.evaluate(() => {
+    const link = document.createElement('a');
+    link.href = 'login';
+    link.className = 'test-login-link';
+    link.textContent = 'Log in';
+    document.body.appendChild(link);
+  });
+  await page.context().setOffline(true);
+  await page.evaluate(() => document.querySelector<HTMLElement>('.test-login-link')!.click());
+  await page.locator('.splash-guest').waitFor();
+  expect(await page.locator('.splash-facebook').count()).toBe(0);
+  await page.context().setOffline(false);
+  await page.locator('.splash-facebook').waitFor();
+  await loginAsGuest(page);
+  expect(new URL(page.url()).hash).toBe('#/worldwide/events');
+  expect(errors).toEqual([]);
+});
