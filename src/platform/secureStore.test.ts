@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { logger } from './logger';
-import { createEncryptedVault, createSecureStore, type RecordStore, type SecureVault } from './secureStore';
+import {
+  createEncryptedVault,
+  createSecureStore,
+  type RecordStore,
+  type SecureStore,
+  type SecureVault,
+} from './secureStore';
 
 function memoryRecords(): RecordStore & { items: Map<string, unknown> } {
   const items = new Map<string, unknown>();
@@ -34,7 +40,6 @@ describe('the memory mirror', () => {
     const store = createSecureStore(() => textVault({ session_token: '"s-1"' }));
     expect(store.get('session_token')).toBeNull();
     await Promise.all([store.load(), store.load()]);
-    expect(store.isLoaded()).toBe(true);
     expect(store.get('session_token')).toBe('s-1');
   });
 
@@ -54,12 +59,16 @@ describe('the memory mirror', () => {
     });
   });
 
-  it('keeps a change made while loading over the older stored value', async () => {
-    const store = createSecureStore(() => textVault({ session_token: '"old"' }));
+  it.each<[string, (store: SecureStore) => void, unknown]>([
+    ['a value set', (store) => store.set('session_token', 'new'), 'new'],
+    ['a removal', (store) => store.remove('session_token'), null],
+  ])('keeps %s while loading over the older stored value', async (_change, change, expected) => {
+    const store = createSecureStore(() => textVault({ session_token: '"old"', access_token: '"a"' }));
     const loading = store.load();
-    store.set('session_token', 'new');
+    change(store);
     await loading;
-    expect(store.get('session_token')).toBe('new');
+    expect(store.get('session_token')).toBe(expected);
+    expect(store.get('access_token')).toBe('a');
   });
 
   it('works for the run without a durable layer and says so', async () => {

@@ -18,7 +18,6 @@ export interface SecureVault {
 export interface SecureStore {
   /** Reads the durable layer into the mirror; later calls share the first read. */
   load(): Promise<void>;
-  isLoaded(): boolean;
   get(key: string): unknown;
   set(key: string, value: unknown): void;
   remove(key: string): void;
@@ -32,6 +31,8 @@ function messageOf(error: unknown): string {
 
 export function createSecureStore(vault: () => SecureVault | Promise<SecureVault>): SecureStore {
   const mirror = new Map<string, string>();
+  /** Keys set or removed before the first read finished: what that read found of them is older. */
+  const changedBeforeLoad = new Set<string>();
   let loading: Promise<void> | undefined;
   let loaded = false;
   let durable: Promise<SecureVault | undefined> | undefined;
@@ -66,16 +67,15 @@ export function createSecureStore(vault: () => SecureVault | Promise<SecureVault
         const target = await openVault();
         try {
           const stored = target ? await target.readAll() : new Map<string, string>();
-          // A change made before the read finished is newer than what the read found.
-          for (const [key, value] of stored) if (!mirror.has(key)) mirror.set(key, value);
+          for (const [key, value] of stored) if (!changedBeforeLoad.has(key)) mirror.set(key, value);
         } catch (error) {
           logger.warning(`Secure store could not be read: ${messageOf(error)}`);
         }
         loaded = true;
+        changedBeforeLoad.clear();
       })();
       return loading;
     },
-    isLoaded: () => loaded,
     get(key) {
       const text = mirror.get(key);
       if (text === undefined) return null;
@@ -89,10 +89,12 @@ export function createSecureStore(vault: () => SecureVault | Promise<SecureVault
       const text = JSON.stringify(value);
       if (text === undefined) return;
       mirror.set(key, text);
+      if (!loaded) changedBeforeLoad.add(key);
       writeThrough((target) => target.write(key, text));
     },
     remove(key) {
       mirror.delete(key);
+      if (!loaded) changedBeforeLoad.add(key);
       writeThrough((target) => target.remove(key));
     },
     flush: () => writes,
