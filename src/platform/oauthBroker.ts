@@ -11,7 +11,6 @@ export type AccessTokenRecord = Record<string, unknown> & { access_token?: unkno
 
 export interface OAuthBroker {
   initialize(publicKey: string): void;
-  isInitialized(): boolean;
   /** Resolves with the token record, or rejects with an Error whose message is the broker's text. */
   popup(provider: string): Promise<AccessTokenRecord>;
 }
@@ -104,7 +103,6 @@ export function createOAuthBroker(deps: OAuthBrokerDependencies): OAuthBroker {
     initialize(key) {
       publicKey = key;
     },
-    isInitialized: () => publicKey !== '',
     popup,
   };
 }

@@ -18,7 +18,7 @@ vi.mock('../platform/oauthBroker', async (original) => {
   const record = { access_token: 'fb-1', provider: 'facebook' };
   return {
     ...actual,
-    oauthBroker: { initialize: () => undefined, isInitialized: () => true, popup: async () => record },
+    oauthBroker: { initialize: () => undefined, popup: async () => record },
   };
 });
 vi.mock('../data/api', async (original) => {

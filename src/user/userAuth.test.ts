@@ -87,7 +87,7 @@ async function harness(
     return Promise.resolve();
   };
   const popup = vi.fn(async (): Promise<AccessTokenRecord> => ({ ...fbRecord }));
-  const broker: OAuthBroker = { initialize: vi.fn(), isInitialized: () => true, popup };
+  const broker: OAuthBroker = { initialize: vi.fn(), popup };
   const platformReady = createPlatformReady();
   if (options.ready !== false) platformReady.markReady();
   const tracked: string[] = [];
@@ -220,6 +220,19 @@ describe('login lifecycle', () => {
     },
   );
 
+  it('a refused login of a logged-in user keeps the login it had', async () => {
+    const h = await harness();
+    await facebookLogin(h);
+    h.answer('auth', [false, { message: 'Invalid access token', code: 'invalid_access_token' }]);
+    const { error } = await facebookLogin(h);
+
+    expect(error).toHaveBeenCalledExactlyOnceWith('Auth exception: Invalid access token.');
+    expect(h.logins).toHaveLength(1);
+    expect(h.auth.isLoggedIn()).toBe(true);
+    expect(h.auth.getSessionToken()).toBe('session-1');
+    expect(h.secure.get('session_token')).toBe('session-1');
+  });
+
   it('an unreachable auth endpoint reports once, although the offline fallback answers again', async () => {
     const h = await harness();
     const request = vi.fn((_e: string, _q: ApiQuery, callback: ApiCallback) => {
@@ -308,7 +321,7 @@ describe('init', () => {
     const initialize = vi.fn();
     const h = await harness();
     const auth = h.withDeps({
-      broker: { initialize, isInitialized: () => true, popup: vi.fn() },
+      broker: { initialize, popup: vi.fn() },
       platformReady: ready,
     });
     auth.init('first');
@@ -445,6 +458,25 @@ describe('protectedRequest', () => {
       expect(h.sent.filter((r) => r.endpoint === 'auth')).toHaveLength(1);
       expect(callback).toHaveBeenCalledExactlyOnceWith(false);
       expect(h.auth.isLoggedIn()).toBe(true);
+    });
+
+    it('a restored login renews with the token record it kept in the store', async () => {
+      const storage = new KvStore(createMemoryStorage());
+      const vault = memoryVault();
+      await facebookLogin(await harness({ storage, vault }));
+      const later = await harness({ storage, vault });
+      later.answer('users', [false, expired], [{ ID: 5 }]);
+      later.answer('auth', [{ session_token: 'renewed', user: { ...fan } }]);
+      const callback = vi.fn();
+      protectedGet(later, callback);
+
+      expect(later.sent.map((r) => [r.endpoint, r.token])).toEqual([
+        ['users', 'session-1'],
+        ['auth', undefined],
+        ['users', 'renewed'],
+      ]);
+      expect(later.sent[1].query).toEqual(fbRecord);
+      expect(callback).toHaveBeenCalledExactlyOnceWith({ ID: 5 });
     });
 
     it('a failed renewal logs out and yields false', async () => {

@@ -279,11 +279,6 @@ export function createUserAuth(deps: UserAuthDependencies): UserAuth {
   };
 }
 
-/** Logins as the analytics stand-in records them: event "login" on screen "user", labelled with the type. */
-const loginTracker: LoginTracker = {
-  trackLogin: (type) => defaultAnalytics.trackEvent('login', 'user', type),
-};
-
 /** The app's one login service. */
 export const userAuth = createUserAuth({
   api: defaultApi,
@@ -292,5 +287,5 @@ export const userAuth = createUserAuth({
   secure: defaultSecureStore,
   broker: defaultBroker,
   platformReady: defaultPlatformReady,
-  analytics: () => loginTracker,
+  analytics: () => defaultAnalytics,
 });
