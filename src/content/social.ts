@@ -11,12 +11,23 @@ const PROFILE_FRAGMENTS: Record<SocialService, string[]> = {
 const isService = (name: unknown): name is SocialService =>
   typeof name === 'string' && Object.hasOwn(PROFILE_FRAGMENTS, name);
 
+/** Where the path after the service's domain begins in the link, or -1 when the link is not the service's. */
+function pathStart(lowerLink: string, fragments: string[]): number {
+  for (const fragment of fragments) {
+    const at = lowerLink.indexOf(fragment);
+    if (at >= 0) return at + fragment.length;
+  }
+  return -1;
+}
+
 function userNameFrom(link: string, fragments: string[]): string | false {
   const trimmed = link.trim();
-  const lower = trimmed.toLowerCase();
-  if (!fragments.some((fragment) => lower.includes(fragment))) return false;
+  const start = pathStart(trimmed.toLowerCase(), fragments);
+  if (start < 0) return false;
   const path = trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed;
-  return path.slice(path.lastIndexOf('/') + 1);
+  const name = path.lastIndexOf('/') + 1;
+  // The link of the site itself ("https://twitter.com/") names no account: a name follows the domain.
+  return name >= start ? path.slice(name) : '';
 }
 
 export const social = {
