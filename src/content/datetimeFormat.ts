@@ -7,6 +7,8 @@ export type SettingsReader = (key: string) => unknown;
 /** Something `datetimeFormat` can read as a date: one of its own date-times or an ISO calendar text. */
 export type DatetimeInput = Date | string | null | undefined;
 
+const noSettings: SettingsReader = () => undefined;
+
 const DEFAULT_DATE_PATTERN = 'MMM D YYYY';
 const DEFAULT_TIME_PATTERN = 'HH:mm';
 
@@ -153,8 +155,11 @@ function createDatetimeFormat() {
   }
 
   return {
-    /** Takes the site's date and time formats from the settings; run again after every settings load. */
-    init(read: SettingsReader = defaultSettingsReader): void {
+    /**
+     * Takes the site's date and time formats from the settings; run again after every settings load.
+     * Without a reader there are no settings yet, and the default patterns apply.
+     */
+    init(read: SettingsReader = noSettings): void {
       const dateFormat = read('date_format');
       const timeFormat = read('time_format');
       if (isFormat(dateFormat)) {
@@ -183,13 +188,6 @@ function createDatetimeFormat() {
 }
 
 export type DatetimeFormat = ReturnType<typeof createDatetimeFormat>;
-
-let defaultSettingsReader: SettingsReader = () => undefined;
-
-/** Start-up names the settings that a plain `init()` reads. */
-export function setDefaultSettingsReader(read: SettingsReader): void {
-  defaultSettingsReader = read;
-}
 
 export const datetimeFormat = createDatetimeFormat();
 

@@ -138,7 +138,14 @@ const TEXT_FIELDS = [
   'time_range_formatted',
   'type_prefix',
   'icon_class',
+  'type',
+  'text',
 ];
+
+const mapAt = (record: Rec, name: string): Rec | undefined => {
+  const value = record[name];
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : undefined;
+};
 
 /** Display fields the formatter added or replaced, with a kind other than the one they should have. */
 function misfits(before: Rec, after: Rec): string[] {
@@ -148,6 +155,9 @@ function misfits(before: Rec, after: Rec): string[] {
   if (added('logo') && typeof after.logo !== 'string') wrong.push('logo');
   if (added('is_past') && typeof after.is_past !== 'boolean') wrong.push('is_past');
   if (added('schedule') && after.schedule !== false && !Array.isArray(after.schedule)) wrong.push('schedule');
+  // The maps link goes on the address of a venue, or of an event's or media record's venue.
+  const address = mapAt(after, 'address') ?? mapAt(mapAt(after, 'venue') ?? {}, 'address');
+  if (address && Object.hasOwn(address, 'url') && typeof address.url !== 'string') wrong.push('address.url');
   for (const rows of ['main_buttons_top', 'main_buttons']) {
     const value = after[rows] as { even?: unknown; odd?: unknown } | unknown[] | undefined;
     if (added(rows) && !Array.isArray(value) && !(Array.isArray(value?.even) && Array.isArray(value?.odd)))
