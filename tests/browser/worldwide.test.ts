@@ -109,6 +109,40 @@ describe('Worldwide menu', () => {
       .toBe(phoneViewport.width);
   });
 
+  it('shows the logged-in fan with a link to the profile, without the staff items', async () => {
+    const context = await session.browser.newContext({
+      viewport: phoneViewport,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(`${session.server.url}/#/worldwide/events`);
+    const popupOpened = context.waitForEvent('page');
+    await page.locator('.splash-facebook').click();
+    const popup = await popupOpened;
+    const closed = popup.waitForEvent('close');
+    await popup
+      .locator('#continue')
+      .click()
+      .catch((error: unknown) => {
+        if (!popup.isClosed()) throw error;
+      });
+    await closed;
+    await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+    await page.locator('.header-menu').click();
+    const user = page.locator('.menu-modal a.menu-user');
+    await expect
+      .poll(() => user.getAttribute('href'))
+      .toMatch(/^#\/worldwide\/account\/profiles\/\d+\/following$/);
+    expect((await user.textContent())?.trim()).toMatch(/\S+ \S+/);
+    expect(await page.locator('.menu-login').count()).toBe(0);
+    const items = mainSiteSettings(12).menu_items as Array<{ title: string; role?: string }>;
+    expect(await page.locator('.menu-modal .menu-link').allTextContents()).toEqual(
+      items.filter((item) => item.role !== 'staff_level1').map((item) => item.title),
+    );
+    await context.close();
+  });
+
   it('shows the featured partner near its events, with its icon class', async () => {
     const { page } = await openAt('/worldwide/events', { latitude: 30.27, longitude: -97.74 });
     await page.locator('.header-menu').click();
