@@ -35,7 +35,10 @@ const records = [
     id: 2,
     summary: 'Gamma',
     artists: [],
-    venue: { id: 10, address: { geo: denver, state: { id: 5, summary: 'Colorado' } } },
+    venue: {
+      id: 10,
+      address: { geo: denver, state: { id: 5, summary: 'Colorado', default_logo_icon: 'ic-location' } },
+    },
     tags: [{ summary: 'news' }],
     slug: '',
     image: { poster: '/static/img/poster/gamma.svg' },
@@ -75,6 +78,7 @@ describe('clauses', () => {
     ['match on _all with or', { match: { _all: { query: 'deep gamma' } } }, [1, 2]],
     ['match words match whole', { match: { _all: { query: 'hous', operator: 'and' } } }, []],
     ['match ignores image addresses', { match: { _all: { query: 'static', operator: 'and' } } }, []],
+    ['match ignores icon names', { match: { _all: { query: 'location', operator: 'and' } } }, []],
     ['match_all', { match_all: {} }, [1, 2, 3, 4]],
     ['geo_distance in miles', { geo_distance: { distance: '200mi', 'venue.address.geo': austin } }, [1, 3]],
     [

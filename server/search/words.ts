@@ -11,6 +11,8 @@ export function wordsOf(value: unknown): Set<string> {
 const tagPattern = /<[^>]*>/g;
 // Image and link addresses would make words such as "https" or "static" match nearly everything.
 const addressPattern = /^(?:https?:\/\/|\/static\/|#\/)\S*$/;
+// Icon names sit on nearly every nested city, state and genre: "location" or "user" would find everything.
+const unsearchedKeys = new Set(['default_logo_icon']);
 
 const cache = new WeakMap<object, Set<string>>();
 
@@ -22,8 +24,9 @@ export function allWords(record: unknown): Set<string> {
   const words = new Set<string>();
   const walk = (value: unknown): void => {
     if (Array.isArray(value)) value.forEach(walk);
-    else if (isPlainRecord(value)) Object.values(value).forEach(walk);
-    else if (typeof value === 'string' && addressPattern.test(value)) return;
+    else if (isPlainRecord(value)) {
+      for (const [key, child] of Object.entries(value)) if (!unsearchedKeys.has(key)) walk(child);
+    } else if (typeof value === 'string' && addressPattern.test(value)) return;
     else
       for (const word of wordsOf(typeof value === 'string' ? value.replace(tagPattern, ' ') : value))
         words.add(word);
