@@ -8,6 +8,15 @@ import type { WorldwideServices } from './worldwideServices';
 
 const guest: MenuUser = { ID: 0, can: () => false, isAtLeast: () => false };
 
+const search = {
+  create: vi.fn(),
+  toggle: vi.fn(),
+  open: vi.fn(),
+  close: vi.fn(),
+  destroy: vi.fn(),
+  maybeSearch: vi.fn(),
+};
+
 function fakeServices(overrides: Partial<WorldwideServices> = {}) {
   const settings: Record<string, unknown> = { menu_items: [] };
   const userListeners: Array<(user: MenuUser) => void> = [];
@@ -19,7 +28,7 @@ function fakeServices(overrides: Partial<WorldwideServices> = {}) {
     settingsReady: () => true,
     setting: (name) => settings[name],
     featuredPartner: { get: vi.fn(() => true) },
-    createSearch: () => undefined,
+    createSearch: () => search,
     currentUser: () => guest,
     onUserData: (_ctx, apply) => void userListeners.push(apply),
     login: vi.fn(),
@@ -103,14 +112,17 @@ describe('WorldwideCtrl', () => {
     logs.restore();
   });
 
-  it('creates the menu and discards it with the frame', async () => {
+  it('creates the menu and the search dialog and discards them with the frame', async () => {
     const { services } = fakeServices();
     const { state, ctx } = open(services);
     await vi.waitFor(() => expect(state.menu.dialog).toBeDefined());
     state.toggleMenu();
     expect(state.isMenuOpen()).toBe(true);
+    state.toggleSearch();
+    expect(search.toggle).toHaveBeenCalled();
     ctx.destroy();
     expect(state.menu.dialog).toBeUndefined();
+    expect(search.destroy).toHaveBeenCalled();
     expect(state.isMenuOpen()).toBe(false);
   });
 });

@@ -71,7 +71,7 @@ export function createWorldwideCtrl(services: WorldwideServices) {
     lookUpPartner(state, ctx, services);
     void state.menu.create(state);
     state.search = services.createSearch();
-    state.search?.create(state);
+    state.search.create(state);
     ctx.onDestroy(() => {
       state.menu.destroy();
       state.search?.destroy();

@@ -33,7 +33,7 @@ export interface WorldwideServices {
   settingsReady(): boolean;
   setting(name: string): unknown;
   featuredPartner: Pick<FeaturedPartnerService, 'get'>;
-  createSearch(): SearchDialog | undefined;
+  createSearch(): SearchDialog;
   currentUser(): MenuUser;
   onUserData(ctx: ScreenContext, apply: (user: MenuUser) => void): void;
   login(provider: string, onError: (message: string) => void): void;
