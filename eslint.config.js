@@ -20,6 +20,8 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // Ionic's web components take named slots through the plain slot attribute.
       'vue/no-deprecated-slot-attribute': 'off',
+      // Server HTML is shown only through the sanitising v-safe-html directive.
+      'vue/no-v-html': 'error',
       'no-console': 'error',
     },
   },
