@@ -186,6 +186,29 @@ describe('login lifecycle', () => {
     expect(h.cache.get('user', USER_CACHE_GROUP)).toEqual({ ID: 7, role: 'guest' });
   });
 
+  it.each([
+    ['just verified', async (h: Harness) => void (await facebookLogin(h))],
+    [
+      'restored',
+      async (h: Harness) => {
+        h.secure.set('access_token', fbRecord);
+        h.cache.set('user', { ID: 7, role: 'guest' }, USER_CACHE_GROUP);
+        h.auth.isLoggedIn();
+      },
+    ],
+  ])(
+    'a provider login without a role, %s, is announced once however often listeners ask for it',
+    async (_how, logIn) => {
+      const h = await harness();
+      h.answer('auth', [{ session_token: 's', user: { ID: 7 } }]);
+      // As the position service does on every login.
+      h.bus.on('log_user_in', () => void h.auth.isLoggedIn());
+      await logIn(h);
+      expect(h.auth.isLoggedIn()).toBe(true);
+      expect(h.logins).toHaveLength(1);
+    },
+  );
+
   it.each<[string, (h: Harness) => void, string]>([
     ['the broker is not initialised', () => undefined, 'Auth exception: OAuth not initialized.'],
     [

@@ -179,7 +179,9 @@ export function createUserAuth(deps: UserAuthDependencies): UserAuth {
   }
 
   function isLoggedIn(): boolean {
-    if (role !== NOBODY && role !== GUEST) return true;
+    // A provider login whose record carried no role holds the guest role yet is a real login: restoring it
+    // again would announce it anew at every check, and without end when a login listener checks.
+    if (role !== NOBODY && (role !== GUEST || accessRecord)) return true;
     const stored = deps.secure.get(ACCESS_TOKEN_KEY);
     if (stored === null || stored === undefined) return false;
     const user = asUserRecord(deps.cache.get(USER_KEY, USER_CACHE_GROUP));
