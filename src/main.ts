@@ -9,6 +9,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { router } from './app/router';
 import { startApp } from './app/startup';
+import { logger } from './platform/logger';
 import { installBrowserHooks } from './app/browserHooks';
 import './theme.css';
 
@@ -19,6 +20,7 @@ async function boot(): Promise<void> {
   const app = createApp(App)
     .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, mode: 'ios' })
     .use(router);
+  app.config.errorHandler = (error, _instance, info) => logger.error(`A screen failed (${info}).`, error);
   await router.isReady();
   app.mount('#app');
 }

@@ -149,3 +149,16 @@ describe('an overtaken route change', () => {
     expect(seen).toHaveLength(8);
   });
 });
+
+describe('a layout that cannot be loaded', () => {
+  it('is logged and the current screen stays', async () => {
+    const logs = captureLogs();
+    const broken = () => Promise.reject(new Error('chunk missing'));
+    const router = createAppRouter(createMemoryHistory(), new Map([['pages/worldwide-media', broken]]));
+    await router.push('/worldwide/events');
+    expect(goTo(router, 'app.worldwide.media')).toBe(true);
+    await vi.waitFor(() => expect(logs.texts('error')).toEqual(['A screen could not be opened.']));
+    expect(currentState(router).state).toBe('app.worldwide.events');
+    logs.restore();
+  });
+});

@@ -142,6 +142,8 @@ export function createAppRouter(
     history,
     routes: [...recordsUnder(layouts, ''), { path: '/:pathMatch(.*)*', redirect: fallbackPath }],
   });
+  // A layout whose code cannot be loaded leaves the current screen in place.
+  router.onError((error) => logger.error('A screen could not be opened.', error));
   const started = new WeakSet<RouteLocationNormalized>();
   router.beforeEach(async (to, from) => {
     const target = leafState(to);
@@ -192,7 +194,8 @@ export function goTo(target: Router, stateName: string, params: Record<string, u
     logger.warning(`Cannot navigate to state "${stateName}".`, params);
     return false;
   }
-  void target.push({ name: stateName, params: values });
+  // Failures are logged by the router's error handler.
+  target.push({ name: stateName, params: values }).catch(() => undefined);
   return true;
 }
 
