@@ -107,6 +107,11 @@ describe('Worldwide menu', () => {
     await expect
       .poll(() => menu.evaluate((node) => node.getBoundingClientRect().left))
       .toBe(phoneViewport.width);
+
+    await page.locator('.header-menu').click();
+    await menu.locator('.menu-link', { hasText: 'Festivals' }).click();
+    await page.waitForURL(/#\/worldwide\/festivals$/);
+    await expect.poll(() => menu.evaluate((node) => node.classList.contains('menu-opened'))).toBe(false);
   });
 
   it('shows the logged-in fan with a link to the profile, without the staff items', async () => {
