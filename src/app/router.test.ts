@@ -151,14 +151,23 @@ describe('an overtaken route change', () => {
 });
 
 describe('a layout that cannot be loaded', () => {
-  it('is logged and the current screen stays', async () => {
+  it('is logged, its change undone, and the current screen stays', async () => {
     const logs = captureLogs();
+    const cancelled: string[] = [];
+    connectRouteChanges({
+      start: () => {},
+      success: () => {},
+      cancelled: (_from, to) => cancelled.push(to.state),
+      enter: () => {},
+      entered: () => {},
+    });
     const broken = () => Promise.reject(new Error('chunk missing'));
     const router = createAppRouter(createMemoryHistory(), new Map([['pages/worldwide-media', broken]]));
     await router.push('/worldwide/events');
     expect(goTo(router, 'app.worldwide.media')).toBe(true);
     await vi.waitFor(() => expect(logs.texts('error')).toEqual(['A screen could not be opened.']));
     expect(currentState(router).state).toBe('app.worldwide.events');
+    expect(cancelled).toEqual(['app.worldwide.media']);
     logs.restore();
   });
 });

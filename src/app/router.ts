@@ -142,9 +142,12 @@ export function createAppRouter(
     history,
     routes: [...recordsUnder(layouts, ''), { path: '/:pathMatch(.*)*', redirect: fallbackPath }],
   });
-  // A layout whose code cannot be loaded leaves the current screen in place.
-  router.onError((error) => logger.error('A screen could not be opened.', error));
   const started = new WeakSet<RouteLocationNormalized>();
+  // A layout whose code cannot be loaded leaves the current screen in place; its change is undone.
+  router.onError((error, to, from) => {
+    logger.error('A screen could not be opened.', error);
+    if (started.has(to)) hooks?.cancelled(routeEnd(from), routeEnd(to));
+  });
   router.beforeEach(async (to, from) => {
     const target = leafState(to);
     if (!target || target.abstract) return fallbackPath;
