@@ -1,21 +1,57 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createConnectivity } from './connectivity';
 
-describe('connectivity in the browser', () => {
+type StatusListener = (status: { connected: boolean }) => void;
+const network = vi.hoisted(() => ({
+  listeners: [] as StatusListener[],
+  connectedAtStart: true,
+}));
+vi.mock('@capacitor/network', () => ({
+  Network: {
+    addListener: (_event: string, listener: StatusListener) => {
+      network.listeners.push(listener);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+    getStatus: () => Promise.resolve({ connected: network.connectedAtStart, connectionType: 'wifi' }),
+  },
+}));
+
+function recorder(connectivity: ReturnType<typeof createConnectivity>) {
+  const seen: string[] = [];
+  const stopFirst = connectivity.onOnline(() => seen.push('online 1'));
+  connectivity.onOnline(() => seen.push('online 2'));
+  connectivity.onOffline(() => seen.push('offline'));
+  return { seen, stopFirst };
+}
+
+describe('connectivity', () => {
   it("relays the window's online and offline events to each listener until it unsubscribes", () => {
     const events = new EventTarget();
-    const connectivity = createConnectivity(
-      () => false,
-      () => events,
+    const { seen, stopFirst } = recorder(
+      createConnectivity(
+        () => false,
+        () => events,
+      ),
     );
-    const seen: string[] = [];
-    const stopFirst = connectivity.onOnline(() => seen.push('online 1'));
-    connectivity.onOnline(() => seen.push('online 2'));
-    connectivity.onOffline(() => seen.push('offline'));
     events.dispatchEvent(new Event('offline'));
     events.dispatchEvent(new Event('online'));
     stopFirst();
     events.dispatchEvent(new Event('online'));
     expect(seen).toEqual(['offline', 'online 1', 'online 2', 'online 2']);
+  });
+
+  it("on a device, relays only the network plugin's real changes of status", async () => {
+    network.listeners = [];
+    network.connectedAtStart = true;
+    const { seen } = recorder(createConnectivity(() => true));
+    await Promise.resolve();
+    const report = (connected: boolean) => network.listeners.forEach((listener) => listener({ connected }));
+    // The plugin repeats the status it started with when the device switches networks.
+    report(true);
+    report(false);
+    report(false);
+    report(true);
+    expect(seen).toEqual(['offline', 'online 1', 'online 2']);
+    expect(network.listeners).toHaveLength(1);
   });
 });
