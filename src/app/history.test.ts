@@ -166,6 +166,24 @@ describe('goBack', () => {
   });
 });
 
+describe('forget', () => {
+  it('drops the newest entry of that page only', () => {
+    const { history } = historyWith(
+      ['app.worldwide.event.info', { eventId: 5 }],
+      ['app.worldwide.media'],
+      ['app.worldwide.event.info', { eventId: 5 }],
+      ['app.worldwide.festivals'],
+    );
+    history.forget('app.worldwide.event.info', { eventId: 5 });
+    history.forget('app.worldwide.event.info', { eventId: 6 });
+    expect(history.getEntries().map((entry) => entry.state)).toEqual([
+      'app.worldwide.event.info',
+      'app.worldwide.media',
+      'app.worldwide.festivals',
+    ]);
+  });
+});
+
 describe('header', () => {
   it('keeps every registered frame up to date until the frame leaves', () => {
     const { history } = historyWith(['app.worldwide.events']);

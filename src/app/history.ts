@@ -93,6 +93,17 @@ export class NavigationHistory {
     this.update();
   }
 
+  /** Drops the newest entry of a page that was never reached (its change was overtaken or failed). */
+  forget(state: string, params: Params = {}): void {
+    for (let index = this.entries.length - 1; index >= 0; index--) {
+      const entry = this.entries[index];
+      if (entry.state !== state || this.isDifferentPage(entry.state, state, entry.params, params)) continue;
+      this.entries.splice(index, 1);
+      this.update();
+      return;
+    }
+  }
+
   goBack(): void {
     if (this.entries.length >= 2) {
       this.entries.pop();

@@ -41,7 +41,7 @@ describe('route handling', () => {
     expect(loader.isActive()).toBe(false);
   });
 
-  it('lets go of the page-change process when a newer change overtakes one', async () => {
+  it('takes back the page-change process and history entry of a change a newer one overtakes', async () => {
     let arrive: () => void = () => {};
     const slow = () =>
       new Promise<{ default: object }>((resolve) => (arrive = () => resolve({ default: {} })));
@@ -54,5 +54,11 @@ describe('route handling', () => {
     arrive();
     await overtaken;
     expect(loader.getProcesses()).toEqual([]);
+    expect(
+      history
+        .getEntries()
+        .slice(-2)
+        .map((entry) => entry.state),
+    ).toEqual(['app.worldwide.events', 'app.worldwide.festivals']);
   });
 });

@@ -24,10 +24,12 @@ export function installRouteHandling(
   connectRouteChanges({
     start: (from, to) => pageChange.start(from, to),
     success: (from, to) => pageChange.success(from, to),
-    // Without this the overlay of the overtaken change would stay up for good.
+    // A change that never arrived takes back what its start did: the overlay would stay up for good
+    // and going back would lead to a page never seen.
     cancelled: (from, to) => {
-      if (history.isDifferentPage(from.state, to.state, from.params, to.params))
-        loader.finishProcess('state-change');
+      if (!history.isDifferentPage(from.state, to.state, from.params, to.params)) return;
+      loader.finishProcess('state-change');
+      history.forget(to.state, to.params);
     },
     enter: (title) => pageChange.enter(title),
     entered: (state, params) => reportEntryView(tracker, state, params),
