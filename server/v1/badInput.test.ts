@@ -135,6 +135,10 @@ describe('transport', () => {
     expect(answer).toEqual({ hits: [] });
     const raw = await client.raw(`${events}&query=${q({ term: { summary: 'A%2BB' } })}&size=1`);
     expect(await raw.json()).toEqual({ hits: [] });
+    const { camera_share_message: message } = await client.record('festivals', { id: 21 });
+    expect(message).toContain('#');
+    const found = await client.list('festivals', { query: { term: { camera_share_message: message } } });
+    expect(found.map((f) => f.id)).toEqual([21]);
   });
 
   it('ignores the cache breaker and a stray session token', async () => {
