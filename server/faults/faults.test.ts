@@ -2,6 +2,7 @@ import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fan, useTestServer } from '../v2/testing/testServer';
+import { createFaults } from './faults';
 
 vi.mock('../fixtures/generate', () => import('../v2/testing/fixtureGenerate'));
 
@@ -66,6 +67,14 @@ describe('fault switch', () => {
       expect((await profile(server.sessionOf(fan))).status).toBe(200);
     },
   );
+
+  it('keeps a session issued in the very millisecond after the expiry order', () => {
+    const faults = createFaults();
+    const before = Date.now();
+    faults.expireSessions();
+    expect(faults.sessionsExpired(before)).toBe(true);
+    expect(faults.sessionsExpired(Date.now())).toBe(false);
+  });
 
   it.each([
     ['an unknown mode', { mode: 'explode' }],

@@ -68,7 +68,11 @@ export function createFaults(): Faults {
       return true;
     },
     expireSessions() {
-      expiredUpTo = Date.now();
+      const now = Date.now();
+      // Sessions carry their issue time in whole milliseconds: wait for the next one, so that a session
+      // issued right after this order can never share its millisecond and count as expired too.
+      while (Date.now() === now);
+      expiredUpTo = now;
     },
     sessionsExpired(issuedAtMs) {
       if (expiredUpTo === undefined) return false;
