@@ -61,6 +61,14 @@ describe('the sign-in pop-up', () => {
     expect(page.headers.get('x-frame-options')).toBe('DENY');
   });
 
+  it('offers the other sample accounts, the administrator among them', async () => {
+    const page = await get(
+      `/oauth/authorize/facebook?k=${key}&origin=${encodeURIComponent(server.demo.url)}`,
+    );
+    expect(page.text).toContain('id="continue" type="button" data-account="10001"');
+    expect(page.text).toMatch(/data-account="10006">Tess Oberlin <span>· administrator/);
+  });
+
   it.each([
     [
       'an origin that is not an origin',
@@ -110,8 +118,15 @@ describe('the token and the session', () => {
     ['a wrong key', 'k=nope', {}, 403],
     ['no key', '', {}, 403],
     ['a request from another site', `k=${key}`, { Origin: 'https://evil.example' }, 403],
+    ['an account that is not a sample account', `k=${key}&account=99999`, {}, 400],
   ])('refuses a token for %s', async (_case, body, headers, status) => {
     expect((await tokenRequest(body, headers)).status).toBe(status);
+  });
+
+  it('signs in as the chosen sample account', async () => {
+    const { body } = await tokenRequest(`k=${key}&account=10006`);
+    const login = await server.call('POST', '/rest/drop/v2/auth', { body });
+    expect(login.body).toMatchObject({ user: { ID: 106, role: 'administrator' } });
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { BodyTooLargeError, sendJson } from '../http/router';
 import type { ServerDeps } from '../v2/deps';
 import { GraphError, graphAnswer } from './graph';
 import { allowedOrigin, canonicalOrigin, ownOrigin } from './origins';
-import { sendRefusalPage, sendSignInPage } from './page';
+import { sendRefusalPage, sendSignInPage, type SignInAccount } from './page';
 
 export const authorizePath = '/oauth/authorize/';
 export const tokenPath = '/oauth/token/';
@@ -22,10 +22,12 @@ function lastSegment(ctx: RequestContext, prefix: string): string {
   return ctx.url.pathname.slice(prefix.length);
 }
 
-const signedInName = (() => {
-  const user = sampleUsers.find((u) => u.facebookId === defaultFacebookId);
-  return user ? `${user.firstName} ${user.lastName}` : 'Facebook user';
-})();
+/** The sample accounts one may sign in as, the default first; staff and administrators open staff screens. */
+const accounts: readonly SignInAccount[] = sampleUsers.map((u) => ({
+  account: u.facebookId,
+  name: `${u.firstName} ${u.lastName}`,
+  note: u.festivalRole ? 'festival staff' : u.role,
+}));
 
 function authorize(ctx: RequestContext, deps: ServerDeps): void {
   const origin = canonicalOrigin(ctx.url.searchParams.get('origin'));
@@ -34,12 +36,7 @@ function authorize(ctx: RequestContext, deps: ServerDeps): void {
   const key = ctx.url.searchParams.get('k');
   if (lastSegment(ctx, authorizePath) !== provider) return sendRefusalPage(ctx.res, 404, 'Unknown provider.');
   if (!rightKey(key, deps)) return sendRefusalPage(ctx.res, 403, 'Unknown application key.');
-  sendSignInPage(ctx.res, {
-    provider,
-    targetOrigin: origin,
-    publicKey: key as string,
-    userName: signedInName,
-  });
+  sendSignInPage(ctx.res, { provider, targetOrigin: origin, publicKey: key as string, accounts });
 }
 
 async function issueToken(ctx: RequestContext, deps: ServerDeps): Promise<void> {
@@ -50,16 +47,19 @@ async function issueToken(ctx: RequestContext, deps: ServerDeps): Promise<void> 
     return sendJson(ctx.res, 403, { error: 'Forbidden' });
   if (ctx.method !== 'POST') return sendJson(ctx.res, 405, { error: 'Method not allowed' });
   if (lastSegment(ctx, tokenPath) !== provider) return sendJson(ctx.res, 404, { error: 'Unknown provider' });
-  let key: string | null;
+  let form: URLSearchParams;
   try {
-    key = new URLSearchParams(await ctx.body()).get('k');
+    form = new URLSearchParams(await ctx.body());
   } catch (error) {
     if (error instanceof BodyTooLargeError) return sendJson(ctx.res, 413, { error: 'Request too large' });
     throw error;
   }
-  if (!rightKey(key, deps)) return sendJson(ctx.res, 403, { error: 'Unknown application key' });
+  if (!rightKey(form.get('k'), deps)) return sendJson(ctx.res, 403, { error: 'Unknown application key' });
+  const account = form.get('account') ?? defaultFacebookId;
+  if (!accounts.some((a) => a.account === account))
+    return sendJson(ctx.res, 400, { error: 'Unknown account' });
   const ttl = deps.settings.brokerTokenTtlSeconds;
-  const accessToken = deps.db.brokerTokens.issue(provider, defaultFacebookId, ttl);
+  const accessToken = deps.db.brokerTokens.issue(provider, account, ttl);
   sendJson(ctx.res, 200, { access_token: accessToken, token_type: 'bearer', expires_in: ttl, provider });
 }
 

@@ -1,13 +1,22 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
+/** A sample Facebook account the pop-up offers. */
+export interface SignInAccount {
+  account: string;
+  name: string;
+  /** What the account may do, shown beside the name. */
+  note: string;
+}
+
 export interface SignInPage {
   provider: string;
   /** Where the answer is posted: the opener's origin. */
   targetOrigin: string;
   /** The public key the token request carries. */
   publicKey: string;
-  userName: string;
+  /** The default account first; the others are offered below it. */
+  accounts: readonly SignInAccount[];
 }
 
 /** Text placed in HTML. */
@@ -33,6 +42,10 @@ const styles = `
   #continue { background: #1877f2; color: #fff; }
   #cancel { background: #e4e6eb; color: #1c1e21; }
   #failure { color: #c0392b; min-height: 1.4em; margin: 12px 0 0; }
+  details { margin: 4px 0 16px; text-align: left; color: #606770; font-size: 14px; }
+  summary { cursor: pointer; text-align: center; }
+  .account { background: #f0f2f5; color: #1c1e21; font-size: 15px; font-weight: 500; text-align: left; }
+  .account span { color: #606770; font-weight: 400; }
   .note { font-size: 13px; margin: 0; }
 `;
 
@@ -44,36 +57,46 @@ const script = `
     window.close();
   };
   document.getElementById('cancel').addEventListener('click', () => post({ error: 'Login cancelled' }));
-  document.getElementById('continue').addEventListener('click', async (event) => {
-    event.target.disabled = true;
-    try {
-      const answer = await fetch('/oauth/token/' + encodeURIComponent(provider), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ k: publicKey }),
-      });
-      const result = await answer.json();
-      post(answer.ok ? { result } : { error: result.error || 'Login failed' });
-    } catch {
-      document.getElementById('failure').textContent = 'Could not reach the login service.';
-      event.target.disabled = false;
-    }
-  });
+  for (const button of document.querySelectorAll('[data-account]')) {
+    button.addEventListener('click', async () => {
+      button.disabled = true;
+      try {
+        const answer = await fetch('/oauth/token/' + encodeURIComponent(provider), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ k: publicKey, account: button.dataset.account }),
+        });
+        const result = await answer.json();
+        post(answer.ok ? { result } : { error: result.error || 'Login failed' });
+      } catch {
+        document.getElementById('failure').textContent = 'Could not reach the login service.';
+        button.disabled = false;
+      }
+    });
+  }
 `;
 
 /** The pop-up in which the user lets the app sign in with the sample account. */
 export function sendSignInPage(res: ServerResponse, page: SignInPage): void {
   const nonce = randomBytes(16).toString('base64');
   const setup = { provider: page.provider, targetOrigin: page.targetOrigin, publicKey: page.publicKey };
-  const initial = escapeHtml(page.userName.slice(0, 1));
+  const [first, ...others] = page.accounts;
+  const otherButtons = others
+    .map(
+      (a) =>
+        `<button class="account" type="button" data-account="${escapeHtml(a.account)}">` +
+        `${escapeHtml(a.name)} <span>· ${escapeHtml(a.note)}</span></button>`,
+    )
+    .join('');
   const html = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Log in with Facebook</title><style nonce="${nonce}">${styles}</style></head>
 <body><header>facebook</header><main>
-<div class="avatar">${initial}</div>
-<p><strong>${escapeHtml(page.userName)}</strong>, continue to Kestravo as yourself?</p>
-<button id="continue" type="button">Continue as ${escapeHtml(page.userName.split(' ')[0])}</button>
+<div class="avatar">${escapeHtml(first.name.slice(0, 1))}</div>
+<p><strong>${escapeHtml(first.name)}</strong>, continue to Kestravo as yourself?</p>
+<button id="continue" type="button" data-account="${escapeHtml(first.account)}">Continue as ${escapeHtml(first.name.split(' ')[0])}</button>
+${others.length > 0 ? `<details><summary>Use another sample account</summary>${otherButtons}</details>` : ''}
 <button id="cancel" type="button">Cancel</button>
 <p id="failure" role="alert"></p>
 <p class="note">Demo sign-in with a sample account: no real account is used.</p>
