@@ -54,7 +54,7 @@ export function newMainState(): MainState {
   };
 }
 
-export function MainCtrl(state: MainState, _ctx: ScreenContext): void {
+export function MainCtrl(state: MainState, ctx: ScreenContext): void {
   notifications.init(
     (list: AppNotification[]) => (state.notifications = list),
     'bar-balanced',
@@ -64,5 +64,16 @@ export function MainCtrl(state: MainState, _ctx: ScreenContext): void {
   );
   netConnection.init((online: boolean) => (state.online = online));
   geoLocation.init((position) => bus.emit('geoLocationReceived', { position }));
-  settings.ready(() => datetimeFormat.init((name) => settings.get(name)));
+  initDateFormats(ctx);
+}
+
+/**
+ * Date formats come from the server settings, which reload at every reconnection. The main screen
+ * may mount after the first load answered, so it follows every later load itself rather than relying
+ * on `settings.ready`, which would then run only once.
+ */
+function initDateFormats(ctx: ScreenContext): void {
+  const init = () => datetimeFormat.init((name) => settings.get(name));
+  ctx.on('settings_ready', init);
+  if (settings.isReady()) init();
 }
