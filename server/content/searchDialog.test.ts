@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { stringifyQuery } from '../../src/data/stringifyQuery';
 import { buildUrl } from '../../src/platform/http';
 import { appNow, useV1Client, type Row } from '../v1/testing/v1Client';
+import { searchDialogSort } from '../v2/testing/searchDialog';
 
 const fields = [
   'id',
@@ -27,14 +28,6 @@ const fields = [
   'section',
   'slug',
 ];
-const sort = [
-  { type: 'asc' },
-  { start_date: 'asc' },
-  { event_date: 'desc' },
-  { date: 'desc' },
-  { menu_order: 'asc' },
-  { summary: 'asc' },
-];
 
 const searchQuery = (text: string) => ({
   filtered: {
@@ -47,7 +40,14 @@ const client = useV1Client();
 
 /** The search dialog's request, encoded as the app's client encodes it. */
 async function search(text: string, blogId: number, size = 20): Promise<Row[]> {
-  const params = stringifyQuery({ query: searchQuery(text), fields, sort, blog_id: blogId, size, offset: 0 });
+  const params = stringifyQuery({
+    query: searchQuery(text),
+    fields,
+    sort: searchDialogSort,
+    blog_id: blogId,
+    size,
+    offset: 0,
+  });
   const response = await fetch(buildUrl(`${client.demo.url}/rest/drop/v2/items`, params));
   expect(response.status).toBe(200);
   return (await response.json()) as Row[];
