@@ -29,6 +29,16 @@ const brokerRecord = {
   provider: 'facebook',
 };
 
+const followedSet = {
+  id: 'device-1',
+  data: {
+    following: [
+      { id: 5101, type: 'artist' },
+      { id: 1002, type: 'user', extra: 1 },
+    ],
+  },
+};
+
 describe('webhook secret', () => {
   it.each([
     ['no Authorization header', {}],
@@ -76,29 +86,7 @@ describe('webhook messages', () => {
       'position',
       { id: 'device-1', data: { user: { geolocation: { lat: 51.5, lng: -0.12 } } } },
     ],
-    [
-      'the followed set',
-      '/webhook/mobile/',
-      {
-        id: 'device-1',
-        data: {
-          following: [
-            { id: 5101, type: 'artist' },
-            { id: 1002, type: 'user', extra: 1 },
-          ],
-        },
-      },
-      'following',
-      {
-        id: 'device-1',
-        data: {
-          following: [
-            { id: 5101, type: 'artist' },
-            { id: 1002, type: 'user', extra: 1 },
-          ],
-        },
-      },
-    ],
+    ['the followed set', '/webhook/mobile/', followedSet, 'following', followedSet],
     [
       'an empty followed set',
       '/webhook/mobile/',
