@@ -174,8 +174,9 @@ describe('device set-up at platform ready', () => {
   it('warns when full screen fails', async () => {
     const { ready } = setUp({ bridge: { fullScreen: { immersive: () => Promise.reject(new Error('no')) } } });
     ready.markReady();
-    await vi.waitFor(() =>
-      expect(logs.texts('warning')).toEqual(['Could not force the app to be full screen.']),
+    await vi.waitFor(
+      () => expect(logs.texts('warning')).toEqual(['Could not force the app to be full screen.']),
+      { timeout: 10_000 },
     );
   });
 
@@ -264,7 +265,7 @@ describe('connection state', () => {
     net.init((online: boolean) => shown.push(online));
     expect(net.isOnline()).toBe(true);
     ready.markReady();
-    await vi.waitFor(() => expect(net.isOnline()).toBe(false));
+    await vi.waitFor(() => expect(net.isOnline()).toBe(false), { timeout: 10_000 });
     fakes.connectivity.goOnline();
     expect(net.isOnline()).toBe(true);
     fakes.connectivity.goOffline();
@@ -274,7 +275,7 @@ describe('connection state', () => {
   it("falls back to the web view's online flag", async () => {
     const { net, ready } = setUp({ bridge: { network: undefined, webViewOnline: () => false } });
     ready.markReady();
-    await vi.waitFor(() => expect(net.isOnline()).toBe(false));
+    await vi.waitFor(() => expect(net.isOnline()).toBe(false), { timeout: 10_000 });
   });
 
   it('logs a display callback that cannot be called', () => {

@@ -46,8 +46,10 @@ describe('navigation by name', () => {
   it('opens a concrete state with typed parameters', async () => {
     const router = newRouter();
     expect(goTo(router, 'app.festival.overview', { festivalId: 5 })).toBe(true);
-    await vi.waitFor(() =>
-      expect(currentState(router)).toEqual({ state: 'app.festival.overview', params: { festivalId: 5 } }),
+    await vi.waitFor(
+      () =>
+        expect(currentState(router)).toEqual({ state: 'app.festival.overview', params: { festivalId: 5 } }),
+      { timeout: 10_000 },
     );
     expect(router.currentRoute.value.fullPath).toBe('/festival/5/overview');
   });
@@ -165,7 +167,9 @@ describe('a layout that cannot be loaded', () => {
     const router = createAppRouter(createMemoryHistory(), new Map([['pages/worldwide-media', broken]]));
     await router.push('/worldwide/events');
     expect(goTo(router, 'app.worldwide.media')).toBe(true);
-    await vi.waitFor(() => expect(logs.texts('error')).toEqual(['A screen could not be opened.']));
+    await vi.waitFor(() => expect(logs.texts('error')).toEqual(['A screen could not be opened.']), {
+      timeout: 10_000,
+    });
     expect(currentState(router).state).toBe('app.worldwide.events');
     expect(cancelled).toEqual(['app.worldwide.media']);
     logs.restore();

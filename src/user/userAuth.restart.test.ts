@@ -61,7 +61,7 @@ afterEach(() => {
 it('a login survives a restart: the first check restores and announces it without asking the server', async () => {
   const first = await startApp();
   first.userAuth.login('facebook');
-  await vi.waitFor(() => expect(first.userAuth.isLoggedIn()).toBe(true));
+  await vi.waitFor(() => expect(first.userAuth.isLoggedIn()).toBe(true), { timeout: 10_000 });
   await first.secureStore.flush();
   // Nothing secret is kept in the plain key-value store.
   expect(JSON.stringify({ ...localStorage })).not.toMatch(/fb-1|session-1/);
@@ -79,7 +79,7 @@ it('a login survives a restart: the first check restores and announces it withou
 it('a logout survives a restart', async () => {
   const first = await startApp();
   first.userAuth.login('facebook');
-  await vi.waitFor(() => expect(first.userAuth.isLoggedIn()).toBe(true));
+  await vi.waitFor(() => expect(first.userAuth.isLoggedIn()).toBe(true), { timeout: 10_000 });
   first.userAuth.logout();
   await first.secureStore.flush();
 

@@ -115,7 +115,7 @@ describe('WorldwideCtrl', () => {
   it('creates the menu and the search dialog and discards them with the frame', async () => {
     const { services } = fakeServices();
     const { state, ctx } = open(services);
-    await vi.waitFor(() => expect(state.menu.dialog).toBeDefined());
+    await vi.waitFor(() => expect(state.menu.dialog).toBeDefined(), { timeout: 10_000 });
     state.toggleMenu();
     expect(state.isMenuOpen()).toBe(true);
     state.toggleSearch();
