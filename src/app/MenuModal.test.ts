@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { MenuModal, type MenuFrame } from './MenuModal';
 
@@ -46,5 +47,25 @@ describe('MenuModal', () => {
     expect(menu.dialog).toBeUndefined();
     menu.toggle();
     expect(menu.isOpened()).toBe(false);
+  });
+
+  it('takes the hardware back only while open, closing itself', async () => {
+    const menu = new MenuModal('worldwide');
+    await menu.create(frame);
+    const press = () => {
+      const handlers: Array<[number, () => void]> = [];
+      const register = (priority: number, handler: () => void) => void handlers.push([priority, handler]);
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+      return handlers;
+    };
+    expect(press()).toEqual([]);
+    menu.open();
+    const [[priority, close]] = press();
+    expect(priority).toBeLessThan(120);
+    close();
+    expect(menu.isOpened()).toBe(false);
+    menu.open();
+    menu.destroy();
+    expect(press()).toEqual([]);
   });
 });

@@ -37,6 +37,14 @@ export interface MenuHandle {
 
 type LayoutModule = { default: Component };
 
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
+
+/**
+ * The toolkit's own menus take the hardware back at this priority: below its dialogs and below the
+ * app's back action, which passes the press on while a dialog such as this menu is shown.
+ */
+const MENU_BACK_BUTTON_PRIORITY = 99;
+
 const layouts = import.meta.glob<LayoutModule>('../views/misc/*-menu-modal.vue');
 
 /** A section's full-screen menu, sliding in from the right; the section frame renders `dialog`. */
@@ -59,6 +67,7 @@ export class MenuModal implements MenuHandle {
     const layout = (await load()).default;
     if (this.discarded) return;
     this.view.dialog = shallowReactive({ layout: markRaw(layout), frame, opened: false });
+    if (typeof document !== 'undefined') document.addEventListener('ionBackButton', this.onBackButton);
   }
 
   isOpened(): boolean {
@@ -80,5 +89,12 @@ export class MenuModal implements MenuHandle {
   destroy(): void {
     this.discarded = true;
     this.view.dialog = undefined;
+    if (typeof document !== 'undefined') document.removeEventListener('ionBackButton', this.onBackButton);
   }
+
+  /** Like any dialog, the open menu keeps the hardware back, which closes it. */
+  private readonly onBackButton = (event: Event): void => {
+    if (this.isOpened())
+      (event as BackButtonEvent).detail.register(MENU_BACK_BUTTON_PRIORITY, () => this.close());
+  };
 }

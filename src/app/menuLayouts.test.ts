@@ -124,3 +124,13 @@ describe('Festival menu', () => {
     expect(festivalModeToggle).toHaveBeenCalled();
   });
 });
+
+describe('menu sheet', () => {
+  it.each([WorldwideMenu, FestivalMenu])('is a modal dialog only while open (%#)', (layout) => {
+    const frame = frameWith({ festival: { id: 7 } });
+    const opened = mount(layout, { props: { frame, opened: true }, global: { plugins: [IonicVue] } });
+    const closed = mount(layout, { props: { frame, opened: false }, global: { plugins: [IonicVue] } });
+    expect(opened.find('nav').attributes('aria-modal')).toBe('true');
+    expect(closed.find('nav').attributes('aria-modal')).toBeUndefined();
+  });
+});

@@ -175,6 +175,24 @@ describe('Worldwide menu', () => {
     await page.waitForTimeout(300);
     expect(await opened()).toBe(false);
   });
+
+  it('keeps the device back button while open: it closes the menu, the next press goes back', async () => {
+    const { page } = await openAt('/worldwide/events');
+    const menu = page.locator('.menu-modal');
+    const opened = () => menu.evaluate((node) => node.classList.contains('menu-opened'));
+    const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.locator('.header-menu').click();
+    await menu.locator('.menu-link', { hasText: 'Festivals' }).click();
+    await page.waitForURL(/#\/worldwide\/festivals$/);
+    await page.locator('.header-menu').click();
+    await expect.poll(opened).toBe(true);
+    expect(await menu.getAttribute('aria-modal')).toBe('true');
+    await back();
+    await expect.poll(opened).toBe(false);
+    expect(page.url()).toMatch(/#\/worldwide\/festivals$/);
+    await back();
+    await page.waitForURL(/#\/worldwide\/events$/);
+  });
 });
 
 describe('Worldwide search', () => {
