@@ -63,6 +63,30 @@ describe('events list', () => {
     expect(errors).toEqual([]);
   });
 
+  it('asks for the first page around the position once, however often the position service restarts', async () => {
+    const context = await session.browser.newContext({
+      viewport: phoneViewport,
+      geolocation: denver,
+      permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
+    const firstPages: string[] = [];
+    page.on('request', (request) => {
+      const params = new URL(request.url()).searchParams;
+      if (params.get('action') === '/mobile/v1/events' && params.get('size') === '10')
+        firstPages.push(params.get('sort') ?? '');
+    });
+    await page.goto(`${session.server.url}/#/worldwide/events`);
+    await page.getByRole('button', { name: 'Guest Login' }).click();
+    await expect
+      .poll(() => cardLocations(page), { timeout: 15000 })
+      .toEqual(expect.arrayContaining([expect.stringMatching(/Colorado/)]));
+    await page.waitForLoadState('networkidle');
+    expect(firstPages.filter((sort) => sort.includes('_geo_distance'))).toHaveLength(1);
+    expect(firstPages.length).toBeLessThanOrEqual(2);
+    await context.close();
+  });
+
   it('opens an event with its header, tabs, and the back arrow returns to the list', async () => {
     const { page } = await openAt('/worldwide/events');
     const card = page.locator('.worldwide-events .event-card').first();
