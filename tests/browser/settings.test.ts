@@ -36,6 +36,8 @@ test('every reconnection loads the settings again', async () => {
   const context = page.context();
   for (let round = 0; round < 2; round++) {
     await context.setOffline(true);
+    // Going back online before the page has seen the loss would raise no "online" event.
+    await page.waitForFunction(() => !navigator.onLine);
     const reload = page.waitForResponse(isAppdata);
     await context.setOffline(false);
     expect(await hitsOf(await reload)).toMatchObject({ analytics_id: expect.stringMatching(/^UA-/) });
