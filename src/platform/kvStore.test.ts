@@ -32,6 +32,22 @@ describe('key-value store', () => {
     expect(store.get('b')).toBe('12');
   });
 
+  it('is unavailable where the browser refuses access to localStorage', () => {
+    const original = Object.getOwnPropertyDescriptor(window, 'localStorage');
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get: () => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      },
+    });
+    try {
+      expect(new KvStore().isAvailable()).toBe(false);
+    } finally {
+      if (original) Object.defineProperty(window, 'localStorage', original);
+    }
+    expect(new KvStore().isAvailable()).toBe(true);
+  });
+
   it('is unavailable without a backend, and says so on use', () => {
     const store = new KvStore(null);
     expect(store.isAvailable()).toBe(false);
