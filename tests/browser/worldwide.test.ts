@@ -35,6 +35,22 @@ async function openAt(path: string, geolocation = denver, extra: BrowserContextO
   return { page, errors };
 }
 
+/** Logs in through the splash's Facebook button and the broker's consent page. */
+async function loginWithFacebook(page: Page) {
+  const popupOpened = page.context().waitForEvent('page');
+  await page.locator('.splash-facebook').click();
+  const popup = await popupOpened;
+  const closed = popup.waitForEvent('close');
+  await popup
+    .locator('#continue')
+    .click()
+    .catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
+    });
+  await closed;
+  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+}
+
 const cardLocations = (page: Page) =>
   page.locator('.worldwide-events .event-card-location').allTextContents();
 
@@ -116,6 +132,46 @@ describe('events list', () => {
   });
 });
 
+describe('event page RSVP', () => {
+  it("sends a fan whose RSVP cannot be made to the Facebook event, with nothing in the app's error log", async () => {
+    const context = await session.browser.newContext({
+      viewport: phoneViewport,
+      isMobile: true,
+      hasTouch: true,
+      geolocation: denver,
+      permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.goto(`${session.server.url}/#/worldwide/events`);
+    await loginWithFacebook(page);
+    const events = (await page.evaluate(
+      async (search) => (await (await fetch(`wp-admin/admin-ajax.php?${search}`)).json()).hits,
+      new URLSearchParams({ action: '/mobile/v1/events', size: '500' }).toString(),
+    )) as Array<{ id: number; rsvp: string; start_date: string }>;
+    const upcoming = new Date(Date.now() + 86_400_000).toISOString();
+    const event = events.find(
+      (item) => item.rsvp.startsWith('https://www.facebook.com/events/') && item.start_date > upcoming,
+    );
+    expect(event).toBeDefined();
+    await page.goto(`${session.server.url}/#/worldwide/events/${event?.id}/info`);
+    const button = page.locator('.event-info button.rsvp');
+    const visited: string[] = [];
+    await context.route('https://www.facebook.com/**', (route) => {
+      visited.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<p>Facebook event</p>' });
+    });
+    await button.click();
+    await expect.poll(() => visited).toEqual([event?.rsvp]);
+    expect(await button.isDisabled()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('Worldwide menu', () => {
   it('slides in from the right with the menu items a guest may see', async () => {
     const { page } = await openAt('/worldwide/events');
@@ -146,18 +202,7 @@ describe('Worldwide menu', () => {
     });
     const page = await context.newPage();
     await page.goto(`${session.server.url}/#/worldwide/events`);
-    const popupOpened = context.waitForEvent('page');
-    await page.locator('.splash-facebook').click();
-    const popup = await popupOpened;
-    const closed = popup.waitForEvent('close');
-    await popup
-      .locator('#continue')
-      .click()
-      .catch((error: unknown) => {
-        if (!popup.isClosed()) throw error;
-      });
-    await closed;
-    await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+    await loginWithFacebook(page);
     await page.locator('.header-menu').click();
     const user = page.locator('.menu-modal a.menu-user');
     await expect
