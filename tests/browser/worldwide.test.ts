@@ -11,8 +11,8 @@ afterAll(() => session.close());
 
 const denver = { latitude: 39.7392, longitude: -104.9903 };
 
-/** A phone page at a position, past the splash as a guest. */
-async function openAt(path: string, geolocation = denver, extra: BrowserContextOptions = {}) {
+/** A phone page at a position, not opened yet, collecting the errors it logs. */
+async function phonePage(geolocation = denver, extra: BrowserContextOptions = {}) {
   const context = await session.browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 2,
@@ -28,6 +28,12 @@ async function openAt(path: string, geolocation = denver, extra: BrowserContextO
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
+  return { page, errors };
+}
+
+/** A phone page at a position, past the splash as a guest. */
+async function openAt(path: string, geolocation = denver, extra: BrowserContextOptions = {}) {
+  const { page, errors } = await phonePage(geolocation, extra);
   await page.goto(`${session.server.url}/#${path}`);
   await page.locator('.splash-modal').waitFor();
   await page.getByRole('button', { name: 'Guest Login' }).click();
@@ -80,12 +86,7 @@ describe('events list', () => {
   });
 
   it('asks for the first page around the position once, however often the position service restarts', async () => {
-    const context = await session.browser.newContext({
-      viewport: phoneViewport,
-      geolocation: denver,
-      permissions: ['geolocation'],
-    });
-    const page = await context.newPage();
+    const { page } = await phonePage();
     const firstPages: string[] = [];
     page.on('request', (request) => {
       const params = new URL(request.url()).searchParams;
@@ -100,7 +101,7 @@ describe('events list', () => {
     await page.waitForLoadState('networkidle');
     expect(firstPages.filter((sort) => sort.includes('_geo_distance'))).toHaveLength(1);
     expect(firstPages.length).toBeLessThanOrEqual(2);
-    await context.close();
+    await page.context().close();
   });
 
   it('opens an event with its header, tabs, and the back arrow returns to the list', async () => {
@@ -134,18 +135,8 @@ describe('events list', () => {
 
 describe('event page RSVP', () => {
   it("sends a fan whose RSVP cannot be made to the Facebook event, with nothing in the app's error log", async () => {
-    const context = await session.browser.newContext({
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      geolocation: denver,
-      permissions: ['geolocation'],
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
+    const { page, errors } = await phonePage();
+    const context = page.context();
     await page.goto(`${session.server.url}/#/worldwide/events`);
     await loginWithFacebook(page);
     const events = (await page.evaluate(
