@@ -1,13 +1,31 @@
 // Median cost of objectCache.get as the response cache fills up: 5,000 stored api entries against 50.
 import { performance } from 'node:perf_hooks';
 import { createObjectCache, DAY_IN_SECONDS } from '../src/data/objectCache';
-import { createMemoryStorage, KvStore } from '../src/platform/kvStore';
+import { createMemoryStorage, KvStore, type StringStorage } from '../src/platform/kvStore';
 
 const ROUNDS = 41;
 const GETS_PER_ROUND = 2000;
 
+/**
+ * Like a browser's localStorage, the store keeps its own copy of each value written and hands that
+ * copy back while the value is unchanged: the strings read are never the ones the writer holds.
+ */
+function browserLikeStorage(): StringStorage {
+  const inner = createMemoryStorage();
+  return {
+    get length() {
+      return inner.length;
+    },
+    key: (index) => inner.key(index),
+    getItem: (key) => inner.getItem(key),
+    setItem: (key, value) => inner.setItem(key, Buffer.from(value, 'utf8').toString('utf8')),
+    removeItem: (key) => inner.removeItem(key),
+    clear: () => inner.clear(),
+  };
+}
+
 function filledCache(entries: number) {
-  const cache = createObjectCache(new KvStore(createMemoryStorage()));
+  const cache = createObjectCache(new KvStore(browserLikeStorage()));
   const slugs: string[] = [];
   const start = performance.now();
   for (let i = 0; i < entries; i++) {

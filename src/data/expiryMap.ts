@@ -36,7 +36,12 @@ export class ExpiryMapReader {
   read(): ExpiryMap {
     const text = this.store.get(this.storeKey);
     if (text === null) return {};
-    if (text === this.lastText) return this.lastMap;
+    if (text === this.lastText) {
+      // Keep the store's own copy: a browser hands back the same string while the value is unchanged,
+      // so the next comparison is immediate instead of a walk over the whole text.
+      this.lastText = text;
+      return this.lastMap;
+    }
     try {
       this.lastMap = parseMap(text);
       this.lastText = text;
