@@ -20,6 +20,8 @@ describe('screen routes in the browser', () => {
 
   test('a festival artist path gives festival 7 as a number and artist "42" as a text', async () => {
     const { page, errors } = await openApp(session, '/');
+    // A hash set while the launch navigation is still under way is overwritten by its fallback.
+    await waitForState(page, 'app.worldwide.events');
     const styles = page.waitForRequest((request) => request.url().includes('festivalcss-v2'));
     await page.evaluate(() => (location.hash = '#/festival/7/lineup/artists/42/info'));
     await waitForState(page, 'app.festival.artist.info');
