@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { splitBarrels } from './build/splitBarrels';
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), splitBarrels()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -11,7 +11,27 @@ import { router } from './app/router';
 import { startApp } from './app/startup';
 import { logger } from './platform/logger';
 import { installBrowserHooks } from './app/browserHooks';
+import { loadSanitizer } from './content/safeHtml';
+import { loadOverlays } from './ui/overlays';
 import './theme.css';
+
+/**
+ * What screens load on demand yet must still work offline (the offline alert, markup in notifications)
+ * is fetched at the first touch or key, or once the launched app has settled and is idle.
+ */
+function preloadOnDemandParts(settleMs = 2000): void {
+  let started = false;
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    loadOverlays().catch((error: unknown) => logger.warning('Dialogs could not be loaded yet.', error));
+    void loadSanitizer();
+  };
+  for (const type of ['pointerdown', 'keydown'])
+    window.addEventListener(type, start, { capture: true, once: true });
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+  setTimeout(() => whenIdle(start), settleMs);
+}
 
 async function boot(): Promise<void> {
   await startApp();
@@ -23,6 +43,7 @@ async function boot(): Promise<void> {
   app.config.errorHandler = (error, _instance, info) => logger.error(`A screen failed (${info}).`, error);
   await router.isReady();
   app.mount('#app');
+  preloadOnDemandParts();
 }
 
 void boot();

@@ -1,5 +1,5 @@
-import { alertController } from '@ionic/vue';
 import type { ScreenContext } from '../platform/ScreenContext';
+import { loadOverlays } from '../ui/overlays';
 import { scrollToTop } from '../ui/scrollToTop';
 import { history, type HistoryScope } from './history';
 import { netConnection } from './netConnection';
@@ -29,6 +29,7 @@ export function newFrameState(): SectionFrameState {
 }
 
 export async function showAlert(header: string, message: string): Promise<void> {
+  const { alertController } = await loadOverlays();
   const alert = await alertController.create({ header, message, buttons: ['OK'] });
   await alert.present();
 }

@@ -1,25 +1,40 @@
-import createDOMPurify, { type DOMPurify } from 'dompurify';
+import type { DOMPurify } from 'dompurify';
 import type { ObjectDirective } from 'vue';
+import { logger } from '../platform/logger';
 
+/** Undefined until the sanitiser has loaded; null where the DOM cannot sanitise. */
 let purifier: DOMPurify | null | undefined;
+let loading: Promise<void> | undefined;
 
 // Some DOM implementations (test doubles among them) let markup through the sanitiser untouched; a
 // sanitiser that fails this probe is not used at all.
 const PROBE = '<img src="x" onerror="alert(1)"><script>alert(1)</script>';
 const purifies = (instance: DOMPurify): boolean => !/onerror|<script/i.test(instance.sanitize(PROBE));
 
-function getPurifier(): DOMPurify | null {
-  if (purifier !== undefined) return purifier;
-  purifier = null;
-  if (typeof window === 'undefined') return purifier;
+function setUp(createDOMPurify: DOMPurify): DOMPurify | null {
+  if (typeof window === 'undefined') return null;
   const instance = createDOMPurify(window);
-  if (!instance.isSupported || !purifies(instance)) return purifier;
+  if (!instance.isSupported || !purifies(instance)) return null;
   // Links that open elsewhere must not hand the app's window to the page they open.
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'A' && node.getAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
   });
-  purifier = instance;
-  return purifier;
+  return instance;
+}
+
+/**
+ * Loads the sanitiser; markup is shown only after this, plain text needs none of it. When it cannot be
+ * fetched, markup shows as text and the next markup tries again.
+ */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    ({ default: createDOMPurify }) => void (purifier = setUp(createDOMPurify)),
+    (error: unknown) => {
+      logger.error('The HTML sanitiser could not be loaded.', error);
+      loading = undefined;
+    },
+  );
+  return loading;
 }
 
 const HTML_SPECIALS: Record<string, string> = {
@@ -37,22 +52,41 @@ export function escapeHtml(text: string): string {
 
 /**
  * The one way server markup reaches the screen: scripts, event handlers and script addresses are
- * removed. Without a DOM to sanitise with, the markup is shown as plain text rather than trusted.
+ * removed. Without a sanitiser (none loaded yet, or no DOM to sanitise with), the markup is shown as
+ * plain text rather than trusted.
  */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html === 'number') return String(html);
   if (typeof html !== 'string' || html === '') return '';
-  const instance = getPurifier();
-  if (!instance) return escapeHtml(html);
-  return instance.sanitize(html, { ADD_ATTR: ['target'] });
+  if (!purifier) return escapeHtml(html);
+  return purifier.sanitize(html, { ADD_ATTR: ['target'] });
+}
+
+/** Text without tags or character references reads the same as markup and needs no sanitiser. */
+const isPlainText = (value: unknown): boolean =>
+  typeof value === 'number' || typeof value !== 'string' || !/[<&]/.test(value);
+
+/** The value each element shows last: markup that arrives after the sanitiser loads must still be it. */
+const latest = new WeakMap<HTMLElement, unknown>();
+
+function render(el: HTMLElement, value: unknown): void {
+  latest.set(el, value);
+  if (isPlainText(value) || purifier !== undefined) {
+    el.innerHTML = sanitizeHtml(value);
+    return;
+  }
+  el.textContent = '';
+  void loadSanitizer().then(() => {
+    if (latest.get(el) === value) el.innerHTML = sanitizeHtml(value);
+  });
 }
 
 /** `v-safe-html="record.description"`: sets the element's markup, sanitised; used instead of `v-html`. */
 export const vSafeHtml: ObjectDirective<HTMLElement, unknown> = {
   mounted(el, binding) {
-    el.innerHTML = sanitizeHtml(binding.value);
+    render(el, binding.value);
   },
   updated(el, binding) {
-    if (binding.value !== binding.oldValue) el.innerHTML = sanitizeHtml(binding.value);
+    if (binding.value !== binding.oldValue) render(el, binding.value);
   },
 };

@@ -1,6 +1,8 @@
-import { createAnimation, modalController, type Animation } from '@ionic/vue';
+import type { Animation } from '@ionic/vue';
 import type { Component } from 'vue';
 import { logger } from '../platform/logger';
+import type { modalController } from './ionicOverlays';
+import { loadOverlays } from './overlays';
 
 /** Shows and hides one dialog layout; the dialog's own state lives with its page model. */
 export interface DialogPresenter {
@@ -22,8 +24,10 @@ export interface DialogLayout {
   onDismissed?: () => void;
 }
 
+type Animate = () => Animation;
+
 /** Slides a full-screen dialog in from the left edge, its backdrop fading in. */
-function slideFromLeft(base: HTMLElement): Animation {
+function slideFromLeft(createAnimation: Animate, base: HTMLElement): Animation {
   const root = base.shadowRoot;
   const wrapper = createAnimation()
     .addElement(root?.querySelector('.modal-wrapper') ?? base)
@@ -51,16 +55,20 @@ export function modalPresenter(layout: DialogLayout): DialogPresenter {
   let opening: Promise<void> | undefined;
 
   async function open(): Promise<void> {
-    const { default: component } = await layout.load();
+    const [{ default: component }, { modalController, createAnimation }] = await Promise.all([
+      layout.load(),
+      loadOverlays(),
+    ]);
     if (!wanted || modal) return;
+    const slide = (base: HTMLElement) => slideFromLeft(createAnimation, base);
     modal = await modalController.create({
       component: component as Parameters<typeof modalController.create>[0]['component'],
       componentProps: layout.props,
       cssClass: ['app-dialog', layout.cssClass ?? ''].filter(Boolean),
       ...(layout.fromLeft
         ? {
-            enterAnimation: slideFromLeft,
-            leaveAnimation: (base: HTMLElement) => slideFromLeft(base).direction('reverse'),
+            enterAnimation: slide,
+            leaveAnimation: (base: HTMLElement) => slide(base).direction('reverse'),
           }
         : {}),
     });

@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // The sanitiser and the tweet links run in the real browser engine, where DOMPurify does its work.
 const entry = `
-  import { sanitizeHtml } from './src/content/safeHtml';
+  import { loadSanitizer, sanitizeHtml } from './src/content/safeHtml';
   import { linkWebAddresses } from './src/content/format/tweetLinks';
-  window.probe = { sanitizeHtml, linkWebAddresses };
+  window.probe = { ready: loadSanitizer(), sanitizeHtml, linkWebAddresses };
 `;
 
 let browser: Browser;
@@ -26,10 +26,12 @@ beforeAll(async () => {
   page = await browser.newPage();
   await page.setContent('<!doctype html><html><body></body></html>');
   await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  await page.evaluate(() => (window as unknown as { probe: Probe }).probe.ready);
 });
 afterAll(() => browser?.close());
 
 interface Probe {
+  ready: Promise<void>;
   sanitizeHtml(html: unknown): string;
   linkWebAddresses(text: string): string;
 }
