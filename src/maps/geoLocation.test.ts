@@ -55,6 +55,9 @@ function setup(options: { cached?: unknown; loggedIn?: boolean } = {}) {
     fail: (failure: GeoFailure) => onError(failure),
     logIn: () => loginListeners.forEach((listener) => listener()),
     festivals: (data: unknown) => festivalReplies.forEach((reply) => reply(data)),
+    festivalRequests: () => festivalReplies.length,
+    loginListeners: () => loginListeners.length,
+    store,
   };
 }
 
@@ -113,6 +116,18 @@ describe('geoLocation fixes', () => {
     geo.service.init();
     geo.service.init();
     expect(geo.watch).toHaveBeenCalledOnce();
+  });
+
+  it('asks for the festivals and listens for logins once, however often getPosition restarts it', () => {
+    const geo = setup();
+    geo.service.init();
+    expect(geo.service.getPosition()).toBeUndefined();
+    expect(geo.service.getPosition()).toBeUndefined();
+    expect([geo.festivalRequests(), geo.loginListeners()]).toEqual([1, 1]);
+    // A restart still takes up a fix cached in the meantime.
+    geo.store.set('general:geolocation', { coords: { latitude: 4, longitude: 5 } });
+    expect(geo.service.getPosition()).toEqual({ coords: { latitude: 4, longitude: 5 } });
+    expect(geo.updates).toEqual([{ lat: 4, lng: 5 }]);
   });
 
   it('drops a fix without coordinates', () => {

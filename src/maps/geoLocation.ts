@@ -132,6 +132,7 @@ export function createGeoLocation(deps: GeoLocationDeps) {
   let lastSent: number | undefined;
   let lastChecked: number | undefined;
   let userSeen = false;
+  let started = false;
   let successCallback: PositionCallback | undefined;
 
   function announce(record: PositionRecord): void {
@@ -197,8 +198,14 @@ export function createGeoLocation(deps: GeoLocationDeps) {
     );
   }
 
-  function init(callback?: PositionCallback): void {
-    if (typeof callback === 'function') successCallback = callback;
+  function restoreCached(): void {
+    const cached = toPositionRecord(deps.cache.get(POSITION_CACHE_KEY, POSITION_CACHE_GROUP));
+    if (!cached) return;
+    position = cached;
+    announce(cached);
+  }
+
+  function requestFestivals(): void {
     deps.request(
       'festivals',
       {},
@@ -213,11 +220,20 @@ export function createGeoLocation(deps: GeoLocationDeps) {
       'GET',
       true,
     );
-    const cached = toPositionRecord(deps.cache.get(POSITION_CACHE_KEY, POSITION_CACHE_GROUP));
-    if (cached) {
-      position = cached;
-      announce(cached);
+  }
+
+  function init(callback?: PositionCallback): void {
+    if (typeof callback === 'function') successCallback = callback;
+    // A restart (getPosition while no position is known) only looks for a cached fix: asking for the
+    // festivals and adding a login listener at each one sent a request more from every screen that
+    // asked, and tried each report once more per listener.
+    if (started) {
+      restoreCached();
+      return;
     }
+    started = true;
+    requestFestivals();
+    restoreCached();
     deps.onLogIn(() => {
       userSeen = true;
       tryReport();
