@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Page, Request, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startAppSession, type AppSession } from './harness';
 
 let session: AppSession;
@@ -8,26 +8,27 @@ beforeAll(async () => {
 });
 afterAll(() => session.close());
 
-function isAppdata(message: Request | Response): boolean {
-  const params = new URL(message.url()).searchParams;
+function isAppdataUrl(url: string): boolean {
+  const params = new URL(url).searchParams;
   return params.get('action') === '/mobile/v1/appdata' && params.get('id') === '12';
 }
 
-async function hitsOf(response: Response): Promise<Record<string, unknown>> {
-  return ((await response.json()) as { hits: Record<string, unknown> }).hits;
-}
-
-async function openApp(): Promise<{ page: Page; appdata: Response }> {
-  const { page } = await session.open('/');
-  const appdata = await page.waitForResponse(isAppdata);
-  return { page, appdata };
+/** Opens the app and waits until its settings are ready: the splash then offers its login buttons. */
+async function openApp(): Promise<{ page: Page; errors: string[] }> {
+  const opened = await session.open('/');
+  await opened.page.locator('.splash-buttons').waitFor({ state: 'visible' });
+  return opened;
 }
 
 test('the app loads the main site settings at start and becomes ready', async () => {
-  const { page, appdata } = await openApp();
-  expect(await hitsOf(appdata)).toMatchObject({ analytics_id: expect.stringMatching(/^UA-/) });
-  // The splash offers its login buttons only once the settings are ready.
-  await page.locator('.splash-buttons').waitFor({ state: 'visible' });
+  const { page, errors } = await openApp();
+  // The request may be over before a listener could be attached: the page's own record has it.
+  const requested = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => entry.name),
+  );
+  expect(requested.filter(isAppdataUrl)).toHaveLength(1);
+  // Analytics and login were started with the loaded values: neither reports a missing setting.
+  expect(errors.filter((text) => /Invalid analytics id|Missing auth public key/.test(text))).toEqual([]);
   await page.screenshot({ path: '/tmp/h1-settings-ready.png' });
 });
 
@@ -40,7 +41,7 @@ test('every reconnection loads the settings again', async () => {
     await page.waitForFunction(() => !navigator.onLine);
     // Only the request is certain: the browser may announce the connection a moment before its
     // emulated network carries requests again, and then this one fails as a real one could.
-    const reload = page.waitForRequest(isAppdata);
+    const reload = page.waitForRequest((request) => isAppdataUrl(request.url()));
     await context.setOffline(false);
     await reload;
   }
