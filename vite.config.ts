@@ -1,10 +1,18 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { preloadLaunch } from './build/preloadLaunch';
 import { splitBarrels } from './build/splitBarrels';
+
+// The layouts of the launch screen, the Worldwide events list inside its frames.
+const launchLayouts = [
+  'views/main/main.vue',
+  'views/sections/worldwide.vue',
+  'views/pages/worldwide-events.vue',
+];
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), splitBarrels()],
+  plugins: [vue(), splitBarrels(), preloadLaunch(launchLayouts)],
   build: {
     outDir: 'dist',
     target: 'es2022',

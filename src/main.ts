@@ -12,14 +12,15 @@ import { startApp } from './app/startup';
 import { logger } from './platform/logger';
 import { installBrowserHooks } from './app/browserHooks';
 import { loadSanitizer } from './content/safeHtml';
+import { afterFirstItems, holdUntilFirstItems } from './ui/launchPaint';
 import { loadOverlays } from './ui/overlays';
 import './theme.css';
 
 /**
  * What screens load on demand yet must still work offline (the offline alert, markup in notifications)
- * is fetched at the first touch or key, or once the launched app has settled and is idle.
+ * is fetched at the first touch or key, or once the launch screen's first items are painted.
  */
-function preloadOnDemandParts(settleMs = 2000): void {
+function preloadOnDemandParts(): void {
   let started = false;
   const start = (): void => {
     if (started) return;
@@ -29,11 +30,12 @@ function preloadOnDemandParts(settleMs = 2000): void {
   };
   for (const type of ['pointerdown', 'keydown'])
     window.addEventListener(type, start, { capture: true, once: true });
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
-  setTimeout(() => whenIdle(start), settleMs);
+  void afterFirstItems().then(start);
 }
 
 async function boot(): Promise<void> {
+  holdUntilFirstItems();
+  preloadOnDemandParts();
   await startApp();
   installBrowserHooks();
   // The router resolves the launch path once the page-change handling is installed.
@@ -43,7 +45,6 @@ async function boot(): Promise<void> {
   app.config.errorHandler = (error, _instance, info) => logger.error(`A screen failed (${info}).`, error);
   await router.isReady();
   app.mount('#app');
-  preloadOnDemandParts();
 }
 
 void boot();

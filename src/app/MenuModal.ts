@@ -1,4 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
+import { afterFirstItems } from '../ui/launchPaint';
 import type { FeaturedPartner } from '../worldwide/featuredPartner';
 import type { MenuItem, MenuUser } from './menuContent';
 
@@ -64,6 +65,8 @@ export class MenuModal implements MenuHandle {
 
   async create(frame: MenuFrame): Promise<void> {
     const load = layouts[`../views/misc/${this.mode}-menu-modal.vue`];
+    // The menu opens with a tap: at launch its layout loads once the first items are painted.
+    await afterFirstItems();
     const layout = (await load()).default;
     if (this.discarded) return;
     this.view.dialog = shallowReactive({ layout: markRaw(layout), frame, opened: false });
