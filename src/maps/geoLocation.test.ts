@@ -130,6 +130,18 @@ describe('geoLocation fixes', () => {
     expect(geo.updates).toEqual([{ lat: 4, lng: 5 }]);
   });
 
+  it.each([
+    ['a failed festival list is asked for again at the next restart', false, 2],
+    ['an arrived festival list is not', [], 1],
+  ])('%s', (_name, reply, requests) => {
+    const geo = setup();
+    geo.service.init();
+    geo.festivals(reply);
+    geo.service.getPosition();
+    geo.service.getPosition();
+    expect(geo.festivalRequests()).toBe(requests);
+  });
+
   it('drops a fix without coordinates', () => {
     const geo = setup();
     geo.service.init();

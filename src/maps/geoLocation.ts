@@ -128,6 +128,7 @@ export function createGeoLocation(deps: GeoLocationDeps) {
   let position: PositionRecord | undefined;
   let watching = false;
   let festivals: unknown[] | undefined;
+  let festivalsPending = false;
   let sendInterval = GENERAL_INTERVAL_MS;
   let lastSent: number | undefined;
   let lastChecked: number | undefined;
@@ -206,10 +207,12 @@ export function createGeoLocation(deps: GeoLocationDeps) {
   }
 
   function requestFestivals(): void {
+    festivalsPending = true;
     deps.request(
       'festivals',
       {},
       (reply) => {
+        festivalsPending = false;
         if (reply === false) return;
         festivals = Array.isArray(reply) ? reply : [];
         tryReport();
@@ -224,10 +227,11 @@ export function createGeoLocation(deps: GeoLocationDeps) {
 
   function init(callback?: PositionCallback): void {
     if (typeof callback === 'function') successCallback = callback;
-    // A restart (getPosition while no position is known) only looks for a cached fix: asking for the
-    // festivals and adding a login listener at each one sent a request more from every screen that
-    // asked, and tried each report once more per listener.
+    // A restart (getPosition while no position is known) adds no login listener, which would try each
+    // report once more, and asks for the festivals again only when no list has come: every screen that
+    // asked for the position used to send one more request.
     if (started) {
+      if (!festivals && !festivalsPending) requestFestivals();
       restoreCached();
       return;
     }
