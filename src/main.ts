@@ -7,7 +7,7 @@ import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/display.css';
 import { createApp } from 'vue';
 import App from './App.vue';
-import { router } from './app/router';
+import { preloadCurrentScreen, router } from './app/router';
 import { startApp } from './app/startup';
 import { logger } from './platform/logger';
 import { installBrowserHooks } from './app/browserHooks';
@@ -36,6 +36,7 @@ function preloadOnDemandParts(): void {
 async function boot(): Promise<void> {
   holdUntilFirstItems();
   preloadOnDemandParts();
+  void preloadCurrentScreen();
   await startApp();
   installBrowserHooks();
   // The router resolves the launch path once the page-change handling is installed.

@@ -2,7 +2,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { captureLogs } from '../platform/logCapture.test-support';
-import { connectRouteChanges, createAppRouter, currentState, goTo, type RouteEnd } from './router';
+import {
+  connectRouteChanges,
+  createAppRouter,
+  currentState,
+  goTo,
+  preloadCurrentScreen,
+  type LayoutLoader,
+  type RouteEnd,
+} from './router';
 
 function newRouter() {
   return createAppRouter(createMemoryHistory(), new Map());
@@ -174,4 +182,46 @@ describe('a layout that cannot be loaded', () => {
     expect(cancelled).toEqual(['app.worldwide.media']);
     logs.restore();
   });
+});
+
+describe('preloading the screen the page opens at', () => {
+  function routerAt(path: string) {
+    const history = createMemoryHistory();
+    history.replace(path);
+    const loaded: string[] = [];
+    const layout =
+      (name: string): LayoutLoader =>
+      async () => {
+        loaded.push(name);
+        return { default: { render: () => null } };
+      };
+    const layouts = new Map(
+      [
+        'main/main',
+        'sections/worldwide',
+        'pages/worldwide-events',
+        'pages/worldwide-event',
+        'pages/worldwide-event-info',
+      ].map((name) => [name, layout(name)]),
+    );
+    return { router: createAppRouter(history, layouts), loaded };
+  }
+
+  it.each([
+    [
+      'its own address',
+      '/worldwide/events/12/info',
+      ['main/main', 'sections/worldwide', 'pages/worldwide-event', 'pages/worldwide-event-info'],
+    ],
+    ['no address', '/', ['main/main', 'sections/worldwide', 'pages/worldwide-events']],
+  ])(
+    'loads the layouts of %s before any navigation, and the navigation reuses them',
+    async (_label, path, expected) => {
+      const { router, loaded } = routerAt(path);
+      await preloadCurrentScreen(router);
+      expect(loaded).toEqual(expected);
+      await router.push(path);
+      expect(loaded).toEqual(expected);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import {
   createRouter,
   createWebHashHistory,
   isNavigationFailure,
+  loadRouteLocation,
   NavigationFailureType,
   type RouteLocationNormalized,
   type RouteRecordRaw,
@@ -104,7 +105,7 @@ function recordsUnder(layouts: Map<string, LayoutLoader>, parent: string): Route
     });
 }
 
-function leafState(route: RouteLocationNormalized): StateDef | undefined {
+function leafState(route: { name?: unknown }): StateDef | undefined {
   return typeof route.name === 'string' ? stateByName.get(route.name) : undefined;
 }
 
@@ -175,6 +176,21 @@ export function createAppRouter(
 export const router = createAppRouter(
   typeof window === 'undefined' ? createMemoryHistory() : createWebHashHistory(),
 );
+
+/**
+ * Loads the layouts of the screen at the page's own address (the start screen when it names no screen), so
+ * that their code runs while start-up still waits for the stores; the first navigation then finds them.
+ */
+export function preloadCurrentScreen(target: Router = router): Promise<void> {
+  const here = target.resolve(target.options.history.location);
+  const state = leafState(here);
+  const screen = state && !state.abstract ? here : target.resolve(fallbackPath);
+  return loadRouteLocation(screen).then(
+    () => undefined,
+    // The navigation itself loads them again and reports what fails.
+    () => undefined,
+  );
+}
 
 /** The parameters a state's path needs, as texts for the router; missing ones make the target unusable. */
 function routerParams(state: StateDef, params: Record<string, unknown>): Record<string, string> | undefined {
