@@ -13,12 +13,22 @@ const CARD = '.worldwide-events .event-card';
 const TARGET_MS = 850;
 const TARGET_BYTES = 150 * 1024;
 
+interface Figures {
+  firstItemMs: number | null;
+  jsCssBytes: number | null;
+  cpuSlowdown: number | null;
+}
+
 interface LaunchSummary {
   ok: number;
   runs: number;
-  median: { firstItemMs: number | null; jsCssBytes: number | null; cpuSlowdown: number | null };
+  median: Figures;
+  min: Figures;
+  max: Figures;
   errors: unknown[];
 }
+
+const kb = (bytes: number | null): string => (bytes === null ? '?' : (bytes / 1024).toFixed(1));
 
 const execFileAsync = promisify(execFile);
 
@@ -40,9 +50,12 @@ export async function run(): Promise<void> {
   });
   const server = await startDemoServer({ port: 0, distDir });
   try {
-    // One unmeasured visit logs in as a guest and its storage seeds every measured run. A Facebook login
-    // cannot be carried over this way: its credentials sit under a browser-held key that storage
-    // snapshots do not keep, so the splash still covers the list while it is painted.
+    // The returning user is a returning guest: one unmeasured visit logs in as a guest, and what it
+    // leaves in the browser (cached settings, user record and position) seeds every measured run, so the
+    // splash offers the login buttons over the list again. A Facebook login cannot be carried over this
+    // way: its credentials sit under a browser-held key that cannot leave the browser, so storage
+    // snapshots lose it. Either way the list is painted under the splash, which for a stored login
+    // closes once the settings have arrived (well before the first card in these runs).
     const state = join(work, 'returning-user.json');
     await launch(server.url, [
       '--runs',
@@ -55,12 +68,12 @@ export async function run(): Promise<void> {
       state,
     ]);
     const summary = await launch(server.url, ['--runs', RUNS, '--storage-state', state]);
-    const { firstItemMs, jsCssBytes, cpuSlowdown } = summary.median;
-    const kb = jsCssBytes === null ? null : jsCssBytes / 1024;
+    const { median, min, max } = summary;
     console.log(
-      `launch: first event card ${firstItemMs} ms (target ≤ ${TARGET_MS}), JS+CSS before it ` +
-        `${kb?.toFixed(1)} KB gzipped (target ≤ ${TARGET_BYTES / 1024}), ${summary.ok}/${summary.runs} runs, ` +
-        `CPU x${cpuSlowdown}`,
+      `launch: first event card ${median.firstItemMs} ms (min ${min.firstItemMs}, max ${max.firstItemMs}; ` +
+        `target ≤ ${TARGET_MS}), JS+CSS before it ${kb(median.jsCssBytes)} KB gzipped (min ${kb(min.jsCssBytes)}, ` +
+        `max ${kb(max.jsCssBytes)}; target ≤ ${TARGET_BYTES / 1024}), ${summary.ok}/${summary.runs} runs, ` +
+        `CPU x${median.cpuSlowdown}`,
     );
     if (summary.errors.length) console.log('launch errors:', JSON.stringify(summary.errors));
   } finally {
