@@ -70,12 +70,12 @@ function holds(value: number | string, bound: Bound): boolean {
 }
 
 function range(body: unknown): Predicate {
-  const [path, spec] = fieldEntry(body, 'range');
-  if (!isPlainRecord(spec)) throw new SearchError('Malformed clause range');
-  const bounds: Bound[] = Object.keys(spec).map((op) => {
+  const [path, options] = fieldEntry(body, 'range');
+  if (!isPlainRecord(options)) throw new SearchError('Malformed clause range');
+  const bounds: Bound[] = Object.keys(options).map((op) => {
     if (op !== 'gte' && op !== 'gt' && op !== 'lte' && op !== 'lt')
       throw new SearchError(`Unsupported clause range.${op}`);
-    const value = comparable(spec[op]);
+    const value = comparable(options[op]);
     if (value === undefined) throw new SearchError(`Malformed clause range.${op}`);
     return { op, value };
   });
@@ -96,9 +96,9 @@ function exists(body: unknown): Predicate {
 const maxQueryText = 200;
 
 function match(body: unknown): Predicate {
-  const [path, spec] = fieldEntry(body, 'match');
-  const text = isPlainRecord(spec) ? ownValue(spec, 'query') : spec;
-  const operator = isPlainRecord(spec) ? (ownValue(spec, 'operator') ?? 'or') : 'or';
+  const [path, options] = fieldEntry(body, 'match');
+  const text = isPlainRecord(options) ? ownValue(options, 'query') : options;
+  const operator = isPlainRecord(options) ? (ownValue(options, 'operator') ?? 'or') : 'or';
   if (typeof text !== 'string' && typeof text !== 'number')
     throw new SearchError('Malformed clause match: no query text');
   if (String(text).length > maxQueryText)
