@@ -37,7 +37,7 @@ async function boot(): Promise<void> {
   holdUntilFirstItems();
   preloadOnDemandParts();
   void preloadCurrentScreen();
-  await startApp();
+  startApp();
   installBrowserHooks();
   // The router resolves the launch path once the page-change handling is installed.
   const app = createApp(App)

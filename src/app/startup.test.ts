@@ -98,10 +98,14 @@ function harness(): Harness {
   };
 }
 
+/** Lets the promise callbacks waiting for the credential store run. */
+const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
+
 async function started(h: Harness = harness()): Promise<Harness & { root: AppRoot }> {
-  const pending = startApp(h.deps);
+  const root = startApp(h.deps);
   h.finishCredentials();
-  return { ...h, root: await pending };
+  await settle();
+  return { ...h, root };
 }
 
 let logs: LogCapture;
@@ -111,14 +115,16 @@ beforeEach(() => {
 afterEach(() => logs.restore());
 
 describe('start-up order', () => {
-  it('reads the stored credentials before starting anything', async () => {
+  it('builds everything while the stored credentials are read, but loads the settings only after', async () => {
     const h = harness();
-    const root = startApp(h.deps);
-    await Promise.resolve();
-    expect(h.calls).toEqual(['secureStore.load']);
+    startApp(h.deps);
+    h.platform.markReady();
+    expect(h.calls[0]).toBe('secureStore.load');
+    expect(h.calls).toContain('route handling');
+    expect(h.calls).not.toContain('settings.load');
     h.finishCredentials();
-    await root;
-    expect(h.calls.length).toBeGreaterThan(1);
+    await settle();
+    expect(h.calls.at(-1)).toBe('settings.load');
   });
 
   it('creates the services in order, and runs the platform-ready work once the platform is ready', async () => {
@@ -140,6 +146,7 @@ describe('start-up order', () => {
     ]);
     h.calls.splice(0);
     h.platform.markReady();
+    await settle();
     expect(h.calls).toEqual(['push client', 'push register', 'imageCache.init', 'settings.load']);
   });
 
@@ -166,8 +173,10 @@ describe('start-up order', () => {
   it('carries on when the credential store cannot be read', async () => {
     const h = harness();
     h.deps.secureStore = { load: () => Promise.reject(new Error('locked')) };
-    await startApp(h.deps);
-    expect(h.calls).toContain('route handling');
+    startApp(h.deps);
+    h.platform.markReady();
+    await settle();
+    expect(h.calls).toContain('settings.load');
     expect(logs.texts('error')).toEqual(['The secure credential store could not be read.']);
   });
 
@@ -179,6 +188,7 @@ describe('start-up order', () => {
     await started(h);
     h.calls.splice(0);
     h.platform.markReady();
+    await settle();
     expect(h.calls).toEqual(['imageCache.init', 'settings.load']);
     expect(logs.texts('error')).toEqual(['Push registration failed.']);
   });

@@ -81,12 +81,14 @@ async function loadCredentials(deps: StartupDependencies): Promise<void> {
 }
 
 /**
- * Starts the app's services in their fixed order and returns the app root. Mount the router's view
- * only after it resolves: the launch path is resolved once the page-change handling is installed.
+ * Starts the app's services in their fixed order and returns the app root. Install the router only
+ * after it returns: the launch path is resolved once the page-change handling is installed.
  */
-export async function startApp(overrides: Partial<StartupDependencies> = {}): Promise<AppRoot> {
+export function startApp(overrides: Partial<StartupDependencies> = {}): AppRoot {
   const deps: StartupDependencies = { ...defaultStartupDependencies(), ...overrides };
-  await loadCredentials(deps);
+  // The first screen is built while the store is read; what asks about the login waits for it: the
+  // settings (their arrival starts the login and the splash's check) and protected requests.
+  const credentials = loadCredentials(deps);
   deps.connectServices();
 
   deps.platformReady.onReady(() => {
@@ -97,7 +99,7 @@ export async function startApp(overrides: Partial<StartupDependencies> = {}): Pr
       logger.error('Push registration failed.', error);
     }
     deps.imageCache.init();
-    deps.settings.load();
+    void credentials.then(() => deps.settings.load());
   });
 
   const festivalMode = deps.createFestivalMode?.();

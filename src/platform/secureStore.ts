@@ -18,6 +18,8 @@ export interface SecureVault {
 export interface SecureStore {
   /** Reads the durable layer into the mirror; later calls share the first read. */
   load(): Promise<void>;
+  /** The first read has finished: until then the mirror holds only what was set since start-up. */
+  readonly loaded: boolean;
   get(key: string): unknown;
   set(key: string, value: unknown): void;
   remove(key: string): void;
@@ -75,6 +77,9 @@ export function createSecureStore(vault: () => SecureVault | Promise<SecureVault
         changedBeforeLoad.clear();
       })();
       return loading;
+    },
+    get loaded() {
+      return loaded;
     },
     get(key) {
       const text = mirror.get(key);

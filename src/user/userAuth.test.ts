@@ -415,6 +415,25 @@ describe('protectedRequest', () => {
     expect(later.sent).toMatchObject([{ endpoint: 'users', token: 'session-1' }]);
   });
 
+  it('made before the stored login is read, waits for it instead of logging out', async () => {
+    const storage = new KvStore(createMemoryStorage());
+    const vault = memoryVault();
+    const first = await harness({ storage, vault });
+    await facebookLogin(first);
+    await first.secure.flush();
+    const later = await harness({ storage, vault });
+    const unread = createSecureStore(() => vault);
+    const auth = later.withDeps({ secure: unread });
+    const callback = vi.fn();
+    auth.protectedRequest('users', { id: 5 }, callback);
+    expect(later.sent).toEqual([]);
+    await settle();
+    expect(later.logouts).toBe(0);
+    expect(later.sent).toMatchObject([{ endpoint: 'users', token: 'session-1' }]);
+    expect(callback).toHaveBeenCalledExactlyOnceWith({ ok: true });
+    expect(unread.get('access_token')).toEqual(fbRecord);
+  });
+
   it('passes on both answers of an unreachable server: false, then the offline fallback', async () => {
     const h = await harness();
     await facebookLogin(h);

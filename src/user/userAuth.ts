@@ -217,6 +217,25 @@ export function createUserAuth(deps: UserAuthDependencies): UserAuth {
     method,
     suppressNotifications,
   ) => {
+    // Before the stored login is read, the check below would find no login and log the user out,
+    // dropping the stored credentials.
+    if (!deps.secure.loaded) {
+      void deps.secure
+        .load()
+        .then(() =>
+          protectedRequest(
+            endpoint,
+            query,
+            callback,
+            dataType,
+            forceRefresh,
+            enableCache,
+            method,
+            suppressNotifications,
+          ),
+        );
+      return;
+    }
     if (!sessionToken && !isLoggedIn()) {
       logout(noop);
       call(callback, false);
