@@ -10,6 +10,8 @@ const labelOf = (label: unknown, value: FilterValue): string =>
 /**
  * The drop-down options of a dynamic field from the current results: the distinct values at its
  * field path, labelled from its label path, sorted by label ignoring case, after its placeholder.
+ * A plain comparison of the lower-cased labels: the reply arrives while the launch screen is built,
+ * and the first locale-aware comparison would set up a collator on that path.
  */
 export function collectOptions(field: FilterField, records: Record<string, unknown>[]): FilterOption[] {
   const seen = new Set<FilterValue>();
@@ -30,6 +32,8 @@ export function collectOptions(field: FilterField, records: Record<string, unkno
       add(value, label);
     }
   }
-  collected.sort((a, b) => a.label.toLowerCase().localeCompare(b.label.toLowerCase()));
-  return field.placeholder ? [{ value: '', label: field.placeholder }, ...collected] : collected;
+  const keyed = collected.map((option) => ({ option, key: option.label.toLowerCase() }));
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  const sorted = keyed.map(({ option }) => option);
+  return field.placeholder ? [{ value: '', label: field.placeholder }, ...sorted] : sorted;
 }
