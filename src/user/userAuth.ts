@@ -207,7 +207,7 @@ export function createUserAuth(deps: UserAuthDependencies): UserAuth {
 
   const noop = (): void => undefined;
 
-  const protectedRequest: UserAuth['protectedRequest'] = (
+  const sendProtected: UserAuth['protectedRequest'] = (
     endpoint,
     query,
     callback,
@@ -217,25 +217,6 @@ export function createUserAuth(deps: UserAuthDependencies): UserAuth {
     method,
     suppressNotifications,
   ) => {
-    // Before the stored login is read, the check below would find no login and log the user out,
-    // dropping the stored credentials.
-    if (!deps.secure.loaded) {
-      void deps.secure
-        .load()
-        .then(() =>
-          protectedRequest(
-            endpoint,
-            query,
-            callback,
-            dataType,
-            forceRefresh,
-            enableCache,
-            method,
-            suppressNotifications,
-          ),
-        );
-      return;
-    }
     if (!sessionToken && !isLoggedIn()) {
       logout(noop);
       call(callback, false);
@@ -270,6 +251,13 @@ export function createUserAuth(deps: UserAuthDependencies): UserAuth {
       }
     };
     send(first, true);
+  };
+
+  // Before the stored login is read, the login check would find none and log the user out, dropping
+  // the stored credentials.
+  const protectedRequest: UserAuth['protectedRequest'] = (...args) => {
+    if (deps.secure.loaded) sendProtected(...args);
+    else void deps.secure.load().then(() => sendProtected(...args));
   };
 
   return {
