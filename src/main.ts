@@ -4,7 +4,6 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/display.css';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { preloadCurrentScreen, router } from './app/router';
