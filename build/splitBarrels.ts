@@ -32,8 +32,8 @@ interface ImportedName {
 export function importTable(source: string): Map<string, ImportedName> {
   const table = new Map<string, ImportedName>();
   for (const [, names, from] of source.matchAll(/^import \{([^}]+)\} from '([^']+)';$/gm)) {
-    for (const spec of names.split(',')) {
-      const [imported, local = imported] = spec.trim().split(/\s+as\s+/);
+    for (const specifier of names.split(',')) {
+      const [imported, local = imported] = specifier.trim().split(/\s+as\s+/);
       if (imported) table.set(local, { imported, from });
     }
   }
@@ -117,8 +117,8 @@ export function rewriteImports(code: string, barrels: ReadonlyMap<string, Barrel
       if (!barrel) return statement;
       const kept: string[] = [];
       const split: string[] = [];
-      for (const spec of names.split(',')) {
-        const text = spec.trim();
+      for (const specifier of names.split(',')) {
+        const text = specifier.trim();
         if (!text) continue;
         const [imported, local = imported] = text.split(/\s+as\s+/);
         if (barrel.parts.has(imported))

@@ -23,9 +23,9 @@ function extreme(keys: SortKey[], dir: Direction): SortKey | undefined {
   return best;
 }
 
-function fieldCriterion(field: string, spec: unknown): Criterion {
+function fieldCriterion(field: string, request: unknown): Criterion {
   const path = splitPath(field);
-  const dir = direction(spec, field);
+  const dir = direction(request, field);
   const key: KeyOf = (record) =>
     extreme(
       resolvePath(record, path)
@@ -36,15 +36,15 @@ function fieldCriterion(field: string, spec: unknown): Criterion {
   return { key, direction: dir };
 }
 
-function geoCriterion(spec: unknown): Criterion {
-  if (!isPlainRecord(spec)) throw new SearchError('Malformed sort _geo_distance');
+function geoCriterion(request: unknown): Criterion {
+  if (!isPlainRecord(request)) throw new SearchError('Malformed sort _geo_distance');
   const options = new Set(['order', 'unit', 'distance_type', 'mode']);
-  const fields = Object.keys(spec).filter((k) => !options.has(k));
+  const fields = Object.keys(request).filter((k) => !options.has(k));
   if (fields.length !== 1) throw new SearchError('Malformed sort _geo_distance: expected one field');
   const path = splitPath(fields[0]);
-  const origin = readPoint(spec[fields[0]], '_geo_distance');
-  const factor = unitFactor(spec.unit);
-  const dir = direction(spec.order, '_geo_distance');
+  const origin = readPoint(request[fields[0]], '_geo_distance');
+  const factor = unitFactor(request.unit);
+  const dir = direction(request.order, '_geo_distance');
   const key: KeyOf = (record) => {
     const distances = resolvePath(record, path)
       .map(asPoint)
