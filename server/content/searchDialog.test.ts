@@ -2,32 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { stringifyQuery } from '../../src/data/stringifyQuery';
 import { buildUrl } from '../../src/platform/http';
 import { appNow, useV1Client, type Row } from '../v1/testing/v1Client';
-import { searchDialogSort } from '../v2/testing/searchDialog';
-
-const fields = [
-  'id',
-  'type',
-  'blog_id',
-  'summary',
-  'logo',
-  'photo',
-  'image.poster',
-  'follow_id',
-  'venue.address.city.summary',
-  'venue.address.state.summary',
-  'start_date',
-  'event_date',
-  'date',
-  'start_datetime',
-  'location',
-  'performance_schedule.startTime',
-  'performance_schedule.endTime',
-  'performance_schedule.stageName',
-  'category.slug',
-  'category.summary',
-  'section',
-  'slug',
-];
+import { SEARCH_FIELDS, SEARCH_SORT } from '../../src/content/searchDocument';
 
 const searchQuery = (text: string) => ({
   filtered: {
@@ -42,8 +17,8 @@ const client = useV1Client();
 async function search(text: string, blogId: number, size = 20): Promise<Row[]> {
   const params = stringifyQuery({
     query: searchQuery(text),
-    fields,
-    sort: searchDialogSort,
+    fields: SEARCH_FIELDS,
+    sort: SEARCH_SORT,
     blog_id: blogId,
     size,
     offset: 0,
@@ -77,7 +52,7 @@ describe('the search dialog over the content index', () => {
 
   it('returns only the asked fields, lists where a path crosses a list', async () => {
     const [event] = (await search('austin', 12, -1)).filter((r) => r.type === 'event');
-    expect(Object.keys(event).every((k) => fields.some((f) => f.split('.')[0] === k))).toBe(true);
+    expect(Object.keys(event).every((k) => SEARCH_FIELDS.some((f) => f.split('.')[0] === k))).toBe(true);
     expect(event.venue.address.city.summary).toBe('Austin');
   });
 

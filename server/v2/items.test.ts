@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { festivalId } from './testing/fixtureContent';
-import { searchDialogSort } from './testing/searchDialog';
+import { SEARCH_SORT } from '../../src/content/searchDocument';
 import { fan, type CallOptions, useTestServer } from './testing/testServer';
 
 vi.mock('../fixtures/generate', () => import('./testing/fixtureGenerate'));
 
 const server = useTestServer();
 
-const defaultSort = JSON.stringify(searchDialogSort);
+const defaultSort = JSON.stringify(SEARCH_SORT);
 const searchFields = JSON.stringify(['id', 'type', 'blog_id', 'summary', 'follow_id', 'start_date']);
 const typed = (text: string) =>
   JSON.stringify({

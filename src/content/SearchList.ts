@@ -3,7 +3,8 @@ import { formatter as defaultFormatter, type Formatter } from './formatter';
 import { List, type LoadCallback } from './List';
 import { isMap } from './pageModelParams';
 import type { ProcessLoader } from './pageModelParams';
-import { SEARCH_FIELDS, SEARCH_SORT, SEARCH_TYPES, type SearchMode, type SearchType } from './searchTypes';
+import { SEARCH_FIELDS, SEARCH_SORT } from './searchDocument';
+import { SEARCH_TYPES, type SearchMode, type SearchType } from './searchTypes';
 
 /** A formatted result with the link of its page. */
 export type SearchResult = Record<string, unknown> & { href_attr: string };
