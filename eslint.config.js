@@ -4,6 +4,12 @@ import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+const linkMessage = 'Build in-app links with linkTo() from @/app/links.';
+const handWrittenLinks = [
+  { selector: 'Literal[value=/^#\\//]', message: linkMessage },
+  { selector: 'TemplateElement[value.raw=/^#\\//]', message: linkMessage },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'public/**'] },
   js.configs.recommended,
@@ -23,6 +29,19 @@ export default tseslint.config(
       // Server HTML is shown only through the sanitising v-safe-html directive.
       'vue/no-v-html': 'error',
       'no-console': 'error',
+    },
+  },
+  {
+    // In-app links come from state names (linkTo), so a path can only name a state the table holds.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/app/routes.ts', 'src/app/links.ts', 'src/content/searchTypes.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...handWrittenLinks],
+      'vue/no-restricted-syntax': ['error', ...handWrittenLinks],
+      'vue/no-restricted-static-attribute': [
+        'error',
+        { key: 'href', value: '/^#\\//', message: 'Build in-app links with linkTo().' },
+      ],
     },
   },
   {

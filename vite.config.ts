@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { preloadLaunch } from './build/preloadLaunch';
 import { splitBarrels } from './build/splitBarrels';
+import { srcAlias } from './build/srcAlias';
 
 // The layouts of the launch screen, the Worldwide events list inside its frames.
 const launchLayouts = [
@@ -12,6 +13,7 @@ const launchLayouts = [
 
 export default defineConfig({
   base: './',
+  resolve: { alias: srcAlias },
   plugins: [vue(), splitBarrels(), preloadLaunch(launchLayouts)],
   build: {
     outDir: 'dist',

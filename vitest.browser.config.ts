@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { srcAlias } from './build/srcAlias';
 
 // Browser tests drive Debian's chromium against the demo server serving the built app.
 export default defineConfig({
+  resolve: { alias: srcAlias },
   test: {
     include: ['tests/browser/**/*.test.ts'],
     environment: 'node',

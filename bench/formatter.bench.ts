@@ -1,7 +1,7 @@
 // Formatting a page of events and a festival lineup, each against decoding the same payload.
 import { performance } from 'node:perf_hooks';
-import { datetimeFormat } from '../src/content/datetimeFormat';
-import { formatter } from '../src/content/formatter';
+import { datetimeFormat } from '@/content/datetimeFormat';
+import { formatter } from '@/content/formatter';
 
 const day = (n: number) => `2016-03-${String(11 + (n % 3)).padStart(2, '0')}`;
 const time = (n: number) => `${String(12 + (n % 12)).padStart(2, '0')}:${n % 2 ? '30' : '00'}:00`;

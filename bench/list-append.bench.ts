@@ -48,10 +48,10 @@ export async function run(): Promise<void> {
   installDom();
   // Vue reads the page's globals when it is loaded, so it comes after them.
   const { createApp, defineComponent, h, nextTick, reactive } = await import('vue');
-  const { List } = await import('../src/content/List');
-  const { formatter } = await import('../src/content/formatter');
-  const { setPageModelDeps } = await import('../src/content/pageModelDeps');
-  const { visibleRows } = await import('../src/ui/visibleRows');
+  const { List } = await import('@/content/List');
+  const { formatter } = await import('@/content/formatter');
+  const { setPageModelDeps } = await import('@/content/pageModelDeps');
+  const { visibleRows } = await import('@/ui/visibleRows');
 
   let nextPage = 0;
   setPageModelDeps({

@@ -1,7 +1,7 @@
 // Median cost of objectCache.get as the response cache fills up: 5,000 stored api entries against 50.
 import { performance } from 'node:perf_hooks';
-import { createObjectCache, DAY_IN_SECONDS } from '../src/data/objectCache';
-import { createMemoryStorage, KvStore, type StringStorage } from '../src/platform/kvStore';
+import { createObjectCache, DAY_IN_SECONDS } from '@/data/objectCache';
+import { createMemoryStorage, KvStore, type StringStorage } from '@/platform/kvStore';
 
 const ROUNDS = 41;
 const GETS_PER_ROUND = 2000;

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { datetimeFormat } from '../content/datetimeFormat';
-import { geoLocation } from '../maps/geoLocation';
-import { bus } from '../platform/bus';
-import { ScreenContext } from '../platform/ScreenContext';
+import { datetimeFormat } from '@/content/datetimeFormat';
+import { geoLocation } from '@/maps/geoLocation';
+import { bus } from '@/platform/bus';
+import { ScreenContext } from '@/platform/ScreenContext';
 import { MainCtrl, newMainState } from './MainCtrl';
 import { settings } from './settings';
 

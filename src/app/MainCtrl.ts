@@ -1,7 +1,7 @@
-import { datetimeFormat } from '../content/datetimeFormat';
-import { geoLocation } from '../maps/geoLocation';
-import { bus } from '../platform/bus';
-import type { ScreenContext } from '../platform/ScreenContext';
+import { datetimeFormat } from '@/content/datetimeFormat';
+import { geoLocation } from '@/maps/geoLocation';
+import { bus } from '@/platform/bus';
+import type { ScreenContext } from '@/platform/ScreenContext';
 import { netConnection } from './netConnection';
 import { notifications, type AppNotification } from './notifications';
 import { settings } from './settings';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiCallback } from '../data/api';
+import type { ApiCallback } from '@/data/api';
 import { createAnalytics } from './analytics';
 
 function setUp() {

@@ -1,4 +1,4 @@
-import { api as defaultApi, type Api } from '../data/api';
+import { api as defaultApi, type Api } from '@/data/api';
 
 /** A view or event as it was reported. */
 export type AnalyticsReport =

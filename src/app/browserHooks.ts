@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { notifications } from './notifications';
-import { userAuth } from '../user/userAuth';
+import { userAuth } from '@/user/userAuth';
 import { currentState, type RouteEnd } from './router';
 
 /**

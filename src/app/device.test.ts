@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Connectivity } from '../platform/connectivity';
-import type { BackHandler, DeviceBridge } from '../platform/deviceBridge';
-import { captureLogs, type LogCapture } from '../platform/logCapture.test-support';
-import { createPlatformReady } from '../platform/platformReady';
+import type { Connectivity } from '@/platform/connectivity';
+import type { BackHandler, DeviceBridge } from '@/platform/deviceBridge';
+import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
+import { createPlatformReady } from '@/platform/platformReady';
 import { BACK_BUTTON_PRIORITY, createDevice, type DeviceDependencies } from './device';
 import { NetConnection } from './netConnection';
 

@@ -1,7 +1,7 @@
-import { connectivity as defaultConnectivity, type Connectivity } from '../platform/connectivity';
-import { deviceBridge, type DeviceBridge } from '../platform/deviceBridge';
-import { logger } from '../platform/logger';
-import { platformReady as defaultPlatformReady, type PlatformReady } from '../platform/platformReady';
+import { connectivity as defaultConnectivity, type Connectivity } from '@/platform/connectivity';
+import { deviceBridge, type DeviceBridge } from '@/platform/deviceBridge';
+import { logger } from '@/platform/logger';
+import { platformReady as defaultPlatformReady, type PlatformReady } from '@/platform/platformReady';
 import { history as defaultHistory } from './history';
 import { netConnection as defaultNetConnection } from './netConnection';
 import { overlay } from './overlay';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createUserEntity } from '../user/userEntity';
-import { EventBus } from '../platform/bus';
+import { createUserEntity } from '@/user/userEntity';
+import { EventBus } from '@/platform/bus';
 import { iconLayers, profileLink, toMenuItems, visibleItems, type MenuItem } from './menuContent';
 
 function userWith(role: string, siteRoles: Record<string, string> = {}) {

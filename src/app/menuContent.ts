@@ -1,4 +1,5 @@
 import { isTwoColorIcon } from './MainCtrl';
+import { linkTo } from './links';
 
 /** One entry of a section menu, as the settings or a festival supply it. */
 export interface MenuItem {
@@ -51,8 +52,10 @@ export function iconLayers(slug: string): string[] {
 
 /** The user header's link: the profile's following tab, in the menu's section. */
 export function profileLink(user: MenuUser, festivalId?: number): string {
-  const section = festivalId === undefined ? 'worldwide' : `festival/${festivalId}`;
-  return `#/${section}/account/profiles/${user.ID ?? 0}/following`;
+  const userId = user.ID ?? 0;
+  return festivalId === undefined
+    ? linkTo('app.worldwide.profile.following', { userId })
+    : linkTo('app.festival.profile.following', { festivalId, userId });
 }
 
 export function userName(user: MenuUser): string {

@@ -5,8 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { MenuFrame } from './MenuModal';
 import type { MenuUser } from './menuContent';
-import FestivalMenu from '../views/misc/festival-menu-modal.vue';
-import WorldwideMenu from '../views/misc/worldwide-menu-modal.vue';
+import FestivalMenu from '@/views/misc/festival-menu-modal.vue';
+import WorldwideMenu from '@/views/misc/worldwide-menu-modal.vue';
 
 const nobody: MenuUser = { ID: 0, can: () => false, isAtLeast: () => false };
 const fan: MenuUser = {

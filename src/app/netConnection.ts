@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { logger } from '../platform/logger';
+import { logger } from '@/platform/logger';
 
 export type ConnectionCallback = (online: boolean) => void;
 

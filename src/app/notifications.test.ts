@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../platform/logCapture.test-support';
+import { captureLogs } from '@/platform/logCapture.test-support';
 import { Notifications, type AppNotification } from './notifications';
 
 let shown: AppNotification[];

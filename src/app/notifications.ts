@@ -1,5 +1,5 @@
-import { logger } from '../platform/logger';
-import { timers } from '../platform/timers';
+import { logger } from '@/platform/logger';
+import { timers } from '@/platform/timers';
 
 export type NotificationLevel = 'success' | 'info' | 'warning' | 'error';
 

@@ -1,6 +1,6 @@
-import type { EventBus } from '../platform/bus';
-import { logger } from '../platform/logger';
-import type { PushClientFactory, PushNotification, PushRegistration } from '../platform/push';
+import type { EventBus } from '@/platform/bus';
+import { logger } from '@/platform/logger';
+import type { PushClientFactory, PushNotification, PushRegistration } from '@/platform/push';
 
 declare module '../platform/bus' {
   interface BusEvents {

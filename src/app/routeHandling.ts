@@ -5,7 +5,7 @@ import { history } from './history';
 import { Loader } from './Loader';
 import { createPageChangeHandlers } from './pageChange';
 import { connectRouteChanges } from './router';
-import { festivalManager } from '../festival/festivalManager';
+import { festivalManager } from '@/festival/festivalManager';
 
 /**
  * Connects every route change to the page-change handling (history, the page-change loader, festival

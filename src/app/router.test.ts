@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import { captureLogs } from '../platform/logCapture.test-support';
+import { captureLogs } from '@/platform/logCapture.test-support';
 import {
   connectRouteChanges,
   createAppRouter,

@@ -11,9 +11,9 @@ import {
   type Router,
   type RouterHistory,
 } from 'vue-router';
-import { logger } from '../platform/logger';
-import { ScreenOutlet } from '../ui/ScreenOutlet';
-import { rememberScroll, restoreScroll } from '../ui/scrollMemory';
+import { logger } from '@/platform/logger';
+import { ScreenOutlet } from '@/ui/ScreenOutlet';
+import { rememberScroll, restoreScroll } from '@/ui/scrollMemory';
 import { fallbackPath, stateByName, states, typedParams, type StateDef } from './routes';
 import { screenKey, screenStateKey } from './screenState';
 

@@ -1,767 +1,740 @@
 /**
- * The app's screen states as data. Each row gives what cannot be derived: name, full path, flags
- * (A abstract, N not cached), header title, on-entry analytics view and, for the states directly below
+ * The app's screen states as data. Each row gives what cannot be derived: name, full path, whether it
+ * is abstract or not cached, header title, on-entry analytics view and, for the states directly below
  * the root or a section, the layout. Everything else (parent, path segment, parameters, the layouts of
  * nested states, controller names, slots, tab strip handles) follows from the rules in `deriveStates`.
  */
 
-type Row = [
-  name: string,
-  fullPath: string,
-  flags: '' | 'A' | 'N' | 'AN',
-  title: string,
-  view: string,
-  layout?: string,
-];
+/** One screen state as written; the rest of its definition is derived. */
+export interface RouteRow {
+  name: string;
+  /** The full path, parameters written `{name:int}` (whole numbers) or `:name` (texts). */
+  path: string;
+  abstract?: boolean;
+  /** Rebuilt on every entry instead of kept in the view cache. */
+  notCached?: boolean;
+  /** Header title. */
+  title?: string;
+  /** On-entry analytics view, with `{name}` placeholders. */
+  view?: string;
+  /** Layout under `views/`, for states directly below the root or a section. */
+  layout?: string;
+}
 
-const rows: Row[] = [
-  ['app', '', 'A', '', '', 'main'],
-  ['app.worldwide', '/worldwide', 'A', '', '', 'sections/worldwide'],
-  ['app.festival', '/festival/{festivalId:int}', 'AN', '', '', 'sections/festival'],
-  [
-    'app.worldwide.festivals',
-    '/worldwide/festivals',
-    '',
-    'Festivals',
-    'Worldwide - Festivals',
-    'pages/worldwide-festivals',
-  ],
-  ['app.worldwide.events', '/worldwide/events', '', 'Events', 'Worldwide - Events', 'pages/worldwide-events'],
-  ['app.worldwide.event', '/worldwide/events/{eventId:int}', 'AN', 'Event', '', 'pages/worldwide-event'],
-  [
-    'app.worldwide.event.info',
-    '/worldwide/events/{eventId:int}/info',
-    '',
-    '',
-    'Worldwide - Event: {event} - Info',
-  ],
-  [
-    'app.worldwide.event.discover',
-    '/worldwide/events/{eventId:int}/discover',
-    '',
-    '',
-    'Worldwide - Event: {event} - Discover',
-  ],
-  ['app.worldwide.media', '/worldwide/media', '', 'Media', 'Worldwide - Media', 'pages/worldwide-media'],
-  ['app.worldwide.galery', '/worldwide/galeries/{galeryId:int}', 'AN', 'Media', '', 'pages/worldwide-galery'],
-  [
-    'app.worldwide.galery.info',
-    '/worldwide/galeries/{galeryId:int}/info',
-    '',
-    '',
-    'Worldwide - Media Galery: {galery} - Info',
-  ],
-  [
-    'app.worldwide.galery.discover',
-    '/worldwide/galeries/{galeryId:int}/discover',
-    '',
-    '',
-    'Worldwide - Media Galery: {galery} - Discover',
-  ],
-  ['app.worldwide.news', '/worldwide/news', 'A', 'News', '', 'pages/worldwide-news'],
-  ['app.worldwide.news.blogs', '/worldwide/news/blogs', '', '', 'Worldwide - News - Blogs'],
-  ['app.worldwide.news.social', '/worldwide/news/social', 'A', '', ''],
-  [
-    'app.worldwide.news.social.twitter',
-    '/worldwide/news/social/twitter',
-    '',
-    '',
-    'Worldwide - News - Social - Twitter',
-  ],
-  [
-    'app.worldwide.news.social.facebook',
-    '/worldwide/news/social/facebook',
-    '',
-    '',
-    'Worldwide - News - Social - Facebook',
-  ],
-  [
-    'app.worldwide.news.social.instagram',
-    '/worldwide/news/social/instagram',
-    '',
-    '',
-    'Worldwide - News - Social - Instagram',
-  ],
-  [
-    'app.worldwide.post',
-    '/worldwide/news/blogs/:postId',
-    '',
-    'Blog Post',
-    'Worldwide - News - Blog Post: {post}',
-    'pages/worldwide-news-blogs-post',
-  ],
-  ['app.worldwide.discover', '/worldwide/discover', 'A', 'Discover', '', 'pages/worldwide-discover'],
-  ['app.worldwide.discover.artists', '/worldwide/discover/artists', '', '', 'Worldwide - Discover - Artists'],
-  [
-    'app.worldwide.discover.promoters',
-    '/worldwide/discover/promoters',
-    '',
-    '',
-    'Worldwide - Discover - Promoters',
-  ],
-  ['app.worldwide.discover.tours', '/worldwide/discover/tours', '', '', 'Worldwide - Discover - Tours'],
-  ['app.worldwide.discover.venues', '/worldwide/discover/venues', '', '', 'Worldwide - Discover - Venues'],
-  ['app.worldwide.discover.genres', '/worldwide/discover/genres', '', '', 'Worldwide - Discover - Genres'],
-  ['app.worldwide.discover.cities', '/worldwide/discover/cities', '', '', 'Worldwide - Discover - Cities'],
-  ['app.worldwide.discover.states', '/worldwide/discover/states', '', '', 'Worldwide - Discover - States'],
-  [
-    'app.worldwide.artist',
-    '/worldwide/discover/artists/{artistId:int}',
-    'AN',
-    'Artist',
-    '',
-    'pages/worldwide-discover-artist',
-  ],
-  [
-    'app.worldwide.artist.info',
-    '/worldwide/discover/artists/{artistId:int}/info',
-    '',
-    '',
-    'Worldwide - Discover - Artist: {artist} - Info',
-  ],
-  [
-    'app.worldwide.artist.events',
-    '/worldwide/discover/artists/{artistId:int}/events',
-    '',
-    '',
-    'Worldwide - Discover - Artist: {artist} - Events',
-  ],
-  [
-    'app.worldwide.artist.media',
-    '/worldwide/discover/artists/{artistId:int}/media',
-    '',
-    '',
-    'Worldwide - Discover - Artist: {artist} - Media',
-  ],
-  ['app.worldwide.artist.social', '/worldwide/discover/artists/{artistId:int}/social', 'AN', '', ''],
-  [
-    'app.worldwide.artist.social.twitter',
-    '/worldwide/discover/artists/{artistId:int}/social/twitter',
-    '',
-    '',
-    'Worldwide - Discover - Artist: {artist} - Social - Twitter',
-  ],
-  [
-    'app.worldwide.artist.social.facebook',
-    '/worldwide/discover/artists/{artistId:int}/social/facebook',
-    '',
-    '',
-    'Worldwide - Discover - Artist: {artist} - Social - Facebook',
-  ],
-  [
-    'app.worldwide.artist.social.instagram',
-    '/worldwide/discover/artists/{artistId:int}/social/instagram',
-    '',
-    '',
-    'Worldwide - Discover - Artist: {artist} - Social - Instagram',
-  ],
-  [
-    'app.worldwide.promoter',
-    '/worldwide/discover/promoters/{promoterId:int}',
-    'AN',
-    'Promoter',
-    '',
-    'pages/worldwide-discover-promoter',
-  ],
-  [
-    'app.worldwide.promoter.info',
-    '/worldwide/discover/promoters/{promoterId:int}/info',
-    '',
-    '',
-    'Worldwide - Discover - Promoter: {promoter} - Info',
-  ],
-  [
-    'app.worldwide.promoter.events',
-    '/worldwide/discover/promoters/{promoterId:int}/events',
-    '',
-    '',
-    'Worldwide - Discover - Promoter: {promoter} - Events',
-  ],
-  [
-    'app.worldwide.promoter.media',
-    '/worldwide/discover/promoters/{promoterId:int}/media',
-    '',
-    '',
-    'Worldwide - Discover - Promoter: {promoter} - Media',
-  ],
-  ['app.worldwide.promoter.social', '/worldwide/discover/promoters/{promoterId:int}/social', 'AN', '', ''],
-  [
-    'app.worldwide.promoter.social.twitter',
-    '/worldwide/discover/promoters/{promoterId:int}/social/twitter',
-    '',
-    '',
-    'Worldwide - Discover - Promoter: {promoter} - Social - Twitter',
-  ],
-  [
-    'app.worldwide.promoter.social.facebook',
-    '/worldwide/discover/promoters/{promoterId:int}/social/facebook',
-    '',
-    '',
-    'Worldwide - Discover - Promoter: {promoter} - Social - Facebook',
-  ],
-  [
-    'app.worldwide.promoter.social.instagram',
-    '/worldwide/discover/promoters/{promoterId:int}/social/instagram',
-    '',
-    '',
-    'Worldwide - Discover - Promoter: {promoter} - Social - Instagram',
-  ],
-  [
-    'app.worldwide.tour',
-    '/worldwide/discover/tours/{tourId:int}',
-    'AN',
-    'Tour',
-    '',
-    'pages/worldwide-discover-tour',
-  ],
-  [
-    'app.worldwide.tour.info',
-    '/worldwide/discover/tours/{tourId:int}/info',
-    '',
-    '',
-    'Worldwide - Discover - Tour: {tour} - Info',
-  ],
-  [
-    'app.worldwide.tour.events',
-    '/worldwide/discover/tours/{tourId:int}/events',
-    '',
-    '',
-    'Worldwide - Discover - Tour: {tour} - Events',
-  ],
-  [
-    'app.worldwide.tour.media',
-    '/worldwide/discover/tours/{tourId:int}/media',
-    '',
-    '',
-    'Worldwide - Discover - Tour: {tour} - Media',
-  ],
-  [
-    'app.worldwide.venue',
-    '/worldwide/discover/venues/{venueId:int}',
-    'AN',
-    'Venue',
-    '',
-    'pages/worldwide-discover-venue',
-  ],
-  [
-    'app.worldwide.venue.info',
-    '/worldwide/discover/venues/{venueId:int}/info',
-    '',
-    '',
-    'Worldwide - Discover - Venue: {venue} - Info',
-  ],
-  [
-    'app.worldwide.venue.events',
-    '/worldwide/discover/venues/{venueId:int}/events',
-    '',
-    '',
-    'Worldwide - Discover - Venue: {venue} - Events',
-  ],
-  [
-    'app.worldwide.venue.media',
-    '/worldwide/discover/venues/{venueId:int}/media',
-    '',
-    '',
-    'Worldwide - Discover - Venue: {venue} - Media',
-  ],
-  ['app.worldwide.venue.social', '/worldwide/discover/venues/{venueId:int}/social', 'AN', '', ''],
-  [
-    'app.worldwide.venue.social.twitter',
-    '/worldwide/discover/venues/{venueId:int}/social/twitter',
-    '',
-    '',
-    'Worldwide - Discover - Venue: {venue} - Social - Twitter',
-  ],
-  [
-    'app.worldwide.venue.social.facebook',
-    '/worldwide/discover/venues/{venueId:int}/social/facebook',
-    '',
-    '',
-    'Worldwide - Discover - Venue: {venue} - Social - Facebook',
-  ],
-  [
-    'app.worldwide.venue.social.instagram',
-    '/worldwide/discover/venues/{venueId:int}/social/instagram',
-    '',
-    '',
-    'Worldwide - Discover - Venue: {venue} - Social - Instagram',
-  ],
-  [
-    'app.worldwide.genre',
-    '/worldwide/discover/genres/{genreId:int}',
-    'AN',
-    'Genre',
-    '',
-    'pages/worldwide-discover-genre',
-  ],
-  [
-    'app.worldwide.genre.info',
-    '/worldwide/discover/genres/{genreId:int}/info',
-    '',
-    '',
-    'Worldwide - Discover - Genre: {genre} - Info',
-  ],
-  [
-    'app.worldwide.genre.events',
-    '/worldwide/discover/genres/{genreId:int}/events',
-    '',
-    '',
-    'Worldwide - Discover - Genre: {genre} - Events',
-  ],
-  [
-    'app.worldwide.genre.media',
-    '/worldwide/discover/genres/{genreId:int}/media',
-    '',
-    '',
-    'Worldwide - Discover - Genre: {genre} - Media',
-  ],
-  [
-    'app.worldwide.city',
-    '/worldwide/discover/cities/{cityId:int}',
-    'AN',
-    'City',
-    '',
-    'pages/worldwide-discover-city',
-  ],
-  [
-    'app.worldwide.city.info',
-    '/worldwide/discover/cities/{cityId:int}/info',
-    '',
-    '',
-    'Worldwide - Discover - City: {city} - Info',
-  ],
-  [
-    'app.worldwide.city.events',
-    '/worldwide/discover/cities/{cityId:int}/events',
-    '',
-    '',
-    'Worldwide - Discover - City: {city} - Events',
-  ],
-  [
-    'app.worldwide.city.media',
-    '/worldwide/discover/cities/{cityId:int}/media',
-    '',
-    '',
-    'Worldwide - Discover - City: {city} - Media',
-  ],
-  [
-    'app.worldwide.state',
-    '/worldwide/discover/states/{stateId:int}',
-    'AN',
-    'State',
-    '',
-    'pages/worldwide-discover-state',
-  ],
-  [
-    'app.worldwide.state.info',
-    '/worldwide/discover/states/{stateId:int}/info',
-    '',
-    '',
-    'Worldwide - Discover - State: {state} - Info',
-  ],
-  [
-    'app.worldwide.state.events',
-    '/worldwide/discover/states/{stateId:int}/events',
-    '',
-    '',
-    'Worldwide - Discover - State: {state} - Events',
-  ],
-  [
-    'app.worldwide.state.media',
-    '/worldwide/discover/states/{stateId:int}/media',
-    '',
-    '',
-    'Worldwide - Discover - State: {state} - Media',
-  ],
-  [
-    'app.festival.overview',
-    '/festival/{festivalId:int}/overview',
-    '',
-    'Featured',
-    'Festival: {festival} - Overview',
-    'pages/festival-overview',
-  ],
-  [
-    'app.festival.tickets',
-    '/festival/{festivalId:int}/tickets',
-    'AN',
-    'Tickets',
-    '',
-    'pages/festival-tickets',
-  ],
-  [
-    'app.festival.tickets.admission',
-    '/festival/{festivalId:int}/tickets/admission',
-    '',
-    '',
-    'Festival: {festival} - Tickets - Admission',
-  ],
-  [
-    'app.festival.ticketsadmissioncontent',
-    '/festival/{festivalId:int}/tickets/admission/:slug',
-    '',
-    'Tickets',
-    'Festival: {festival} - Tickets - Admission - {title}',
-    'pages/festival-tickets-admission-custom',
-  ],
-  [
-    'app.festival.tickets.tables',
-    '/festival/{festivalId:int}/tickets/tables',
-    '',
-    '',
-    'Festival: {festival} - Tickets - Tables',
-  ],
-  [
-    'app.festival.ticketstablescontent',
-    '/festival/{festivalId:int}/tickets/tables/:slug',
-    '',
-    'Tickets',
-    'Festival: {festival} - Tickets - Tables - {title}',
-    'pages/festival-tickets-tables-custom',
-  ],
-  [
-    'app.festival.tickets.hotels',
-    '/festival/{festivalId:int}/tickets/hotels',
-    '',
-    '',
-    'Festival: {festival} - Tickets - Hotels',
-  ],
-  [
-    'app.festival.ticketshotelscontent',
-    '/festival/{festivalId:int}/tickets/hotels/:slug',
-    '',
-    'Tickets',
-    'Festival: {festival} - Tickets - Hotels - {title}',
-    'pages/festival-tickets-hotels-custom',
-  ],
-  [
-    'app.festival.tickets.upgrades',
-    '/festival/{festivalId:int}/tickets/upgrades',
-    '',
-    '',
-    'Festival: {festival} - Tickets - Upgrades',
-  ],
-  [
-    'app.festival.ticketsupgradescontent',
-    '/festival/{festivalId:int}/tickets/upgrades/:slug',
-    '',
-    'Tickets',
-    'Festival: {festival} - Tickets - Upgrades - {title}',
-    'pages/festival-tickets-upgrades-custom',
-  ],
-  ['app.festival.lineup', '/festival/{festivalId:int}/lineup', 'AN', 'Lineup', '', 'pages/festival-lineup'],
-  [
-    'app.festival.lineup.artists',
-    '/festival/{festivalId:int}/lineup/artists',
-    '',
-    '',
-    'Festival: {festival} - Lineup - Artists',
-  ],
-  ['app.festival.lineup.schedule', '/festival/{festivalId:int}/lineup/schedule', 'AN', '', ''],
-  [
-    'app.festival.lineup.schedule.myschedule',
-    '/festival/{festivalId:int}/lineup/schedule/myschedule',
-    '',
-    '',
-    'Festival: {festival} - Lineup - Schedule - My Schedule',
-  ],
-  [
-    'app.festival.lineup.schedule.day1',
-    '/festival/{festivalId:int}/lineup/schedule/day1',
-    '',
-    '',
-    'Festival: {festival} - Lineup - Schedule - Day 1',
-  ],
-  [
-    'app.festival.lineup.schedule.day2',
-    '/festival/{festivalId:int}/lineup/schedule/day2',
-    '',
-    '',
-    'Festival: {festival} - Lineup - Schedule - Day 2',
-  ],
-  [
-    'app.festival.lineup.schedule.day3',
-    '/festival/{festivalId:int}/lineup/schedule/day3',
-    '',
-    '',
-    'Festival: {festival} - Lineup - Schedule - Day 3',
-  ],
-  [
-    'app.festival.lineup.schedule.day4',
-    '/festival/{festivalId:int}/lineup/schedule/day4',
-    '',
-    '',
-    'Festival: {festival} - Lineup - Schedule - Day 4',
-  ],
-  [
-    'app.festival.lineup.schedule.day5',
-    '/festival/{festivalId:int}/lineup/schedule/day5',
-    '',
-    '',
-    'Festival: {festival} - Lineup - Schedule - Day 5',
-  ],
-  [
-    'app.festival.lineup.poster',
-    '/festival/{festivalId:int}/lineup/poster',
-    '',
-    '',
-    'Festival: {festival} - Lineup - Poster',
-  ],
-  [
-    'app.festival.artist',
-    '/festival/{festivalId:int}/lineup/artists/:artistId',
-    'AN',
-    'Artist',
-    '',
-    'pages/festival-lineup-artist',
-  ],
-  [
-    'app.festival.artist.info',
-    '/festival/{festivalId:int}/lineup/artists/:artistId/info',
-    '',
-    '',
-    'Festival: {festival} - Lineup - Artist: {artist} - Info',
-  ],
-  ['app.festival.artist.social', '/festival/{festivalId:int}/lineup/artists/:artistId/social', 'AN', '', ''],
-  [
-    'app.festival.artist.social.twitter',
-    '/festival/{festivalId:int}/lineup/artists/:artistId/social/twitter',
-    '',
-    '',
-    'Festival: {festival} - Lineup - Artist: {artist} - Social - Twitter',
-  ],
-  [
-    'app.festival.artist.social.facebook',
-    '/festival/{festivalId:int}/lineup/artists/:artistId/social/facebook',
-    '',
-    '',
-    'Festival: {festival} - Lineup - Artist: {artist} - Social - Facebook',
-  ],
-  [
-    'app.festival.artist.social.instagram',
-    '/festival/{festivalId:int}/lineup/artists/:artistId/social/instagram',
-    '',
-    '',
-    'Festival: {festival} - Lineup - Artist: {artist} - Social - Instagram',
-  ],
-  ['app.festival.news', '/festival/{festivalId:int}/news', 'AN', 'News', '', 'pages/festival-news'],
-  [
-    'app.festival.news.blogs',
-    '/festival/{festivalId:int}/news/blogs',
-    '',
-    '',
-    'Festival: {festival} - News - Blogs',
-  ],
-  ['app.festival.news.social', '/festival/{festivalId:int}/news/social', 'AN', '', ''],
-  [
-    'app.festival.news.social.twitter',
-    '/festival/{festivalId:int}/news/social/twitter',
-    '',
-    '',
-    'Festival: {festival} - News - Social - Twitter',
-  ],
-  [
-    'app.festival.news.social.facebook',
-    '/festival/{festivalId:int}/news/social/facebook',
-    '',
-    '',
-    'Festival: {festival} - News - Social - Facebook',
-  ],
-  [
-    'app.festival.news.social.instagram',
-    '/festival/{festivalId:int}/news/social/instagram',
-    '',
-    '',
-    'Festival: {festival} - News - Social - Instagram',
-  ],
-  [
-    'app.festival.post',
-    '/festival/{festivalId:int}/news/blogs/:postId',
-    '',
-    'Blog Post',
-    'Festival: {festival} - News - Blog Post: {post}',
-    'pages/festival-news-blogs-post',
-  ],
-  ['app.festival.places', '/festival/{festivalId:int}/places', 'AN', 'Places', '', 'pages/festival-places'],
-  [
-    'app.festival.places.map',
-    '/festival/{festivalId:int}/places/map',
-    '',
-    '',
-    'Festival: {festival} - Places - Map',
-  ],
-  [
-    'app.festival.places.categories',
-    '/festival/{festivalId:int}/places/categories',
-    '',
-    '',
-    'Festival: {festival} - Places - Categories',
-  ],
-  [
-    'app.festival.place',
-    '/festival/{festivalId:int}/places/categories/:placeId',
-    'AN',
-    'Place',
-    '',
-    'pages/festival-place',
-  ],
-  [
-    'app.festival.place.info',
-    '/festival/{festivalId:int}/places/categories/:placeId/info',
-    '',
-    '',
-    'Festival: {festival} - Place: {place} - Info',
-  ],
-  [
-    'app.festival.place.schedule',
-    '/festival/{festivalId:int}/places/categories/:placeId/schedule',
-    '',
-    '',
-    'Festival: {festival} - Place: {place} - Schedule',
-  ],
-  ['app.festival.place.social', '/festival/{festivalId:int}/places/categories/:placeId/social', 'AN', '', ''],
-  [
-    'app.festival.place.social.twitter',
-    '/festival/{festivalId:int}/places/categories/:placeId/social/twitter',
-    '',
-    '',
-    'Festival: {festival} - Place: {place} - Social - Twitter',
-  ],
-  [
-    'app.festival.place.social.facebook',
-    '/festival/{festivalId:int}/places/categories/:placeId/social/facebook',
-    '',
-    '',
-    'Festival: {festival} - Place: {place} - Social - Facebook',
-  ],
-  [
-    'app.festival.place.social.instagram',
-    '/festival/{festivalId:int}/places/categories/:placeId/social/instagram',
-    '',
-    '',
-    'Festival: {festival} - Place: {place} - Social - Instagram',
-  ],
-  [
-    'app.festival.information',
-    '/festival/{festivalId:int}/information',
-    'AN',
-    'Information',
-    '',
-    'pages/festival-information',
-  ],
-  [
-    'app.festival.information.information',
-    '/festival/{festivalId:int}/information/information',
-    '',
-    '',
-    'Festival: {festival} - Information - Information',
-  ],
-  [
-    'app.festival.informationinformationcontent',
-    '/festival/{festivalId:int}/information/information/:slug',
-    '',
-    'Information',
-    'Festival: {festival} - Information - Information - {title}',
-    'pages/festival-information-information-custom',
-  ],
-  [
-    'app.festival.information.location',
-    '/festival/{festivalId:int}/information/location',
-    '',
-    '',
-    'Festival: {festival} - Information - Location',
-  ],
-  [
-    'app.festival.informationlocationcontent',
-    '/festival/{festivalId:int}/information/location/:slug',
-    '',
-    'Information',
-    'Festival: {festival} - Information - Location - {title}',
-    'pages/festival-information-location-custom',
-  ],
-  [
-    'app.festival.information.safety',
-    '/festival/{festivalId:int}/information/safety',
-    '',
-    '',
-    'Festival: {festival} - Information - Safety',
-  ],
-  [
-    'app.festival.informationsafetycontent',
-    '/festival/{festivalId:int}/information/safety/:slug',
-    '',
-    'Information',
-    'Festival: {festival} - Information - Safety - {title}',
-    'pages/festival-information-safety-custom',
-  ],
-  [
-    'app.festival.information.about',
-    '/festival/{festivalId:int}/information/about',
-    '',
-    '',
-    'Festival: {festival} - Information - About',
-  ],
-  [
-    'app.festival.informationaboutcontent',
-    '/festival/{festivalId:int}/information/about/:slug',
-    '',
-    'Information',
-    'Festival: {festival} - Information - About - {title}',
-    'pages/festival-information-about-custom',
-  ],
-  [
-    'app.festival.interactivemap',
-    '/festival/{festivalId:int}/interactivemap',
-    'N',
-    'Map',
-    'Festival: {festival} - Interactive Map',
-    'pages/festival-interactive-map',
-  ],
-  [
-    'app.worldwide.profile',
-    '/worldwide/account/profiles/:userId',
-    'AN',
-    'User',
-    '',
-    'pages/worldwide-account-profile',
-  ],
-  ['app.worldwide.profile.info', '/worldwide/account/profiles/:userId/info', '', '', ''],
-  ['app.worldwide.profile.following', '/worldwide/account/profiles/:userId/following', '', '', ''],
-  ['app.worldwide.profile.followers', '/worldwide/account/profiles/:userId/followers', '', '', ''],
-  ['app.worldwide.profile.likes', '/worldwide/account/profiles/:userId/likes', '', '', ''],
-  [
-    'app.festival.profile',
-    '/festival/{festivalId:int}/account/profiles/:userId',
-    'AN',
-    'User',
-    '',
-    'pages/festival-account-profile',
-  ],
-  ['app.festival.profile.info', '/festival/{festivalId:int}/account/profiles/:userId/info', '', '', ''],
-  [
-    'app.festival.profile.following',
-    '/festival/{festivalId:int}/account/profiles/:userId/following',
-    '',
-    '',
-    '',
-  ],
-  [
-    'app.festival.profile.followers',
-    '/festival/{festivalId:int}/account/profiles/:userId/followers',
-    '',
-    '',
-    '',
-  ],
-  ['app.festival.profile.likes', '/festival/{festivalId:int}/account/profiles/:userId/likes', '', '', ''],
-  [
-    'app.festival.gallery',
-    '/festival/{festivalId:int}/account/gallery',
-    '',
-    'Filter Camera',
-    '',
-    'pages/festival-account-gallery',
-  ],
-];
+const rows = [
+  { name: 'app', path: '', abstract: true, layout: 'main' },
+  { name: 'app.worldwide', path: '/worldwide', abstract: true, layout: 'sections/worldwide' },
+  {
+    name: 'app.festival',
+    path: '/festival/{festivalId:int}',
+    abstract: true,
+    notCached: true,
+    layout: 'sections/festival',
+  },
+  {
+    name: 'app.worldwide.festivals',
+    path: '/worldwide/festivals',
+    title: 'Festivals',
+    view: 'Worldwide - Festivals',
+    layout: 'pages/worldwide-festivals',
+  },
+  {
+    name: 'app.worldwide.events',
+    path: '/worldwide/events',
+    title: 'Events',
+    view: 'Worldwide - Events',
+    layout: 'pages/worldwide-events',
+  },
+  {
+    name: 'app.worldwide.event',
+    path: '/worldwide/events/{eventId:int}',
+    abstract: true,
+    notCached: true,
+    title: 'Event',
+    layout: 'pages/worldwide-event',
+  },
+  {
+    name: 'app.worldwide.event.info',
+    path: '/worldwide/events/{eventId:int}/info',
+    view: 'Worldwide - Event: {event} - Info',
+  },
+  {
+    name: 'app.worldwide.event.discover',
+    path: '/worldwide/events/{eventId:int}/discover',
+    view: 'Worldwide - Event: {event} - Discover',
+  },
+  {
+    name: 'app.worldwide.media',
+    path: '/worldwide/media',
+    title: 'Media',
+    view: 'Worldwide - Media',
+    layout: 'pages/worldwide-media',
+  },
+  {
+    name: 'app.worldwide.galery',
+    path: '/worldwide/galeries/{galeryId:int}',
+    abstract: true,
+    notCached: true,
+    title: 'Media',
+    layout: 'pages/worldwide-galery',
+  },
+  {
+    name: 'app.worldwide.galery.info',
+    path: '/worldwide/galeries/{galeryId:int}/info',
+    view: 'Worldwide - Media Galery: {galery} - Info',
+  },
+  {
+    name: 'app.worldwide.galery.discover',
+    path: '/worldwide/galeries/{galeryId:int}/discover',
+    view: 'Worldwide - Media Galery: {galery} - Discover',
+  },
+  {
+    name: 'app.worldwide.news',
+    path: '/worldwide/news',
+    abstract: true,
+    title: 'News',
+    layout: 'pages/worldwide-news',
+  },
+  { name: 'app.worldwide.news.blogs', path: '/worldwide/news/blogs', view: 'Worldwide - News - Blogs' },
+  { name: 'app.worldwide.news.social', path: '/worldwide/news/social', abstract: true },
+  {
+    name: 'app.worldwide.news.social.twitter',
+    path: '/worldwide/news/social/twitter',
+    view: 'Worldwide - News - Social - Twitter',
+  },
+  {
+    name: 'app.worldwide.news.social.facebook',
+    path: '/worldwide/news/social/facebook',
+    view: 'Worldwide - News - Social - Facebook',
+  },
+  {
+    name: 'app.worldwide.news.social.instagram',
+    path: '/worldwide/news/social/instagram',
+    view: 'Worldwide - News - Social - Instagram',
+  },
+  {
+    name: 'app.worldwide.post',
+    path: '/worldwide/news/blogs/:postId',
+    title: 'Blog Post',
+    view: 'Worldwide - News - Blog Post: {post}',
+    layout: 'pages/worldwide-news-blogs-post',
+  },
+  {
+    name: 'app.worldwide.discover',
+    path: '/worldwide/discover',
+    abstract: true,
+    title: 'Discover',
+    layout: 'pages/worldwide-discover',
+  },
+  {
+    name: 'app.worldwide.discover.artists',
+    path: '/worldwide/discover/artists',
+    view: 'Worldwide - Discover - Artists',
+  },
+  {
+    name: 'app.worldwide.discover.promoters',
+    path: '/worldwide/discover/promoters',
+    view: 'Worldwide - Discover - Promoters',
+  },
+  {
+    name: 'app.worldwide.discover.tours',
+    path: '/worldwide/discover/tours',
+    view: 'Worldwide - Discover - Tours',
+  },
+  {
+    name: 'app.worldwide.discover.venues',
+    path: '/worldwide/discover/venues',
+    view: 'Worldwide - Discover - Venues',
+  },
+  {
+    name: 'app.worldwide.discover.genres',
+    path: '/worldwide/discover/genres',
+    view: 'Worldwide - Discover - Genres',
+  },
+  {
+    name: 'app.worldwide.discover.cities',
+    path: '/worldwide/discover/cities',
+    view: 'Worldwide - Discover - Cities',
+  },
+  {
+    name: 'app.worldwide.discover.states',
+    path: '/worldwide/discover/states',
+    view: 'Worldwide - Discover - States',
+  },
+  {
+    name: 'app.worldwide.artist',
+    path: '/worldwide/discover/artists/{artistId:int}',
+    abstract: true,
+    notCached: true,
+    title: 'Artist',
+    layout: 'pages/worldwide-discover-artist',
+  },
+  {
+    name: 'app.worldwide.artist.info',
+    path: '/worldwide/discover/artists/{artistId:int}/info',
+    view: 'Worldwide - Discover - Artist: {artist} - Info',
+  },
+  {
+    name: 'app.worldwide.artist.events',
+    path: '/worldwide/discover/artists/{artistId:int}/events',
+    view: 'Worldwide - Discover - Artist: {artist} - Events',
+  },
+  {
+    name: 'app.worldwide.artist.media',
+    path: '/worldwide/discover/artists/{artistId:int}/media',
+    view: 'Worldwide - Discover - Artist: {artist} - Media',
+  },
+  {
+    name: 'app.worldwide.artist.social',
+    path: '/worldwide/discover/artists/{artistId:int}/social',
+    abstract: true,
+    notCached: true,
+  },
+  {
+    name: 'app.worldwide.artist.social.twitter',
+    path: '/worldwide/discover/artists/{artistId:int}/social/twitter',
+    view: 'Worldwide - Discover - Artist: {artist} - Social - Twitter',
+  },
+  {
+    name: 'app.worldwide.artist.social.facebook',
+    path: '/worldwide/discover/artists/{artistId:int}/social/facebook',
+    view: 'Worldwide - Discover - Artist: {artist} - Social - Facebook',
+  },
+  {
+    name: 'app.worldwide.artist.social.instagram',
+    path: '/worldwide/discover/artists/{artistId:int}/social/instagram',
+    view: 'Worldwide - Discover - Artist: {artist} - Social - Instagram',
+  },
+  {
+    name: 'app.worldwide.promoter',
+    path: '/worldwide/discover/promoters/{promoterId:int}',
+    abstract: true,
+    notCached: true,
+    title: 'Promoter',
+    layout: 'pages/worldwide-discover-promoter',
+  },
+  {
+    name: 'app.worldwide.promoter.info',
+    path: '/worldwide/discover/promoters/{promoterId:int}/info',
+    view: 'Worldwide - Discover - Promoter: {promoter} - Info',
+  },
+  {
+    name: 'app.worldwide.promoter.events',
+    path: '/worldwide/discover/promoters/{promoterId:int}/events',
+    view: 'Worldwide - Discover - Promoter: {promoter} - Events',
+  },
+  {
+    name: 'app.worldwide.promoter.media',
+    path: '/worldwide/discover/promoters/{promoterId:int}/media',
+    view: 'Worldwide - Discover - Promoter: {promoter} - Media',
+  },
+  {
+    name: 'app.worldwide.promoter.social',
+    path: '/worldwide/discover/promoters/{promoterId:int}/social',
+    abstract: true,
+    notCached: true,
+  },
+  {
+    name: 'app.worldwide.promoter.social.twitter',
+    path: '/worldwide/discover/promoters/{promoterId:int}/social/twitter',
+    view: 'Worldwide - Discover - Promoter: {promoter} - Social - Twitter',
+  },
+  {
+    name: 'app.worldwide.promoter.social.facebook',
+    path: '/worldwide/discover/promoters/{promoterId:int}/social/facebook',
+    view: 'Worldwide - Discover - Promoter: {promoter} - Social - Facebook',
+  },
+  {
+    name: 'app.worldwide.promoter.social.instagram',
+    path: '/worldwide/discover/promoters/{promoterId:int}/social/instagram',
+    view: 'Worldwide - Discover - Promoter: {promoter} - Social - Instagram',
+  },
+  {
+    name: 'app.worldwide.tour',
+    path: '/worldwide/discover/tours/{tourId:int}',
+    abstract: true,
+    notCached: true,
+    title: 'Tour',
+    layout: 'pages/worldwide-discover-tour',
+  },
+  {
+    name: 'app.worldwide.tour.info',
+    path: '/worldwide/discover/tours/{tourId:int}/info',
+    view: 'Worldwide - Discover - Tour: {tour} - Info',
+  },
+  {
+    name: 'app.worldwide.tour.events',
+    path: '/worldwide/discover/tours/{tourId:int}/events',
+    view: 'Worldwide - Discover - Tour: {tour} - Events',
+  },
+  {
+    name: 'app.worldwide.tour.media',
+    path: '/worldwide/discover/tours/{tourId:int}/media',
+    view: 'Worldwide - Discover - Tour: {tour} - Media',
+  },
+  {
+    name: 'app.worldwide.venue',
+    path: '/worldwide/discover/venues/{venueId:int}',
+    abstract: true,
+    notCached: true,
+    title: 'Venue',
+    layout: 'pages/worldwide-discover-venue',
+  },
+  {
+    name: 'app.worldwide.venue.info',
+    path: '/worldwide/discover/venues/{venueId:int}/info',
+    view: 'Worldwide - Discover - Venue: {venue} - Info',
+  },
+  {
+    name: 'app.worldwide.venue.events',
+    path: '/worldwide/discover/venues/{venueId:int}/events',
+    view: 'Worldwide - Discover - Venue: {venue} - Events',
+  },
+  {
+    name: 'app.worldwide.venue.media',
+    path: '/worldwide/discover/venues/{venueId:int}/media',
+    view: 'Worldwide - Discover - Venue: {venue} - Media',
+  },
+  {
+    name: 'app.worldwide.venue.social',
+    path: '/worldwide/discover/venues/{venueId:int}/social',
+    abstract: true,
+    notCached: true,
+  },
+  {
+    name: 'app.worldwide.venue.social.twitter',
+    path: '/worldwide/discover/venues/{venueId:int}/social/twitter',
+    view: 'Worldwide - Discover - Venue: {venue} - Social - Twitter',
+  },
+  {
+    name: 'app.worldwide.venue.social.facebook',
+    path: '/worldwide/discover/venues/{venueId:int}/social/facebook',
+    view: 'Worldwide - Discover - Venue: {venue} - Social - Facebook',
+  },
+  {
+    name: 'app.worldwide.venue.social.instagram',
+    path: '/worldwide/discover/venues/{venueId:int}/social/instagram',
+    view: 'Worldwide - Discover - Venue: {venue} - Social - Instagram',
+  },
+  {
+    name: 'app.worldwide.genre',
+    path: '/worldwide/discover/genres/{genreId:int}',
+    abstract: true,
+    notCached: true,
+    title: 'Genre',
+    layout: 'pages/worldwide-discover-genre',
+  },
+  {
+    name: 'app.worldwide.genre.info',
+    path: '/worldwide/discover/genres/{genreId:int}/info',
+    view: 'Worldwide - Discover - Genre: {genre} - Info',
+  },
+  {
+    name: 'app.worldwide.genre.events',
+    path: '/worldwide/discover/genres/{genreId:int}/events',
+    view: 'Worldwide - Discover - Genre: {genre} - Events',
+  },
+  {
+    name: 'app.worldwide.genre.media',
+    path: '/worldwide/discover/genres/{genreId:int}/media',
+    view: 'Worldwide - Discover - Genre: {genre} - Media',
+  },
+  {
+    name: 'app.worldwide.city',
+    path: '/worldwide/discover/cities/{cityId:int}',
+    abstract: true,
+    notCached: true,
+    title: 'City',
+    layout: 'pages/worldwide-discover-city',
+  },
+  {
+    name: 'app.worldwide.city.info',
+    path: '/worldwide/discover/cities/{cityId:int}/info',
+    view: 'Worldwide - Discover - City: {city} - Info',
+  },
+  {
+    name: 'app.worldwide.city.events',
+    path: '/worldwide/discover/cities/{cityId:int}/events',
+    view: 'Worldwide - Discover - City: {city} - Events',
+  },
+  {
+    name: 'app.worldwide.city.media',
+    path: '/worldwide/discover/cities/{cityId:int}/media',
+    view: 'Worldwide - Discover - City: {city} - Media',
+  },
+  {
+    name: 'app.worldwide.state',
+    path: '/worldwide/discover/states/{stateId:int}',
+    abstract: true,
+    notCached: true,
+    title: 'State',
+    layout: 'pages/worldwide-discover-state',
+  },
+  {
+    name: 'app.worldwide.state.info',
+    path: '/worldwide/discover/states/{stateId:int}/info',
+    view: 'Worldwide - Discover - State: {state} - Info',
+  },
+  {
+    name: 'app.worldwide.state.events',
+    path: '/worldwide/discover/states/{stateId:int}/events',
+    view: 'Worldwide - Discover - State: {state} - Events',
+  },
+  {
+    name: 'app.worldwide.state.media',
+    path: '/worldwide/discover/states/{stateId:int}/media',
+    view: 'Worldwide - Discover - State: {state} - Media',
+  },
+  {
+    name: 'app.festival.overview',
+    path: '/festival/{festivalId:int}/overview',
+    title: 'Featured',
+    view: 'Festival: {festival} - Overview',
+    layout: 'pages/festival-overview',
+  },
+  {
+    name: 'app.festival.tickets',
+    path: '/festival/{festivalId:int}/tickets',
+    abstract: true,
+    notCached: true,
+    title: 'Tickets',
+    layout: 'pages/festival-tickets',
+  },
+  {
+    name: 'app.festival.tickets.admission',
+    path: '/festival/{festivalId:int}/tickets/admission',
+    view: 'Festival: {festival} - Tickets - Admission',
+  },
+  {
+    name: 'app.festival.ticketsadmissioncontent',
+    path: '/festival/{festivalId:int}/tickets/admission/:slug',
+    title: 'Tickets',
+    view: 'Festival: {festival} - Tickets - Admission - {title}',
+    layout: 'pages/festival-tickets-admission-custom',
+  },
+  {
+    name: 'app.festival.tickets.tables',
+    path: '/festival/{festivalId:int}/tickets/tables',
+    view: 'Festival: {festival} - Tickets - Tables',
+  },
+  {
+    name: 'app.festival.ticketstablescontent',
+    path: '/festival/{festivalId:int}/tickets/tables/:slug',
+    title: 'Tickets',
+    view: 'Festival: {festival} - Tickets - Tables - {title}',
+    layout: 'pages/festival-tickets-tables-custom',
+  },
+  {
+    name: 'app.festival.tickets.hotels',
+    path: '/festival/{festivalId:int}/tickets/hotels',
+    view: 'Festival: {festival} - Tickets - Hotels',
+  },
+  {
+    name: 'app.festival.ticketshotelscontent',
+    path: '/festival/{festivalId:int}/tickets/hotels/:slug',
+    title: 'Tickets',
+    view: 'Festival: {festival} - Tickets - Hotels - {title}',
+    layout: 'pages/festival-tickets-hotels-custom',
+  },
+  {
+    name: 'app.festival.tickets.upgrades',
+    path: '/festival/{festivalId:int}/tickets/upgrades',
+    view: 'Festival: {festival} - Tickets - Upgrades',
+  },
+  {
+    name: 'app.festival.ticketsupgradescontent',
+    path: '/festival/{festivalId:int}/tickets/upgrades/:slug',
+    title: 'Tickets',
+    view: 'Festival: {festival} - Tickets - Upgrades - {title}',
+    layout: 'pages/festival-tickets-upgrades-custom',
+  },
+  {
+    name: 'app.festival.lineup',
+    path: '/festival/{festivalId:int}/lineup',
+    abstract: true,
+    notCached: true,
+    title: 'Lineup',
+    layout: 'pages/festival-lineup',
+  },
+  {
+    name: 'app.festival.lineup.artists',
+    path: '/festival/{festivalId:int}/lineup/artists',
+    view: 'Festival: {festival} - Lineup - Artists',
+  },
+  {
+    name: 'app.festival.lineup.schedule',
+    path: '/festival/{festivalId:int}/lineup/schedule',
+    abstract: true,
+    notCached: true,
+  },
+  {
+    name: 'app.festival.lineup.schedule.myschedule',
+    path: '/festival/{festivalId:int}/lineup/schedule/myschedule',
+    view: 'Festival: {festival} - Lineup - Schedule - My Schedule',
+  },
+  {
+    name: 'app.festival.lineup.schedule.day1',
+    path: '/festival/{festivalId:int}/lineup/schedule/day1',
+    view: 'Festival: {festival} - Lineup - Schedule - Day 1',
+  },
+  {
+    name: 'app.festival.lineup.schedule.day2',
+    path: '/festival/{festivalId:int}/lineup/schedule/day2',
+    view: 'Festival: {festival} - Lineup - Schedule - Day 2',
+  },
+  {
+    name: 'app.festival.lineup.schedule.day3',
+    path: '/festival/{festivalId:int}/lineup/schedule/day3',
+    view: 'Festival: {festival} - Lineup - Schedule - Day 3',
+  },
+  {
+    name: 'app.festival.lineup.schedule.day4',
+    path: '/festival/{festivalId:int}/lineup/schedule/day4',
+    view: 'Festival: {festival} - Lineup - Schedule - Day 4',
+  },
+  {
+    name: 'app.festival.lineup.schedule.day5',
+    path: '/festival/{festivalId:int}/lineup/schedule/day5',
+    view: 'Festival: {festival} - Lineup - Schedule - Day 5',
+  },
+  {
+    name: 'app.festival.lineup.poster',
+    path: '/festival/{festivalId:int}/lineup/poster',
+    view: 'Festival: {festival} - Lineup - Poster',
+  },
+  {
+    name: 'app.festival.artist',
+    path: '/festival/{festivalId:int}/lineup/artists/:artistId',
+    abstract: true,
+    notCached: true,
+    title: 'Artist',
+    layout: 'pages/festival-lineup-artist',
+  },
+  {
+    name: 'app.festival.artist.info',
+    path: '/festival/{festivalId:int}/lineup/artists/:artistId/info',
+    view: 'Festival: {festival} - Lineup - Artist: {artist} - Info',
+  },
+  {
+    name: 'app.festival.artist.social',
+    path: '/festival/{festivalId:int}/lineup/artists/:artistId/social',
+    abstract: true,
+    notCached: true,
+  },
+  {
+    name: 'app.festival.artist.social.twitter',
+    path: '/festival/{festivalId:int}/lineup/artists/:artistId/social/twitter',
+    view: 'Festival: {festival} - Lineup - Artist: {artist} - Social - Twitter',
+  },
+  {
+    name: 'app.festival.artist.social.facebook',
+    path: '/festival/{festivalId:int}/lineup/artists/:artistId/social/facebook',
+    view: 'Festival: {festival} - Lineup - Artist: {artist} - Social - Facebook',
+  },
+  {
+    name: 'app.festival.artist.social.instagram',
+    path: '/festival/{festivalId:int}/lineup/artists/:artistId/social/instagram',
+    view: 'Festival: {festival} - Lineup - Artist: {artist} - Social - Instagram',
+  },
+  {
+    name: 'app.festival.news',
+    path: '/festival/{festivalId:int}/news',
+    abstract: true,
+    notCached: true,
+    title: 'News',
+    layout: 'pages/festival-news',
+  },
+  {
+    name: 'app.festival.news.blogs',
+    path: '/festival/{festivalId:int}/news/blogs',
+    view: 'Festival: {festival} - News - Blogs',
+  },
+  {
+    name: 'app.festival.news.social',
+    path: '/festival/{festivalId:int}/news/social',
+    abstract: true,
+    notCached: true,
+  },
+  {
+    name: 'app.festival.news.social.twitter',
+    path: '/festival/{festivalId:int}/news/social/twitter',
+    view: 'Festival: {festival} - News - Social - Twitter',
+  },
+  {
+    name: 'app.festival.news.social.facebook',
+    path: '/festival/{festivalId:int}/news/social/facebook',
+    view: 'Festival: {festival} - News - Social - Facebook',
+  },
+  {
+    name: 'app.festival.news.social.instagram',
+    path: '/festival/{festivalId:int}/news/social/instagram',
+    view: 'Festival: {festival} - News - Social - Instagram',
+  },
+  {
+    name: 'app.festival.post',
+    path: '/festival/{festivalId:int}/news/blogs/:postId',
+    title: 'Blog Post',
+    view: 'Festival: {festival} - News - Blog Post: {post}',
+    layout: 'pages/festival-news-blogs-post',
+  },
+  {
+    name: 'app.festival.places',
+    path: '/festival/{festivalId:int}/places',
+    abstract: true,
+    notCached: true,
+    title: 'Places',
+    layout: 'pages/festival-places',
+  },
+  {
+    name: 'app.festival.places.map',
+    path: '/festival/{festivalId:int}/places/map',
+    view: 'Festival: {festival} - Places - Map',
+  },
+  {
+    name: 'app.festival.places.categories',
+    path: '/festival/{festivalId:int}/places/categories',
+    view: 'Festival: {festival} - Places - Categories',
+  },
+  {
+    name: 'app.festival.place',
+    path: '/festival/{festivalId:int}/places/categories/:placeId',
+    abstract: true,
+    notCached: true,
+    title: 'Place',
+    layout: 'pages/festival-place',
+  },
+  {
+    name: 'app.festival.place.info',
+    path: '/festival/{festivalId:int}/places/categories/:placeId/info',
+    view: 'Festival: {festival} - Place: {place} - Info',
+  },
+  {
+    name: 'app.festival.place.schedule',
+    path: '/festival/{festivalId:int}/places/categories/:placeId/schedule',
+    view: 'Festival: {festival} - Place: {place} - Schedule',
+  },
+  {
+    name: 'app.festival.place.social',
+    path: '/festival/{festivalId:int}/places/categories/:placeId/social',
+    abstract: true,
+    notCached: true,
+  },
+  {
+    name: 'app.festival.place.social.twitter',
+    path: '/festival/{festivalId:int}/places/categories/:placeId/social/twitter',
+    view: 'Festival: {festival} - Place: {place} - Social - Twitter',
+  },
+  {
+    name: 'app.festival.place.social.facebook',
+    path: '/festival/{festivalId:int}/places/categories/:placeId/social/facebook',
+    view: 'Festival: {festival} - Place: {place} - Social - Facebook',
+  },
+  {
+    name: 'app.festival.place.social.instagram',
+    path: '/festival/{festivalId:int}/places/categories/:placeId/social/instagram',
+    view: 'Festival: {festival} - Place: {place} - Social - Instagram',
+  },
+  {
+    name: 'app.festival.information',
+    path: '/festival/{festivalId:int}/information',
+    abstract: true,
+    notCached: true,
+    title: 'Information',
+    layout: 'pages/festival-information',
+  },
+  {
+    name: 'app.festival.information.information',
+    path: '/festival/{festivalId:int}/information/information',
+    view: 'Festival: {festival} - Information - Information',
+  },
+  {
+    name: 'app.festival.informationinformationcontent',
+    path: '/festival/{festivalId:int}/information/information/:slug',
+    title: 'Information',
+    view: 'Festival: {festival} - Information - Information - {title}',
+    layout: 'pages/festival-information-information-custom',
+  },
+  {
+    name: 'app.festival.information.location',
+    path: '/festival/{festivalId:int}/information/location',
+    view: 'Festival: {festival} - Information - Location',
+  },
+  {
+    name: 'app.festival.informationlocationcontent',
+    path: '/festival/{festivalId:int}/information/location/:slug',
+    title: 'Information',
+    view: 'Festival: {festival} - Information - Location - {title}',
+    layout: 'pages/festival-information-location-custom',
+  },
+  {
+    name: 'app.festival.information.safety',
+    path: '/festival/{festivalId:int}/information/safety',
+    view: 'Festival: {festival} - Information - Safety',
+  },
+  {
+    name: 'app.festival.informationsafetycontent',
+    path: '/festival/{festivalId:int}/information/safety/:slug',
+    title: 'Information',
+    view: 'Festival: {festival} - Information - Safety - {title}',
+    layout: 'pages/festival-information-safety-custom',
+  },
+  {
+    name: 'app.festival.information.about',
+    path: '/festival/{festivalId:int}/information/about',
+    view: 'Festival: {festival} - Information - About',
+  },
+  {
+    name: 'app.festival.informationaboutcontent',
+    path: '/festival/{festivalId:int}/information/about/:slug',
+    title: 'Information',
+    view: 'Festival: {festival} - Information - About - {title}',
+    layout: 'pages/festival-information-about-custom',
+  },
+  {
+    name: 'app.festival.interactivemap',
+    path: '/festival/{festivalId:int}/interactivemap',
+    notCached: true,
+    title: 'Map',
+    view: 'Festival: {festival} - Interactive Map',
+    layout: 'pages/festival-interactive-map',
+  },
+  {
+    name: 'app.worldwide.profile',
+    path: '/worldwide/account/profiles/:userId',
+    abstract: true,
+    notCached: true,
+    title: 'User',
+    layout: 'pages/worldwide-account-profile',
+  },
+  { name: 'app.worldwide.profile.info', path: '/worldwide/account/profiles/:userId/info' },
+  { name: 'app.worldwide.profile.following', path: '/worldwide/account/profiles/:userId/following' },
+  { name: 'app.worldwide.profile.followers', path: '/worldwide/account/profiles/:userId/followers' },
+  { name: 'app.worldwide.profile.likes', path: '/worldwide/account/profiles/:userId/likes' },
+  {
+    name: 'app.festival.profile',
+    path: '/festival/{festivalId:int}/account/profiles/:userId',
+    abstract: true,
+    notCached: true,
+    title: 'User',
+    layout: 'pages/festival-account-profile',
+  },
+  { name: 'app.festival.profile.info', path: '/festival/{festivalId:int}/account/profiles/:userId/info' },
+  {
+    name: 'app.festival.profile.following',
+    path: '/festival/{festivalId:int}/account/profiles/:userId/following',
+  },
+  {
+    name: 'app.festival.profile.followers',
+    path: '/festival/{festivalId:int}/account/profiles/:userId/followers',
+  },
+  { name: 'app.festival.profile.likes', path: '/festival/{festivalId:int}/account/profiles/:userId/likes' },
+  {
+    name: 'app.festival.gallery',
+    path: '/festival/{festivalId:int}/account/gallery',
+    title: 'Filter Camera',
+    layout: 'pages/festival-account-gallery',
+  },
+] as const satisfies readonly RouteRow[];
 
 export type ParamType = 'int' | 'text';
 
@@ -886,38 +859,49 @@ function parentOf(name: string): string {
   return dot < 0 ? '' : name.slice(0, dot);
 }
 
-export function deriveStates(table: Row[]): StateDef[] {
+export function deriveStates(table: readonly RouteRow[]): StateDef[] {
   const byName = new Map<string, StateDef>();
-  return table.map(([name, fullPath, flags, title, view, typedLayout]) => {
-    const parent = parentOf(name);
-    const parentDef = byName.get(parent);
-    if (parent && !parentDef) throw new Error(`State ${name} comes before its parent`);
-    const layout =
-      parentDef && !sections.has(parent) && parent !== 'app'
-        ? `${parentDef.layout}-${name.slice(parent.length + 1)}`
-        : typedLayout;
-    if (!layout) throw new Error(`State ${name} needs a layout`);
-    const parentPath = parentDef?.fullPath ?? '';
-    if (!fullPath.startsWith(parentPath)) throw new Error(`State ${name} does not extend its parent's path`);
-    const def: StateDef = {
+  return table.map(
+    ({
       name,
-      parent,
-      segment: fullPath.slice(parentPath.length),
-      fullPath,
-      params: paramsOf(fullPath),
-      abstract: flags.includes('A'),
-      notCached: flags.includes('N'),
-      layout,
-      layoutFile: layoutFileOf.get(layout) ?? layout,
-      controller: controllerOf(layout),
-      slot: slotOf(name, parent, layout),
-      tabs: `${lastComponent(layout)}-tabs`,
-      title,
-      analyticsView: view,
-    };
-    byName.set(name, def);
-    return def;
-  });
+      path: fullPath,
+      abstract = false,
+      notCached = false,
+      title = '',
+      view = '',
+      layout: typedLayout,
+    }) => {
+      const parent = parentOf(name);
+      const parentDef = byName.get(parent);
+      if (parent && !parentDef) throw new Error(`State ${name} comes before its parent`);
+      const layout =
+        parentDef && !sections.has(parent) && parent !== 'app'
+          ? `${parentDef.layout}-${name.slice(parent.length + 1)}`
+          : typedLayout;
+      if (!layout) throw new Error(`State ${name} needs a layout`);
+      const parentPath = parentDef?.fullPath ?? '';
+      if (!fullPath.startsWith(parentPath))
+        throw new Error(`State ${name} does not extend its parent's path`);
+      const def: StateDef = {
+        name,
+        parent,
+        segment: fullPath.slice(parentPath.length),
+        fullPath,
+        params: paramsOf(fullPath),
+        abstract,
+        notCached,
+        layout,
+        layoutFile: layoutFileOf.get(layout) ?? layout,
+        controller: controllerOf(layout),
+        slot: slotOf(name, parent, layout),
+        tabs: `${lastComponent(layout)}-tabs`,
+        title,
+        analyticsView: view,
+      };
+      byName.set(name, def);
+      return def;
+    },
+  );
 }
 
 export const states: readonly StateDef[] = deriveStates(rows);
@@ -940,3 +924,26 @@ export function typedParams(
   }
   return params;
 }
+
+type Rows = (typeof rows)[number];
+
+/** Names of the states a link may open: every state that is not abstract. */
+export type LinkableState = Exclude<Rows, { abstract: true }>['name'];
+
+type Merge<T> = { [K in keyof T]: T[K] };
+
+/** The parameters of a path template: `{name:int}` take numbers, `:name` texts or numbers. */
+type PathParams<P extends string> = P extends `${string}{${infer N}:int}${infer Rest}`
+  ? { [K in N]: number } & PathParams<Rest>
+  : P extends `${string}:${infer N}/${infer Rest}`
+    ? { [K in N]: string | number } & PathParams<`/${Rest}`>
+    : P extends `${string}:${infer N}`
+      ? { [K in N]: string | number }
+      : unknown;
+
+export type StateParamsOf<N extends string> = Merge<PathParams<Extract<Rows, { name: N }>['path']>>;
+
+/** States whose paths take no parameters. */
+export type ParamlessState = {
+  [N in LinkableState]: keyof StateParamsOf<N> extends never ? N : never;
+}[LinkableState];

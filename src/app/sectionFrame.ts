@@ -1,6 +1,6 @@
-import type { ScreenContext } from '../platform/ScreenContext';
-import { loadOverlays } from '../ui/overlays';
-import { scrollToTop } from '../ui/scrollToTop';
+import type { ScreenContext } from '@/platform/ScreenContext';
+import { loadOverlays } from '@/ui/overlays';
+import { scrollToTop } from '@/ui/scrollToTop';
 import { history, type HistoryScope } from './history';
 import { netConnection } from './netConnection';
 import type { ScreenController } from './useScreen';

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createApi } from '../data/api';
-import { createFetchStub, json, type FetchStub } from '../data/fetchStub.test-support';
-import { createObjectCache } from '../data/objectCache';
-import { EventBus } from '../platform/bus';
-import { createConnectivity } from '../platform/connectivity';
-import { createHttpClient } from '../platform/http';
-import { createMemoryStorage, KvStore } from '../platform/kvStore';
-import { captureLogs, type LogCapture } from '../platform/logCapture.test-support';
+import { createApi } from '@/data/api';
+import { createFetchStub, json, type FetchStub } from '@/data/fetchStub.test-support';
+import { createObjectCache } from '@/data/objectCache';
+import { EventBus } from '@/platform/bus';
+import { createConnectivity } from '@/platform/connectivity';
+import { createHttpClient } from '@/platform/http';
+import { createMemoryStorage, KvStore } from '@/platform/kvStore';
+import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
 import { createSettings, settings as sharedSettings } from './settings';
 
 const APPDATA = {

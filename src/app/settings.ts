@@ -1,6 +1,6 @@
-import { api as defaultApi, type Api } from '../data/api';
-import { bus as defaultBus, type EventBus } from '../platform/bus';
-import { connectivity as defaultConnectivity, type Connectivity } from '../platform/connectivity';
+import { api as defaultApi, type Api } from '@/data/api';
+import { bus as defaultBus, type EventBus } from '@/platform/bus';
+import { connectivity as defaultConnectivity, type Connectivity } from '@/platform/connectivity';
 import { _appconfig } from './appConfig';
 
 declare module '../platform/bus' {

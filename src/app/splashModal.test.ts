@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../platform/logCapture.test-support';
+import { captureLogs } from '@/platform/logCapture.test-support';
 import { createSplashModal, type SplashAuth, type SplashDialog } from './splashModal';
 
 function setUp(options: { loggedIn?: boolean; readyAtOnce?: boolean; online?: boolean } = {}) {

@@ -1,4 +1,4 @@
-import { logger } from '../platform/logger';
+import { logger } from '@/platform/logger';
 import { setSplashCheck } from './Loader';
 import { netConnection as defaultNetConnection } from './netConnection';
 import { notifications as defaultNotifications } from './notifications';

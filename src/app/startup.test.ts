@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EventBus } from '../platform/bus';
-import { captureLogs, type LogCapture } from '../platform/logCapture.test-support';
-import { createPlatformReady, type PlatformReady } from '../platform/platformReady';
-import type { PushClientFactory, PushNotification, PushRegistration } from '../platform/push';
+import { EventBus } from '@/platform/bus';
+import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
+import { createPlatformReady, type PlatformReady } from '@/platform/platformReady';
+import type { PushClientFactory, PushNotification, PushRegistration } from '@/platform/push';
 import { Loader } from './Loader';
 import type { SplashModal } from './splashModal';
 import { startApp, type AppRoot, type StartupDependencies } from './startup';

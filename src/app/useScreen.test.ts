@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, type FunctionalComponent } from 'vue';
 import { createMemoryHistory } from 'vue-router';
-import type { ScreenContext } from '../platform/ScreenContext';
-import { ScreenOutlet } from '../ui/ScreenOutlet';
+import type { ScreenContext } from '@/platform/ScreenContext';
+import { ScreenOutlet } from '@/ui/ScreenOutlet';
 import { createAppRouter, type LayoutLoader } from './router';
 import { useScreen, type ScreenParams } from './useScreen';
 

@@ -3,8 +3,8 @@
  *
  * In a layout's `<script setup>`:
  *
- *   import { useScreen } from '../../app/useScreen';
- *   import { WorldwideEventsCtrl } from '../../worldwide/WorldwideEventsCtrl';
+ *   import { useScreen } from '@/app/useScreen';
+ *   import { WorldwideEventsCtrl } from '@/worldwide/WorldwideEventsCtrl';
  *   const state = useScreen(WorldwideEventsCtrl, { items: [] as Event[] });
  *
  * The state is a Vue `reactive` object the template binds to; the controller runs once per screen
@@ -22,8 +22,8 @@
  */
 import { onUnmounted, reactive, type Reactive } from 'vue';
 import { useRoute } from 'vue-router';
-import { ScreenContext } from '../platform/ScreenContext';
-import { logger } from '../platform/logger';
+import { ScreenContext } from '@/platform/ScreenContext';
+import { logger } from '@/platform/logger';
 import { typedParams } from './routes';
 import { useScreenState } from './screenState';
 

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import { Loader } from '../app/Loader';
-import { geoLocation } from '../maps/geoLocation';
-import { logger } from '../platform/logger';
-import type { ScreenContext } from '../platform/ScreenContext';
-import { modalPresenter, type DialogLayout, type DialogPresenter } from '../ui/dialogPresenter';
-import { scrollToTop } from '../ui/scrollToTop';
+import { Loader } from '@/app/Loader';
+import { geoLocation } from '@/maps/geoLocation';
+import { logger } from '@/platform/logger';
+import type { ScreenContext } from '@/platform/ScreenContext';
+import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/ui/dialogPresenter';
+import { scrollToTop } from '@/ui/scrollToTop';
 import { elasticUtil, type QueryValue, type SearchQuery } from './elasticUtil';
 import { collectOptions } from './filterOptions';
 import { completeField, type FilterField, type FilterOption, type FilterValue } from './filterFields';
@@ -104,7 +104,7 @@ export class FilterModal {
     this.loader = pickLoader(loader) ?? new Loader(screen);
     this.updateFilters(screen);
     this.dialog = this.deps.present({
-      load: () => import('../views/misc/filter-modal.vue'),
+      load: () => import('@/views/misc/filter-modal.vue'),
       props: { modal: this },
       cssClass: 'filter-dialog',
       onDismissed: () => this.close(),

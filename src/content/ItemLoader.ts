@@ -1,5 +1,5 @@
-import { logger } from '../platform/logger';
-import type { ScreenContext } from '../platform/ScreenContext';
+import { logger } from '@/platform/logger';
+import type { ScreenContext } from '@/platform/ScreenContext';
 import type { SearchQuery } from './elasticUtil';
 import { pageModelDeps, requestFor } from './pageModelDeps';
 import {

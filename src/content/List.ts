@@ -1,6 +1,6 @@
-import { logger } from '../platform/logger';
-import type { ScreenContext } from '../platform/ScreenContext';
-import { updateSlideBoxes } from '../ui/slideBoxes';
+import { logger } from '@/platform/logger';
+import type { ScreenContext } from '@/platform/ScreenContext';
+import { updateSlideBoxes } from '@/ui/slideBoxes';
 import { elasticUtil, type SearchQuery } from './elasticUtil';
 import { pageModelDeps, requestFor } from './pageModelDeps';
 import {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { Loader } from '../app/Loader';
-import { timers as defaultTimers, type Timer } from '../platform/timers';
-import { modalPresenter, type DialogLayout, type DialogPresenter } from '../ui/dialogPresenter';
+import { Loader } from '@/app/Loader';
+import { timers as defaultTimers, type Timer } from '@/platform/timers';
+import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/ui/dialogPresenter';
 import { elasticUtil, type SearchQuery } from './elasticUtil';
 import { pageModelDeps } from './pageModelDeps';
 import { pickLoader, type ProcessLoader } from './pageModelParams';
@@ -68,7 +68,7 @@ export class SearchModal {
   create(_screen?: unknown, loader?: unknown): void {
     this.loader = pickLoader(loader) ?? new Loader();
     this.dialog = this.deps.present({
-      load: () => import('../views/misc/search-modal.vue'),
+      load: () => import('@/views/misc/search-modal.vue'),
       props: { modal: this },
       cssClass: 'search-dialog',
       fromLeft: true,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../platform/logger';
-import { ScreenContext } from '../platform/ScreenContext';
+import { logger } from '@/platform/logger';
+import { ScreenContext } from '@/platform/ScreenContext';
 import { setPageModelDeps } from './pageModelDeps';
 import { Single } from './Single';
 import { SingleSection } from './SingleSection';

@@ -1,5 +1,5 @@
-import { logger } from '../platform/logger';
-import { updateSlideBoxes } from '../ui/slideBoxes';
+import { logger } from '@/platform/logger';
+import { updateSlideBoxes } from '@/ui/slideBoxes';
 import { elasticUtil, type SearchQuery } from './elasticUtil';
 import { ItemLoader, type ItemLoaderParams } from './ItemLoader';
 import { isMap, pickQuery } from './pageModelParams';

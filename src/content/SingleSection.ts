@@ -1,4 +1,4 @@
-import { logger } from '../platform/logger';
+import { logger } from '@/platform/logger';
 import type { SearchQuery } from './elasticUtil';
 import { ItemLoader, type ItemLoaderParams } from './ItemLoader';
 import { isMap } from './pageModelParams';

@@ -1,4 +1,4 @@
-import { timers } from '../platform/timers';
+import { timers } from '@/platform/timers';
 import { datetimeFormat } from './datetimeFormat';
 
 /** A value inside a search document. */

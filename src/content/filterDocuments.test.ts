@@ -2,21 +2,21 @@
 // select the sample items the settings describe.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/app';
-import { createApi, type Api } from '../data/api';
-import { createObjectCache } from '../data/objectCache';
-import { EventBus } from '../platform/bus';
-import { createHttpClient } from '../platform/http';
+import { createApi, type Api } from '@/data/api';
+import { createObjectCache } from '@/data/objectCache';
+import { EventBus } from '@/platform/bus';
+import { createHttpClient } from '@/platform/http';
 import {
   eventFilterFields,
   eventSortFields,
   festivalFilterFields,
   festivalSortFields,
-} from '../worldwide/listFilters';
+} from '@/worldwide/listFilters';
 import { elasticUtil } from './elasticUtil';
 import { FilterModal, type GeoPoint } from './FilterModal';
 import { List } from './List';
 import { setPageModelDeps } from './pageModelDeps';
-import { silentPresenter } from '../ui/dialogPresenter';
+import { silentPresenter } from '@/ui/dialogPresenter';
 import { dates, dropDown, sortField } from './testing/filterDefinitions';
 
 type Item = Record<string, unknown>;

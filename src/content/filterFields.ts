@@ -1,4 +1,4 @@
-import { logger } from '../platform/logger';
+import { logger } from '@/platform/logger';
 import { isMap } from './pageModelParams';
 
 export type FilterValue = string | number;

@@ -1,7 +1,7 @@
-import { analytics } from '../app/analytics';
-import { api, type Api } from '../data/api';
-import { connectivity } from '../platform/connectivity';
-import { userAuth } from '../user/userAuth';
+import { analytics } from '@/app/analytics';
+import { api, type Api } from '@/data/api';
+import { connectivity } from '@/platform/connectivity';
+import { userAuth } from '@/user/userAuth';
 
 export type ContentRequest = Api['request'];
 

@@ -1,6 +1,6 @@
 import type { SearchQuery } from './elasticUtil';
-import type { Loader } from '../app/Loader';
-import type { ScreenContext } from '../platform/ScreenContext';
+import type { Loader } from '@/app/Loader';
+import type { ScreenContext } from '@/platform/ScreenContext';
 
 /** What a screen passes as the end-of-load callback: usually the end of a refresher's animation. */
 export type DoneCallback = () => void;

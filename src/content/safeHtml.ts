@@ -1,6 +1,6 @@
 import type { DOMPurify } from 'dompurify';
 import type { ObjectDirective } from 'vue';
-import { logger } from '../platform/logger';
+import { logger } from '@/platform/logger';
 
 /** Undefined until the sanitiser has loaded; null where the DOM cannot sanitise. */
 let purifier: DOMPurify | null | undefined;

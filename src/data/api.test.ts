@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/app';
-import { EventBus } from '../platform/bus';
-import { createHttpClient } from '../platform/http';
-import { createMemoryStorage, KvStore } from '../platform/kvStore';
-import { captureLogs, type LogCapture } from '../platform/logCapture.test-support';
+import { EventBus } from '@/platform/bus';
+import { createHttpClient } from '@/platform/http';
+import { createMemoryStorage, KvStore } from '@/platform/kvStore';
+import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
 import { createApi, type ApiCallback, type ApiRequestDetail } from './api';
 import { createFetchStub, json, text, type Answer } from './fetchStub.test-support';
 import { cacheKey, createObjectCache } from './objectCache';

@@ -1,8 +1,8 @@
-import { buildConfig } from '../app/buildConfig';
-import { bus as defaultBus, type EventBus } from '../platform/bus';
-import { http as defaultHttp, type HttpClient, type HttpMethod, type HttpResponse } from '../platform/http';
-import { logger } from '../platform/logger';
-import { timers } from '../platform/timers';
+import { buildConfig } from '@/app/buildConfig';
+import { bus as defaultBus, type EventBus } from '@/platform/bus';
+import { http as defaultHttp, type HttpClient, type HttpMethod, type HttpResponse } from '@/platform/http';
+import { logger } from '@/platform/logger';
+import { timers } from '@/platform/timers';
 import { endpointVersion, isBodyEndpoint, V1_PATH, v2Address, type ApiVersion } from './endpoints';
 import { DAY_IN_SECONDS, objectCache as defaultCache, type ObjectCache } from './objectCache';
 import { createQuerySlug, sanitizeQueryItem } from './querySlug';

@@ -1,4 +1,4 @@
-import type { KvStore } from '../platform/kvStore';
+import type { KvStore } from '@/platform/kvStore';
 
 /** Full cache keys to expiry times in ms since 1970 (0: never). */
 export type ExpiryMap = Readonly<Record<string, number>>;

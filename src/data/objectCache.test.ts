@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryStorage, KvStore, type StringStorage } from '../platform/kvStore';
-import { captureLogs, type LogCapture } from '../platform/logCapture.test-support';
+import { createMemoryStorage, KvStore, type StringStorage } from '@/platform/kvStore';
+import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
 import {
   cacheKey,
   createObjectCache,

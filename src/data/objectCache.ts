@@ -1,6 +1,6 @@
-import { kvStore as defaultStore, type KvStore } from '../platform/kvStore';
-import { logger } from '../platform/logger';
-import { timers } from '../platform/timers';
+import { kvStore as defaultStore, type KvStore } from '@/platform/kvStore';
+import { logger } from '@/platform/logger';
+import { timers } from '@/platform/timers';
 import { ExpiryMapReader, type ExpiryMap } from './expiryMap';
 
 export const MINUTE_IN_SECONDS = 60;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ApiCallback } from '../data/api';
+import type { ApiCallback } from '@/data/api';
 import { STYLE_LAYER_ID, createFestivalManager } from './festivalManager';
 
 let requests: Array<{

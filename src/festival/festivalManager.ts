@@ -1,4 +1,4 @@
-import { api as defaultApi, type Api } from '../data/api';
+import { api as defaultApi, type Api } from '@/data/api';
 
 /** The one style layer a festival's own style sheet lives in, tagged with the festival's id. */
 export const STYLE_LAYER_ID = 'festival-stylesheet';

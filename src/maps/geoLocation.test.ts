@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createObjectCache } from '../data/objectCache';
-import { EventBus } from '../platform/bus';
-import { createMemoryStorage, KvStore } from '../platform/kvStore';
-import type { DeviceFix, GeoFailure } from '../platform/geolocation';
-import { logger } from '../platform/logger';
+import { createObjectCache } from '@/data/objectCache';
+import { EventBus } from '@/platform/bus';
+import { createMemoryStorage, KvStore } from '@/platform/kvStore';
+import type { DeviceFix, GeoFailure } from '@/platform/geolocation';
+import { logger } from '@/platform/logger';
 import { createGeoLocation, isAtFestival, type PositionRecord } from './geoLocation';
 
 const HOUR = 3_600_000;

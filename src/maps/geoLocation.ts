@@ -1,17 +1,17 @@
-import { datetimeFormat } from '../content/datetimeFormat';
-import { api, type ApiCallback, type ApiQuery } from '../data/api';
-import { objectCache, type ObjectCache } from '../data/objectCache';
-import { bus as defaultBus, type EventBus } from '../platform/bus';
+import { datetimeFormat } from '@/content/datetimeFormat';
+import { api, type ApiCallback, type ApiQuery } from '@/data/api';
+import { objectCache, type ObjectCache } from '@/data/objectCache';
+import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import {
   deviceGeolocation,
   type DeviceFix,
   type DeviceGeolocation,
   type GeoFailure,
-} from '../platform/geolocation';
-import { logger } from '../platform/logger';
-import { platformReady, type PlatformReady } from '../platform/platformReady';
-import { timers } from '../platform/timers';
-import { userAuth } from '../user/userAuth';
+} from '@/platform/geolocation';
+import { logger } from '@/platform/logger';
+import { platformReady, type PlatformReady } from '@/platform/platformReady';
+import { timers } from '@/platform/timers';
+import { userAuth } from '@/user/userAuth';
 
 declare module '../platform/bus' {
   interface BusEvents {

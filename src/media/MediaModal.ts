@@ -1,4 +1,4 @@
-import { modalPresenter, type DialogLayout, type DialogPresenter } from '../ui/dialogPresenter';
+import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/ui/dialogPresenter';
 
 /** The screen data a viewer reads and writes: a screen's reactive state. */
 export type MediaScreen = Record<string, unknown>;
@@ -62,7 +62,7 @@ export class MediaModal {
       screen.media_modal_current_slide = 0;
     }
     this.dialog = this.deps.present({
-      load: () => import('../views/misc/media-modal.vue'),
+      load: () => import('@/views/misc/media-modal.vue'),
       props: { modal: this, screen },
       cssClass: 'media-dialog',
     });

@@ -1,4 +1,4 @@
-import { buildConfig } from '../app/buildConfig';
+import { buildConfig } from '@/app/buildConfig';
 
 /**
  * The OAuth broker's client: initialised with the app's public key, it opens the broker's login

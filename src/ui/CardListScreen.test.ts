@@ -2,8 +2,8 @@
 import { IonicVue } from '@ionic/vue';
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appFlags } from '../app/appFlags';
-import { newListScreenState } from '../worldwide/filteredList';
+import { appFlags } from '@/app/appFlags';
+import { newListScreenState } from '@/worldwide/filteredList';
 import CardListScreen from './CardListScreen.vue';
 
 describe('list screen', () => {

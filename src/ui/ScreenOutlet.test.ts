@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h } from 'vue';
 import { createMemoryHistory } from 'vue-router';
-import { createAppRouter } from '../app/router';
-import { useScreenState } from '../app/screenState';
+import { createAppRouter } from '@/app/router';
+import { useScreenState } from '@/app/screenState';
 import { ScreenOutlet } from './ScreenOutlet';
 
 /** How often each state's screen was built; every state shows this one layout. */

@@ -1,7 +1,7 @@
 import { KeepAlive, cloneVNode, defineComponent, h, type VNode } from 'vue';
 import { RouterView, type RouteLocationNormalizedLoaded } from 'vue-router';
-import { stateByName, states } from '../app/routes';
-import { screenKey } from '../app/screenState';
+import { stateByName, states } from '@/app/routes';
+import { screenKey } from '@/app/screenState';
 
 export const viewCacheSize = 100;
 

@@ -1,6 +1,6 @@
 import type { Animation } from '@ionic/vue';
 import type { Component } from 'vue';
-import { logger } from '../platform/logger';
+import { logger } from '@/platform/logger';
 import type { modalController } from './ionicOverlays';
 import { loadOverlays } from './overlays';
 

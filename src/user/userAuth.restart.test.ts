@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from 'vitest';
-import type { ApiCallback } from '../data/api';
-import type { SecureVault } from '../platform/secureStore';
+import type { ApiCallback } from '@/data/api';
+import type { SecureVault } from '@/platform/secureStore';
 
 /** The device's credential store outlives the app's modules, as the keychain outlives a restart. */
 const vault = new Map<string, string>();
@@ -13,16 +13,16 @@ const deviceVault: SecureVault = {
 
 const serverUser = { ID: 101, role: 'subscriber', first_name: 'Robin', site_roles: [] };
 
-vi.mock('../platform/oauthBroker', async (original) => {
-  const actual = await original<typeof import('../platform/oauthBroker')>();
+vi.mock('@/platform/oauthBroker', async (original) => {
+  const actual = await original<typeof import('@/platform/oauthBroker')>();
   const record = { access_token: 'fb-1', provider: 'facebook' };
   return {
     ...actual,
     oauthBroker: { initialize: () => undefined, popup: async () => record },
   };
 });
-vi.mock('../data/api', async (original) => {
-  const actual = await original<typeof import('../data/api')>();
+vi.mock('@/data/api', async (original) => {
+  const actual = await original<typeof import('@/data/api')>();
   const request = vi.fn((endpoint: string, _query: unknown, callback: ApiCallback) => {
     callback(endpoint === 'auth' ? { session_token: 'session-1', user: { ...serverUser } } : { ok: true });
     return Promise.resolve();
@@ -35,12 +35,12 @@ async function startApp() {
   vi.resetModules();
   // Registered anew for each run, so that each run gets its own memory mirror over the device store.
   vi.doMock('../platform/secureStore', async (original) => {
-    const actual = await original<typeof import('../platform/secureStore')>();
+    const actual = await original<typeof import('@/platform/secureStore')>();
     return { ...actual, secureStore: actual.createSecureStore(() => deviceVault) };
   });
-  const { secureStore } = await import('../platform/secureStore');
-  const { bus } = await import('../platform/bus');
-  const { api } = await import('../data/api');
+  const { secureStore } = await import('@/platform/secureStore');
+  const { bus } = await import('@/platform/bus');
+  const { api } = await import('@/data/api');
   const { userEntity } = await import('./userEntity');
   const { userAuth } = await import('./userAuth');
   vi.mocked(api.request).mockClear();

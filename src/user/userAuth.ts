@@ -1,4 +1,4 @@
-import { analytics as defaultAnalytics } from '../app/analytics';
+import { analytics as defaultAnalytics } from '@/app/analytics';
 import {
   api as defaultApi,
   type Api,
@@ -6,18 +6,18 @@ import {
   type ApiErrorRecord,
   type ApiQuery,
   type DataType,
-} from '../data/api';
-import { objectCache as defaultCache, type ObjectCache } from '../data/objectCache';
-import { bus as defaultBus, type EventBus } from '../platform/bus';
-import type { HttpMethod } from '../platform/http';
-import { logger } from '../platform/logger';
+} from '@/data/api';
+import { objectCache as defaultCache, type ObjectCache } from '@/data/objectCache';
+import { bus as defaultBus, type EventBus } from '@/platform/bus';
+import type { HttpMethod } from '@/platform/http';
+import { logger } from '@/platform/logger';
 import {
   oauthBroker as defaultBroker,
   type AccessTokenRecord,
   type OAuthBroker,
-} from '../platform/oauthBroker';
-import { platformReady as defaultPlatformReady, type PlatformReady } from '../platform/platformReady';
-import { secureStore as defaultSecureStore, type SecureStore } from '../platform/secureStore';
+} from '@/platform/oauthBroker';
+import { platformReady as defaultPlatformReady, type PlatformReady } from '@/platform/platformReady';
+import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/secureStore';
 import type { LoginCallback } from './userEvents';
 import { asUserRecord, guestRecord, isRecord, type UserRecord } from './userRecord';
 import './userEvents';

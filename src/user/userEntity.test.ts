@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../platform/bus';
+import { EventBus } from '@/platform/bus';
 import { createUserEntity, type UserEntity } from './userEntity';
 import type { UserData } from './userEvents';
 import type { UserRecord } from './userRecord';

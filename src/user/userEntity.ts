@@ -1,5 +1,5 @@
-import { bus as defaultBus, type EventBus } from '../platform/bus';
-import { logger } from '../platform/logger';
+import { bus as defaultBus, type EventBus } from '@/platform/bus';
+import { logger } from '@/platform/logger';
 import type { LogUserIn, UserData } from './userEvents';
 import { isRecord, nobodyRecord, type UserRecord } from './userRecord';
 import './userEvents';

@@ -1,4 +1,4 @@
-import type { AccessTokenRecord } from '../platform/oauthBroker';
+import type { AccessTokenRecord } from '@/platform/oauthBroker';
 import type { UserRecord } from './userRecord';
 
 /** What a screen gets of the current user: a copy of the record whose questions answer for the current one. */

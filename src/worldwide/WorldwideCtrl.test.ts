@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bus } from '../platform/bus';
-import { captureLogs } from '../platform/logCapture.test-support';
-import { ScreenContext } from '../platform/ScreenContext';
-import type { MenuUser } from '../app/menuContent';
+import { bus } from '@/platform/bus';
+import { captureLogs } from '@/platform/logCapture.test-support';
+import { ScreenContext } from '@/platform/ScreenContext';
+import type { MenuUser } from '@/app/menuContent';
 import { createWorldwideCtrl, newWorldwideState } from './WorldwideCtrl';
 import type { WorldwideServices } from './worldwideServices';
 

@@ -1,8 +1,8 @@
-import { MenuModal, type MenuFrame, type MenuHandle } from '../app/MenuModal';
-import { toMenuItems, type MenuUser } from '../app/menuContent';
-import { newFrameState, showAlert, type SectionFrameState } from '../app/sectionFrame';
-import type { ScreenContext } from '../platform/ScreenContext';
-import { logger } from '../platform/logger';
+import { MenuModal, type MenuFrame, type MenuHandle } from '@/app/MenuModal';
+import { toMenuItems, type MenuUser } from '@/app/menuContent';
+import { newFrameState, showAlert, type SectionFrameState } from '@/app/sectionFrame';
+import type { ScreenContext } from '@/platform/ScreenContext';
+import { logger } from '@/platform/logger';
 import type { FeaturedPartner, PartnerCallback } from './featuredPartner';
 import { worldwideServices, type SearchDialog, type WorldwideServices } from './worldwideServices';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPageModelDeps } from '../content/pageModelDeps';
-import { fakeRequests, type SentRequest } from '../content/testing/fakeRequests';
-import { bus } from '../platform/bus';
-import { ScreenContext } from '../platform/ScreenContext';
+import { setPageModelDeps } from '@/content/pageModelDeps';
+import { fakeRequests, type SentRequest } from '@/content/testing/fakeRequests';
+import { bus } from '@/platform/bus';
+import { ScreenContext } from '@/platform/ScreenContext';
 import type { EventPageServices } from './eventServices';
 import { facebookEventId } from './facebookEvent';
 import { createWorldwideEventCtrl, newEventState } from './WorldwideEventCtrl';

@@ -1,9 +1,9 @@
-import { Loader } from '../app/Loader';
-import { formatter } from '../content/formatter';
-import type { Event } from '../content/records';
-import { Single } from '../content/Single';
-import type { ScreenContext } from '../platform/ScreenContext';
-import type { ScreenParams } from '../app/useScreen';
+import { Loader } from '@/app/Loader';
+import { formatter } from '@/content/formatter';
+import type { Event } from '@/content/records';
+import { Single } from '@/content/Single';
+import type { ScreenContext } from '@/platform/ScreenContext';
+import type { ScreenParams } from '@/app/useScreen';
 import { eventPageServices, type EventPageServices } from './eventServices';
 import { facebookEventId } from './facebookEvent';
 import { createEventMediaViewer, type MediaViewer } from './eventMediaViewer';

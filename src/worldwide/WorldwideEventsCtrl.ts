@@ -1,6 +1,6 @@
-import type { Event } from '../content/records';
-import { formatter } from '../content/formatter';
-import type { ScreenContext } from '../platform/ScreenContext';
+import type { Event } from '@/content/records';
+import { formatter } from '@/content/formatter';
+import type { ScreenContext } from '@/platform/ScreenContext';
 import { openFilteredList, type ListScreenState } from './filteredList';
 import { eventFilterFields, eventSortFields } from './listFilters';
 

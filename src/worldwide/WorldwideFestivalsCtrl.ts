@@ -1,6 +1,6 @@
-import type { Festival } from '../content/records';
-import { formatter } from '../content/formatter';
-import type { ScreenContext } from '../platform/ScreenContext';
+import type { Festival } from '@/content/records';
+import { formatter } from '@/content/formatter';
+import type { ScreenContext } from '@/platform/ScreenContext';
 import { openFilteredList, type ListScreenState } from './filteredList';
 import { festivalFilterFields, festivalSortFields } from './listFilters';
 

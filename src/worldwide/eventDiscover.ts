@@ -1,4 +1,5 @@
-import type { Event, Profile, Venue } from '../content/records';
+import { linkTo } from '@/app/links';
+import type { Event, Profile, Venue } from '@/content/records';
 
 export interface DiscoverEntry {
   href: string;
@@ -13,9 +14,15 @@ export interface DiscoverSection {
   entries: DiscoverEntry[];
 }
 
-function entry(kind: string, record: Profile, sub?: string): DiscoverEntry {
+const infoLinks = {
+  artists: (id: number) => linkTo('app.worldwide.artist.info', { artistId: id }),
+  venues: (id: number) => linkTo('app.worldwide.venue.info', { venueId: id }),
+  promoters: (id: number) => linkTo('app.worldwide.promoter.info', { promoterId: id }),
+};
+
+function entry(kind: keyof typeof infoLinks, record: Profile, sub?: string): DiscoverEntry {
   return {
-    href: `#/worldwide/discover/${kind}/${record.id}/info`,
+    href: infoLinks[kind](record.id ?? 0),
     logo: record.logo,
     icon: record.default_logo_icon,
     title: record.summary,

@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import { MediaModal, type MediaScreen } from '../media/MediaModal';
+import { MediaModal, type MediaScreen } from '@/media/MediaModal';
 
 /** The event page's full-size viewer of its header image. */
 export interface MediaViewer {

@@ -1,5 +1,5 @@
-import { device } from '../app/device';
-import { userEntity } from '../user/userEntity';
+import { device } from '@/app/device';
+import { userEntity } from '@/user/userEntity';
 
 type Done = (answer?: unknown) => void;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeRequests } from '../content/testing/fakeRequests';
-import { captureLogs } from '../platform/logCapture.test-support';
+import { fakeRequests } from '@/content/testing/fakeRequests';
+import { captureLogs } from '@/platform/logCapture.test-support';
 import { createFeaturedPartner, partnerIconClass, partnerQuery, type LatLon } from './featuredPartner';
 
 const austin: LatLon = { lat: 30.27, lon: -97.74 };

@@ -1,7 +1,7 @@
-import type { Promoter } from '../content/records';
-import { elasticUtil } from '../content/elasticUtil';
-import { api as defaultApi, type Api } from '../data/api';
-import { logger } from '../platform/logger';
+import type { Promoter } from '@/content/records';
+import { elasticUtil } from '@/content/elasticUtil';
+import { api as defaultApi, type Api } from '@/data/api';
+import { logger } from '@/platform/logger';
 import { currentPosition } from './position';
 
 /** The promoter shown at the foot of the Worldwide menu, with the class that sizes its icon. */

@@ -1,8 +1,8 @@
-import { Loader } from '../app/Loader';
-import { FilterModal } from '../content/FilterModal';
-import { List } from '../content/List';
-import type { FormatCallback } from '../content/pageModelParams';
-import type { ScreenContext } from '../platform/ScreenContext';
+import { Loader } from '@/app/Loader';
+import { FilterModal } from '@/content/FilterModal';
+import { List } from '@/content/List';
+import type { FormatCallback } from '@/content/pageModelParams';
+import type { ScreenContext } from '@/platform/ScreenContext';
 import type { FilterFieldDefinition } from './listFilters';
 
 /** What a Worldwide list screen offers its layout. */

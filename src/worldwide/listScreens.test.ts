@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { elasticUtil } from '../content/elasticUtil';
-import { setPageModelDeps } from '../content/pageModelDeps';
-import { fakeRequests, page, type SentRequest } from '../content/testing/fakeRequests';
-import { geoLocation, type PositionRecord } from '../maps/geoLocation';
-import { bus } from '../platform/bus';
-import { ScreenContext } from '../platform/ScreenContext';
+import { elasticUtil } from '@/content/elasticUtil';
+import { setPageModelDeps } from '@/content/pageModelDeps';
+import { fakeRequests, page, type SentRequest } from '@/content/testing/fakeRequests';
+import { geoLocation, type PositionRecord } from '@/maps/geoLocation';
+import { bus } from '@/platform/bus';
+import { ScreenContext } from '@/platform/ScreenContext';
 import { newListScreenState } from './filteredList';
 import { WorldwideEventsCtrl } from './WorldwideEventsCtrl';
 import { WorldwideFestivalsCtrl } from './WorldwideFestivalsCtrl';

@@ -1,4 +1,4 @@
-import { geoLocation } from '../maps/geoLocation';
+import { geoLocation } from '@/maps/geoLocation';
 import type { LatLon } from './featuredPartner';
 
 /** The device's last known position as a search point, when it has both coordinates. */

@@ -1,16 +1,16 @@
 import { markRaw } from 'vue';
-import type { HistoryScope } from '../app/history';
-import { history } from '../app/history';
-import type { MenuUser } from '../app/menuContent';
-import { device } from '../app/device';
-import { netConnection } from '../app/netConnection';
-import { go } from '../app/router';
-import { settings } from '../app/settings';
-import { SearchModal } from '../content/SearchModal';
-import { objectCache } from '../data/objectCache';
-import type { ScreenContext } from '../platform/ScreenContext';
-import { userAuth } from '../user/userAuth';
-import { userEntity } from '../user/userEntity';
+import type { HistoryScope } from '@/app/history';
+import { history } from '@/app/history';
+import type { MenuUser } from '@/app/menuContent';
+import { device } from '@/app/device';
+import { netConnection } from '@/app/netConnection';
+import { go } from '@/app/router';
+import { settings } from '@/app/settings';
+import { SearchModal } from '@/content/SearchModal';
+import { objectCache } from '@/data/objectCache';
+import type { ScreenContext } from '@/platform/ScreenContext';
+import { userAuth } from '@/user/userAuth';
+import { userEntity } from '@/user/userEntity';
 import { featuredPartner, type FeaturedPartnerService } from './featuredPartner';
 
 /** The section's search dialog as the frame drives it. */

@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/app';
+import { srcAlias } from '../../build/srcAlias';
 import { phoneViewport } from './harness';
 
 // A test screen with the list screens' glue (tests/browser/lists-fixture), built on its own and served
@@ -21,6 +22,7 @@ beforeAll(async () => {
     root: resolve('tests/browser/lists-fixture'),
     base: './',
     logLevel: 'error',
+    resolve: { alias: srcAlias },
     plugins: [vue()],
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { states, type StateDef } from '../../src/app/routes';
+import { states, type StateDef } from '@/app/routes';
 import { startAppSession, type AppSession } from './harness';
 import { openApp, shownState, waitForState } from './shell';
 

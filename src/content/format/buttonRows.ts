@@ -1,4 +1,4 @@
-import type { Button, ButtonRows } from '../records';
+import type { Button, ButtonRows } from '@/content/records';
 
 /**
  * Lays a festival's buttons out as a row of two (`even`) above a full-width one (`odd`). The overview

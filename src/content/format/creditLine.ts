@@ -1,4 +1,4 @@
-import { escapeHtml } from '../safeHtml';
+import { escapeHtml } from '@/content/safeHtml';
 import { isRecord } from './fields';
 
 const CREDIT = 'Presented by Kestravo';

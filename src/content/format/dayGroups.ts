@@ -1,5 +1,5 @@
-import { elasticUtil } from '../elasticUtil';
-import type { Artist, PersonalScheduleDay, ScheduleDay, ScheduleStage, StageDay } from '../records';
+import { elasticUtil } from '@/content/elasticUtil';
+import type { Artist, PersonalScheduleDay, ScheduleDay, ScheduleStage, StageDay } from '@/content/records';
 import { fieldOf, isRecord } from './fields';
 import { sortLatestFirst } from './latestFirst';
 

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../safeHtml';
+import { escapeHtml } from '@/content/safeHtml';
 
 // A web address runs from its scheme to the next blank.
 const WEB_ADDRESS = /https?:\/\/\S+/gi;

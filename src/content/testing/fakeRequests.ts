@@ -1,5 +1,5 @@
-import type { ApiCallback } from '../../data/api';
-import type { ContentRequest } from '../pageModelDeps';
+import type { ApiCallback } from '@/data/api';
+import type { ContentRequest } from '@/content/pageModelDeps';
 
 export interface SentRequest {
   endpoint: string;

@@ -6,7 +6,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import { createApp } from 'vue';
-import '../../../src/theme.css';
+import '@/theme.css';
 import ListsScreen from './ListsScreen.vue';
 
 createApp(ListsScreen).use(IonicVue, { mode: 'ios' }).mount('#app');
