@@ -8,9 +8,11 @@ import { serveStatic } from './http/static';
 import { registerV1 } from './v1/index';
 import { registerAnalytics } from './analytics/route';
 import { registerBroker } from './broker/index';
-import { contentStore } from './content/store';
+import { anyContentOption, type ContentOptions } from './content/options';
+import { contentStore, createContentStore } from './content/store';
 import { createFaults, type Faults } from './faults/faults';
 import { registerFaults } from './faults/route';
+import { registerSocialPost } from './faults/socialPost';
 import { createServerDeps, registerV2, type ServerDeps } from './v2/index';
 import type { ServerSettings } from './v2/settings';
 import { registerWebhook } from './webhook/route';
@@ -22,6 +24,11 @@ export interface DemoServerOptions {
   distDir?: string;
   /** Overrides of the settings read from the environment (session lifetime, webhook secret, ...). */
   settings?: Partial<ServerSettings>;
+  /**
+   * Extra sample content (all off by default). A server with any of it on has content of its own; the
+   * others share the process's default content.
+   */
+  content?: ContentOptions;
 }
 
 export interface DemoServer {
@@ -35,20 +42,21 @@ export interface DemoServer {
 
 export function buildRouter(deps: ServerDeps, faults: Faults): Router {
   const router = new Router();
-  registerV1(router);
+  registerV1(router, deps.content);
   router.add('*', '/static/img/', serveArtwork);
   registerV2(router, deps);
   registerBroker(router, deps);
   registerWebhook(router, deps);
   registerAnalytics(router, deps);
   registerFaults(router, faults);
+  registerSocialPost(router, deps.content);
   return router;
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const faults = createFaults();
   const deps = createServerDeps({
-    content: contentStore,
+    content: anyContentOption(options.content) ? createContentStore(options.content) : contentStore,
     settings: options.settings,
     sessionsExpired: (issuedAt) => faults.sessionsExpired(issuedAt),
   });

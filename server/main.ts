@@ -1,11 +1,12 @@
 import { startDemoServer } from './app';
+import { readContentOptions } from './content/options';
 
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
 
 const started = performance.now();
 
-startDemoServer({ port, host, distDir: process.env.DIST_DIR ?? 'dist' })
+startDemoServer({ port, host, distDir: process.env.DIST_DIR ?? 'dist', content: readContentOptions() })
   .then((demo) => {
     const ms = Math.round(performance.now() - started);
     console.log(`Kestravo demo server ready at ${demo.url}/ (started in ${ms} ms)`);

@@ -1,4 +1,7 @@
 import { generateContent } from '../fixtures/generate';
+import { Clock } from '../fixtures/generate/clock';
+import { socialUpdate } from '../fixtures/generate/social';
+import type { ContentOptions } from './options';
 import { contentTypes } from './types';
 import type { ContentRecord, ContentSet, ContentType, Geo, SocialPlatform, SocialUpdate } from './types';
 
@@ -29,6 +32,8 @@ export interface ContentStore {
   festivalCss(festivalId: number): string | undefined;
   /** One account's feed, newest first; [] for unknown accounts. */
   social(platform: SocialPlatform, user: string): readonly SocialUpdate[];
+  /** Puts a new update, posted now, on top of an account's feed (starting the feed when there is none). */
+  addSocialUpdate(platform: SocialPlatform, user: string, text?: string): SocialUpdate;
   /** Pins a place of a festival at a point (or removes its pin with null); false when no such place. */
   setPlaceLocation(blogId: number, placeId: number, location: Geo | null): boolean;
   /** Regenerates everything relative to `now` (tests; server start). */
@@ -43,8 +48,8 @@ interface Indexes {
   items: ContentRecord[];
 }
 
-function index(now: Date): Indexes {
-  const set = generateContent(now);
+function index(now: Date, options: ContentOptions): Indexes {
+  const set = generateContent(now, options);
   const byKindId = new Map<ContentType, Map<number, ContentRecord>>();
   const byFollowId = new Map<number, ContentRecord>();
   for (const [kind, records] of set.records) {
@@ -56,9 +61,16 @@ function index(now: Date): Indexes {
   return { set, generatedAt: now, byKindId, byFollowId, items };
 }
 
-function createContentStore(): ContentStore {
+/** The name an update shows for its account: the one the feed's newest update shows, else the user name. */
+function shownName(feed: readonly SocialUpdate[], user: string): string {
+  const [newest] = feed as { user?: { name?: string; full_name?: string }; from?: { name?: string } }[];
+  return newest?.user?.name ?? newest?.user?.full_name ?? newest?.from?.name ?? user;
+}
+
+/** A content store generated with the given options on first use (or at `reset`). */
+export function createContentStore(options: ContentOptions = {}): ContentStore {
   let state: Indexes | undefined;
-  const current = (): Indexes => (state ??= index(new Date()));
+  const current = (): Indexes => (state ??= index(new Date(), options));
   const inSite = (records: readonly ContentRecord[], blogId?: number) =>
     blogId === undefined ? records : records.filter((r) => r.blog_id === blogId);
 
@@ -84,6 +96,17 @@ function createContentStore(): ContentStore {
     appdata: (siteId) => current().set.appdata.get(siteId),
     festivalCss: (festivalId) => current().set.festivalCss.get(festivalId),
     social: (platform, user) => current().set.social.get(platform)?.get(user.toLowerCase()) ?? [],
+    addSocialUpdate(platform, user, text) {
+      const { social } = current().set;
+      const feeds = social.get(platform) ?? new Map<string, SocialUpdate[]>();
+      social.set(platform, feeds);
+      const feed = feeds.get(user.toLowerCase()) ?? [];
+      feeds.set(user.toLowerCase(), feed);
+      const account = { platform, user, name: shownName(feed, user) };
+      const update = socialUpdate(account, feed.length, Clock.isoBefore(new Date(), 0), text);
+      feed.unshift(update);
+      return update;
+    },
     setPlaceLocation(blogId, placeId, location) {
       const place = current().byKindId.get('place')?.get(placeId);
       if (!place || place.blog_id !== blogId) return false;
@@ -92,10 +115,10 @@ function createContentStore(): ContentStore {
       return true;
     },
     reset(now = new Date()) {
-      state = index(now);
+      state = index(now, options);
     },
   };
 }
 
-/** The demo server's content, generated deterministically on first use or at start-up. */
+/** The default sample content, generated deterministically on first use and shared by the servers of a process. */
 export const contentStore: ContentStore = createContentStore();

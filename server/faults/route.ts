@@ -2,6 +2,7 @@ import type { Router } from '../http/router';
 import { sendJson } from '../http/router';
 import type { FaultMode, Faults } from './faults';
 import { fromLoopback } from './loopback';
+import { readOrder } from './order';
 
 export const faultPath = '/__demo/fault';
 
@@ -16,14 +17,6 @@ const modes: Record<string, FaultMode> = {
 };
 
 const maxPaths = 20;
-
-function readOrder(text: string, query: URLSearchParams): Record<string, unknown> {
-  if (!text.trim().startsWith('{')) return Object.fromEntries(query);
-  const parsed: unknown = JSON.parse(text);
-  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
-    return parsed as Record<string, unknown>;
-  throw new SyntaxError('not a record');
-}
 
 function pathsOf(order: Record<string, unknown>): string[] | undefined {
   const { paths } = order;

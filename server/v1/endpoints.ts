@@ -1,11 +1,12 @@
-import { contentStore } from '../content/store';
+import type { ContentStore } from '../content/store';
 import type { ContentRecord, ContentType, SocialPlatform } from '../content/types';
 import { pageOnly, projectOne, runSearch, type SearchDocument } from '../search/search';
 import { ParamError, type ParamValue, type Params } from './params';
 
 export type Answer = { hits: unknown } | { errors: string[] } | { css: string };
 
-export type Endpoint = (params: Params) => Answer;
+/** One operation, answered from the server's content. */
+export type Endpoint = (params: Params, content: ContentStore) => Answer;
 
 type Scope = (records: readonly ContentRecord[], params: Params) => readonly ContentRecord[];
 
@@ -18,8 +19,8 @@ function numberParam(params: Params, name: string): number | undefined {
   return value;
 }
 
-function siteOf(params: Params): number {
-  return numberParam(params, 'blog_id') ?? contentStore.mainSiteId;
+function siteOf(params: Params, content: ContentStore): number {
+  return numberParam(params, 'blog_id') ?? content.mainSiteId;
 }
 
 function searchDocument(params: Params): SearchDocument {
@@ -32,39 +33,39 @@ function searchDocument(params: Params): SearchDocument {
 
 /** A content kind answered by id (one record) or by search (a list), within the requested site. */
 function contentEndpoint(kind: ContentType, defaultSort: unknown[], scope?: Scope): Endpoint {
-  return (params) => {
-    const site = siteOf(params);
+  return (params, content) => {
+    const site = siteOf(params, content);
     const id = numberParam(params, 'id');
     if (id !== undefined) {
-      const record = contentStore.byId(kind, id, site);
+      const record = content.byId(kind, id, site);
       return record ? { hits: projectOne(record, params.get('fields')) } : notFound;
     }
-    const records = contentStore.all(kind, site);
+    const records = content.all(kind, site);
     const doc = searchDocument(params);
     doc.sort ??= defaultSort;
     return { hits: runSearch(scope ? scope(records, params) : records, doc) };
   };
 }
 
-const festivals: Endpoint = (params) => {
+const festivals: Endpoint = (params, content) => {
   const id = numberParam(params, 'id');
   if (id !== undefined) {
-    const record = contentStore.byId('festival', id);
+    const record = content.byId('festival', id);
     return record ? { hits: projectOne(record, params.get('fields')) } : notFound;
   }
   const doc = searchDocument(params);
   doc.sort ??= [{ startDate: 'asc' }];
-  return { hits: runSearch(contentStore.all('festival'), doc) };
+  return { hits: runSearch(content.all('festival'), doc) };
 };
 
-const appdata: Endpoint = (params) => {
-  const id = numberParam(params, 'id') ?? contentStore.mainSiteId;
-  return { hits: projectOne(contentStore.appdata(id) ?? {}, params.get('fields')) };
+const appdata: Endpoint = (params, content) => {
+  const id = numberParam(params, 'id') ?? content.mainSiteId;
+  return { hits: projectOne(content.appdata(id) ?? {}, params.get('fields')) };
 };
 
-const festivalCss: Endpoint = (params) => {
+const festivalCss: Endpoint = (params, content) => {
   const id = numberParam(params, 'id');
-  return { css: (id !== undefined && contentStore.festivalCss(id)) || '' };
+  return { css: (id !== undefined && content.festivalCss(id)) || '' };
 };
 
 /** Places kept off the lists unless the map asks for them (map-only spots, and staff-only ones). */
@@ -76,13 +77,13 @@ const visiblePlaces: Scope = (records, params) => {
 
 const platforms = new Set<string>(['twitter', 'facebook', 'instagram']);
 
-const social: Endpoint = (params) => {
+const social: Endpoint = (params, content) => {
   const platform = params.get('platform');
   if (typeof platform !== 'string' || !platforms.has(platform)) return { errors: ['Unknown platform'] };
   const user: ParamValue | undefined = params.get('user');
   const feed =
     typeof user === 'string' && user !== '' && user !== 'false'
-      ? contentStore.social(platform as SocialPlatform, user)
+      ? content.social(platform as SocialPlatform, user)
       : [];
   return { hits: pageOnly(feed, { size: params.get('size'), offset: params.get('offset') }) };
 };

@@ -1,3 +1,4 @@
+import type { ContentStore } from '../content/store';
 import type { Router } from '../http/router';
 import { BodyTooLargeError, sendJson, sendRawJson, sendText } from '../http/router';
 import { jsonWithAbsoluteUrls, requestOrigin } from '../content/urls';
@@ -8,14 +9,14 @@ import { decodeParams, ParamError, type Params } from './params';
 export const v1Path = '/wp-admin/admin-ajax.php';
 const actionPrefix = '/mobile/v1/';
 
-function answer(params: Params): Answer {
+function answer(params: Params, content: ContentStore): Answer {
   const action = params.get('action');
   params.delete('action');
   const name =
     typeof action === 'string' && action.startsWith(actionPrefix) ? action.slice(actionPrefix.length) : '';
   const endpoint = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
   if (!endpoint) return { errors: [`Unknown action ${String(action ?? '').slice(0, 100)}`] };
-  return endpoint(params);
+  return endpoint(params, content);
 }
 
 /** Endpoints whose answer is raw text; the app never reads an `errors` record from them. */
@@ -42,7 +43,7 @@ function failure(error: unknown, action: string): Answer {
 }
 
 /** The version-1 interface: one address, the operation named by `action`, results as `hits`. */
-export function registerV1(router: Router): void {
+export function registerV1(router: Router, content: ContentStore): void {
   router.add('*', v1Path, async (ctx) => {
     if (ctx.method !== 'GET' && ctx.method !== 'POST' && ctx.method !== 'HEAD') {
       sendJson(ctx.res, 200, { errors: ['Method not allowed'] });
@@ -52,7 +53,7 @@ export function registerV1(router: Router): void {
     let body = '';
     try {
       body = ctx.method === 'POST' ? await ctx.body() : '';
-      result = answer(decodeParams(ctx.url.search.slice(1), body));
+      result = answer(decodeParams(ctx.url.search.slice(1), body), content);
     } catch (error) {
       result = failure(error, namedAction(ctx.url.search.slice(1), body));
     }
