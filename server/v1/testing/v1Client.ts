@@ -2,6 +2,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { stringifyQuery } from '../../../src/data/stringifyQuery';
 import { buildUrl } from '../../../src/platform/http';
 import { startDemoServer, type DemoServer } from '../../app';
+import type { ContentOptions } from '../../content/options';
 import { contentStore } from '../../content/store';
 import { Clock } from '../../fixtures/generate/clock';
 import { v1Path } from '../index';
@@ -43,9 +44,9 @@ export function appToday(): string {
   return new Clock(contentStore.generatedAt).date(0);
 }
 
-export async function startV1Client(): Promise<V1Client> {
+export async function startV1Client(content?: ContentOptions): Promise<V1Client> {
   const started = performance.now();
-  const demo = await startDemoServer({ port: 0, distDir: '/nonexistent' });
+  const demo = await startDemoServer({ port: 0, distDir: '/nonexistent', content });
   const startMs = performance.now() - started;
   const base = `${demo.url}${v1Path}`;
   const get = async (endpoint: string, doc: Record<string, unknown> = {}): Promise<V1Answer> => {
