@@ -211,12 +211,14 @@ describe('the Graph request proxy', () => {
     expect((second.body.paging as { cursors: Record<string, string> }).cursors.after).toBeUndefined();
   });
 
-  it('lists liked pages with their user names, one without, and friends who use the app', async () => {
+  it('lists liked pages with their user names, one without, and friends, the app users first', async () => {
     const likes = await graph('GET', '/v2.6/10001/likes?fields=username&limit=100', token);
     const data = likes.body.data as { username?: string }[];
     expect(data.map((p) => p.username)).toEqual(['ambertides', 'cobaltrain', undefined]);
     const friends = await graph('GET', '/v2.6/10001/friends?limit=100', token);
-    expect((friends.body.data as { id: string }[]).map((f) => f.id)).toEqual(['10002', '10003']);
+    const ids = (friends.body.data as { id: string }[]).map((f) => f.id);
+    expect(ids.slice(0, 2)).toEqual(['10002', '10003']);
+    expect(ids).toHaveLength(100);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { ContentStore } from '../content/store';
 import type { DemoDatabase } from '../db/database';
+import { crowdName } from '../db/facebookCrowd';
 import { friendsOf, sampleUsers } from '../db/sampleUsers';
 
 /** Graph's own error form: `{error: {message, type, code}}` with an error status. */
@@ -24,15 +25,37 @@ export interface GraphCall {
   content: ContentStore;
 }
 
+const graphRoot = 'https://graph.facebook.com';
 const version = '/v2.6/';
 const defaultLimit = 25;
 const maxLimit = 100;
 
 const unknownPath = () => new GraphError(400, 'GraphMethodException', 100, 'Unsupported request');
 
+const unknownEdge = (edge: string) =>
+  new GraphError(400, 'OAuthException', 100, `(#100) Tried accessing nonexisting field (${edge})`);
+
+/** Graph's answer for a node it cannot show this caller: missing, private, or not of the right kind. */
+const unsupported = (method: string, node: string) =>
+  new GraphError(
+    400,
+    'GraphMethodException',
+    100,
+    `Unsupported ${method.toLowerCase()} request. Object with ID '${node}' does not exist, cannot be loaded due to missing permissions, or does not support this operation.`,
+  );
+
+/** Graph's answer for a node name that is neither an id nor "me". */
+const unknownAlias = (node: string) =>
+  new GraphError(
+    404,
+    'OAuthException',
+    803,
+    `(#803) Some of the aliases you requested do not exist: ${node}`,
+  );
+
 function nameOf(facebookId: string): string {
   const user = sampleUsers.find((u) => u.facebookId === facebookId);
-  return user ? `${user.firstName} ${user.lastName}` : 'Facebook user';
+  return user ? `${user.firstName} ${user.lastName}` : (crowdName(facebookId) ?? 'Facebook user');
 }
 
 function cursor(offset: number): string {
@@ -46,16 +69,41 @@ function offsetOf(after: string | null): number {
   return Number(text);
 }
 
-/** One page of a list, with the cursors Graph gives (`after` only while entries remain). */
-function page<T>(entries: readonly T[], url: URL): { data: T[]; paging?: unknown } {
+/** The same list address at another cursor, as Graph gives it in `paging.next` and `paging.previous`. */
+function pageAddress(url: URL, key: 'after' | 'before', at: string): string {
+  const params = new URLSearchParams(url.searchParams);
+  params.delete('after');
+  params.delete('before');
+  params.set(key, at);
+  return `${graphRoot}${url.pathname}?${params}`;
+}
+
+interface Page<T> {
+  data: T[];
+  paging?: { cursors: { before: string; after?: string }; next?: string; previous?: string };
+}
+
+/**
+ * One page of a list, as Graph pages: `limit` entries from the `after` cursor, the cursors of the page's
+ * ends, and `next` only while entries remain (`previous` once past the first page).
+ */
+function page<T>(entries: readonly T[], url: URL): Page<T> {
   const asked = Number(url.searchParams.get('limit') ?? defaultLimit);
   const limit = Number.isInteger(asked) && asked > 0 ? Math.min(asked, maxLimit) : defaultLimit;
-  const offset = offsetOf(url.searchParams.get('after'));
+  const before = url.searchParams.get('before');
+  const offset =
+    before !== null && !url.searchParams.has('after')
+      ? Math.max(0, offsetOf(before) - limit)
+      : offsetOf(url.searchParams.get('after'));
   const data = entries.slice(offset, offset + limit);
   if (data.length === 0) return { data };
-  const cursors: Record<string, string> = { before: cursor(offset) };
-  if (offset + limit < entries.length) cursors.after = cursor(offset + limit);
-  return { data, paging: { cursors } };
+  const paging: NonNullable<Page<T>['paging']> = { cursors: { before: cursor(offset) } };
+  if (offset + limit < entries.length) {
+    paging.cursors.after = cursor(offset + limit);
+    paging.next = pageAddress(url, 'after', paging.cursors.after);
+  }
+  if (offset > 0) paging.previous = pageAddress(url, 'before', cursor(offset));
+  return { data, paging };
 }
 
 /** Facebook page names of the main site's items that link a Facebook page. */
@@ -94,26 +142,34 @@ function answerEvent(call: GraphCall, eventId: string, status: 'attending' | 'de
   return { success: true };
 }
 
+/**
+ * Every friend, as the real service lists the friends who use the app on Facebook's side; the content
+ * server knows only those of them who have signed in, which the app finds out through its own user look-up.
+ */
+function friends(call: GraphCall) {
+  const all = friendsOf(call.facebookId).map((id) => ({ id, name: nameOf(id) }));
+  return { ...page(all, call.url), summary: { total_count: all.length } };
+}
+
+const userEdges = new Set(['likes', 'friends']);
+
 /** The canned answers of the Graph requests the app makes, for the account behind the token. */
 export function graphAnswer(call: GraphCall): unknown {
   const { pathname } = call.url;
   if (!pathname.startsWith(version)) throw unknownPath();
   const [node, edge, ...rest] = pathname.slice(version.length).split('/');
-  if (rest.length > 0 || node === undefined || !/^(\d+|me)$/.test(node)) throw unknownPath();
+  if (rest.length > 0 || node === undefined || node === '') throw unknownPath();
+  if (!/^(\d{1,20}|me)$/.test(node)) throw unknownAlias(node.slice(0, 60));
   const self = node === 'me' || node === call.facebookId;
   const get = call.method === 'GET';
+  // Other people's profiles, likes and friends are private to them.
+  if ((edge === undefined || userEdges.has(edge)) && !self) throw unsupported(call.method, node);
 
-  if (edge === undefined && get && self) return { id: call.facebookId, name: nameOf(call.facebookId) };
-  if (edge === 'likes' && get && self) return likes(call);
-  if (edge === 'friends' && get && self) {
-    const friends = friendsOf(call.facebookId).filter((id) => call.db.users.byFacebookId(id));
-    return page(
-      friends.map((id) => ({ id, name: nameOf(id) })),
-      call.url,
-    );
-  }
+  if (edge === undefined && get) return { id: call.facebookId, name: nameOf(call.facebookId) };
+  if (edge === 'likes' && get) return likes(call);
+  if (edge === 'friends' && get) return friends(call);
   if (edge === 'attending' && get) return attending(call, node);
   if ((edge === 'attending' || edge === 'declined') && call.method === 'POST')
     return answerEvent(call, node, edge);
-  throw unknownPath();
+  throw edge === undefined ? unknownPath() : unknownEdge(edge.slice(0, 60));
 }

@@ -1,5 +1,6 @@
 import type { ContentRecord, ContentStore } from '../content/store';
 import type { DemoDatabase } from './database';
+import { eventCrowd, fanCrowdFriends } from './facebookCrowd';
 import type { FollowItem } from './following';
 import type { NewUser } from './users';
 
@@ -26,7 +27,7 @@ export const sampleUsers: readonly SampleUser[] = [
     description: '<p>Front row at every sunset set.</p>',
     facebookId: '10001',
     postCount: 12,
-    friends: ['10002', '10003'],
+    friends: ['10002', '10003', ...fanCrowdFriends],
   },
   {
     id: 102,
@@ -118,7 +119,10 @@ function hasPerformanceTime(artist: ContentRecord): boolean {
   return !!schedule && !!schedule.stageName && !!schedule.day && schedule.startTime !== schedule.endTime;
 }
 
-function facebookEventId(rsvp: unknown): string | undefined {
+/** The Facebook event, by its place among the main site's events with one, that more than 100 people go to. */
+export const busiestEvent = 1;
+
+export function facebookEventId(rsvp: unknown): string | undefined {
   return typeof rsvp === 'string'
     ? /^https:\/\/www\.facebook\.com\/events\/(\d+)/.exec(rsvp)?.[1]
     : undefined;
@@ -160,6 +164,7 @@ export function seedSampleUsers(db: DemoDatabase, content: ContentStore): void {
     db.rsvps.answer(eventId, '10002', 'attending');
     db.rsvps.answer(eventId, '10003', 'attending');
     if (index === 0) db.rsvps.answer(eventId, '10001', 'attending');
+    if (index === busiestEvent) for (const id of eventCrowd) db.rsvps.answer(eventId, id, 'attending');
   });
 }
 

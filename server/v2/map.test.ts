@@ -8,6 +8,8 @@ import { fan, staff, startTestServer, useTestServer } from './testing/testServer
 vi.mock('../fixtures/generate', () => import('./testing/fixtureGenerate'));
 
 const server = useTestServer();
+const subscriber = 104;
+const administrator = 106;
 
 const path = '/rest/drop/v2/map';
 const locationOf = (placeId: number) =>
@@ -50,6 +52,35 @@ describe('map pins', () => {
     await second.close();
     rmSync(folder, { recursive: true });
   });
+
+  it.each([
+    ['staff of the festival', staff, 'POST'],
+    ['an administrator of the main site', administrator, 'POST'],
+    ['an administrator of the main site', administrator, 'DELETE'],
+  ])('lets %s change public pins (%s)', async (_, userId, method) => {
+    const body = { id: 752, blog_id: festivalId, lat: 1, lon: 2 };
+    const answer = await server.call(method, path, { token: server.sessionOf(userId), body });
+    expect(answer).toEqual({ status: 200, body: { success: true } });
+  });
+
+  it.each([
+    ['a fan', fan, 'POST'],
+    ['a fan', fan, 'DELETE'],
+    ['a subscriber, who counts as a fan', subscriber, 'POST'],
+  ])(
+    'refuses %s a public pin change (%s) with the error record, and keeps the place as it was',
+    async (_, userId, method) => {
+      const before = structuredClone(locationOf(751));
+      const body = { id: 751, blog_id: festivalId, lat: 1, lon: 2 };
+      const answer = await server.call(method, path, { token: server.sessionOf(userId), body });
+      expect(answer).toEqual({
+        status: 403,
+        body: { message: 'This user may not pin places', code: 'forbidden' },
+      });
+      expect(locationOf(751)).toEqual(before);
+      expect(server.demo.deps.db.mapPins.ofSite(festivalId).has(751)).toBe(false);
+    },
+  );
 
   it.each([
     ['a fan', fan, { id: 752, blog_id: festivalId, lat: 1, lon: 2 }, 403, 'forbidden'],
