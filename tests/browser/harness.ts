@@ -1,5 +1,5 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { startDemoServer, type DemoServer } from '../../server/app';
+import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../server/app';
 
 export const phoneViewport = { width: 390, height: 844 };
 
@@ -21,9 +21,9 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** Starts the demo server on a free port over the built app and one headless browser. */
-export async function startAppSession(): Promise<AppSession> {
-  const server = await startDemoServer({ port: 0, distDir: process.env.DIST_DIR ?? 'dist' });
+/** Starts the demo server on a free port over the built app (with its options) and one headless browser. */
+export async function startAppSession(options: DemoServerOptions = {}): Promise<AppSession> {
+  const server = await startDemoServer({ port: 0, distDir: process.env.DIST_DIR ?? 'dist', ...options });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: chromiumArgs,
