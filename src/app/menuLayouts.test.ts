@@ -95,24 +95,19 @@ describe('Worldwide menu', () => {
 });
 
 describe('Festival menu', () => {
-  it.each([
-    [7, true],
-    [8, false],
-  ])('in festival %i with Festival Mode on for festival 7 the switch is on: %j', (id, on) => {
+  it.each([7, 8])('in festival %i leads back to Worldwide and to the profile in the festival', (id) => {
     const wrapper = show(FestivalMenu, frameWith({ festival: { id }, isFestivalMode: 7, current_user: fan }));
-    expect((wrapper.find('input[role="switch"]').element as HTMLInputElement).checked).toBe(on);
     expect(wrapper.findAll('a.menu-link')[0].attributes('href')).toBe('#/worldwide/festivals');
     expect(wrapper.find('a.menu-user').attributes('href')).toBe(
       `#/festival/${id}/account/profiles/4/following`,
     );
   });
 
-  it('asks the user role on the festival site and toggles Festival Mode', async () => {
+  it('asks the user role on the festival site', () => {
     const isAtLeast = vi.fn(() => false);
-    const festivalModeToggle = vi.fn();
     const wrapper = show(
       FestivalMenu,
-      frameWith({ festival: { id: 7 }, current_user: { ...nobody, isAtLeast }, festivalModeToggle }),
+      frameWith({ festival: { id: 7 }, current_user: { ...nobody, isAtLeast } }),
     );
     expect(isAtLeast).toHaveBeenCalledWith('fan', 7);
     expect(wrapper.findAll('a.menu-link').map((link) => link.text())).toEqual([
@@ -120,8 +115,6 @@ describe('Festival menu', () => {
       'Events',
       'Shop',
     ]);
-    await wrapper.find('input[role="switch"]').trigger('change');
-    expect(festivalModeToggle).toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,16 @@
 import { inject, provide, type InjectionKey } from 'vue';
-import type { MenuFrame } from '@/app/MenuModal';
-import type { SectionFrameState } from '@/app/sectionFrame';
+import { MenuModal, type MenuFrame, type MenuHandle } from '@/app/MenuModal';
+import type { MenuUser } from '@/app/menuContent';
+import { newFrameState, type SectionFrameState } from '@/app/sectionFrame';
+import type { SearchModal } from '@/content/SearchModal';
 import type { Festival } from '@/content/records';
+import type { FestivalMenuItem } from './festivalMenu';
+
+/** The festival search dialog as the frame drives it. */
+export type FestivalSearch = Pick<
+  SearchModal,
+  'create' | 'toggle' | 'open' | 'close' | 'destroy' | 'maybeSearch'
+>;
 
 /**
  * What the festival frame gives every festival page: the festival record once it has loaded, the menu,
@@ -12,17 +21,47 @@ export interface FestivalFrameState extends SectionFrameState, MenuFrame {
   festivalId: number;
   /** Undefined until the first answer arrives; a festival that cannot be loaded keeps it undefined. */
   festival: Festival | undefined;
-  /** Set once loading the festival has failed for good (unknown id, server refusal, no network). */
+  /** Set once loading the festival has failed (unknown id, server refusal, no network); a later load clears it. */
   festivalFailed: boolean;
+  menu_items: FestivalMenuItem[];
   isFestivalMode: number | false;
   /** "festival/" and the id: the first path segment of profile links built inside the festival. */
   linkprefix: string;
+  menu: MenuHandle;
+  search: FestivalSearch | undefined;
+  /** Loads the festival's record into `festival`; `done` runs once it has arrived or failed. */
+  loadFestival(festivalId: number, force?: boolean, done?: () => void): void;
   /** Reloads the festival and its menu past every cache; `done` ends a page's pull-to-refresh. */
   pullToRefresh(done?: () => void): void;
   festivalModeToggle(): void;
   showSearch(): void;
   hideSearch(): void;
   maybeSearch(event?: unknown): void;
+}
+
+const nobody: MenuUser = { ID: 0, can: () => false, isAtLeast: () => false };
+
+export function newFestivalFrameState(): FestivalFrameState {
+  return {
+    ...newFrameState(),
+    festivalId: 0,
+    festival: undefined,
+    festivalFailed: false,
+    menu_items: [],
+    current_user: nobody,
+    isFestivalMode: false,
+    linkprefix: '',
+    menu: new MenuModal('festival'),
+    search: undefined,
+    loadFestival: () => {},
+    pullToRefresh: () => {},
+    festivalModeToggle: () => {},
+    toggleMenu: () => {},
+    facebookLogin: () => {},
+    showSearch: () => {},
+    hideSearch: () => {},
+    maybeSearch: () => {},
+  };
 }
 
 const festivalFrameKey: InjectionKey<FestivalFrameState> = Symbol('festival frame');

@@ -1,4 +1,16 @@
+import { sanitizeFestivalCss } from '@/content/safeCss';
+import type { Festival } from '@/content/records';
 import { api as defaultApi, type Api } from '@/data/api';
+import { bus as defaultBus, type EventBus } from '@/platform/bus';
+import { logger } from '@/platform/logger';
+import { festivalMenuItems, type FestivalMenuItem } from './festivalMenu';
+
+declare module '../platform/bus' {
+  interface BusEvents {
+    /** A festival record has just been loaded (and formatted). */
+    load_festival: { festival_id: number };
+  }
+}
 
 /** The one style layer a festival's own style sheet lives in, tagged with the festival's id. */
 export const STYLE_LAYER_ID = 'festival-stylesheet';
@@ -6,11 +18,31 @@ export const STYLE_LAYER_ID = 'festival-stylesheet';
 export interface FestivalManagerDependencies {
   api: Pick<Api, 'request'>;
   document: Document;
+  bus?: EventBus;
 }
 
+export type FestivalCallback = (festival: Festival) => void;
+export type FestivalFormat = (record: Record<string, unknown>) => Festival;
+export type MenuCallback = (items: FestivalMenuItem[]) => void;
+
 export interface FestivalManager {
+  /**
+   * Loads a festival's record. An answer without a record changes nothing; `failed` (our addition)
+   * tells the caller so, since it would otherwise wait for ever.
+   */
+  loadFestival(
+    festivalId: number,
+    apply?: FestivalCallback,
+    format?: FestivalFormat,
+    forceRefresh?: boolean,
+    failed?: () => void,
+  ): void;
+  /** Hands over the festival's menu, or the default menu when its site sends none. */
+  loadMenu(festivalId: number, apply?: MenuCallback, forceRefresh?: boolean): void;
   /** Makes the festival style layer match the festival; anything but a positive id removes it. */
   loadStyles(festivalId: unknown): void;
+  /** The festival's record as last loaded in this run. */
+  getFestival(festivalId: number): Festival | undefined;
 }
 
 function positiveId(value: unknown): number | undefined {
@@ -18,36 +50,48 @@ function positiveId(value: unknown): number | undefined {
   return id > 0 ? id : undefined;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function createStyleLayer(document: Document) {
+  const layer = (): HTMLStyleElement | null =>
+    document.getElementById(STYLE_LAYER_ID) as HTMLStyleElement | null;
+  return {
+    taggedWith: (id: number) => layer()?.dataset.festival_id === String(id),
+    remove: () => layer()?.remove(),
+    apply(id: number, text: string): void {
+      const safe = text ? sanitizeFestivalCss(text) : '';
+      const existing = layer();
+      if (!safe) {
+        existing?.remove();
+        return;
+      }
+      const style = existing ?? document.createElement('style');
+      style.id = STYLE_LAYER_ID;
+      style.dataset.festival_id = String(id);
+      style.textContent = safe;
+      if (!existing) document.head.appendChild(style);
+    },
+  };
+}
+
 export function createFestivalManager(deps: FestivalManagerDependencies): FestivalManager {
+  const bus = deps.bus ?? defaultBus;
+  const festivals = new Map<number, Festival>();
+  const layer = createStyleLayer(deps.document);
   let cssBusy = false;
   /** The target of the latest call, which wins when it arrives during a download. */
   let wanted: number | undefined;
-
-  const layer = (): HTMLStyleElement | null =>
-    deps.document.getElementById(STYLE_LAYER_ID) as HTMLStyleElement | null;
-
-  const apply = (id: number, text: string): void => {
-    const existing = layer();
-    if (!text) {
-      existing?.remove();
-      return;
-    }
-    const style = existing ?? deps.document.createElement('style');
-    style.id = STYLE_LAYER_ID;
-    style.dataset.festival_id = String(id);
-    style.textContent = text;
-    if (!existing) deps.document.head.appendChild(style);
-  };
 
   const loadStyles = (festivalId: unknown): void => {
     wanted = positiveId(festivalId);
     if (cssBusy) return;
     const id = wanted;
     if (id === undefined) {
-      layer()?.remove();
+      layer.remove();
       return;
     }
-    if (layer()?.dataset.festival_id === String(id)) return;
+    if (layer.taggedWith(id)) return;
     cssBusy = true;
     void deps.api.request(
       'festivalcss-v2',
@@ -58,13 +102,54 @@ export function createFestivalManager(deps: FestivalManagerDependencies): Festiv
           loadStyles(wanted);
           return;
         }
-        apply(id, typeof data === 'string' ? data : '');
+        layer.apply(id, typeof data === 'string' ? data : '');
       },
       'text',
     );
   };
 
-  return { loadStyles };
+  const loadFestival: FestivalManager['loadFestival'] = (festivalId, apply, format, forceRefresh, failed) => {
+    void deps.api.request(
+      'festivals',
+      { id: festivalId },
+      (data) => {
+        if (!isRecord(data)) {
+          failed?.();
+          return;
+        }
+        festivals.set(festivalId, data as Festival);
+        const festival = format ? format(data) : (data as Festival);
+        if (apply) apply(festival);
+        else logger.error('Missing callback function for loadFestival()');
+        bus.emit('load_festival', { festival_id: festivalId });
+      },
+      'json',
+      Boolean(forceRefresh),
+      false,
+    );
+  };
+
+  const loadMenu: FestivalManager['loadMenu'] = (festivalId, apply, forceRefresh) => {
+    void deps.api.request(
+      'appdata',
+      { id: festivalId },
+      (data) => {
+        const items = festivalMenuItems(data, festivalId);
+        if (apply) apply(items);
+        else logger.error('Missing callback function for loadMenu()');
+      },
+      'json',
+      Boolean(forceRefresh),
+      false,
+    );
+  };
+
+  return {
+    loadFestival,
+    loadMenu,
+    loadStyles,
+    getFestival: (festivalId) => festivals.get(festivalId),
+  };
 }
 
 export const festivalManager = createFestivalManager({ api: defaultApi, document: globalThis.document });

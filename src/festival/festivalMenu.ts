@@ -1,0 +1,47 @@
+import { linkTo } from '@/app/links';
+import { toMenuItems, type MenuItem } from '@/app/menuContent';
+
+/** A festival menu entry; `external` marks links that leave the app. */
+export interface FestivalMenuItem extends MenuItem {
+  external: boolean;
+}
+
+/** The menu of a festival whose site sends none of its own. */
+export function defaultFestivalMenu(festivalId: number): FestivalMenuItem[] {
+  const item = (title: string, url: string, icon_slug: string): FestivalMenuItem => ({
+    title,
+    url,
+    icon_slug,
+    external: false,
+  });
+  return [
+    item('Featured', linkTo('app.festival.overview', { festivalId }), 'festival-overview'),
+    item('Tickets', linkTo('app.festival.tickets.admission', { festivalId }), 'festival-tickets'),
+    item('Lineup', linkTo('app.festival.lineup.artists', { festivalId }), 'festival-lineup'),
+    item('News', linkTo('app.festival.news.blogs', { festivalId }), 'festival-news'),
+    item('Places', linkTo('app.festival.places.categories', { festivalId }), 'festival-places'),
+    item(
+      'Information',
+      linkTo('app.festival.information.information', { festivalId }),
+      'festival-information',
+    ),
+  ];
+}
+
+/** In-app paths and the few outside schemes a menu may lead to; anything else is never drawn. */
+const drawableLink = /^(#\/|https?:|mailto:|tel:)/i;
+
+/**
+ * The menu of a festival's application data: the site's own items when it sends any that can be drawn,
+ * else the default menu.
+ */
+export function festivalMenuItems(appData: unknown, festivalId: number): FestivalMenuItem[] {
+  const sent = typeof appData === 'object' && appData !== null ? (appData as { menu_items?: unknown }) : {};
+  const raw = Array.isArray(sent.menu_items) ? sent.menu_items : [];
+  const items = raw.flatMap((entry: unknown) => {
+    const [item] = toMenuItems([entry]);
+    if (!item || !drawableLink.test(item.url)) return [];
+    return [{ ...item, external: (entry as { external?: unknown }).external === true }];
+  });
+  return items.length > 0 ? items : defaultFestivalMenu(festivalId);
+}
