@@ -6,6 +6,7 @@ import { createPushClient as defaultPushClient, type PushClientFactory } from '@
 import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/secureStore';
 import { userAuth as defaultUserAuth } from '@/user/userAuth';
 import { userEntity as defaultUserEntity } from '@/user/userEntity';
+import { userFollowing as defaultUserFollowing } from '@/user/userFollowing';
 import { analytics as defaultAnalytics } from './analytics';
 import { device as defaultDevice } from './device';
 import { Loader } from './Loader';
@@ -62,7 +63,11 @@ export function defaultStartupDependencies(): StartupDependencies {
     navigate: (state, params) => void go(state, params),
     analytics: defaultAnalytics,
     userAuth: defaultUserAuth,
-    userServices: [defaultUserEntity],
+    userServices: [
+      defaultUserEntity,
+      defaultUserFollowing,
+      // userSchedule, socialRequest and webhook follow here, in that order.
+    ],
     device: defaultDevice,
     splashModal: defaultSplashModal,
     createLoader: () => new Loader(),

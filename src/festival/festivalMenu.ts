@@ -1,5 +1,6 @@
 import { linkTo } from '@/app/links';
 import { toMenuItems, type MenuItem } from '@/app/menuContent';
+import { drawableHref } from '@/ui/linkTargets';
 
 /** A festival menu entry; `external` marks links that leave the app. */
 export interface FestivalMenuItem extends MenuItem {
@@ -28,9 +29,6 @@ export function defaultFestivalMenu(festivalId: number): FestivalMenuItem[] {
   ];
 }
 
-/** In-app paths and the few outside schemes a menu may lead to; anything else is never drawn. */
-const drawableLink = /^(#\/|https?:|mailto:|tel:)/i;
-
 /**
  * The menu of a festival's application data: the site's own items when it sends any that can be drawn,
  * else the default menu.
@@ -40,7 +38,7 @@ export function festivalMenuItems(appData: unknown, festivalId: number): Festiva
   const raw = Array.isArray(sent.menu_items) ? sent.menu_items : [];
   const items = raw.flatMap((entry: unknown) => {
     const [item] = toMenuItems([entry]);
-    if (!item || !drawableLink.test(item.url)) return [];
+    if (!item || !drawableHref(item.url)) return [];
     return [{ ...item, external: (entry as { external?: unknown }).external === true }];
   });
   return items.length > 0 ? items : defaultFestivalMenu(festivalId);

@@ -1,0 +1,95 @@
+import { markRaw } from 'vue';
+import { Loader } from '@/app/Loader';
+import type { ScreenParams } from '@/app/useScreen';
+import { formatter } from '@/content/formatter';
+import type { Artist } from '@/content/records';
+import { Single } from '@/content/Single';
+import { social } from '@/content/social';
+import { MediaModal, type MediaScreen } from '@/media/MediaModal';
+import type { ScreenContext } from '@/platform/ScreenContext';
+
+export type SocialPlatform = 'twitter' | 'facebook' | 'instagram';
+
+const platforms: readonly SocialPlatform[] = ['twitter', 'facebook', 'instagram'];
+
+export interface FestivalLineupArtistState {
+  artistId: string;
+  /** Undefined while loading (also while a refresh runs) and when the artist cannot be loaded. */
+  artist: Artist | undefined;
+  /** Set when the last load brought no artist: an unknown id or a failed request. */
+  failed: boolean;
+  has_twitter: boolean;
+  has_facebook: boolean;
+  has_instagram: boolean;
+  social_platform: SocialPlatform;
+  collapsed: boolean;
+  pullToRefresh(done?: () => void): void;
+  expandHeader(): void;
+  collapseHeader(): void;
+  showMediaSingle(): void;
+  hideMediaSingle(): void;
+}
+
+export function newLineupArtistState(): FestivalLineupArtistState {
+  return {
+    artistId: '',
+    artist: undefined,
+    failed: false,
+    has_twitter: false,
+    has_facebook: false,
+    has_instagram: false,
+    social_platform: 'twitter',
+    collapsed: false,
+    pullToRefresh: () => {},
+    expandHeader: () => {},
+    collapseHeader: () => {},
+    showMediaSingle: () => {},
+    hideMediaSingle: () => {},
+  };
+}
+
+const hasRecord = (record: object): record is Artist => Object.keys(record).length > 0;
+
+function applyArtist(state: FestivalLineupArtistState, record: Artist | Record<string, never>): void {
+  state.artist = hasRecord(record) ? record : undefined;
+  const links = state.artist?.social_urls;
+  state.has_twitter = social.getUsername('twitter', links) !== false;
+  state.has_facebook = social.getUsername('facebook', links) !== false;
+  state.has_instagram = social.getUsername('instagram', links) !== false;
+  state.social_platform = platforms.find((platform) => state[`has_${platform}`]) ?? state.social_platform;
+}
+
+/** One artist of the festival's lineup: header, follow button and the Info and Social tabs. */
+export function FestivalLineupArtistCtrl(
+  state: FestivalLineupArtistState,
+  ctx: ScreenContext,
+  params: ScreenParams,
+): void {
+  state.artistId = String(params.artistId);
+  const loader = new Loader(state);
+  const single = new Single<Artist>(
+    params.artistId,
+    'artists',
+    (record: Artist | Record<string, never>) => applyArtist(state, record),
+    {
+      blog_id: Number(params.festivalId),
+      format_callback: (record: Record<string, unknown>) => formatter.artist(record),
+      screen: ctx,
+    },
+  );
+  const loaded = () => (state.failed = state.artist === undefined);
+  const viewer = markRaw(new MediaModal(`festival-artist-single-${state.artistId}`, 'artist', 'Artist'));
+  viewer.create(state as unknown as MediaScreen);
+  ctx.onDestroy(() => viewer.destroy());
+  state.showMediaSingle = () => viewer.open();
+  state.hideMediaSingle = () => viewer.close();
+  state.expandHeader = () => (state.collapsed = false);
+  state.collapseHeader = () => (state.collapsed = true);
+  state.pullToRefresh = (done) =>
+    single.pullToRefresh(() => {
+      loaded();
+      viewer.refresh();
+      done?.();
+    }, loader);
+  single.query(loaded, loader);
+}

@@ -1,0 +1,66 @@
+import { markRaw } from 'vue';
+import { Loader } from '@/app/Loader';
+import type { ScreenParams } from '@/app/useScreen';
+import { api } from '@/data/api';
+import { MediaModal, type MediaScreen } from '@/media/MediaModal';
+import type { ScreenContext } from '@/platform/ScreenContext';
+
+export interface FestivalLineupPosterState {
+  logo_url: string;
+  /** Set when the last load brought no poster. */
+  failed: boolean;
+  pullToRefresh(done?: () => void): void;
+  showMediaSingle(): void;
+  hideMediaSingle(): void;
+}
+
+export function newPosterState(): FestivalLineupPosterState {
+  return {
+    logo_url: '',
+    failed: false,
+    pullToRefresh: () => {},
+    showMediaSingle: () => {},
+    hideMediaSingle: () => {},
+  };
+}
+
+const POSTER_PROCESS = 'festival-poster';
+
+/** The festival's poster at full width, and full size in the viewer. */
+export function FestivalLineupPosterCtrl(
+  state: FestivalLineupPosterState,
+  ctx: ScreenContext,
+  params: ScreenParams,
+): void {
+  const festivalId = Number(params.festivalId);
+  const loader = new Loader(state);
+  const viewer = markRaw(new MediaModal(`festival-poster-single-${festivalId}`, 'logo_url', 'Poster'));
+  viewer.create(state as unknown as MediaScreen);
+  ctx.onDestroy(() => viewer.destroy());
+
+  const load = (refresh: boolean, done?: () => void) => {
+    if (!refresh) loader.startProcess(POSTER_PROCESS);
+    void api.request(
+      'festivals',
+      { id: festivalId, fields: ['poster_image'] },
+      (data) => {
+        if (!refresh) loader.finishProcess(POSTER_PROCESS);
+        if (!ctx.alive) return;
+        const poster = (data as { poster_image?: unknown } | null)?.poster_image;
+        if (typeof poster === 'string' && poster !== '') {
+          state.logo_url = poster;
+          viewer.refresh();
+        }
+        state.failed = state.logo_url === '';
+        done?.();
+      },
+      'json',
+      refresh,
+      false,
+    );
+  };
+  state.showMediaSingle = () => viewer.open();
+  state.hideMediaSingle = () => viewer.close();
+  state.pullToRefresh = (done) => load(true, done);
+  load(false);
+}

@@ -1,0 +1,176 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ApiCallback, ApiQuery } from '@/data/api';
+import { EventBus } from '@/platform/bus';
+import type { HttpMethod } from '@/platform/http';
+import { createFollowable, type FollowableRecord } from './followable';
+import { createUserFollowing } from './userFollowing';
+
+interface Sent {
+  method: HttpMethod;
+  query: ApiQuery;
+  force: boolean;
+  suppressed: boolean;
+  answer: ApiCallback;
+}
+
+const fanLogin = { user_data: { ID: 101, role: 'fan', follow_id: 900, type: 'user' } };
+const artist = { id: 5068, type: 'artist' };
+
+/** The followed set over a stand-in for the session's requests, answered by hand. */
+function following() {
+  const bus = new EventBus();
+  const sent: Sent[] = [];
+  const errors: string[] = [];
+  const service = createUserFollowing({
+    bus,
+    request: (query, answer, method, force, suppressed) =>
+      sent.push({ method, query: structuredClone(query), force, suppressed, answer }),
+    notifyError: (message) => errors.push(message),
+  });
+  service.init();
+  const ready: unknown[] = [];
+  bus.on('following_ready', ({ items }) => ready.push(items));
+  const changes = () => sent.filter((request) => request.method !== 'GET');
+  const loads = () => sent.filter((request) => request.method === 'GET');
+  return { bus, service, sent, errors, ready, changes, loads };
+}
+
+/** A heart button's behaviour for a fan, over the given followed set. */
+function heartsOver(service: ReturnType<typeof following>['service']) {
+  return createFollowable({
+    following: service,
+    user: () => ({ can: (capability) => capability === 'follow', follow_id: 900 }),
+    tracker: { trackUserFollow: vi.fn(), trackUserUnfollow: vi.fn() },
+  });
+}
+
+describe('userFollowing', () => {
+  it('loads the set after a real login, past the cache, and announces the list as it came', () => {
+    const { bus, service, loads, ready } = following();
+    bus.emit('log_user_in', { user_data: { ID: 0, role: 'guest' } });
+    expect(loads()).toHaveLength(0);
+    bus.emit('log_user_in', fanLogin);
+    expect(loads()).toMatchObject([{ query: {}, force: true }]);
+    const list = [artist, { id: '7', type: 'venue', extra: 'kept' }, { id: 0, type: 'venue' }];
+    loads()[0].answer(list);
+    expect(ready).toEqual([list]);
+    expect(service.exists(artist)).toBe(true);
+    expect(service.get().get('venue')?.get(7)).toEqual({ id: 7, type: 'venue', extra: 'kept' });
+    loads()[0].answer(false);
+    expect(service.exists(artist)).toBe(true);
+  });
+
+  it('following twice sends one request, whether the second comes before or after the answer', () => {
+    const { bus, service, changes, loads } = following();
+    bus.emit('log_user_in', fanLogin);
+    loads()[0].answer([]);
+    const first = vi.fn();
+    const second = vi.fn();
+    service.addItem(artist, first);
+    service.addItem(artist, second);
+    expect(changes()).toMatchObject([{ method: 'POST', query: { item: artist }, suppressed: true }]);
+    changes()[0].answer({ success: true });
+    expect([first.mock.calls, second.mock.calls]).toEqual([[[artist]], [[artist]]]);
+    expect(service.exists(artist)).toBe(true);
+    expect(loads()).toHaveLength(2);
+
+    const third = vi.fn();
+    service.addItem(artist, vi.fn(), third);
+    expect(third).toHaveBeenCalledWith("You're already following this item.");
+    expect(changes()).toHaveLength(1);
+  });
+
+  it.each([
+    ['follow', 'POST', false, 'An error occurred while trying to follow this item.'],
+    ['unfollow', 'DELETE', true, 'An error occurred while trying to unfollow this item.'],
+  ] as const)('a refused %s shows the error and leaves the heart as it was', (_case, method, held, text) => {
+    const { bus, service, changes, loads, errors } = following();
+    bus.emit('log_user_in', fanLogin);
+    loads()[0].answer(held ? [artist] : []);
+    const card: FollowableRecord = { follow_id: artist.id, type: 'artist', summary: 'Rogue Horizon' };
+    const hearts = heartsOver(service);
+    hearts.format(card);
+    expect(card).toMatchObject({ can_follow: true });
+    hearts.tap(card);
+    expect(card.following_loading).toBe(true);
+    expect(changes()).toMatchObject([{ method }]);
+    changes()[0].answer(false);
+    expect(errors).toEqual([text]);
+    expect(card.following_loading).toBe(false);
+    expect(card.following === true).toBe(held);
+    expect(service.exists(artist)).toBe(held);
+  });
+
+  it('logging out empties the set; later changes do not reload it', () => {
+    const { bus, service, loads, changes } = following();
+    bus.emit('log_user_in', fanLogin);
+    loads()[0].answer([artist, { id: 3, type: 'user' }]);
+    bus.emit('log_user_out', {});
+    expect(service.get().size).toBe(0);
+    expect(service.exists(artist)).toBe(false);
+    service.addItems([artist]);
+    changes()[0].answer({ success: true });
+    expect(loads()).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'unfollowing what is not followed (user)',
+      { id: 3, type: 'user' },
+      "You're not following this user, so no need to unfollow it.",
+    ],
+    [
+      'unfollowing what is not followed (item)',
+      artist,
+      "You're not following this item, so no need to unfollow it.",
+    ],
+  ])('%s sends nothing and shows nothing', (_case, item, text) => {
+    const { service, changes, errors } = following();
+    const error = vi.fn();
+    service.removeItem(item, vi.fn(), error);
+    expect(error).toHaveBeenCalledWith(text);
+    expect([changes(), errors]).toEqual([[], []]);
+  });
+
+  it('bulk follows send only the items not held yet, and report failures to the caller only', () => {
+    const { bus, service, changes, loads, errors } = following();
+    bus.emit('log_user_in', fanLogin);
+    loads()[0].answer([artist]);
+    const error = vi.fn();
+    service.addItems([artist, { id: 9, type: 'venue' }], vi.fn(), error);
+    expect(changes()).toMatchObject([{ method: 'POST', query: { items: [{ id: 9, type: 'venue' }] } }]);
+    changes()[0].answer(false);
+    expect(error).toHaveBeenCalledWith('An error occurred while trying to follow these items.');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('followable', () => {
+  it.each([
+    ['an artist', { follow_id: 5068, type: 'artist' }, true],
+    ['follow id given as text', { follow_id: '5068', type: 'artist' }, true],
+    ['follow id 0', { follow_id: 0, type: 'artist' }, false],
+    ['no follow id', { type: 'artist' }, false],
+    ['a follow id that is no number', { follow_id: 'abc', type: 'artist' }, false],
+    ['no type', { follow_id: 5068 }, false],
+    ["the user's own profile", { follow_id: 900, type: 'user' }, false],
+    ['another user', { follow_id: 901, type: 'user' }, true],
+  ])('offers the heart for %s: %j', (_case, record: FollowableRecord, offered) => {
+    const hearts = heartsOver(following().service);
+    hearts.format(record);
+    expect(record.can_follow === true).toBe(offered);
+  });
+
+  it('offers no heart to a guest', () => {
+    const hearts = createFollowable({
+      following: following().service,
+      user: () => ({ can: () => false }),
+      tracker: { trackUserFollow: vi.fn(), trackUserUnfollow: vi.fn() },
+    });
+    const record: FollowableRecord = { follow_id: 5068, type: 'artist' };
+    hearts.format(record);
+    hearts.tap(record);
+    expect(record.can_follow).toBeUndefined();
+    expect(record.following_loading).toBeUndefined();
+  });
+});

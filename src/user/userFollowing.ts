@@ -1,0 +1,207 @@
+import { notifications as defaultNotifications } from '@/app/notifications';
+import type { ApiCallback, ApiQuery } from '@/data/api';
+import { bus as defaultBus, type EventBus } from '@/platform/bus';
+import type { HttpMethod } from '@/platform/http';
+import { userAuth as defaultUserAuth } from './userAuth';
+import type { LogUserIn } from './userEvents';
+import type { UserRecord } from './userRecord';
+import './userEvents';
+
+/** An item as the server files it: the item's `follow_id` and its content type. */
+export interface FollowItem {
+  id: number;
+  type: string;
+  [field: string]: unknown;
+}
+
+declare module '../platform/bus' {
+  interface BusEvents {
+    /** The followed set has been replaced by the server's list, given here as it came. */
+    following_ready: { items: unknown[] };
+  }
+}
+
+export type FollowSuccess<T> = (sent: T) => void;
+export type FollowError = (message: string) => void;
+
+export interface UserFollowing {
+  init(): void;
+  /** The followed set: type → id → item. */
+  get(): Map<string, Map<number, FollowItem>>;
+  exists(item: FollowItem): boolean;
+  addItem(item: FollowItem, success?: FollowSuccess<FollowItem>, error?: FollowError): void;
+  addItems(items: FollowItem[], success?: FollowSuccess<FollowItem[]>, error?: FollowError): void;
+  removeItem(item: FollowItem, success?: FollowSuccess<FollowItem>, error?: FollowError): void;
+  removeItems(items: FollowItem[], success?: FollowSuccess<FollowItem[]>, error?: FollowError): void;
+}
+
+type FollowingRequest = (
+  query: ApiQuery,
+  callback: ApiCallback,
+  method: HttpMethod,
+  force: boolean,
+  suppressNotifications: boolean,
+) => void;
+
+export interface UserFollowingDependencies {
+  bus: EventBus;
+  request: FollowingRequest;
+  notifyError(message: string): void;
+}
+
+/** A follow item from outside data: a whole-number id above 0 and a type, extra fields kept. */
+export function asFollowItem(value: unknown): FollowItem | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const record = value as Record<string, unknown>;
+  const id = Number.parseInt(String(record.id), 10);
+  if (!(id > 0) || typeof record.type !== 'string' || record.type === '') return undefined;
+  return { ...record, id, type: record.type };
+}
+
+const noun = (item: FollowItem): string => (item.type === 'user' ? 'user' : 'item');
+
+const loggedOutRoles = new Set(['guest', 'none']);
+
+export function createUserFollowing(deps: UserFollowingDependencies): UserFollowing {
+  let followed = new Map<string, Map<number, FollowItem>>();
+  let lastLogin: UserRecord | undefined;
+  let initialised = false;
+  /** Single follows and unfollows on their way, so that a repeated tap joins the one request. */
+  const pending = new Map<string, Array<{ success: () => void; error?: FollowError }>>();
+
+  const exists = (item: FollowItem): boolean => followed.get(item.type)?.has(Number(item.id)) ?? false;
+
+  function file(set: Map<string, Map<number, FollowItem>>, item: FollowItem): void {
+    const ofType = set.get(item.type) ?? new Map<number, FollowItem>();
+    ofType.set(item.id, item);
+    set.set(item.type, ofType);
+  }
+
+  function unfile(item: FollowItem): void {
+    const ofType = followed.get(item.type);
+    if (!ofType) return;
+    ofType.delete(Number(item.id));
+    if (ofType.size === 0) followed.delete(item.type);
+  }
+
+  function load(): void {
+    const role = lastLogin?.role;
+    if (!lastLogin || typeof role !== 'string' || loggedOutRoles.has(role)) return;
+    deps.request(
+      {},
+      (data) => {
+        if (!Array.isArray(data)) return;
+        const next = new Map<string, Map<number, FollowItem>>();
+        for (const entry of data) {
+          const item = asFollowItem(entry);
+          if (item) file(next, item);
+        }
+        followed = next;
+        deps.bus.emit('following_ready', { items: data });
+      },
+      'GET',
+      true,
+      false,
+    );
+  }
+
+  function changeOne(
+    item: FollowItem,
+    add: boolean,
+    success?: FollowSuccess<FollowItem>,
+    error?: FollowError,
+  ) {
+    if (exists(item) === add) {
+      error?.(
+        add
+          ? `You're already following this ${noun(item)}.`
+          : `You're not following this ${noun(item)}, so no need to unfollow it.`,
+      );
+      return;
+    }
+    const key = `${add ? 'add' : 'remove'}:${item.type}:${item.id}`;
+    const waiting = pending.get(key);
+    const caller = { success: () => success?.(item), error };
+    if (waiting) {
+      waiting.push(caller);
+      return;
+    }
+    pending.set(key, [caller]);
+    deps.request(
+      { item },
+      (data) => {
+        const callers = pending.get(key) ?? [];
+        pending.delete(key);
+        if (data === false) {
+          const message = `An error occurred while trying to ${add ? 'follow' : 'unfollow'} this ${noun(item)}.`;
+          deps.notifyError(message);
+          for (const waiter of callers) waiter.error?.(message);
+          return;
+        }
+        if (add) file(followed, item);
+        else unfile(item);
+        load();
+        for (const waiter of callers) waiter.success();
+      },
+      add ? 'POST' : 'DELETE',
+      false,
+      true,
+    );
+  }
+
+  function changeMany(
+    items: FollowItem[],
+    add: boolean,
+    success?: FollowSuccess<FollowItem[]>,
+    error?: FollowError,
+  ) {
+    const kept = items.filter((item) => exists(item) !== add);
+    deps.request(
+      { items: kept },
+      (data) => {
+        if (data === false) {
+          error?.(`An error occurred while trying to ${add ? 'follow' : 'unfollow'} these items.`);
+          return;
+        }
+        for (const item of kept) {
+          if (add) file(followed, item);
+          else unfile(item);
+        }
+        load();
+        success?.(kept);
+      },
+      add ? 'POST' : 'DELETE',
+      false,
+      true,
+    );
+  }
+
+  return {
+    init() {
+      if (initialised) return;
+      initialised = true;
+      deps.bus.on('log_user_in', (detail: LogUserIn) => {
+        lastLogin = detail?.user_data;
+        load();
+      });
+      deps.bus.on('log_user_out', () => {
+        lastLogin = undefined;
+        followed = new Map();
+      });
+    },
+    get: () => followed,
+    exists,
+    addItem: (item, success, error) => changeOne(item, true, success, error),
+    removeItem: (item, success, error) => changeOne(item, false, success, error),
+    addItems: (items, success, error) => changeMany(items, true, success, error),
+    removeItems: (items, success, error) => changeMany(items, false, success, error),
+  };
+}
+
+/** The app's one followed set, changed through the session. */
+export const userFollowing = createUserFollowing({
+  bus: defaultBus,
+  request: (query, callback, method, force, suppress) =>
+    defaultUserAuth.protectedRequest('following', query, callback, 'json', force, false, method, suppress),
+  notifyError: (message) => defaultNotifications.add(message, 'error'),
+});

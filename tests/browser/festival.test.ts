@@ -1,0 +1,163 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { phoneViewport, startAppSession, type AppSession } from './harness';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startAppSession();
+});
+afterAll(() => session.close());
+
+const sampleFestival = 21;
+const shots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'festival-shots');
+mkdirSync(shots, { recursive: true });
+
+/** A phone page collecting the errors it logs. */
+async function phonePage() {
+  const context = await session.browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return { page, errors };
+}
+
+/** Logs in through the splash's Facebook button and the broker stand-in's consent page. */
+async function loginWithFacebook(page: Page) {
+  const popupOpened = page.context().waitForEvent('page');
+  await page.locator('.splash-facebook').click();
+  const popup = await popupOpened;
+  const closed = popup.waitForEvent('close');
+  await popup
+    .locator('#continue')
+    .click()
+    .catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
+    });
+  await closed;
+  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+}
+
+const imagesLoaded = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0));
+
+describe('festival section', () => {
+  it('opens from the festivals list on its overview, then the lineup and an artist, whose heart survives a reload', async () => {
+    const { page, errors } = await phonePage();
+    await page.goto(`${session.server.url}/#/worldwide/festivals`);
+    await loginWithFacebook(page);
+
+    await page.locator(`.worldwide-festivals a[href="#/festival/${sampleFestival}/overview"]`).click();
+    const overview = page.locator('.festival-overview');
+    await expect.poll(() => overview.locator('.overview-title').textContent()).toBe('Brightwater Festival');
+    await expect.poll(() => page.locator('.festival-frame .header-title').textContent()).toMatch(/Featured/);
+    await expect.poll(() => imagesLoaded(page, '.overview-hero img')).toBe(true);
+    expect(
+      await overview.locator('.button-row').evaluateAll((rows) => rows.map((row) => row.children.length)),
+    ).toEqual([2, 1, 2]);
+    expect(await overview.locator('.meta-main').allTextContents()).toEqual([
+      'Dec 23 - 26 2026',
+      'Brightwater Park',
+    ]);
+    const lineup = overview.locator('.overview-lineup');
+    expect(await lineup.locator('.carousel-title').textContent()).toBe('Artist Lineup');
+    expect(await lineup.locator('.artist-slide').count()).toBe(8);
+    await expect.poll(() => imagesLoaded(page, '.overview-lineup .artist-slide-picture img')).toBe(true);
+    expect(await overview.locator('.overview-announcements .post-slide').count()).toBe(2);
+    // The festival's own colours are in place.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+        ),
+      )
+      .toBe('#e8772e');
+    await page.waitForTimeout(2300);
+    await page.screenshot({ path: join(shots, 'overview.png') });
+
+    await lineup.locator('.carousel-more').click();
+    await page.waitForURL(new RegExp(`#/festival/${sampleFestival}/lineup/artists$`));
+    const tabs = page.locator('.festival-lineup .tab-link');
+    await expect
+      .poll(async () => (await tabs.allTextContents()).map((label) => label.trim()))
+      .toEqual(['Artists', 'Schedule', 'Poster']);
+    expect(await tabs.nth(1).getAttribute('href')).toBe(`#/festival/${sampleFestival}/lineup/schedule/day1`);
+    const cards = page.locator('.festival-lineup-artists .artist-card');
+    await cards.first().waitFor();
+    await expect
+      .poll(() => imagesLoaded(page, '.festival-lineup-artists .artist-card-picture img'))
+      .toBe(true);
+    await expect.poll(() => cards.first().locator('.follow-button').count()).toBe(1);
+    await page.screenshot({ path: join(shots, 'lineup.png') });
+
+    const card = cards.filter({ hasNot: page.locator('.follow-button.following') }).first();
+    const name = (await card.locator('.artist-card-name').textContent()) ?? '';
+    const followed = page.waitForResponse(
+      (response) =>
+        response.url().includes('/rest/drop/v2/following') && response.request().method() === 'POST',
+    );
+    await card.locator('.follow-button').click();
+    expect((await followed).ok()).toBe(true);
+    await expect.poll(() => card.locator('.follow-button.following').count()).toBe(1);
+
+    await card.locator('.artist-card-link').click();
+    await page.waitForURL(new RegExp(`#/festival/${sampleFestival}/lineup/artists/\\d+/info$`));
+    const artistPage = page.locator('.festival-lineup-artist');
+    await expect.poll(() => artistPage.locator('.item-header-title').textContent()).toBe(name);
+    await expect
+      .poll(async () => (await artistPage.locator('.tab-link').allTextContents()).map((t) => t.trim()))
+      .toEqual(['Info', 'Social']);
+    await artistPage.locator('.artist-description').waitFor();
+    await expect.poll(() => artistPage.locator('.artist-follow.following').count()).toBe(1);
+    await expect.poll(() => imagesLoaded(page, '.festival-lineup-artist .item-header-image img')).toBe(true);
+    await page.screenshot({ path: join(shots, 'artist.png') });
+
+    await page.reload();
+    await expect
+      .poll(() => artistPage.locator('.item-header-title').textContent(), { timeout: 15000 })
+      .toBe(name);
+    await expect
+      .poll(() => artistPage.locator('.artist-follow.following').count(), { timeout: 15000 })
+      .toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('says so in plain words when the festival or the artist does not exist', async () => {
+    const { page, errors } = await phonePage();
+    await page.goto(`${session.server.url}/#/festival/9999/overview`);
+    await page.getByRole('button', { name: 'Guest Login' }).click();
+    await expect
+      .poll(() => page.locator('.festival-overview .screen-message-text').textContent())
+      .toBe('This festival could not be loaded.');
+    await page.goto(`${session.server.url}/#/festival/${sampleFestival}/lineup/artists/99999/info`);
+    await expect
+      .poll(() => page.locator('.festival-lineup-artist .screen-message-text').textContent())
+      .toBe('This artist could not be loaded.');
+    expect(errors.filter((error) => !/404|Not found|API Error/.test(error))).toEqual([]);
+    await page.context().close();
+  });
+
+  it('opens the poster full size in the viewer', async () => {
+    const { page } = await phonePage();
+    await page.goto(`${session.server.url}/#/festival/${sampleFestival}/lineup/poster`);
+    await page.getByRole('button', { name: 'Guest Login' }).click();
+    await page.locator('.festival-lineup-poster .poster img').waitFor();
+    await page.locator('.festival-lineup-poster .poster').click();
+    const viewer = page.locator('ion-modal.media-dialog');
+    await expect.poll(() => viewer.locator('.media-title').textContent()).toBe('Poster');
+    await page.context().close();
+  });
+});
