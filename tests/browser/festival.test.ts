@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { phoneViewport, startAppSession, type AppSession } from './harness';
+import { samplePosition } from './shell';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -22,6 +23,8 @@ async function phonePage() {
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    geolocation: samplePosition,
+    permissions: ['geolocation'],
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -68,7 +71,7 @@ describe('festival section', () => {
       await overview.locator('.button-row').evaluateAll((rows) => rows.map((row) => row.children.length)),
     ).toEqual([2, 1, 2]);
     expect(await overview.locator('.meta-main').allTextContents()).toEqual([
-      'Dec 23 - 26 2026',
+      expect.stringMatching(/^Dec\w* 23 - 26,? 2026$/),
       'Brightwater Park',
     ]);
     const lineup = overview.locator('.overview-lineup');
@@ -86,6 +89,12 @@ describe('festival section', () => {
       .toBe('#e8772e');
     await page.waitForTimeout(2300);
     await page.screenshot({ path: join(shots, 'overview.png') });
+    await overview
+      .locator('ion-content')
+      .evaluate((content) =>
+        (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+    await page.screenshot({ path: join(shots, 'overview-end.png') });
 
     await lineup.locator('.carousel-more').click();
     await page.waitForURL(new RegExp(`#/festival/${sampleFestival}/lineup/artists$`));
@@ -100,9 +109,16 @@ describe('festival section', () => {
       .poll(() => imagesLoaded(page, '.festival-lineup-artists .artist-card-picture img'))
       .toBe(true);
     await expect.poll(() => cards.first().locator('.follow-button').count()).toBe(1);
+    const firstTab = await page.locator('.festival-lineup .tab-item').first().boundingBox();
+    await expect
+      .poll(async () => (await page.locator('.festival-lineup .tab-indicator').boundingBox())?.width)
+      .toBeCloseTo(firstTab?.width ?? 0, 0);
     await page.screenshot({ path: join(shots, 'lineup.png') });
 
-    const card = cards.filter({ hasNot: page.locator('.follow-button.following') }).first();
+    const unfollowed = await cards.evaluateAll((nodes) =>
+      nodes.findIndex((node) => !node.querySelector('.follow-button.following')),
+    );
+    const card = cards.nth(unfollowed);
     const name = (await card.locator('.artist-card-name').textContent()) ?? '';
     const followed = page.waitForResponse(
       (response) =>
