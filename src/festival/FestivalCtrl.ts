@@ -46,26 +46,33 @@ function bindLoading(state: FestivalFrameState, ctx: ScreenContext, services: Fe
   });
   const applyMenu = ctx.guard((items: FestivalFrameState['menu_items']) => (state.menu_items = items));
   const failed = ctx.guard(() => (state.festivalFailed = state.festival === undefined));
-  state.loadFestival = (festivalId: number, force = false, done?: () => void) =>
+  const load = (festivalId: number, force: boolean, loaded: () => void, notLoaded: () => void) =>
     manager.loadFestival(
       festivalId,
       (festival) => {
         applyFestival(festival);
-        done?.();
+        loaded();
       },
       (record) => services.formatFestival(record),
       force,
       () => {
         failed();
-        done?.();
+        notLoaded();
       },
     );
-  // A refresh that cannot reach the festival still ends the page's indicator.
-  state.pullToRefresh = (done) =>
-    state.loadFestival(state.festivalId, true, () => {
-      manager.loadMenu(state.festivalId, applyMenu, true);
-      done?.();
-    });
+  state.loadFestival = (festivalId, force = false, done = () => {}) => load(festivalId, force, done, done);
+  // The menu follows a record that arrived; a refresh that cannot reach the festival still ends the
+  // page's indicator.
+  state.pullToRefresh = (done = () => {}) =>
+    load(
+      state.festivalId,
+      true,
+      () => {
+        manager.loadMenu(state.festivalId, applyMenu, true);
+        done();
+      },
+      done,
+    );
   state.loadFestival(state.festivalId);
   // A festival that could not be loaded tries again by itself once the device is back online.
   ctx.onDestroy(
