@@ -94,12 +94,13 @@ describe('festival menu', () => {
       'only links that must not be drawn',
       { menu_items: [{ title: 'X', url: 'javascript:alert(1)', icon_slug: 'x' }] },
     ],
-  ])('falls back to the six default items for %s', (_case, answer) => {
+  ])('falls back to the six default items for %s', async (_case, answer) => {
     const menu = manager();
     const apply = vi.fn();
     menu.loadMenu(7, apply);
     expect(requests.map(({ endpoint, query }) => [endpoint, query])).toEqual([['appdata', { id: 7 }]]);
     requests[0].answer(answer);
+    await vi.waitFor(() => expect(apply).toHaveBeenCalled());
     const items = apply.mock.calls[0][0];
     expect(items.map((item: { title: string }) => item.title)).toEqual([
       'Featured',
@@ -120,7 +121,7 @@ describe('festival menu', () => {
     expect(items.every((item: { external: boolean }) => item.external === false)).toBe(true);
   });
 
-  it("hands over the site's own items with their roles, and logs a missing callback", () => {
+  it("hands over the site's own items with their roles, and logs a missing callback", async () => {
     const logs = captureLogs();
     const menu = manager();
     const sent: unknown[] = [];
@@ -133,6 +134,7 @@ describe('festival menu', () => {
     requests[0].answer({ menu_items: own });
     requests[1].answer({ menu_items: own });
     expect(logs.texts('error')).toEqual(['Missing callback function for loadMenu()']);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent).toEqual([
       [
         { ...own[0], external: false },

@@ -3,7 +3,7 @@ import type { Festival } from '@/content/records';
 import { api as defaultApi, type Api } from '@/data/api';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import { logger } from '@/platform/logger';
-import { festivalMenuItems, type FestivalMenuItem } from './festivalMenu';
+import type { FestivalMenuItem } from './festivalMenu';
 
 declare module '../platform/bus' {
   interface BusEvents {
@@ -134,9 +134,14 @@ export function createFestivalManager(deps: FestivalManagerDependencies): Festiv
       'appdata',
       { id: festivalId },
       (data) => {
-        const items = festivalMenuItems(data, festivalId);
-        if (apply) apply(items);
-        else logger.error('Missing callback function for loadMenu()');
+        if (!apply) {
+          logger.error('Missing callback function for loadMenu()');
+          return;
+        }
+        // The style sheet brings this manager onto the launch path; the menu's code loads with the menu.
+        void import('./festivalMenu').then(({ festivalMenuItems }) =>
+          apply(festivalMenuItems(data, festivalId)),
+        );
       },
       'json',
       Boolean(forceRefresh),

@@ -1,5 +1,5 @@
 import { linkTo } from '@/app/links';
-import { toMenuItems, type MenuItem } from '@/app/menuContent';
+import type { MenuItem } from '@/app/menuContent';
 import { drawableHref } from '@/ui/linkTargets';
 
 /** A festival menu entry; `external` marks links that leave the app. */
@@ -29,17 +29,32 @@ export function defaultFestivalMenu(festivalId: number): FestivalMenuItem[] {
   ];
 }
 
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** One item the site sent, when it has a title and a link that may be drawn. */
+function sentItem(entry: unknown): FestivalMenuItem[] {
+  if (typeof entry !== 'object' || entry === null) return [];
+  const fields = entry as Record<string, unknown>;
+  const title = text(fields.title);
+  const url = drawableHref(fields.url);
+  if (!title || !url) return [];
+  return [
+    {
+      title,
+      url,
+      icon_slug: text(fields.icon_slug),
+      role: text(fields.role),
+      external: fields.external === true,
+    },
+  ];
+}
+
 /**
  * The menu of a festival's application data: the site's own items when it sends any that can be drawn,
  * else the default menu.
  */
 export function festivalMenuItems(appData: unknown, festivalId: number): FestivalMenuItem[] {
   const sent = typeof appData === 'object' && appData !== null ? (appData as { menu_items?: unknown }) : {};
-  const raw = Array.isArray(sent.menu_items) ? sent.menu_items : [];
-  const items = raw.flatMap((entry: unknown) => {
-    const [item] = toMenuItems([entry]);
-    if (!item || !drawableHref(item.url)) return [];
-    return [{ ...item, external: (entry as { external?: unknown }).external === true }];
-  });
+  const items = Array.isArray(sent.menu_items) ? sent.menu_items.flatMap(sentItem) : [];
   return items.length > 0 ? items : defaultFestivalMenu(festivalId);
 }
