@@ -1,6 +1,13 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { boundOrigin, configuredOrigin } from './content/urls';
+import {
+  capConnectionsPerAddress,
+  defaultConnectionLimits,
+  serverTimeoutOptions,
+  type ConnectionLimits,
+} from './http/connectionLimits';
 import { Router, sendJson } from './http/router';
 import { serveArtwork } from './http/artwork';
 import { handleCors } from './http/cors';
@@ -29,6 +36,10 @@ export interface DemoServerOptions {
    * others share the process's default content.
    */
   content?: ContentOptions;
+  /** The origin image addresses in answers are made absolute under; the bound address by default. */
+  publicOrigin?: string;
+  /** Request time-outs and the per-address connection cap; tests shorten them. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface DemoServer {
@@ -40,11 +51,11 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-export function buildRouter(deps: ServerDeps, faults: Faults): Router {
+export function buildRouter(deps: ServerDeps, faults: Faults, origin: string): Router {
   const router = new Router();
-  registerV1(router, deps.content);
+  registerV1(router, deps.content, origin);
   router.add('*', '/static/img/', serveArtwork);
-  registerV2(router, deps);
+  registerV2(router, deps, origin);
   registerBroker(router, deps);
   registerWebhook(router, deps);
   registerAnalytics(router, deps);
@@ -53,18 +64,10 @@ export function buildRouter(deps: ServerDeps, faults: Faults): Router {
   return router;
 }
 
-export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  const faults = createFaults();
-  const deps = createServerDeps({
-    content: anyContentOption(options.content) ? createContentStore(options.content) : contentStore,
-    settings: options.settings,
-    sessionsExpired: (issuedAt) => faults.sessionsExpired(issuedAt),
-  });
-  const router = buildRouter(deps, faults);
-  const distDir = resolve(options.distDir ?? 'dist');
-  // Long search documents travel in the URL; past Node's default header limit they would be refused
-  // before the v1 decoder could answer its own "too long" error.
-  const server = createServer({ maxHeaderSize: 64 * 1024 }, (req, res) => {
+type RequestListener = (req: IncomingMessage, res: ServerResponse) => void;
+
+function requestListener(router: Router, faults: Faults, distDir: string): RequestListener {
+  return (req, res) => {
     if (faults.intercept(req, res) || handleCors(req, res)) return;
     router
       .handle(req, res)
@@ -85,15 +88,34 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         if (!res.headersSent) sendJson(res, 500, { errors: ['Internal error'] });
         else res.end();
       });
+  };
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const publicOrigin = options.publicOrigin ? configuredOrigin(options.publicOrigin) : undefined;
+  const faults = createFaults();
+  const deps = createServerDeps({
+    content: anyContentOption(options.content) ? createContentStore(options.content) : contentStore,
+    settings: options.settings,
+    sessionsExpired: (issuedAt) => faults.sessionsExpired(issuedAt),
   });
+  const limits = { ...defaultConnectionLimits, ...options.limits };
+  // Long search documents travel in the URL; past Node's default header limit they would be refused
+  // before the v1 decoder could answer its own "too long" error.
+  const server = createServer({ maxHeaderSize: 64 * 1024, ...serverTimeoutOptions(limits) });
+  capConnectionsPerAddress(server, limits.maxConnectionsPerAddress);
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? 8100, host, done);
   });
   const { port } = server.address() as AddressInfo;
+  const url = boundOrigin(host, port);
+  // The router needs the bound port for its addresses; no request is read before this turn ends.
+  const router = buildRouter(deps, faults, publicOrigin ?? url);
+  server.on('request', requestListener(router, faults, resolve(options.distDir ?? 'dist')));
   return {
-    url: `http://${host}:${port}`,
+    url,
     server,
     deps,
     faults,

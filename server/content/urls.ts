@@ -1,20 +1,26 @@
-import type { IncomingMessage } from 'node:http';
+import { canonicalOrigin } from '../broker/origins';
 
-const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/**
- * The origin the client reached us at. Stored records hold root-relative image addresses, and the app
- * draws some of them on canvases, so they must share the page's origin.
- */
-export function requestOrigin(req: IncomingMessage): string {
-  const host = req.headers.host;
-  if (host && hostPattern.test(host)) return `http://${host}`;
-  const address = req.socket.localAddress ?? '127.0.0.1';
-  const shown = address.includes(':') ? `[${address}]` : address;
-  return `http://${shown}:${req.socket.localPort ?? 80}`;
+/** The address a server bound to `host` and `port` is reached at. */
+export function boundOrigin(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
-/** JSON text of a value with every "/static/..." address made absolute under `origin`. */
+/**
+ * The configured public origin, checked. Image addresses are made absolute under it (else under the
+ * bound address), never under the request's `Host`, which the client chooses and which would be
+ * echoed into every answer and every cache that stores one.
+ */
+export function configuredOrigin(text: string): string {
+  const origin = canonicalOrigin(text);
+  if (!origin) throw new Error(`PUBLIC_ORIGIN must be an http(s) origin such as https://demo.example.org`);
+  return origin;
+}
+
+/**
+ * JSON text of a value with every "/static/..." address made absolute under `origin`. Stored records
+ * hold root-relative image addresses, and the app draws some of them on canvases, so they must share
+ * the page's origin.
+ */
 export function jsonWithAbsoluteUrls(value: unknown, origin: string): string {
   return JSON.stringify(value).replaceAll('"/static/', `"${origin}/static/`);
 }

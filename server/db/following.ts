@@ -18,6 +18,8 @@ function toItem(row: FollowRow): FollowItem {
   return { ...(JSON.parse(row.extra) as Record<string, unknown>), id: row.item_id, type: row.item_type };
 }
 
+class FollowLimitReached extends Error {}
+
 export function followingRepository(db: Database) {
   const insert = db.prepare<[number, string, number, string]>(
     'INSERT OR IGNORE INTO following (user_id, item_type, item_id, extra) VALUES (?, ?, ?, ?)',
@@ -26,26 +28,49 @@ export function followingRepository(db: Database) {
     'DELETE FROM following WHERE user_id = ? AND item_type = ? AND item_id = ?',
   );
   const ofUser = db.prepare<[number], FollowRow>('SELECT * FROM following WHERE user_id = ? ORDER BY rowid');
+  const pageOfUser = db.prepare<[number, number, number], FollowRow>(
+    'SELECT * FROM following WHERE user_id = ? ORDER BY rowid LIMIT ? OFFSET ?',
+  );
+  const countOfUser = db.prepare<[number], { count: number }>(
+    'SELECT COUNT(*) AS count FROM following WHERE user_id = ?',
+  );
   const followersOf = db.prepare<[string, number], { user_id: number }>(
     'SELECT user_id FROM following WHERE item_type = ? AND item_id = ? ORDER BY user_id',
   );
 
-  const addAll = db.transaction((userId: number, items: readonly FollowItem[]) => {
+  // Counting after the inserts lets items already in the set through at the limit, as a repeated
+  // follow should; the throw rolls the whole batch back.
+  const addAll = db.transaction((userId: number, items: readonly FollowItem[], limit: number) => {
     for (const { id, type, ...extra } of items) insert.run(userId, type, id, JSON.stringify(extra));
+    if (countOfUser.get(userId)!.count > limit) throw new FollowLimitReached();
   });
   const removeAll = db.transaction((userId: number, items: readonly FollowItem[]) => {
     for (const item of items) remove.run(userId, item.type, item.id);
   });
 
   return {
-    add(userId: number, items: readonly FollowItem[]): void {
-      addAll(userId, items);
+    /** Adds the items, or none of them when the set would grow past `limit` (then false). */
+    add(userId: number, items: readonly FollowItem[], limit = Infinity): boolean {
+      try {
+        addAll(userId, items, limit);
+        return true;
+      } catch (error) {
+        if (error instanceof FollowLimitReached) return false;
+        throw error;
+      }
     },
     remove(userId: number, items: readonly FollowItem[]): void {
       removeAll(userId, items);
     },
     ofUser(userId: number): FollowItem[] {
       return ofUser.all(userId).map(toItem);
+    },
+    /** Part of the set in the order of following: `size` items after the first `offset`. */
+    pageOfUser(userId: number, offset: number, size: number): FollowItem[] {
+      return pageOfUser.all(userId, size, offset).map(toItem);
+    },
+    countOfUser(userId: number): number {
+      return countOfUser.get(userId)!.count;
     },
     /** Ids of the users whose followed set holds the item. */
     followersOf(type: string, id: number): number[] {

@@ -6,6 +6,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
  */
 export function handleCors(req: IncomingMessage, res: ServerResponse): boolean {
   res.setHeader('Access-Control-Allow-Origin', '*');
+  // The paging headers of long v2 lists; a cross-origin page sees only these beside the simple ones.
+  res.setHeader('Access-Control-Expose-Headers', 'X-Total-Count, X-Next-Offset');
   if (req.method !== 'OPTIONS') return false;
   res.writeHead(204, {
     'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',

@@ -69,13 +69,8 @@ export class Router {
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  sendRawJson(res, status, JSON.stringify(value));
-}
-
-/** Sends JSON text that is already serialised. */
-export function sendRawJson(res: ServerResponse, status: number, json: string): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(json);
+  res.end(JSON.stringify(value));
 }
 
 export function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain'): void {

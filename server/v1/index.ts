@@ -1,7 +1,8 @@
 import type { ContentStore } from '../content/store';
 import type { Router } from '../http/router';
-import { BodyTooLargeError, sendJson, sendRawJson, sendText } from '../http/router';
-import { jsonWithAbsoluteUrls, requestOrigin } from '../content/urls';
+import { sendApiJson } from '../http/apiAnswer';
+import { BodyTooLargeError, sendJson, sendText } from '../http/router';
+import { jsonWithAbsoluteUrls } from '../content/urls';
 import { SearchError } from '../search/search';
 import { endpoints, type Answer } from './endpoints';
 import { decodeParams, ParamError, type Params } from './params';
@@ -42,8 +43,11 @@ function failure(error: unknown, action: string): Answer {
   return { errors: [error instanceof BodyTooLargeError ? 'Request body too large' : error.message] };
 }
 
-/** The version-1 interface: one address, the operation named by `action`, results as `hits`. */
-export function registerV1(router: Router, content: ContentStore): void {
+/**
+ * The version-1 interface: one address, the operation named by `action`, results as `hits`. Image
+ * addresses in answers are made absolute under `origin`.
+ */
+export function registerV1(router: Router, content: ContentStore, origin: string): void {
   router.add('*', v1Path, async (ctx) => {
     if (ctx.method !== 'GET' && ctx.method !== 'POST' && ctx.method !== 'HEAD') {
       sendJson(ctx.res, 200, { errors: ['Method not allowed'] });
@@ -58,6 +62,9 @@ export function registerV1(router: Router, content: ContentStore): void {
       result = failure(error, namedAction(ctx.url.search.slice(1), body));
     }
     if ('css' in result) sendText(ctx.res, 200, result.css, 'text/css');
-    else sendRawJson(ctx.res, 200, jsonWithAbsoluteUrls(result, requestOrigin(ctx.req)));
+    else
+      await sendApiJson(ctx.req, ctx.res, 200, jsonWithAbsoluteUrls(result, origin), {
+        tagged: ctx.method !== 'POST',
+      });
   });
 }

@@ -1,4 +1,5 @@
 import { integerParams } from '../http/integerParams';
+import { jsonNesting } from '../http/jsonNesting';
 import { undoPreEscape } from '../http/preEscape';
 /** A v1 request parameter after decoding: JSON documents parsed, ids and sizes read as numbers. */
 export type ParamValue = string | number | boolean | null | unknown[] | Record<string, unknown>;
@@ -21,25 +22,17 @@ function formDecode(text: string, name: string): string {
   }
 }
 
-function depthOf(value: unknown): number {
-  if (typeof value !== 'object' || value === null) return 0;
-  let deepest = 0;
-  for (const child of Object.values(value)) deepest = Math.max(deepest, depthOf(child));
-  return deepest + 1;
-}
-
 function typed(name: string, raw: string): ParamValue {
   const trimmed = raw.trim();
   if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
-    let parsed: unknown;
+    // The search evaluator walks clauses recursively: depth is bounded before anything is parsed.
+    if (jsonNesting(trimmed) > maxJsonDepth)
+      throw new ParamError(`Malformed parameter ${name}: nested too deeply`);
     try {
-      parsed = JSON.parse(trimmed);
+      return JSON.parse(trimmed) as ParamValue;
     } catch {
       throw new ParamError(`Malformed parameter ${name}`);
     }
-    if (depthOf(parsed) > maxJsonDepth)
-      throw new ParamError(`Malformed parameter ${name}: nested too deeply`);
-    return parsed as ParamValue;
   }
   if (integerParams.has(name)) {
     if (!/^-?\d{1,15}$/.test(trimmed))

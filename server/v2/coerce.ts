@@ -1,3 +1,4 @@
+import { jsonNesting } from '../http/jsonNesting';
 import { badRequest } from './ApiError';
 
 /** A whole number sent as a number or as its decimal text (form bodies and URLs carry only texts). */
@@ -28,7 +29,14 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** JSON.parse that drops `__proto__` keys, so that no parsed record can carry a prototype of its own. */
+/** Deeper than any parameter or body the app sends; the reviver and the evaluators recurse. */
+const maxJsonDepth = 32;
+
+/**
+ * JSON.parse that drops `__proto__` keys, so that no parsed record can carry a prototype of its own,
+ * and refuses texts nested more than 32 deep (as a SyntaxError, like any other unreadable text).
+ */
 export function parseJson(text: string): unknown {
+  if (jsonNesting(text) > maxJsonDepth) throw new SyntaxError('JSON nested too deeply');
   return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value)) as unknown;
 }

@@ -12,7 +12,15 @@ export interface V2Call {
   deps: ServerDeps;
 }
 
-/** Answers the call's JSON result, or throws an ApiError. */
+/** Answers the call's JSON result (possibly `WithHeaders`), or throws an ApiError. */
 export type Endpoint = (call: V2Call) => unknown;
 
 export const success = { success: true } as const;
+
+/** A result sent with headers of its own: the paging of a long list. */
+export class WithHeaders {
+  constructor(
+    readonly result: unknown,
+    readonly headers: Record<string, string>,
+  ) {}
+}

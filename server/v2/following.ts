@@ -1,12 +1,18 @@
+import type { DemoDatabase } from '../db/database';
 import type { FollowItem } from '../db/following';
 import { ApiError, badRequest, forbidden } from './ApiError';
 import { isRecord, shortText, wholeNumber } from './coerce';
-import { success, type Endpoint } from './endpoint';
+import { success, WithHeaders, type Endpoint } from './endpoint';
+import type { QueryParams } from './queryParams';
 import { fanLevel, roleLevel } from './roles';
 import { sessionUser } from './session';
 
 const maxItems = 500;
 const maxExtraBytes = 2000;
+/** Enough for every artist, venue and friend a fan could care about; bounds the set's storage and answer. */
+export const maxFollowedPerUser = 5000;
+/** Items in one answer: at the largest extras, an answer of about 2 MB. */
+export const followingPageSize = 1000;
 
 function followItem(value: unknown, where: string): FollowItem {
   if (!isRecord(value)) throw badRequest(`Malformed parameter ${where}: expected a follow item`);
@@ -26,15 +32,43 @@ function followItems(body: Record<string, unknown>): FollowItem[] {
   return list.map((item, index) => followItem(item, `items[${index}]`));
 }
 
+function pageParam(params: QueryParams, name: string, fallback: number): number {
+  const value = params.values.get(name);
+  return value === undefined ? fallback : wholeNumber(value, name);
+}
+
+/**
+ * The followed set as a list, oldest follow first, in pages. URL parameters: `offset` (default 0)
+ * skips that many items, `size` (1 to 1000, default and -1: 1000) takes at most that many. A set that
+ * fits one page comes whole, as the app reads it. When items remain after the page, the answer carries
+ * `X-Total-Count` (the size of the whole set) and `X-Next-Offset` (the `offset` of the next page).
+ */
+function followedPage(db: DemoDatabase, userId: number, params: QueryParams): unknown {
+  const offset = pageParam(params, 'offset', 0);
+  const size = pageParam(params, 'size', followingPageSize);
+  if (offset < 0) throw badRequest('Malformed parameter offset: expected 0 or more');
+  if (size === 0 || size < -1 || size > followingPageSize)
+    throw badRequest(`Malformed parameter size: expected 1 to ${followingPageSize}`);
+  const taken = size === -1 ? followingPageSize : size;
+  const page = db.following.pageOfUser(userId, offset, taken);
+  const total = db.following.countOfUser(userId);
+  if (offset + page.length >= total) return page;
+  return new WithHeaders(page, {
+    'X-Total-Count': String(total),
+    'X-Next-Offset': String(offset + page.length),
+  });
+}
+
 /** The session user's followed set: read it, follow, unfollow. */
 export const following: Endpoint = async ({ method, params, body, deps }) => {
   const user = sessionUser(params, deps);
-  if (method === 'GET') return deps.db.following.ofUser(user.ID);
+  if (method === 'GET') return followedPage(deps.db, user.ID, params);
   if (method !== 'POST' && method !== 'DELETE')
     throw new ApiError(405, 'bad_request', 'following takes GET, POST or DELETE');
   if (roleLevel(user) < fanLevel) throw forbidden('This user may not follow');
   const list = followItems(await body());
-  if (method === 'POST') deps.db.following.add(user.ID, list);
-  else deps.db.following.remove(user.ID, list);
+  if (method === 'DELETE') deps.db.following.remove(user.ID, list);
+  else if (!deps.db.following.add(user.ID, list, maxFollowedPerUser))
+    throw new ApiError(409, 'limit_reached', `At most ${maxFollowedPerUser} followed items per user`);
   return success;
 };

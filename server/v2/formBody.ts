@@ -1,4 +1,5 @@
 import { badRequest } from './ApiError';
+import { parseJson } from './coerce';
 
 /** Path segments that would reach an object's prototype when used as keys. */
 const unsafeKeys = new Set(['__proto__', 'constructor', 'prototype']);
@@ -22,7 +23,7 @@ export function jsonOrText(text: string): unknown {
   const trimmed = text.trim();
   if (!trimmed.startsWith('{') && !trimmed.startsWith('[')) return text;
   try {
-    return JSON.parse(trimmed) as unknown;
+    return parseJson(trimmed);
   } catch {
     return text;
   }

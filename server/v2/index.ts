@@ -1,10 +1,11 @@
 import type { Router } from '../http/router';
-import { jsonWithAbsoluteUrls, requestOrigin } from '../content/urls';
-import { sendJson, sendRawJson } from '../http/router';
+import { jsonWithAbsoluteUrls } from '../content/urls';
+import { sendApiJson } from '../http/apiAnswer';
+import { sendJson } from '../http/router';
 import { ApiError, notFound } from './ApiError';
 import { auth } from './auth';
 import type { ServerDeps } from './deps';
-import type { Endpoint } from './endpoint';
+import { WithHeaders, type Endpoint } from './endpoint';
 import { following } from './following';
 import { items } from './items';
 import { map } from './map';
@@ -36,8 +37,11 @@ function pathParts(pathname: string): string[] {
     });
 }
 
-/** The REST interface: login, users, the items index, following, personal schedules and map pins. */
-export function registerV2(router: Router, deps: ServerDeps): void {
+/**
+ * The REST interface: login, users, the items index, following, personal schedules and map pins.
+ * Image addresses in answers are made absolute under `origin`.
+ */
+export function registerV2(router: Router, deps: ServerDeps, origin: string): void {
   router.add('*', prefix, async (ctx) => {
     try {
       const [name, ...parts] = pathParts(ctx.url.pathname);
@@ -46,7 +50,10 @@ export function registerV2(router: Router, deps: ServerDeps): void {
       const body = () => (ctx.method === 'GET' ? Promise.resolve({}) : readRequestBody(ctx.body));
       const params = readQueryParams(ctx.url);
       const result = await endpoint({ method: ctx.method, params, parts, body, deps });
-      sendRawJson(ctx.res, 200, jsonWithAbsoluteUrls(result, requestOrigin(ctx.req)));
+      const answer = result instanceof WithHeaders ? result : new WithHeaders(result, {});
+      await sendApiJson(ctx.req, ctx.res, 200, jsonWithAbsoluteUrls(answer.result, origin), {
+        headers: answer.headers,
+      });
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       sendJson(ctx.res, error.status, { message: error.message, code: error.code });
