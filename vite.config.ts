@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { precompress } from './build/precompress';
 import { preloadLaunch } from './build/preloadLaunch';
 import { splitBarrels } from './build/splitBarrels';
 import { srcAlias } from './build/srcAlias';
@@ -14,7 +15,8 @@ const launchLayouts = [
 export default defineConfig({
   base: './',
   resolve: { alias: srcAlias },
-  plugins: [vue(), splitBarrels(), preloadLaunch(launchLayouts)],
+  // precompress stays last: it compresses what the plugins before it wrote.
+  plugins: [vue(), splitBarrels(), preloadLaunch(launchLayouts), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -3,10 +3,22 @@ import { readContentOptions } from './content/options';
 
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
+// Behind a reverse proxy every client shares the proxy's address; the cap must then allow them all.
+const maxConnections = Number(process.env.MAX_CONNECTIONS_PER_ADDRESS);
 
 const started = performance.now();
 
-startDemoServer({ port, host, distDir: process.env.DIST_DIR ?? 'dist', content: readContentOptions() })
+startDemoServer({
+  port,
+  host,
+  distDir: process.env.DIST_DIR ?? 'dist',
+  content: readContentOptions(),
+  publicOrigin: process.env.PUBLIC_ORIGIN,
+  limits:
+    Number.isSafeInteger(maxConnections) && maxConnections > 0
+      ? { maxConnectionsPerAddress: maxConnections }
+      : {},
+})
   .then((demo) => {
     const ms = Math.round(performance.now() - started);
     console.log(`Kestravo demo server ready at ${demo.url}/ (started in ${ms} ms)`);
