@@ -84,6 +84,8 @@ function requestListener(router: Router, faults: Faults, distDir: string): Reque
         }
       })
       .catch((error: unknown) => {
+        // A client cut off by a time-out, or gone by itself, leaves no one to answer.
+        if ((error as NodeJS.ErrnoException).code === 'ECONNRESET') return void res.destroy();
         console.error('Request failed', error);
         if (!res.headersSent) sendJson(res, 500, { errors: ['Internal error'] });
         else res.end();
