@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { followingPageSize, maxFollowedPerUser } from './following';
 import { fan, useTestServer } from './testing/testServer';
 
 vi.mock('../fixtures/generate', () => import('./testing/fixtureGenerate'));
@@ -93,6 +94,89 @@ describe('following', () => {
       body,
     });
     expect(answer).toMatchObject({ status: 400, body: { code: 'bad_request', message: expect.any(String) } });
+  });
+});
+
+describe('a followed set at its cap', () => {
+  // A subscriber: a fan by role, with the sample set of two items, filled up to the cap.
+  const user = 104;
+  const artists = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: from + i, type: 'artist' }));
+  const follows = server.call.bind(server, 'POST', '/rest/drop/v2/following');
+
+  beforeAll(() => {
+    const { following } = server.demo.deps.db;
+    following.add(user, artists(100_000, maxFollowedPerUser - following.countOfUser(user)));
+  });
+
+  async function page(params: Record<string, string> = {}) {
+    const search = new URLSearchParams({ ...params, session_token: server.sessionOf(user) });
+    const response = await fetch(`${server.demo.url}/rest/drop/v2/following?${search}`);
+    return {
+      status: response.status,
+      items: (await response.json()) as { id: number; type: string }[],
+      total: response.headers.get('x-total-count'),
+      next: response.headers.get('x-next-offset'),
+    };
+  }
+
+  it('refuses a batch that would grow the set past the cap, and stores none of it', async () => {
+    const answer = await follows({
+      token: server.sessionOf(user),
+      body: {
+        items: [
+          { id: 100_000, type: 'artist' },
+          { id: 900_000, type: 'artist' },
+        ],
+      },
+    });
+    expect(answer).toEqual({ status: 409, body: { code: 'limit_reached', message: expect.any(String) } });
+    expect(server.demo.deps.db.following.countOfUser(user)).toBe(maxFollowedPerUser);
+    expect(server.demo.deps.db.following.followersOf('artist', 100_000)).toContain(user);
+  });
+
+  it('still takes a repeated follow, and a new one once another is unfollowed', async () => {
+    const token = server.sessionOf(user);
+    expect((await follows({ token, body: { item: { id: 100_000, type: 'artist' } } })).status).toBe(200);
+    const swap = { item: { id: 100_001, type: 'artist' } };
+    expect((await server.call('DELETE', '/rest/drop/v2/following', { token, body: swap })).status).toBe(200);
+    expect((await follows({ token, body: { item: { id: 900_001, type: 'artist' } } })).status).toBe(200);
+    expect(server.demo.deps.db.following.countOfUser(user)).toBe(maxFollowedPerUser);
+  });
+
+  it.each([
+    ['the first page without parameters', {}, followingPageSize, followingPageSize],
+    ['a page by offset and size', { offset: '4990', size: '5' }, 5, 4995],
+    ['size -1 as a whole page', { offset: '10', size: '-1' }, followingPageSize, 10 + followingPageSize],
+    ['the last page', { offset: String(maxFollowedPerUser - 300) }, 300, null],
+    ['past the end', { offset: String(maxFollowedPerUser + 1) }, 0, null],
+  ])('answers %s as a list with the paging headers', async (_, params, length, next) => {
+    const answer = await page(params);
+    expect(answer.status).toBe(200);
+    expect(answer.items).toHaveLength(length);
+    expect(answer.next).toBe(next === null ? null : String(next));
+    expect(answer.total).toBe(next === null ? null : String(maxFollowedPerUser));
+  });
+
+  it('gives every item once across the pages, oldest follow first', async () => {
+    const seen: { id: number; type: string }[] = [];
+    for (let offset: string | null = '0'; offset !== null;) {
+      const answer = await page({ offset });
+      seen.push(...answer.items);
+      offset = answer.next;
+    }
+    expect(seen).toHaveLength(maxFollowedPerUser);
+    expect(new Set(seen.map((item) => `${item.type}:${item.id}`)).size).toBe(maxFollowedPerUser);
+    expect(seen.at(-1)).toEqual({ id: 900_001, type: 'artist' });
+  });
+
+  it.each([
+    ['a size of 0', { size: '0' }],
+    ['a size above a page', { size: String(followingPageSize + 1) }],
+    ['a negative offset', { offset: '-1' }],
+    ['a size that is no number', { size: 'ten' }],
+  ])('refuses %s with bad_request', async (_, params) => {
+    expect(await page(params)).toMatchObject({ status: 400, items: { code: 'bad_request' } });
   });
 });
 

@@ -27,7 +27,7 @@ describe('users', () => {
     expect(answer.body).not.toHaveProperty('facebook_id');
   });
 
-  it('gives avatars as absolute addresses under the origin the app reached', async () => {
+  it("gives avatars as absolute addresses under the server's public origin", async () => {
     const { body } = await server.call('GET', '/rest/drop/v2/users/102', { token });
     const { square } = (body as { avatar: { square: string } }).avatar;
     expect(square).toBe(`${server.demo.url}/static/users/102/square.svg`);
