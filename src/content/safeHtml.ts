@@ -7,9 +7,10 @@ let purifier: DOMPurify | null | undefined;
 let loading: Promise<void> | undefined;
 
 // Some DOM implementations (test doubles among them) let markup through the sanitiser untouched; a
-// sanitiser that fails this probe is not used at all.
-const PROBE = '<img src="x" onerror="alert(1)"><script>alert(1)</script>';
-const purifies = (instance: DOMPurify): boolean => !/onerror|<script/i.test(instance.sanitize(PROBE));
+// sanitiser that fails this probe is not used at all. The probe holds no event handler: the page's
+// security policy reports every one the sanitiser parses as an error.
+const PROBE = '<a href="javascript:alert(1)">x</a><script>alert(1)</script>';
+const purifies = (instance: DOMPurify): boolean => !/javascript:|<script/i.test(instance.sanitize(PROBE));
 
 function setUp(createDOMPurify: DOMPurify): DOMPurify | null {
   if (typeof window === 'undefined') return null;
