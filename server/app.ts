@@ -60,7 +60,7 @@ export function buildRouter(deps: ServerDeps, faults: Faults, origin: string): R
   registerWebhook(router, deps);
   registerAnalytics(router, deps);
   registerFaults(router, faults);
-  registerSocialPost(router, deps.content);
+  registerSocialPost(router, deps.content, origin);
   return router;
 }
 

@@ -1,8 +1,9 @@
 import type { ContentStore } from '../content/store';
 import type { SocialPlatform } from '../content/types';
-import { jsonWithAbsoluteUrls, requestOrigin } from '../content/urls';
+import { jsonWithAbsoluteUrls } from '../content/urls';
+import { sendApiJson } from '../http/apiAnswer';
 import type { Router } from '../http/router';
-import { sendJson, sendRawJson } from '../http/router';
+import { sendJson } from '../http/router';
 import { fromLoopback } from './loopback';
 import { readOrder } from './order';
 
@@ -27,9 +28,10 @@ function postOf(order: Record<string, unknown>): Post | string {
 /**
  * Demo-only: `POST /__demo/social {"platform", "user", "text"?}` puts a new update, posted now, on top of
  * that account's `social` feed, so that a test can pull to refresh and see it first. Answers the update.
- * Callers on other machines get the answer of an address that does not exist.
+ * Callers on other machines get the answer of an address that does not exist. Image addresses are made
+ * absolute under `origin`, as in the feeds.
  */
-export function registerSocialPost(router: Router, content: ContentStore): void {
+export function registerSocialPost(router: Router, content: ContentStore, origin: string): void {
   router.add('*', socialPostPath, async (ctx) => {
     if (!fromLoopback(ctx.req) || ctx.url.pathname !== socialPostPath)
       return sendJson(ctx.res, 404, { message: 'Not found', code: 'not_found' });
@@ -43,6 +45,6 @@ export function registerSocialPost(router: Router, content: ContentStore): void 
     }
     if (typeof post === 'string') return sendJson(ctx.res, 400, { message: post, code: 'bad_request' });
     const update = content.addSocialUpdate(post.platform, post.user, post.text);
-    sendRawJson(ctx.res, 200, jsonWithAbsoluteUrls({ success: true, update }, requestOrigin(ctx.req)));
+    await sendApiJson(ctx.req, ctx.res, 200, jsonWithAbsoluteUrls({ success: true, update }, origin));
   });
 }
