@@ -22,6 +22,8 @@ export interface FilteredListSetup<T> {
   sortTitle: string;
   filterFields: FilterFieldDefinition[];
   sortFields: FilterFieldDefinition[];
+  /** The site whose content is listed; none for the main site. */
+  blogId?: number;
 }
 
 export interface FilteredList<T> {
@@ -53,6 +55,7 @@ export function openFilteredList<T>(
   const loader = new Loader(state);
   const list = new List<T>(setup.endpoint, (items: T[]) => (state.items = items), {
     format_callback: setup.format,
+    ...(setup.blogId === undefined ? {} : { blog_id: setup.blogId }),
     screen: ctx,
   });
   // The dialog only reads and reloads the list, whatever its item type.

@@ -70,3 +70,19 @@ export const festivalSortFields: FilterFieldDefinition[] = [
     dropdown: true,
   },
 ];
+
+/** The blogs lists show featured posts until All is chosen. */
+export const postFilterFields: FilterFieldDefinition[] = [
+  {
+    id: 'featured_filter',
+    type: 'term',
+    field_name: 'tags.summary',
+    options: [
+      { value: '', label: 'All' },
+      { value: 'featured', label: 'Featured' },
+    ],
+    default: 'featured',
+    toggle: true,
+  },
+  dropDown('category_filter', 'categories.id', 'By Category'),
+];

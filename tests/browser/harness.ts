@@ -53,3 +53,15 @@ export async function startAppSession(options: DemoServerOptions = {}): Promise<
     },
   };
 }
+
+/** Drags down from near the top with real touch events, as a thumb pulls to refresh. */
+export async function pullDown(page: Page, fromY = 160): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 195, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let y = fromY + 10; y <= fromY + 360; y += 25) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -7,7 +7,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/app';
 import { srcAlias } from '../../build/srcAlias';
-import { phoneViewport } from './harness';
+import { phoneViewport, pullDown } from './harness';
 
 // A test screen with the list screens' glue (tests/browser/lists-fixture), built on its own and served
 // by the demo server like the app.
@@ -83,18 +83,6 @@ const eventLoads = (requests: URL[]) =>
   requests.filter(
     (url) => url.searchParams.get('action') === '/mobile/v1/events' && url.searchParams.get('size') === '10',
   );
-
-/** Drags down from near the top with real touch events, as a thumb pulls to refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 195, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(160) });
-  for (let y = 170; y <= 520; y += 25) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 describe('list screen', () => {
   it('loads 10 items, loads more on scrolling, keeps few rows in the page, and refreshes on a pull', async () => {

@@ -1,0 +1,77 @@
+import { watch } from 'vue';
+import { Loader } from '@/app/Loader';
+import type { ScreenContext } from '@/platform/ScreenContext';
+import { formatter } from './formatter';
+import { listStatus, ObservedList, type LoadStatus } from './observedLoaders';
+import type { SocialUpdate } from './records';
+import type { SocialService } from './social';
+import type { SocialOwner } from './socialAccounts';
+
+/** What a feed screen offers its layout. */
+export interface SocialFeedState<T extends SocialUpdate = SocialUpdate> {
+  /** The Social frame's owner, handed in by the layout. */
+  owner: SocialOwner | undefined;
+  updates: T[];
+  status: LoadStatus;
+  canLoadData(): boolean;
+  infiniteScroll(done?: () => void): void;
+  pullToRefresh(done?: () => void): void;
+}
+
+export function newSocialFeedState<T extends SocialUpdate>(owner: SocialOwner | undefined): SocialFeedState<T> {
+  return {
+    owner,
+    updates: [],
+    status: 'loading',
+    // Without a feed there is nothing to page; a pull only ends its animation.
+    canLoadData: () => false,
+    infiniteScroll: (done) => done?.(),
+    pullToRefresh: (done) => done?.(),
+  };
+}
+
+function openFeed<T extends SocialUpdate>(state: SocialFeedState<T>, ctx: ScreenContext, service: SocialService, user: string): void {
+  const loader = new Loader(state);
+  const list = new ObservedList<T>('social', (items: T[]) => (state.updates = items), {
+    required_query: { platform: service, user },
+    format_callback: (record: Record<string, unknown>) => formatter[service](record) as T,
+    screen: ctx,
+  });
+  const settle = (done?: () => void) => () => {
+    state.status = listStatus(list);
+    done?.();
+  };
+  state.canLoadData = () => list.canLoadData();
+  state.infiniteScroll = (done) => list.infiniteScroll(settle(done), loader);
+  state.pullToRefresh = (done) => list.pullToRefresh(settle(done), loader);
+  list.query(undefined, settle(), loader);
+}
+
+/**
+ * The feed of one service for whichever owner the Social frame stands for (an artist, a venue, a
+ * place, the promoter, a festival): it waits for the owner's accounts and lists the updates of the
+ * account on its service, page by page. An owner without that account shows an empty feed.
+ */
+export function socialFeedCtrl<T extends SocialUpdate>(service: SocialService) {
+  return (state: SocialFeedState<T>, ctx: ScreenContext): void => {
+    if (!state.owner) {
+      state.status = 'empty';
+      return;
+    }
+    let opened = false;
+    const stop = watch(
+      () => [state.owner?.accounts, state.owner?.failed] as const,
+      ([accounts, failed]) => {
+        if (opened || !ctx.alive) return;
+        if (failed && !accounts) state.status = 'failed';
+        if (!accounts) return;
+        opened = true;
+        const user = accounts[service];
+        if (user === false) state.status = 'empty';
+        else openFeed(state, ctx, service, user);
+      },
+      { immediate: true, flush: 'sync' },
+    );
+    ctx.onDestroy(() => stop());
+  };
+}

@@ -1,0 +1,155 @@
+import { inject, markRaw, provide, type InjectionKey } from 'vue';
+import { Loader } from '@/app/Loader';
+import type { ScreenParams } from '@/app/useScreen';
+import { formatter } from '@/content/formatter';
+import {
+  itemStatus,
+  listStatus,
+  ObservedList,
+  ObservedSingleSection,
+  reloadWhenOnline,
+  type LoadStatus,
+} from '@/content/observedLoaders';
+import type { SectionPage } from '@/content/records';
+import { MediaModal, type MediaScreen } from '@/media/MediaModal';
+import type { ScreenContext } from '@/platform/ScreenContext';
+import { groupSections, type SectionFamily, type SectionTab } from './sectionFamilies';
+
+/** The Tickets or Information page: its records by section, which its tabs list. */
+export interface SectionFrameState {
+  family: SectionFamily | undefined;
+  festivalId: number;
+  /** Every section held, also those without a tab of their own. */
+  sections: Record<string, SectionPage[]>;
+  status: LoadStatus;
+  pullToRefresh(done?: () => void): void;
+}
+
+export function newSectionFrameState(family: SectionFamily | undefined): SectionFrameState {
+  return { family, festivalId: 0, sections: {}, status: 'loading', pullToRefresh: (done) => done?.() };
+}
+
+/** Only the first page is ever loaded: the whole section fits in it. */
+const SECTION_PAGE_SIZE = 50;
+
+const formatOf = (family: SectionFamily) => (record: Record<string, unknown>) =>
+  family.page === 'tickets' ? formatter.festival_tickets(record) : formatter.festival_information(record);
+
+/**
+ * The records of the page's endpoint, grouped into its sections. A hand-over without a section (the
+ * empty one at the start of a refresh) leaves that section's list in place, so tabs stay put.
+ */
+export function SectionFrameCtrl(state: SectionFrameState, ctx: ScreenContext, params: ScreenParams): void {
+  const family = state.family;
+  if (!family) return;
+  state.festivalId = Number(params.festivalId);
+  const loader = new Loader(state);
+  const list = new ObservedList<SectionPage>(
+    family.endpoint,
+    (records: SectionPage[]) => {
+      state.sections = { ...state.sections, ...groupSections(records) };
+    },
+    { blog_id: state.festivalId, request_size: SECTION_PAGE_SIZE, format_callback: formatOf(family), screen: ctx },
+  );
+  const settle = (done?: () => void) => () => {
+    const held = Object.keys(state.sections).length > 0;
+    state.status = held ? 'loaded' : listStatus(list);
+    done?.();
+  };
+  state.pullToRefresh = (done) => list.pullToRefresh(settle(done), loader);
+  list.query(undefined, settle(), loader);
+}
+
+const sectionFrameKey: InjectionKey<SectionFrameState> = Symbol('section frame');
+
+export function provideSectionFrame(state: SectionFrameState): void {
+  provide(sectionFrameKey, state);
+}
+
+export function useSectionFrame(): SectionFrameState | undefined {
+  return inject(sectionFrameKey, undefined);
+}
+
+/** The single-image viewer of a page's header, removed with the page. */
+function headerViewer(state: object, ctx: ScreenContext, handle: string, field: string, title: string) {
+  const viewer = markRaw(new MediaModal(handle, field, title));
+  viewer.create(state as MediaScreen);
+  ctx.onDestroy(() => viewer.destroy());
+  return viewer;
+}
+
+/** A tab of the page: its section's rows, under the picture of the section's first record. */
+export interface SectionTabState {
+  section: SectionTab | undefined;
+  logo_url: string;
+  showMediaSingle(): void;
+  hideMediaSingle(): void;
+}
+
+export function newSectionTabState(section: SectionTab | undefined): SectionTabState {
+  return { section, logo_url: '', showMediaSingle: () => {}, hideMediaSingle: () => {} };
+}
+
+/** The header picture is taken once, when the tab opens; the rows follow the frame's lists. */
+export function sectionTabCtrl(frame: SectionFrameState | undefined) {
+  return (state: SectionTabState, ctx: ScreenContext): void => {
+    const section = state.section;
+    if (!section || !frame) return;
+    state.logo_url = frame.sections[section.name]?.[0]?.logo ?? '';
+    const viewer = headerViewer(state, ctx, `festival-${section.name}-single`, 'section', section.label);
+    state.showMediaSingle = () => viewer.open();
+    state.hideMediaSingle = () => viewer.close();
+  };
+}
+
+/** A record's own content page, loaded by section and slug. */
+export interface SectionContentState {
+  section: SectionTab | undefined;
+  family: SectionFamily | undefined;
+  page: SectionPage | undefined;
+  status: LoadStatus;
+  pullToRefresh(done?: () => void): void;
+  showMediaSingle(): void;
+  hideMediaSingle(): void;
+}
+
+export function newSectionContentState(
+  found: { family: SectionFamily; section: SectionTab } | undefined,
+): SectionContentState {
+  return {
+    section: found?.section,
+    family: found?.family,
+    page: undefined,
+    status: 'loading',
+    pullToRefresh: (done) => done?.(),
+    showMediaSingle: () => {},
+    hideMediaSingle: () => {},
+  };
+}
+
+export function SectionContentCtrl(state: SectionContentState, ctx: ScreenContext, params: ScreenParams): void {
+  const { section, family } = state;
+  if (!section || !family) return;
+  const loader = new Loader(state);
+  const single = new ObservedSingleSection<SectionPage>(
+    params.slug,
+    section.name,
+    family.endpoint,
+    // The empty record at the start of a reload keeps the page shown until the fresh one arrives.
+    (record: SectionPage | Record<string, never>) => {
+      if (Object.keys(record).length > 0) state.page = record as SectionPage;
+    },
+    { blog_id: Number(params.festivalId), format_callback: formatOf(family), screen: ctx },
+  );
+  const viewer = headerViewer(state, ctx, `festival-${section.name}-content`, 'page', section.label);
+  const settle = (done?: () => void) => () => {
+    state.status = itemStatus(single);
+    viewer.refresh();
+    done?.();
+  };
+  state.showMediaSingle = () => viewer.open();
+  state.hideMediaSingle = () => viewer.close();
+  state.pullToRefresh = (done) => single.pullToRefresh(settle(done), loader);
+  single.query(settle(), loader);
+  reloadWhenOnline(ctx, () => state.status === 'failed', () => single.query(settle(), loader));
+}

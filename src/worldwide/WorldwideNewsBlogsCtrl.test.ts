@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setPageModelDeps } from '@/content/pageModelDeps';
+import { fakeRequests, type SentRequest } from '@/content/testing/fakeRequests';
+import { FestivalNewsBlogsCtrl } from '@/festival/FestivalNewsBlogsCtrl';
+import { bus } from '@/platform/bus';
+import { ScreenContext } from '@/platform/ScreenContext';
+import { newListScreenState } from './filteredList';
+import { WorldwideNewsBlogsCtrl } from './WorldwideNewsBlogsCtrl';
+
+let sent: SentRequest[];
+let restore: () => void;
+beforeEach(() => {
+  const fake = fakeRequests();
+  sent = fake.sent;
+  restore = setPageModelDeps({ request: fake.request });
+});
+afterEach(() => {
+  restore();
+  bus.clear();
+});
+
+const featuredOnly = { bool: { must: [{ term: { 'tags.summary': 'featured' } }] } };
+/** The list's page loads, told apart from the category options request (size -1). */
+const firstPage = () => sent.find((request) => request.endpoint === 'blog' && request.query.size !== -1);
+
+describe('blogs lists', () => {
+  it.each([
+    {
+      name: 'the promoter',
+      open: (state: ReturnType<typeof newListScreenState>) => WorldwideNewsBlogsCtrl(state, new ScreenContext()),
+      query: { query: featuredOnly, size: 10, offset: 0 },
+    },
+    {
+      name: 'a festival',
+      open: (state: ReturnType<typeof newListScreenState>) =>
+        FestivalNewsBlogsCtrl(state, new ScreenContext(), { festivalId: 21 }),
+      query: { query: featuredOnly, blog_id: 21, size: 10, offset: 0 },
+    },
+  ])('of $name show only featured posts at first, in the server order', ({ open, query }) => {
+    open(newListScreenState());
+    expect(JSON.stringify(firstPage()?.query)).toBe(JSON.stringify(query));
+  });
+});
