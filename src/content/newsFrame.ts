@@ -1,5 +1,11 @@
 import type { TabDeclaration } from '@/app/slideTabs';
-import { hasAnyAccount, socialFlags, type SocialAccounts, type SocialFlags, type SocialOwner } from './socialAccounts';
+import {
+  hasAnyAccount,
+  socialFlags,
+  type SocialAccounts,
+  type SocialFlags,
+  type SocialOwner,
+} from './socialAccounts';
 
 /**
  * A News page (the promoter's or a festival's): a Blogs tab and, when the owner has any social

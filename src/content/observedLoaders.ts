@@ -11,7 +11,8 @@ import { SingleSection } from './SingleSection';
 export type LoadStatus = 'loading' | 'loaded' | 'empty' | 'failed';
 
 /** A reply that carries no data at all: the request failed and nothing stood in for it. */
-export const failedReply = (reply: unknown): boolean => reply === false || reply === null || reply === undefined;
+export const failedReply = (reply: unknown): boolean =>
+  reply === false || reply === null || reply === undefined;
 
 /** A paged list that remembers whether its last reply failed, so its screen can say so. */
 export class ObservedList<T = Record<string, unknown>> extends List<T> {

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { ScreenContext } from '@/platform/ScreenContext';
 import { setPageModelDeps } from './pageModelDeps';
 import type { Tweet } from './records';
-import type { SocialOwner } from './socialAccounts';
+import type { SocialAccounts, SocialOwner } from './socialAccounts';
 import { newSocialFeedState, socialFeedCtrl } from './socialFeed';
 import { fakeRequests, type SentRequest } from './testing/fakeRequests';
 
@@ -23,8 +23,18 @@ function openFeed(owner: SocialOwner | undefined) {
   return { state, ctx };
 }
 
+const only = (service: keyof SocialAccounts, name: string): SocialAccounts => ({
+  twitter: false,
+  facebook: false,
+  instagram: false,
+  [service]: name,
+});
+
 const tweets = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({ text: `Tweet ${i}`, created_at_converted: '2016-03-11T22:00:00Z' }));
+  Array.from({ length: count }, (_, i) => ({
+    text: `Tweet ${i}`,
+    created_at_converted: '2016-03-11T22:00:00Z',
+  }));
 
 describe('social feed', () => {
   it('waits for the owner, then pages through the account on its service', () => {
@@ -43,7 +53,7 @@ describe('social feed', () => {
   });
 
   it('stays empty without an account on its service, and a pull only ends its animation', () => {
-    const { state } = openFeed(reactive({ accounts: { twitter: false, facebook: 'x', instagram: false } }));
+    const { state } = openFeed(reactive({ accounts: only('facebook', 'x') }));
     const done = vi.fn();
     state.pullToRefresh(done);
     expect(done).toHaveBeenCalledOnce();
@@ -58,13 +68,13 @@ describe('social feed', () => {
   });
 
   it('says so when the feed fails', () => {
-    const { state } = openFeed(reactive({ accounts: { twitter: 'a', facebook: false, instagram: false } }));
+    const { state } = openFeed(reactive({ accounts: only('twitter', 'a') }));
     sent[0].reply(false);
     expect(state.status).toBe('failed');
   });
 
   it('drops an answer that arrives after the screen is gone', () => {
-    const { state, ctx } = openFeed(reactive({ accounts: { twitter: 'a', facebook: false, instagram: false } }));
+    const { state, ctx } = openFeed(reactive({ accounts: only('twitter', 'a') }));
     ctx.destroy();
     sent[0].reply(tweets(3));
     expect(state.updates).toHaveLength(0);

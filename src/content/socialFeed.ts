@@ -18,7 +18,9 @@ export interface SocialFeedState<T extends SocialUpdate = SocialUpdate> {
   pullToRefresh(done?: () => void): void;
 }
 
-export function newSocialFeedState<T extends SocialUpdate>(owner: SocialOwner | undefined): SocialFeedState<T> {
+export function newSocialFeedState<T extends SocialUpdate>(
+  owner: SocialOwner | undefined,
+): SocialFeedState<T> {
   return {
     owner,
     updates: [],
@@ -30,7 +32,12 @@ export function newSocialFeedState<T extends SocialUpdate>(owner: SocialOwner | 
   };
 }
 
-function openFeed<T extends SocialUpdate>(state: SocialFeedState<T>, ctx: ScreenContext, service: SocialService, user: string): void {
+function openFeed<T extends SocialUpdate>(
+  state: SocialFeedState<T>,
+  ctx: ScreenContext,
+  service: SocialService,
+  user: string,
+): void {
   const loader = new Loader(state);
   const list = new ObservedList<T>('social', (items: T[]) => (state.updates = items), {
     required_query: { platform: service, user },

@@ -3,7 +3,12 @@ import type { Festival } from '@/content/records';
 import { ScreenContext } from '@/platform/ScreenContext';
 import { createFestivalNewsCtrl, newFestivalNewsState } from './FestivalNewsCtrl';
 
-const instagramOnly = { id: 21, channel_twitter: '', channel_facebook: '', channel_instagram: 'brightwater' } as Festival;
+const instagramOnly = {
+  id: 21,
+  channel_twitter: '',
+  channel_facebook: '',
+  channel_instagram: 'brightwater',
+} as Festival;
 
 function fakeManager(stored?: Festival) {
   const pending: Array<(festival: Festival) => void> = [];
@@ -38,7 +43,12 @@ describe('festival news tabs', () => {
   });
 
   it('offers no Social tab for a festival without channels', () => {
-    const manager = fakeManager({ id: 21, channel_twitter: '', channel_facebook: '', channel_instagram: '' } as Festival);
+    const manager = fakeManager({
+      id: 21,
+      channel_twitter: '',
+      channel_facebook: '',
+      channel_instagram: '',
+    } as Festival);
     const state = newFestivalNewsState(undefined);
     createFestivalNewsCtrl(manager)(state, new ScreenContext(), { festivalId: 21 });
     expect(state.tabs.map((tab) => tab.label)).toEqual(['Blogs']);

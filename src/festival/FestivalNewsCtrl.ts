@@ -2,12 +2,17 @@ import { watch } from 'vue';
 import { linkTo } from '@/app/links';
 import type { ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
-import { newNewsFrameState, takeNewsAccounts, type NewsFrameState, type NewsLinks } from '@/content/newsFrame';
+import {
+  newNewsFrameState,
+  takeNewsAccounts,
+  type NewsFrameState,
+  type NewsLinks,
+} from '@/content/newsFrame';
 import type { Festival } from '@/content/records';
 import { accountsFromChannels, noAccounts } from '@/content/socialAccounts';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import type { FestivalFrameState } from './festivalFrame';
-import { festivalManager, type FestivalManager } from './festivalManager';
+import { festivalManager } from './festivalManager';
 
 export interface FestivalNewsState extends NewsFrameState {
   /** The festival frame around the page, handed in by the layout. */
@@ -25,9 +30,23 @@ function newsLinks(festivalId: number): NewsLinks {
     instagram: linkTo('app.festival.news.social.instagram', { festivalId }),
   };
   return {
-    blogs: { label: 'Blogs', state: 'app.festival.news.blogs', href: linkTo('app.festival.news.blogs', { festivalId }) },
+    blogs: {
+      label: 'Blogs',
+      state: 'app.festival.news.blogs',
+      href: linkTo('app.festival.news.blogs', { festivalId }),
+    },
     social: (service) => ({ label: 'Social', state: 'app.festival.news.social', href: social[service] }),
   };
+}
+
+/** What the page asks of the festival manager. */
+export interface FestivalSource {
+  getFestival(festivalId: number): Festival | undefined;
+  loadFestival(
+    festivalId: number,
+    apply: (festival: Festival) => void,
+    format: (record: Record<string, unknown>) => Festival,
+  ): void;
 }
 
 const channelsOf = (festival: Festival) =>
@@ -37,7 +56,7 @@ const channelsOf = (festival: Festival) =>
  * A festival's News page. Its tabs are decided once, from the first festival record it can get: the
  * frame's, the manager's, or, when the page is opened directly before either has one, its own load.
  */
-export function createFestivalNewsCtrl(manager: Pick<FestivalManager, 'getFestival' | 'loadFestival'>) {
+export function createFestivalNewsCtrl(manager: FestivalSource) {
   return (state: FestivalNewsState, ctx: ScreenContext, params: ScreenParams): void => {
     const festivalId = Number(params.festivalId);
     const links = newsLinks(festivalId);

@@ -25,10 +25,22 @@ const labels = (record: Record<string, unknown>) => placeTabs(placePage(record),
 
 describe('place page tabs', () => {
   it.each([
-    { name: 'a place that is not a stage', record: { is_stage: false, artists: [performance('Day 1', 1)] }, tabs: ['Info'] },
+    {
+      name: 'a place that is not a stage',
+      record: { is_stage: false, artists: [performance('Day 1', 1)] },
+      tabs: ['Info'],
+    },
     { name: 'a stage without artists', record: { is_stage: true, artists: [] }, tabs: ['Info'] },
-    { name: 'a stage with artists', record: { is_stage: true, artists: [performance('Day 1', 1)] }, tabs: ['Info', 'Schedule'] },
-    { name: 'a bar with an Instagram account', record: { social_links: ['https://instagram.com/bar'] }, tabs: ['Info', 'Social'] },
+    {
+      name: 'a stage with artists',
+      record: { is_stage: true, artists: [performance('Day 1', 1)] },
+      tabs: ['Info', 'Schedule'],
+    },
+    {
+      name: 'a bar with an Instagram account',
+      record: { social_links: ['https://instagram.com/bar'] },
+      tabs: ['Info', 'Social'],
+    },
   ])('$name: $tabs', ({ record, tabs }) => {
     expect(labels(record)).toEqual(tabs);
   });
@@ -52,7 +64,11 @@ describe('place page tabs', () => {
   });
 
   it('draws the header small on Schedule and Social, and in full on Info', () => {
-    const state = placePage({ is_stage: true, artists: [performance('Day 1', 1)], social_links: 'https://twitter.com/x' });
+    const state = placePage({
+      is_stage: true,
+      artists: [performance('Day 1', 1)],
+      social_links: 'https://twitter.com/x',
+    });
     state.collapseHeader = () => (state.collapsed = true);
     state.expandHeader = () => (state.collapsed = false);
     const [info, schedule] = placeTabs(state, 21);
@@ -65,7 +81,11 @@ describe('place page tabs', () => {
 
 describe('places page tabs', () => {
   it.each([
-    { name: 'map and places', festival: { id: 21, map_image: 'map.png', enable_places: true }, tabs: ['Map', 'Places'] },
+    {
+      name: 'map and places',
+      festival: { id: 21, map_image: 'map.png', enable_places: true },
+      tabs: ['Map', 'Places'],
+    },
     { name: 'no map', festival: { id: 21, enable_places: true }, tabs: ['Places'] },
     { name: 'only a map', festival: { id: 21, map_image: 'map.png', enable_places: false }, tabs: ['Map'] },
     { name: 'no record yet', festival: undefined, tabs: [] },

@@ -90,7 +90,11 @@ export function FestivalPlaceCtrl(state: PlacePageState, ctx: ScreenContext, par
   state.hideMediaSingle = () => viewer.close();
   state.pullToRefresh = (done) => single.pullToRefresh(settle(done), loader);
   single.query(settle(), loader);
-  reloadWhenOnline(ctx, () => state.status === 'failed', () => single.query(settle(), loader));
+  reloadWhenOnline(
+    ctx,
+    () => state.status === 'failed',
+    () => single.query(settle(), loader),
+  );
 }
 
 const socialStates = {
@@ -155,7 +159,11 @@ export function placesTabs(festival: Festival | undefined): TabDeclaration[] {
   if (!festival || !festivalId) return [];
   const tabs: TabDeclaration[] = [];
   if (festival.map_image)
-    tabs.push({ label: 'Map', state: 'app.festival.places.map', href: linkTo('app.festival.places.map', { festivalId }) });
+    tabs.push({
+      label: 'Map',
+      state: 'app.festival.places.map',
+      href: linkTo('app.festival.places.map', { festivalId }),
+    });
   if (festival.enable_places)
     tabs.push({
       label: 'Places',

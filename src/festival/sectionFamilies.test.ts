@@ -6,17 +6,39 @@ import { ScreenContext } from '@/platform/ScreenContext';
 import { groupSections, informationFamily, sectionTabs, ticketsFamily } from './sectionFamilies';
 import { newSectionFrameState, SectionFrameCtrl } from './sectionPageCtrls';
 
-const record = (section: string | undefined, menu_order: number | string, slug = `${section}-${menu_order}`) =>
-  ({ id: Number.parseInt(String(menu_order), 10) || 0, section, slug, menu_order, summary: slug }) as SectionPage;
+const record = (
+  section: string | undefined,
+  menu_order: number | string,
+  slug = `${section}-${menu_order}`,
+) =>
+  ({
+    id: Number.parseInt(String(menu_order), 10) || 0,
+    section,
+    slug,
+    menu_order,
+    summary: slug,
+  }) as SectionPage;
 
 const labelsOf = (records: SectionPage[], family = ticketsFamily) =>
   sectionTabs(family, groupSections(records), 7).map((tab) => tab.label);
 
 describe('tickets and information tabs', () => {
   it.each([
-    { name: 'only admission and hotels records', records: [record('hotels', 1), record('admission', 1)], tabs: ['Admission', 'Hotels'] },
-    { name: 'every section, in the fixed order', records: ['upgrades', 'tables', 'hotels', 'admission'].map((s) => record(s, 1)), tabs: ['Admission', 'Tables', 'Hotels', 'Upgrades'] },
-    { name: 'a section outside the four', records: [record('parking', 1), record('tables', 1)], tabs: ['Tables'] },
+    {
+      name: 'only admission and hotels records',
+      records: [record('hotels', 1), record('admission', 1)],
+      tabs: ['Admission', 'Hotels'],
+    },
+    {
+      name: 'every section, in the fixed order',
+      records: ['upgrades', 'tables', 'hotels', 'admission'].map((s) => record(s, 1)),
+      tabs: ['Admission', 'Tables', 'Hotels', 'Upgrades'],
+    },
+    {
+      name: 'a section outside the four',
+      records: [record('parking', 1), record('tables', 1)],
+      tabs: ['Tables'],
+    },
     { name: 'records without a section', records: [record(undefined, 1)], tabs: [] },
   ])('$name give the tabs $tabs', ({ records, tabs }) => {
     expect(labelsOf(records)).toEqual(tabs);
@@ -28,7 +50,11 @@ describe('tickets and information tabs', () => {
 
   it('leads each tab to its own state of the information page', () => {
     const [tab] = sectionTabs(informationFamily, groupSections([record('safety', 1)]), 7);
-    expect(tab).toMatchObject({ label: 'Safety', state: 'app.festival.information.safety', href: '#/festival/7/information/safety' });
+    expect(tab).toMatchObject({
+      label: 'Safety',
+      state: 'app.festival.information.safety',
+      href: '#/festival/7/information/safety',
+    });
   });
 
   it.each([

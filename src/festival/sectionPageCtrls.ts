@@ -49,7 +49,12 @@ export function SectionFrameCtrl(state: SectionFrameState, ctx: ScreenContext, p
     (records: SectionPage[]) => {
       state.sections = { ...state.sections, ...groupSections(records) };
     },
-    { blog_id: state.festivalId, request_size: SECTION_PAGE_SIZE, format_callback: formatOf(family), screen: ctx },
+    {
+      blog_id: state.festivalId,
+      request_size: SECTION_PAGE_SIZE,
+      format_callback: formatOf(family),
+      screen: ctx,
+    },
   );
   const settle = (done?: () => void) => () => {
     const held = Object.keys(state.sections).length > 0;
@@ -127,7 +132,11 @@ export function newSectionContentState(
   };
 }
 
-export function SectionContentCtrl(state: SectionContentState, ctx: ScreenContext, params: ScreenParams): void {
+export function SectionContentCtrl(
+  state: SectionContentState,
+  ctx: ScreenContext,
+  params: ScreenParams,
+): void {
   const { section, family } = state;
   if (!section || !family) return;
   const loader = new Loader(state);
@@ -151,5 +160,9 @@ export function SectionContentCtrl(state: SectionContentState, ctx: ScreenContex
   state.hideMediaSingle = () => viewer.close();
   state.pullToRefresh = (done) => single.pullToRefresh(settle(done), loader);
   single.query(settle(), loader);
-  reloadWhenOnline(ctx, () => state.status === 'failed', () => single.query(settle(), loader));
+  reloadWhenOnline(
+    ctx,
+    () => state.status === 'failed',
+    () => single.query(settle(), loader),
+  );
 }

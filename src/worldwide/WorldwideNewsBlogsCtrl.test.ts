@@ -4,6 +4,7 @@ import { fakeRequests, type SentRequest } from '@/content/testing/fakeRequests';
 import { FestivalNewsBlogsCtrl } from '@/festival/FestivalNewsBlogsCtrl';
 import { bus } from '@/platform/bus';
 import { ScreenContext } from '@/platform/ScreenContext';
+import type { Post } from '@/content/records';
 import { newListScreenState } from './filteredList';
 import { WorldwideNewsBlogsCtrl } from './WorldwideNewsBlogsCtrl';
 
@@ -27,17 +28,18 @@ describe('blogs lists', () => {
   it.each([
     {
       name: 'the promoter',
-      open: (state: ReturnType<typeof newListScreenState>) => WorldwideNewsBlogsCtrl(state, new ScreenContext()),
+      open: (state: ReturnType<typeof newListScreenState<Post>>) =>
+        WorldwideNewsBlogsCtrl(state, new ScreenContext()),
       query: { query: featuredOnly, size: 10, offset: 0 },
     },
     {
       name: 'a festival',
-      open: (state: ReturnType<typeof newListScreenState>) =>
+      open: (state: ReturnType<typeof newListScreenState<Post>>) =>
         FestivalNewsBlogsCtrl(state, new ScreenContext(), { festivalId: 21 }),
       query: { query: featuredOnly, blog_id: 21, size: 10, offset: 0 },
     },
   ])('of $name show only featured posts at first, in the server order', ({ open, query }) => {
-    open(newListScreenState());
+    open(newListScreenState<Post>());
     expect(JSON.stringify(firstPage()?.query)).toBe(JSON.stringify(query));
   });
 });

@@ -26,7 +26,12 @@ export function newPostPageState(): PostPageState {
 }
 
 /** A post page; festival posts are loaded within the festival's site. */
-export function openPostPage(state: PostPageState, ctx: ScreenContext, postId: unknown, blogId?: number): void {
+export function openPostPage(
+  state: PostPageState,
+  ctx: ScreenContext,
+  postId: unknown,
+  blogId?: number,
+): void {
   const loader = new Loader(state);
   const single = new ObservedSingle<Post>(
     postId,
@@ -41,7 +46,9 @@ export function openPostPage(state: PostPageState, ctx: ScreenContext, postId: u
       screen: ctx,
     },
   );
-  const viewer = markRaw(new MediaModal(`worldwide-news-blogs-post-single-${String(postId)}`, 'post', 'Blog'));
+  const viewer = markRaw(
+    new MediaModal(`worldwide-news-blogs-post-single-${String(postId)}`, 'post', 'Blog'),
+  );
   viewer.create(state as unknown as MediaScreen);
   ctx.onDestroy(() => viewer.destroy());
   const settle = (done?: () => void) => () => {
@@ -53,9 +60,17 @@ export function openPostPage(state: PostPageState, ctx: ScreenContext, postId: u
   state.hideMediaSingle = () => viewer.close();
   state.pullToRefresh = (done) => single.pullToRefresh(settle(done), loader);
   single.query(settle(), loader);
-  reloadWhenOnline(ctx, () => state.status === 'failed', () => single.query(settle(), loader));
+  reloadWhenOnline(
+    ctx,
+    () => state.status === 'failed',
+    () => single.query(settle(), loader),
+  );
 }
 
-export function WorldwideNewsBlogsPostCtrl(state: PostPageState, ctx: ScreenContext, params: ScreenParams): void {
+export function WorldwideNewsBlogsPostCtrl(
+  state: PostPageState,
+  ctx: ScreenContext,
+  params: ScreenParams,
+): void {
   openPostPage(state, ctx, params.postId);
 }

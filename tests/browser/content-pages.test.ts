@@ -12,7 +12,11 @@ const festival = (path: string) => `/festival/${festivalId}${path}`;
 
 /** A phone page past the splash as a guest, with the errors it logs. */
 async function guestAt(session: AppSession, path: string): Promise<{ page: Page; errors: string[] }> {
-  const opened = await session.open(`/#${path}`);
+  // A position is known, so the app has nothing to complain about beyond the screens under test.
+  const opened = await session.open(`/#${path}`, {
+    geolocation: { latitude: 30.27, longitude: -97.74 },
+    permissions: ['geolocation'],
+  });
   await opened.page.getByRole('button', { name: 'Guest Login' }).click();
   await opened.page.locator('.splash-modal').waitFor({ state: 'hidden' });
   return opened;
@@ -22,7 +26,7 @@ async function guestAt(session: AppSession, path: string): Promise<{ page: Page;
 async function records(session: AppSession, endpoint: string, params: Record<string, string>) {
   const query = new URLSearchParams({ action: `/mobile/v1/${endpoint}`, ...params });
   const reply = await fetch(`${session.server.url}${v1Path}?${query.toString()}`);
-  return (await reply.json()) as Array<Record<string, unknown>>;
+  return ((await reply.json()) as { hits: Array<Record<string, unknown>> }).hits;
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -47,7 +51,9 @@ describe('festival content pages', () => {
     const { page, errors } = await guestAt(session, festival('/tickets/admission'));
     await expectContent(page, '.section-tab .content-row');
     expect(await page.locator('.section-tabs .tab-link').allTextContents()).toEqual(
-      expect.arrayContaining(['Admission', 'Tables', 'Hotels', 'Upgrades'].map((label) => expect.stringContaining(label))),
+      expect.arrayContaining(
+        ['Admission', 'Tables', 'Hotels', 'Upgrades'].map((label) => expect.stringContaining(label)),
+      ),
     );
     expect(await page.locator('.section-tab .content-row-title').allTextContents()).toEqual([
       'VIP Pass',
@@ -97,8 +103,13 @@ describe('festival content pages', () => {
   it('lists places by category and shows a stage with its schedule by day', async () => {
     const { page, errors } = await guestAt(session, festival('/places/categories'));
     await expectContent(page, '.places-category .content-row');
-    expect(await page.locator('.places-category-title').count()).toBe(4);
-    expect(await page.locator('.places-category .content-row').count()).toBe(17);
+    const categories = await records(session, 'places-categories', {
+      blog_id: String(festivalId),
+      size: '50',
+    });
+    expect(await page.locator('.places-category-title').count()).toBe(categories.length);
+    const places = categories.flatMap((category) => (Array.isArray(category.places) ? category.places : []));
+    expect(await page.locator('.places-category .content-row').count()).toBe(places.length);
     await shot(page, 'places');
     const [stage] = (await records(session, 'places', { blog_id: String(festivalId), size: '50' })).filter(
       (place) => place.is_stage === true && Array.isArray(place.artists) && place.artists.length > 0,
@@ -127,10 +138,15 @@ describe('festival content pages', () => {
   it('shows the social feeds of a lineup artist from its own links', async () => {
     const lineup = await records(session, 'artists', { blog_id: String(festivalId), size: '-1' });
     const artist = lineup.find(
-      (record) => Array.isArray(record.social_urls) && record.social_urls.some((url) => String(url).includes('twitter.com/')),
+      (record) =>
+        Array.isArray(record.social_urls) &&
+        record.social_urls.some((url) => String(url).includes('twitter.com/')),
     );
     if (!artist) throw new Error('The sample festival has no artist with a Twitter link');
-    const { page, errors } = await guestAt(session, festival(`/lineup/artists/${String(artist.id)}/social/twitter`));
+    const { page, errors } = await guestAt(
+      session,
+      festival(`/lineup/artists/${String(artist.id)}/social/twitter`),
+    );
     await expectContent(page, '.social-feed-twitter .social-update');
     const tabs = (await page.locator('.social-tabs .tab-link').allTextContents()).map((tab) => tab.trim());
     for (const label of tabs.slice(1)) {
@@ -173,7 +189,9 @@ describe('long feeds', () => {
     await page.waitForTimeout(300);
     await pullDown(page, 200);
     await expect
-      .poll(() => page.locator('.social-feed-twitter .social-update-text').first().textContent(), { timeout: 10000 })
+      .poll(() => page.locator('.social-feed-twitter .social-update-text').first().textContent(), {
+        timeout: 10000,
+      })
       .toContain(text);
     expect(offsets.at(-1)).toBe(0);
     expect(errors).toEqual([]);
@@ -201,8 +219,18 @@ describe('hostile content on the content pages', () => {
     );
 
   it.each([
-    ['a ticket page', festival('/tickets/admission'), '.section-tab .content-row', '.section-content-page .rich-content'],
-    ['an information page', festival('/information/safety'), '.section-tab .content-row', '.section-content-page .rich-content'],
+    [
+      'a ticket page',
+      festival('/tickets/admission'),
+      '.section-tab .content-row',
+      '.section-content-page .rich-content',
+    ],
+    [
+      'an information page',
+      festival('/information/safety'),
+      '.section-tab .content-row',
+      '.section-content-page .rich-content',
+    ],
     ['a post', festival('/news/blogs'), '.news-blogs .event-card', '.post-page .rich-content'],
     ['a place', festival('/places/categories'), '.places-category .content-row', '.place-info .rich-content'],
   ])('%s shows its markup without the payloads', async (_, path, row, body) => {
@@ -215,14 +243,17 @@ describe('hostile content on the content pages', () => {
     await page.context().close();
   });
 
-  it.each(['twitter', 'facebook', 'instagram'])('the %s feed shows the payloads as text or not at all', async (service) => {
-    const { page } = await guestAt(session, festival(`/news/social/${service}`));
-    await page.locator(`.social-feed-${service} .social-update`).first().waitFor();
-    await page.waitForLoadState('networkidle');
-    expect(await pwned(page)).toBeUndefined();
-    expect(await unsafeNodes(page)).toEqual([]);
-    if (service === 'twitter')
-      expect(await page.locator('.social-update-text').first().textContent()).toContain('Doors at 7');
-    await page.context().close();
-  });
+  it.each(['twitter', 'facebook', 'instagram'])(
+    'the %s feed shows the payloads as text or not at all',
+    async (service) => {
+      const { page } = await guestAt(session, festival(`/news/social/${service}`));
+      await page.locator(`.social-feed-${service} .social-update`).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(await pwned(page)).toBeUndefined();
+      expect(await unsafeNodes(page)).toEqual([]);
+      if (service === 'twitter')
+        expect(await page.locator('.social-update-text').first().textContent()).toContain('Doors at 7');
+      await page.context().close();
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../server/app';
 
 export const phoneViewport = { width: 390, height: 844 };
@@ -17,7 +17,7 @@ export interface AppSession {
   server: DemoServer;
   browser: Browser;
   /** A fresh phone-sized page; console errors and page errors are collected in `errors`. */
-  open(path?: string): Promise<{ page: Page; errors: string[] }>;
+  open(path?: string, extra?: BrowserContextOptions): Promise<{ page: Page; errors: string[] }>;
   close(): Promise<void>;
 }
 
@@ -31,12 +31,13 @@ export async function startAppSession(options: DemoServerOptions = {}): Promise<
   return {
     server,
     browser,
-    async open(path = '/') {
+    async open(path = '/', extra = {}) {
       const context = await browser.newContext({
         viewport: phoneViewport,
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
+        ...extra,
       });
       const page = await context.newPage();
       const errors: string[] = [];
