@@ -142,6 +142,7 @@ describe('route table', () => {
     ['app.worldwide.profile.following', 'pages/worldwide-account-profile-followers'],
     ['app.worldwide.profile.info', 'pages/festival-account-profile-info'],
     ['app.worldwide.artist.social.facebook', 'pages/worldwide-discover-artist-social-facebook'],
+    ['app.festival.lineup.schedule.day4', 'pages/festival-lineup-schedule-day1'],
   ])('%s shows the shared layout %s under its own name', (name, file) => {
     expect(stateByName.get(name)!.layoutFile).toBe(file);
   });

@@ -803,6 +803,9 @@ const sharedLayouts: Record<string, string[]> = {
   'pages/festival-information-about-custom': ['information', 'location', 'safety'].map(
     (kind) => `pages/festival-information-${kind}-custom`,
   ),
+  'pages/festival-lineup-schedule-day1': [2, 3, 4, 5].map(
+    (day) => `pages/festival-lineup-schedule-day${day}`,
+  ),
   'pages/festival-news-blogs-post': ['pages/worldwide-news-blogs-post'],
   'pages/festival-news-blogs': ['pages/worldwide-news-blogs'],
   'pages/festival-news': ['pages/worldwide-news'],

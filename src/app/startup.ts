@@ -4,6 +4,7 @@ import { logger } from '@/platform/logger';
 import { platformReady as defaultPlatformReady, type PlatformReady } from '@/platform/platformReady';
 import { createPushClient as defaultPushClient, type PushClientFactory } from '@/platform/push';
 import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/secureStore';
+import { userSchedule as defaultUserSchedule } from '@/festival/userSchedule';
 import { userAuth as defaultUserAuth } from '@/user/userAuth';
 import { userEntity as defaultUserEntity } from '@/user/userEntity';
 import { userFollowing as defaultUserFollowing } from '@/user/userFollowing';
@@ -66,7 +67,8 @@ export function defaultStartupDependencies(): StartupDependencies {
     userServices: [
       defaultUserEntity,
       defaultUserFollowing,
-      // userSchedule, socialRequest and webhook follow here, in that order.
+      defaultUserSchedule,
+      // socialRequest and webhook follow here, in that order.
     ],
     device: defaultDevice,
     splashModal: defaultSplashModal,

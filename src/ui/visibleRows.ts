@@ -15,6 +15,8 @@ export interface VisibleRows<T> {
   listTop: Ref<number>;
   /** Records a rendered row's height. */
   measured(index: number, height: number): void;
+  /** Top of a row within the list, measured or estimated. */
+  topOf(index: number): number;
 }
 
 /**
@@ -45,6 +47,10 @@ export function visibleRows<T>(items: () => T[], estimate: number, margin: numbe
     listTop,
     measured(index, height) {
       if (heights.setHeight(index, Math.round(height))) layoutVersion.value += 1;
+    },
+    topOf(index) {
+      heights.setCount(items().length);
+      return heights.top(index);
     },
   };
 }

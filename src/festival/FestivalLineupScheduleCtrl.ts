@@ -1,0 +1,132 @@
+import { Loader } from '@/app/Loader';
+import type { ScreenParams } from '@/app/useScreen';
+import { formatter } from '@/content/formatter';
+import type { ProcessLoader } from '@/content/pageModelParams';
+import type { ScheduleDay } from '@/content/records';
+import { api as defaultApi, type Api } from '@/data/api';
+import type { ScreenContext } from '@/platform/ScreenContext';
+import { retryWhileFailing, type Retrying } from './retryWhileFailing';
+import { daySchedulesQuery, timedSetsQuery } from './scheduleQueries';
+
+export interface ScheduleFrameState {
+  festivalId: number;
+  schedule: ScheduleDay[];
+  has_myschedule: boolean;
+  refreshing: boolean;
+  /** The loading process is running. */
+  loading: boolean;
+  /** The last load got no answer and nothing is shown: the frame tries again by itself. */
+  failed: boolean;
+  nothingFound(): boolean;
+  pullToRefresh(done?: () => void): void;
+}
+
+export function newScheduleFrameState(): ScheduleFrameState {
+  return {
+    festivalId: 0,
+    schedule: [],
+    has_myschedule: false,
+    refreshing: false,
+    loading: false,
+    failed: false,
+    nothingFound: () => false,
+    pullToRefresh: () => {},
+  };
+}
+
+export interface ScheduleFrameDependencies {
+  api: Pick<Api, 'request'>;
+  createLoader(state: object): ProcessLoader;
+  retry(ctx: ScreenContext, load: () => void): Retrying;
+}
+
+const LOADING = 'performance-schedule';
+
+/** The same text counts as equal: a set whose start equals its end has no time announced. */
+function hasTimedSet(records: unknown[]): boolean {
+  return records.some((record) => {
+    const schedule = (record as { performance_schedule?: { startTime?: unknown; endTime?: unknown } })
+      ?.performance_schedule;
+    return schedule !== undefined && schedule !== null && schedule.startTime !== schedule.endTime;
+  });
+}
+
+export function createFestivalLineupScheduleCtrl(deps: ScheduleFrameDependencies) {
+  return (state: ScheduleFrameState, ctx: ScreenContext, params: ScreenParams): void => {
+    const festivalId = Number(params.festivalId);
+    state.festivalId = festivalId;
+    const loader = deps.createLoader(state);
+
+    const loadDays = (forced: boolean, showLoading: boolean, done?: () => void): void => {
+      if (showLoading) {
+        loader.startProcess(LOADING);
+        state.loading = true;
+      }
+      void deps.api.request(
+        'artists',
+        daySchedulesQuery(festivalId),
+        ctx.guard((data: unknown) => {
+          if (Array.isArray(data) && data.length > 0) state.schedule = formatter.schedule(data);
+          // An empty answer is an answer; false or nothing at all means the server was not reached.
+          const reached = Array.isArray(data);
+          state.failed = !reached && state.schedule.length === 0;
+          if (reached) retrying.succeeded();
+          else retrying.failed();
+          if (showLoading) {
+            loader.finishProcess(LOADING);
+            state.loading = false;
+          }
+          done?.();
+        }),
+        'json',
+        forced,
+        false,
+      );
+    };
+    const retrying = deps.retry(ctx, () => loadDays(true, false));
+
+    const checkTimedSets = (): void => {
+      void deps.api.request(
+        'artists',
+        timedSetsQuery(festivalId),
+        ctx.guard((data: unknown) => {
+          if (!Array.isArray(data) || data.length === 0) {
+            state.has_myschedule = false;
+            return;
+          }
+          const timed = hasTimedSet(data);
+          ctx.once(0, () => (state.has_myschedule = timed));
+        }),
+        'json',
+        true,
+        false,
+      );
+    };
+
+    state.nothingFound = () => state.schedule.length === 0 && !state.loading && !state.refreshing;
+    state.pullToRefresh = (done) => {
+      state.refreshing = true;
+      loadDays(true, false, () => {
+        state.refreshing = false;
+        done?.();
+      });
+    };
+    loadDays(false, true);
+    checkTimedSets();
+  };
+}
+
+export const FestivalLineupScheduleCtrl = createFestivalLineupScheduleCtrl({
+  api: defaultApi,
+  createLoader: (state) => new Loader(state),
+  retry: retryWhileFailing,
+});
+
+/** The day pages show the frame's days: they hold nothing of their own. */
+export const dayPageControllers = {
+  FestivalLineupScheduleDay1Ctrl: (): void => {},
+  FestivalLineupScheduleDay2Ctrl: (): void => {},
+  FestivalLineupScheduleDay3Ctrl: (): void => {},
+  FestivalLineupScheduleDay4Ctrl: (): void => {},
+  FestivalLineupScheduleDay5Ctrl: (): void => {},
+};

@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import type { ApiCallback, ApiQuery } from '@/data/api';
+import { bus } from '@/platform/bus';
+import { ScreenContext } from '@/platform/ScreenContext';
+import type { UserData } from '@/user/userEvents';
+import {
+  createFestivalLineupScheduleMyscheduleCtrl,
+  newMyScheduleState,
+  type MyScheduleState,
+} from './FestivalLineupScheduleMyscheduleCtrl';
+
+const userWith = (ID: number, role: string): UserData => ({
+  ID,
+  role,
+  can: (capability) => capability === 'manage_schedule' && role === 'fan',
+  isAtLeast: () => false,
+});
+
+const chosenSet = (summary: string, day: string, startTimeUnix: number) => ({
+  id: startTimeUnix,
+  summary,
+  performance_schedule: {
+    day,
+    stageName: 'Main',
+    startTime: '2025-06-01 18:00:00',
+    endTime: '2025-06-01 19:00:00',
+    startTimeUnix,
+  },
+});
+
+function openPage(user: UserData) {
+  const sent: { endpoint: string; query: ApiQuery; forced?: boolean; answer: ApiCallback }[] = [];
+  const loader = { startProcess: vi.fn(), finishProcess: vi.fn() };
+  const retry = { failed: vi.fn(), succeeded: vi.fn() };
+  const state = reactive(newMyScheduleState()) as MyScheduleState;
+  const ctx = new ScreenContext();
+  createFestivalLineupScheduleMyscheduleCtrl({
+    api: {
+      request: async (endpoint, query, answer, _type, forced) =>
+        void sent.push({ endpoint, query, forced, answer }),
+    },
+    user: { getData: () => user },
+    createLoader: () => loader,
+    retry: () => retry,
+  })(state, ctx, { festivalId: 21 });
+  return { state, sent, loader, retry, ctx };
+}
+
+describe('the personal schedule page', () => {
+  it.each<[string, UserData]>([
+    ['nobody', userWith(0, 'none')],
+    ['a guest', userWith(0, 'guest')],
+  ])('asks nothing for %s and invites them to log in', (_name, user) => {
+    const { state, sent, ctx } = openPage(user);
+    expect(sent).toEqual([]);
+    expect([state.nothingFound(), state.canManage]).toEqual([true, false]);
+    ctx.destroy();
+  });
+
+  it('reads the user’s chosen sets, days in order and the latest set first', () => {
+    const { state, sent, loader, ctx } = openPage(userWith(101, 'fan'));
+    expect(sent[0]).toMatchObject({
+      endpoint: 'items',
+      forced: false,
+      query: { type: 'artists', blog_id: 21, schedule_id: 101, size: -1 },
+    });
+    expect(Object.keys(sent[0].query)).toEqual(['type', 'blog_id', 'schedule_id', 'query', 'size']);
+    expect(loader.startProcess).toHaveBeenCalledWith('my-schedule');
+    sent[0].answer([chosenSet('Early', 'Day 2', 100), chosenSet('First', 'Day 1', 50), chosenSet('Late', 'Day 2', 900)]);
+    expect(state.myschedule.map((day) => [day.name, day.artists.map((a) => a.summary)])).toEqual([
+      ['Day 1', ['First']],
+      ['Day 2', ['Late', 'Early']],
+    ]);
+    expect(state.canManage).toBe(true);
+    ctx.destroy();
+  });
+
+  it('reloads quietly when this festival’s schedule changes, not for another festival', () => {
+    const { sent, loader, ctx } = openPage(userWith(101, 'fan'));
+    sent[0].answer([]);
+    bus.emit('change_user_schedule', { festival_id: 22 });
+    bus.emit('change_user_schedule', { festival_id: 21 });
+    expect(sent.length).toBe(2);
+    expect(sent[1].forced).toBe(true);
+    expect(loader.startProcess).toHaveBeenCalledTimes(1);
+    ctx.destroy();
+  });
+
+  it('keeps what it shows when the server cannot be reached, and says so when it shows nothing', () => {
+    const { state, sent, retry, ctx } = openPage(userWith(101, 'fan'));
+    sent[0].answer(null);
+    expect([state.failed, state.nothingFound()]).toEqual([true, true]);
+    expect(retry.failed).toHaveBeenCalled();
+    state.pullToRefresh();
+    sent[1].answer([chosenSet('First', 'Day 1', 50)]);
+    bus.emit('change_user_schedule', { festival_id: 21 });
+    sent[2].answer(false);
+    expect([state.failed, state.myschedule.length]).toEqual([false, 1]);
+    ctx.destroy();
+  });
+
+  it('empties the list when the user logs out, and loads for whoever logs in next', () => {
+    const { state, sent, ctx } = openPage(userWith(101, 'fan'));
+    sent[0].answer([chosenSet('First', 'Day 1', 50)]);
+    bus.emit('set_user_data', { user: userWith(0, 'none') });
+    expect([state.myschedule, state.canManage]).toEqual([[], false]);
+    bus.emit('set_user_data', { user: userWith(102, 'fan') });
+    expect(sent[1].query.schedule_id).toBe(102);
+    ctx.destroy();
+  });
+});

@@ -1,0 +1,85 @@
+import { describe, expect, it, vi } from 'vitest';
+import { EventBus } from '@/platform/bus';
+import { createSchedulable, type SchedulableArtist } from './schedulable';
+import { createUserSchedule, scheduleMessages } from './userSchedule';
+import type { ApiCallback } from '@/data/api';
+
+/** A row over the real schedule service, with the server's answers in the test's hands. */
+function rowWith(chosen: unknown[], rights = true) {
+  const bus = new EventBus();
+  const answers: ApiCallback[] = [];
+  const notices: string[] = [];
+  const schedule = createUserSchedule({
+    bus,
+    auth: { protectedRequest: (_e, _q, answer) => void answers.push(answer) },
+    notify: (message) => notices.push(message),
+  });
+  schedule.init();
+  bus.emit('log_user_in', { user_data: { ID: 101, role: 'fan' } });
+  bus.emit('load_festival', { festival_id: 21 });
+  answers.shift()!(chosen);
+  const analytics = { trackAddToSchedule: vi.fn(), trackRemoveFromSchedule: vi.fn() };
+  const rows = createSchedulable({ user: { can: () => rights }, schedule, analytics });
+  return { rows, schedule, answers, notices, analytics };
+}
+
+const performance = (times: { startTime?: string; endTime?: string }): SchedulableArtist => ({
+  id: 42,
+  summary: 'Night Owls',
+  type: 'artist',
+  performance_schedule: { day: 'Day 1', stageName: 'Main', ...times },
+});
+const timed = () => performance({ startTime: '2025-06-01 23:00:00', endTime: '2025-06-02 00:15:00' });
+
+describe('preparing a row', () => {
+  it.each<[string, SchedulableArtist, boolean, unknown[], object]>([
+    ['a timed set in the schedule', timed(), true, [42], { can_manage_schedule: true, in_schedule: true }],
+    ['a timed set not in it', timed(), true, [], { can_manage_schedule: true }],
+    ['a set whose start equals its end', performance({ startTime: 'x', endTime: 'x' }), true, [], {}],
+    ['a visitor without the right', timed(), false, [42], {}],
+  ])('%s', (_name, artist, rights, chosen, flags) => {
+    const { rows } = rowWith(chosen, rights);
+    rows.prepare(artist, 21);
+    expect({ can: artist.can_manage_schedule, in: artist.in_schedule }).toEqual({
+      can: (flags as { can_manage_schedule?: boolean }).can_manage_schedule,
+      in: (flags as { in_schedule?: boolean }).in_schedule,
+    });
+  });
+});
+
+describe('tapping the button', () => {
+  it('adds, showing the loading look until the server answers', () => {
+    const { rows, schedule, answers, analytics } = rowWith([]);
+    const artist = timed();
+    rows.prepare(artist, 21);
+    rows.toggle(artist, 21);
+    expect(analytics.trackAddToSchedule).toHaveBeenCalledWith('Night Owls', 'artist');
+    expect(artist.schedule_loading).toBe(true);
+    answers[0]({ success: true });
+    expect([artist.in_schedule, artist.schedule_loading, schedule.get(21)]).toEqual([true, false, [42]]);
+  });
+
+  it.each<[string, unknown[], boolean]>([
+    ['adding', [], false],
+    ['removing', [42], true],
+  ])('%s refused by the server restores the row and the schedule', (_name, chosen, wasIn) => {
+    const { rows, schedule, answers, notices } = rowWith(chosen);
+    const artist = timed();
+    rows.prepare(artist, 21);
+    rows.toggle(artist, 21);
+    answers[0](false);
+    expect([artist.in_schedule === true, artist.schedule_loading]).toEqual([wasIn, false]);
+    expect(schedule.get(21)).toEqual(chosen);
+    expect(notices).toEqual([wasIn ? scheduleMessages.removeOne : scheduleMessages.addOne]);
+  });
+
+  it('a row showing an old state takes the schedule’s word for it', () => {
+    const { rows, answers, notices } = rowWith([42]);
+    const artist = timed();
+    artist.can_manage_schedule = true;
+    rows.toggle(artist, 21);
+    expect(answers).toEqual([]);
+    expect(notices).toEqual([scheduleMessages.alreadyIn]);
+    expect([artist.in_schedule, artist.schedule_loading]).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,62 @@
+import { analytics as defaultAnalytics, type Analytics } from '@/app/analytics';
+import type { Artist } from '@/content/records';
+import { userEntity as defaultUserEntity, type UserEntity } from '@/user/userEntity';
+import { userSchedule as defaultUserSchedule, type UserSchedule } from './userSchedule';
+
+/** A performance row's schedule state, kept on the row's artist record. */
+export interface SchedulableArtist extends Artist {
+  can_manage_schedule?: boolean;
+  in_schedule?: boolean;
+  schedule_loading?: boolean;
+}
+
+export interface Schedulable {
+  /** Sets the row's flags from the user's rights and the schedule; it never clears them. */
+  prepare(artist: SchedulableArtist | undefined, festivalId: number | undefined): void;
+  /** Adds the performance to the schedule, or removes it when it is in. */
+  toggle(artist: SchedulableArtist | undefined, festivalId: number | undefined): void;
+}
+
+export interface SchedulableDependencies {
+  user: Pick<UserEntity, 'can'>;
+  schedule: Pick<UserSchedule, 'exists' | 'addID' | 'removeID'>;
+  analytics: Pick<Analytics, 'trackAddToSchedule' | 'trackRemoveFromSchedule'>;
+}
+
+/** What the schedule's own refusals say when the row merely showed an old state. */
+const alreadyDone = { add: 'already have this', remove: 'do not have this' } as const;
+
+export function createSchedulable(deps: SchedulableDependencies): Schedulable {
+  return {
+    prepare(artist, festivalId) {
+      const times = artist?.performance_schedule;
+      if (!artist || festivalId === undefined || !times || !deps.user.can('manage_schedule')) return;
+      if (times.startTime !== undefined && times.endTime !== undefined && times.startTime !== times.endTime)
+        artist.can_manage_schedule = true;
+      if (deps.schedule.exists(artist.id, festivalId)) artist.in_schedule = true;
+    },
+    toggle(artist, festivalId) {
+      if (!artist || festivalId === undefined || !artist.can_manage_schedule) return;
+      const removing = artist.in_schedule === true;
+      if (removing) deps.analytics.trackRemoveFromSchedule(artist.summary ?? '', String(artist.type ?? ''));
+      else deps.analytics.trackAddToSchedule(artist.summary ?? '', String(artist.type ?? ''));
+      artist.schedule_loading = true;
+      const settle = (inSchedule: boolean) => () => {
+        artist.in_schedule = inSchedule;
+        artist.schedule_loading = false;
+      };
+      const refused = (message: string): void => {
+        if (message.includes(removing ? alreadyDone.remove : alreadyDone.add)) artist.in_schedule = !removing;
+        artist.schedule_loading = false;
+      };
+      if (removing) deps.schedule.removeID(artist.id, festivalId, settle(false), refused);
+      else deps.schedule.addID(artist.id, festivalId, settle(true), refused);
+    },
+  };
+}
+
+export const schedulable = createSchedulable({
+  user: defaultUserEntity,
+  schedule: defaultUserSchedule,
+  analytics: defaultAnalytics,
+});

@@ -1,0 +1,141 @@
+import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import type { ApiCallback, ApiQuery } from '@/data/api';
+import { ScreenContext } from '@/platform/ScreenContext';
+import {
+  createFestivalLineupScheduleCtrl,
+  newScheduleFrameState,
+  type ScheduleFrameState,
+} from './FestivalLineupScheduleCtrl';
+import { scheduleTabs } from './scheduleTabs';
+
+interface Sent {
+  query: ApiQuery;
+  forced: boolean | undefined;
+  answer: ApiCallback;
+}
+
+function openFrame() {
+  const sent: Sent[] = [];
+  const retry = { failed: vi.fn(), succeeded: vi.fn() };
+  const loader = { startProcess: vi.fn(), finishProcess: vi.fn() };
+  const state = reactive(newScheduleFrameState()) as ScheduleFrameState;
+  const ctx = new ScreenContext();
+  createFestivalLineupScheduleCtrl({
+    api: {
+      request: async (_endpoint, query, answer, _type, forced) => void sent.push({ query, forced, answer }),
+    },
+    createLoader: () => loader,
+    retry: () => retry,
+  })(state, ctx, { festivalId: 21 });
+  const [days, timed] = sent;
+  return { state, sent, days, timed, retry, loader, ctx };
+}
+
+const set = (summary: string, day: string, stageName: string, stageOrder = 1, start = 1000) => ({
+  id: summary.length,
+  summary,
+  performance_schedule: {
+    day,
+    stageName,
+    stageOrder,
+    startTime: '2025-06-01 18:00:00',
+    endTime: '2025-06-01 19:00:00',
+    startTimeUnix: start,
+  },
+});
+
+const tabLabels = (state: ScheduleFrameState) =>
+  scheduleTabs(21, state.schedule, state.has_myschedule).map((tab) => tab.label);
+
+describe('days and stages', () => {
+  it.each<[string, ReturnType<typeof set>[], string[], string[][]]>([
+    [
+      'days by the number in their name',
+      [set('A', 'Day 2', 'Main'), set('B', 'Day 10', 'Main'), set('C', 'Day 1', 'Main')],
+      ['Day 1', 'Day 2', 'Day 10'],
+      [['Main'], ['Main'], ['Main']],
+    ],
+    [
+      'named days in the order of the answer',
+      [set('A', 'Saturday', 'Main'), set('B', 'Friday', 'Main'), set('C', 'Sunday', 'Main')],
+      ['Saturday', 'Friday', 'Sunday'],
+      [['Main'], ['Main'], ['Main']],
+    ],
+    [
+      'stages by their order, empty stage names left out',
+      [set('A', 'Day 1', 'Tent', 2), set('B', 'Day 1', '', 0), set('C', 'Day 1', 'Main', 1)],
+      ['Day 1'],
+      [['Main', 'Tent']],
+    ],
+    [
+      'six days give five tabs',
+      ['Day 6', 'Day 5', 'Day 4', 'Day 3', 'Day 2', 'Day 1'].map((day) => set(day, day, 'Main')),
+      ['Day 1', 'Day 2', 'Day 3', 'Day 4', 'Day 5'],
+      [['Main'], ['Main'], ['Main'], ['Main'], ['Main'], ['Main']],
+    ],
+  ])('%s', (_name, answer, tabs, stages) => {
+    const { state, days } = openFrame();
+    days.answer(answer);
+    expect(tabLabels(state)).toEqual(tabs);
+    expect(state.schedule.map((day) => day.stages.map((stage) => stage.name))).toEqual(stages);
+  });
+
+  it('lists a stage’s latest set first', () => {
+    const { state, days } = openFrame();
+    days.answer([set('Early', 'Day 1', 'Main', 1, 100), set('Late', 'Day 1', 'Main', 1, 900)]);
+    expect(state.schedule[0].stages[0].artists.map((a) => a.summary)).toEqual(['Late', 'Early']);
+  });
+});
+
+describe('the My Schedule tab', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a set with its time', [{ performance_schedule: { startTime: 'a', endTime: 'b' } }], true],
+    ['only sets whose start equals the end', [{ performance_schedule: { startTime: 'a', endTime: 'a' } }], false],
+    ['an empty answer', [], false],
+    ['no answer', false, false],
+  ])('%s', (_name, answer, shown) => {
+    vi.useFakeTimers();
+    const { state, days, timed } = openFrame();
+    days.answer([set('A', 'Day 1', 'Main')]);
+    timed.answer(answer);
+    vi.runAllTimers();
+    vi.useRealTimers();
+    expect(timed.forced).toBe(true);
+    expect(tabLabels(state)[0] === 'My Schedule').toBe(shown);
+  });
+});
+
+describe('loading', () => {
+  it('shows the loading process, then "nothing found" for an empty answer', () => {
+    const { state, days, loader, retry } = openFrame();
+    expect(loader.startProcess).toHaveBeenCalledWith('performance-schedule');
+    expect(state.nothingFound()).toBe(false);
+    days.answer([]);
+    expect(loader.finishProcess).toHaveBeenCalledWith('performance-schedule');
+    expect([state.nothingFound(), state.failed]).toEqual([true, false]);
+    expect(retry.succeeded).toHaveBeenCalled();
+  });
+
+  it('says it failed when the server cannot be reached, and retries; a refresh keeps the days shown', () => {
+    const { state, sent, days, retry } = openFrame();
+    days.answer(null);
+    expect(state.failed).toBe(true);
+    expect(retry.failed).toHaveBeenCalledTimes(1);
+    const done = vi.fn();
+    state.pullToRefresh(done);
+    expect(state.refreshing).toBe(true);
+    sent[2].answer([set('A', 'Day 1', 'Main')]);
+    expect([state.failed, state.refreshing, sent[2].forced]).toEqual([false, false, true]);
+    state.pullToRefresh(done);
+    sent[3].answer(false);
+    expect([state.failed, state.schedule.length, done.mock.calls.length]).toEqual([false, 1, 2]);
+  });
+
+  it('drops answers that arrive after the frame was left', () => {
+    const { state, days, ctx } = openFrame();
+    ctx.destroy();
+    days.answer([set('A', 'Day 1', 'Main')]);
+    expect(state.schedule).toEqual([]);
+  });
+});

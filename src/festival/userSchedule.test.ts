@@ -1,0 +1,186 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiCallback } from '@/data/api';
+import { EventBus } from '@/platform/bus';
+import { createUserSchedule, scheduleMessages, type UserSchedule } from './userSchedule';
+
+interface Sent {
+  query: Record<string, unknown>;
+  method: string | undefined;
+  suppress: boolean | undefined;
+  answer: ApiCallback;
+}
+
+let bus: EventBus;
+let sent: Sent[];
+let notices: string[];
+let events: string[];
+let schedule: UserSchedule;
+
+beforeEach(() => {
+  bus = new EventBus();
+  sent = [];
+  notices = [];
+  events = [];
+  schedule = createUserSchedule({
+    bus,
+    auth: {
+      protectedRequest: (_endpoint, query, answer, _type, _force, _cache, method, suppress) =>
+        sent.push({ query, method, suppress, answer }),
+    },
+    notify: (message) => notices.push(message),
+  });
+  schedule.init();
+  for (const name of ['change_user_schedule', 'schedule_ready'] as const)
+    bus.on(name, ({ festival_id }) => events.push(`${name} ${festival_id}`));
+});
+
+const login = (role?: string) => bus.emit('log_user_in', { user_data: { ID: 101, role } });
+const openFestival = (id = 21) => bus.emit('load_festival', { festival_id: id });
+
+/** A logged-in fan with festival 21 open and the given ids already chosen. */
+function withSchedule(ids: unknown[]): void {
+  login('fan');
+  openFestival();
+  sent.at(-1)!.answer(ids);
+  sent.length = 0;
+  events.length = 0;
+}
+
+describe('loading', () => {
+  it.each([
+    ['nobody', undefined],
+    ['a guest', 'guest'],
+    ['a user logged out', 'none'],
+  ])('sends nothing for %s', (_name, role) => {
+    if (role !== undefined) login(role);
+    openFestival();
+    expect(sent).toEqual([]);
+  });
+
+  it('reads the festival’s ids once a fan is in and a festival open, and tells the screens', () => {
+    login('fan');
+    expect(sent).toEqual([]);
+    openFestival();
+    expect(sent.map((s) => [s.method, s.query])).toEqual([['GET', { blog_id: 21 }]]);
+    sent[0].answer([42, '57']);
+    expect(schedule.get(21)).toEqual([42, '57']);
+    expect(schedule.exists(57, 21)).toBe(false);
+    expect(events).toEqual(['change_user_schedule 21', 'schedule_ready 21']);
+  });
+
+  it('keeps what it had when the answer is not a list, or comes after the user left', () => {
+    withSchedule([42]);
+    openFestival();
+    sent[0].answer(false);
+    openFestival();
+    bus.emit('log_user_out', {});
+    sent[1].answer([7]);
+    expect(schedule.get(21)).toEqual([]);
+    expect(events).toEqual([]);
+  });
+});
+
+describe('adding and removing', () => {
+  it('adds after the server agreed, quietly for the request layer', () => {
+    withSchedule([42]);
+    const done = vi.fn();
+    schedule.addID(57, 21, done);
+    expect(sent[0]).toMatchObject({ method: 'POST', query: { id: 57, blog_id: 21 }, suppress: true });
+    expect(schedule.exists(57, 21)).toBe(false);
+    sent[0].answer({ success: true });
+    expect(schedule.get(21)).toEqual([42, 57]);
+    expect(done).toHaveBeenCalledWith(57);
+    expect(events).toEqual(['change_user_schedule 21']);
+  });
+
+  it.each([
+    [
+      'adding',
+      (s: UserSchedule, e: (m: string) => void) => s.addID(57, 21, undefined, e),
+      scheduleMessages.addOne,
+    ],
+    [
+      'removing',
+      (s: UserSchedule, e: (m: string) => void) => s.removeID(42, 21, undefined, e),
+      scheduleMessages.removeOne,
+    ],
+    [
+      'adding several',
+      (s: UserSchedule, e: (m: string) => void) => s.addIDs([42, 57], 21, undefined, e),
+      scheduleMessages.addMany,
+    ],
+    [
+      'removing several',
+      (s: UserSchedule, e: (m: string) => void) => s.removeIDs([42, 57], 21, undefined, e),
+      scheduleMessages.removeMany,
+    ],
+  ])('%s refused by the server tells the user and loses nothing', (_name, act, message) => {
+    withSchedule([42]);
+    const error = vi.fn();
+    act(schedule, error);
+    sent[0].answer(false);
+    // The offline fallback's later answer must not be taken for the server's consent.
+    sent[0].answer(null);
+    expect(notices).toEqual([message]);
+    expect(error).toHaveBeenCalledWith(message);
+    expect(schedule.get(21)).toEqual([42]);
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an id already chosen',
+      (s: UserSchedule, e: (m: string) => void) => s.addID(42, 21, undefined, e),
+      scheduleMessages.alreadyIn,
+    ],
+    [
+      'an id not chosen',
+      (s: UserSchedule, e: (m: string) => void) => s.removeID(57, 21, undefined, e),
+      scheduleMessages.notIn,
+    ],
+  ])('%s is refused without a request', (_name, act, message) => {
+    withSchedule([42]);
+    const error = vi.fn();
+    act(schedule, error);
+    expect(sent).toEqual([]);
+    expect(notices).toEqual([message]);
+    expect(error).toHaveBeenCalledWith(message);
+  });
+
+  it('sends only the ids that change, and removing the last drops the festival’s list', () => {
+    withSchedule([42]);
+    const added = vi.fn();
+    schedule.addIDs([42, 57, 58], 21, added);
+    expect(sent[0].query).toEqual({ ids: [57, 58], blog_id: 21 });
+    sent[0].answer({});
+    expect(added).toHaveBeenCalledWith([57, 58]);
+    const removed = vi.fn();
+    schedule.removeIDs([57, 99, 42, 58], 21, removed);
+    expect(sent[1]).toMatchObject({ method: 'DELETE', query: { ids: [57, 42, 58], blog_id: 21 } });
+    sent[1].answer({});
+    expect(removed).toHaveBeenCalledWith([57, 42, 58]);
+    expect(schedule.get(21)).toEqual([]);
+    expect(schedule.exists(42, 21)).toBe(false);
+    expect(events).toEqual(['change_user_schedule 21', 'change_user_schedule 21']);
+  });
+});
+
+describe('logout', () => {
+  it('empties every festival’s schedule without an event', () => {
+    withSchedule([42, 57]);
+    openFestival(22);
+    sent[0].answer([5]);
+    events.length = 0;
+    bus.emit('log_user_out', {});
+    expect([schedule.get(21), schedule.get(22), schedule.exists(42, 21)]).toEqual([[], [], false]);
+    expect(events).toEqual([]);
+  });
+
+  it('drops an addition whose answer arrives after the logout', () => {
+    withSchedule([42]);
+    schedule.addID(57, 21);
+    bus.emit('log_user_out', {});
+    sent[0].answer({ success: true });
+    expect(schedule.get(21)).toEqual([]);
+  });
+});
