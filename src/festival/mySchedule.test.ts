@@ -67,7 +67,11 @@ describe('the personal schedule page', () => {
     });
     expect(Object.keys(sent[0].query)).toEqual(['type', 'blog_id', 'schedule_id', 'query', 'size']);
     expect(loader.startProcess).toHaveBeenCalledWith('my-schedule');
-    sent[0].answer([chosenSet('Early', 'Day 2', 100), chosenSet('First', 'Day 1', 50), chosenSet('Late', 'Day 2', 900)]);
+    sent[0].answer([
+      chosenSet('Early', 'Day 2', 100),
+      chosenSet('First', 'Day 1', 50),
+      chosenSet('Late', 'Day 2', 900),
+    ]);
     expect(state.myschedule.map((day) => [day.name, day.artists.map((a) => a.summary)])).toEqual([
       ['Day 1', ['First']],
       ['Day 2', ['Late', 'Early']],

@@ -91,7 +91,11 @@ describe('days and stages', () => {
 describe('the My Schedule tab', () => {
   it.each<[string, unknown, boolean]>([
     ['a set with its time', [{ performance_schedule: { startTime: 'a', endTime: 'b' } }], true],
-    ['only sets whose start equals the end', [{ performance_schedule: { startTime: 'a', endTime: 'a' } }], false],
+    [
+      'only sets whose start equals the end',
+      [{ performance_schedule: { startTime: 'a', endTime: 'a' } }],
+      false,
+    ],
     ['an empty answer', [], false],
     ['no answer', false, false],
   ])('%s', (_name, answer, shown) => {

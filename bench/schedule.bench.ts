@@ -1,0 +1,118 @@
+// A day schedule of the sample festival (60 sets over 3 days) and of the large one (300 sets over 5
+// days on 8 stages), opened on a 4x CPU-throttled phone-sized browser, fresh per run: the time to the
+// first stage title painted and the longest task while the page is built.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { startDemoServer } from '../server/app';
+
+const RUNS = Number(process.env.SCHEDULE_RUNS ?? 5);
+const PATH = '/#/festival/21/lineup/schedule/day1';
+const LONG_TASK_LIMIT_MS = 100;
+const RATIO_LIMIT = 1.5;
+
+// Records, from the first script on, the long tasks and the first frame with a stage title in view.
+const probe = `
+  window.__schedule = { longTasks: [], stageMs: null };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__schedule.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const check = () => {
+    const title = document.querySelector('.schedule-stage');
+    if (title && title.getBoundingClientRect().height > 0) {
+      requestAnimationFrame(() => (window.__schedule.stageMs = performance.now()));
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+`;
+
+interface Run {
+  stageMs: number;
+  longestTaskMs: number;
+}
+
+async function measure(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(probe);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url + PATH);
+    await page.waitForFunction(
+      () => (window as unknown as { __schedule: Run }).__schedule.stageMs !== null,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    // Tasks that run once the first stage is painted (the rest of the day, the tab strip) count too.
+    await page.waitForTimeout(2_000);
+    const { stageMs, longTasks } = await page.evaluate(
+      () => (window as unknown as { __schedule: { stageMs: number; longTasks: number[] } }).__schedule,
+    );
+    return { stageMs, longestTaskMs: Math.max(0, ...longTasks) };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function festival(browser: Browser, distDir: string, largeFestival: boolean): Promise<Run[]> {
+  const server = await startDemoServer({ port: 0, distDir, content: { largeFestival } });
+  try {
+    await measure(browser, server.url); // warms the server's caches
+    const runs: Run[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, server.url));
+    return runs;
+  } finally {
+    await server.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'kestravo-schedule-'));
+  const distDir = join(work, 'dist');
+  execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const sample = await festival(browser, distDir, false);
+    const large = await festival(browser, distDir, true);
+    const sampleMs = median(sample.map((r) => r.stageMs));
+    const largeMs = median(large.map((r) => r.stageMs));
+    const longest = Math.max(...[...sample, ...large].map((r) => r.longestTaskMs));
+    const ratio = largeMs / sampleMs;
+    console.log(
+      `schedule: first stage painted, sample festival ${Math.round(sampleMs)} ms, large festival ` +
+        `${Math.round(largeMs)} ms (ratio ${ratio.toFixed(2)}; target ≤ ${RATIO_LIMIT}), longest task ` +
+        `${Math.round(longest)} ms (target ≤ ${LONG_TASK_LIMIT_MS}), ${RUNS} runs each, CPU x4`,
+    );
+  } finally {
+    await browser.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,126 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startAppSession, type AppSession } from './harness';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startAppSession();
+});
+afterAll(() => session.close());
+
+async function loginWithFacebook(page: Page): Promise<void> {
+  const popupOpened = page.context().waitForEvent('page');
+  await page.locator('.splash-facebook').click();
+  const popup = await popupOpened;
+  const closed = popup.waitForEvent('close');
+  await popup
+    .locator('#continue')
+    .click()
+    .catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
+    });
+  await closed;
+  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+}
+
+/**
+ * The row of a stage's set on the day page, scrolling the list until it is drawn: only the rows near
+ * the screen exist in the page.
+ */
+async function setRow(page: Page, stage: string, time: string) {
+  const found = async () =>
+    page.evaluate(
+      ([stageName, timeText]) => {
+        let current = '';
+        for (const row of document.querySelectorAll<HTMLElement>(
+          '.festival-lineup-schedule-day .paged-row',
+        )) {
+          const title = row.querySelector('.schedule-stage');
+          if (title) current = title.textContent?.trim() ?? '';
+          else if (current === stageName && row.textContent?.includes(timeText))
+            return Number(row.dataset.index);
+        }
+        return -1;
+      },
+      [stage, time] as const,
+    );
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const index = await found();
+    if (index >= 0) return page.locator(`.festival-lineup-schedule-day .paged-row[data-index="${index}"]`);
+    await page.locator('.festival-lineup-schedule-day .paged-list').evaluate(async (content) => {
+      const scroller = await (
+        content as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroller.scrollBy(0, 400);
+    });
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`No set at ${time} on ${stage}`);
+}
+
+/** The act's name without the "now" pill that a set playing at the moment carries. */
+const actName = (text: string): string => text.replace(/\s*now$/i, '').trim();
+
+async function addToSchedule(page: Page, stage: string, time: string): Promise<string> {
+  const row = await setRow(page, stage, time);
+  const name = actName(await row.locator('.performance-name').innerText());
+  const added = page.waitForResponse(
+    (r) => r.url().includes('/rest/drop/v2/schedule') && r.request().method() === 'POST',
+  );
+  await row.locator('.schedule-button').click();
+  expect((await added).ok()).toBe(true);
+  await row.locator('.schedule-button-in').waitFor();
+  return name;
+}
+
+test('chosen sets, one after midnight, survive a reload and My Schedule lists them by festival day with their clash', async () => {
+  const { page, errors } = await session.open('/');
+  await loginWithFacebook(page);
+
+  await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/day1`);
+  await page.locator('.schedule-stage').first().waitFor();
+  const tabs = await page.locator('.festival-lineup-schedule .tab-link').allInnerTexts();
+  expect(tabs.map((t) => t.trim().toLowerCase())).toEqual(['my schedule', 'day 1', 'day 2', 'day 3']);
+  const stages = await page.locator('.schedule-stage').allInnerTexts();
+  expect(stages.map((s) => s.trim().toLowerCase()).slice(0, 2)).toEqual(['main stage', 'riverside stage']);
+  await page.screenshot({ path: join(tmpdir(), 'schedule-day.png') });
+
+  // Two sets that overlap (8:00 pm on one stage, 7:30 pm on the next) and one at 2:00 am, all on Day 1.
+  const main = await addToSchedule(page, 'Main Stage', '8:00 pm - 9:15 pm');
+  const riverside = await addToSchedule(page, 'Riverside Stage', '7:30 pm - 8:45 pm');
+  const late = await addToSchedule(page, 'Night Garden', '2:00 am - 3:15 am');
+
+  await page.reload();
+  await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/myschedule`);
+  const listed = page.locator('.festival-lineup-schedule-myschedule .performance-name');
+  await expect.poll(() => listed.count(), { timeout: 15000 }).toBe(3);
+  const days = await page.locator('.my-schedule-day').allInnerTexts();
+  expect(days.map((d) => d.trim().toLowerCase())).toEqual(['day 1']);
+  // Latest first within the festival day: the 2:00 am set belongs to the night of Day 1.
+  expect((await listed.allInnerTexts()).map(actName)).toEqual([late, main, riverside]);
+  const clashes = await page
+    .locator('.festival-lineup-schedule-myschedule .performance-row')
+    .evaluateAll((rows) =>
+      rows.map((row) => row.querySelector('.performance-clash')?.textContent?.trim() ?? ''),
+    );
+  expect(clashes).toEqual(['', `Clashes with ${riverside}`, `Clashes with ${main}`]);
+  await page.screenshot({ path: join(tmpdir(), 'schedule-mine.png') });
+
+  expect(errors.filter((e) => !e.startsWith('Geolocation error'))).toEqual([]);
+});
+
+test('a guest sees the invitation to log in on My Schedule, and no add buttons on the days', async () => {
+  const { page } = await session.open('/');
+  await page.locator('.splash-guest').click();
+  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+  await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/myschedule`);
+  const empty = page.locator('.my-schedule-empty');
+  await empty.waitFor();
+  expect(await empty.innerText()).toContain('Login to Create Your Schedule!');
+  await empty.locator('.my-schedule-login').waitFor();
+  await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/day2`);
+  await page.locator('.schedule-stage').first().waitFor();
+  expect(await page.locator('.schedule-button').count()).toBe(0);
+});
