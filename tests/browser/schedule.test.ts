@@ -60,12 +60,46 @@ async function setRow(page: Page, stage: string, time: string) {
   throw new Error(`No set at ${time} on ${stage}`);
 }
 
+/** Waits until the splash is gone and the schedule's tab indicator has slid under its tab. */
+async function settled(page: Page): Promise<void> {
+  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+  await page.waitForFunction(() => {
+    const indicator = document.querySelector<HTMLElement>('.festival-lineup-schedule .tab-indicator');
+    return indicator !== null && indicator.offsetWidth > 0;
+  });
+  await page.waitForTimeout(400);
+}
+
 /** The act's name without the "now" pill that a set playing at the moment carries. */
 const actName = (text: string): string => text.replace(/\s*now$/i, '').trim();
 
+/** My Schedule as the page lists it: each set with its festival day and its clash mark. */
+function myScheduleRows(page: Page): Promise<{ day: string; name: string; clash: string }[]> {
+  return page.evaluate(() => {
+    let day = '';
+    const rows: { day: string; name: string; clash: string }[] = [];
+    for (const row of document.querySelectorAll<HTMLElement>(
+      '.festival-lineup-schedule-myschedule .paged-row',
+    )) {
+      const title = row.querySelector<HTMLElement>('.my-schedule-day');
+      if (title) day = title.innerText.trim().toLowerCase();
+      const name = row.querySelector<HTMLElement>('.performance-name');
+      if (name)
+        rows.push({
+          day,
+          name: name.innerText.replace(/\s*now$/i, '').trim(),
+          clash: row.querySelector<HTMLElement>('.performance-clash')?.innerText.trim() ?? '',
+        });
+    }
+    return rows;
+  });
+}
+
+/** Chooses a set on the day page, unless the fan had chosen it already; returns the act's name. */
 async function addToSchedule(page: Page, stage: string, time: string): Promise<string> {
   const row = await setRow(page, stage, time);
   const name = actName(await row.locator('.performance-name').innerText());
+  if ((await row.locator('.schedule-button-in').count()) > 0) return name;
   const added = page.waitForResponse(
     (r) => r.url().includes('/rest/drop/v2/schedule') && r.request().method() === 'POST',
   );
@@ -79,12 +113,18 @@ test('chosen sets, one after midnight, survive a reload and My Schedule lists th
   const { page, errors } = await session.open('/');
   await loginWithFacebook(page);
 
+  // The rows show what the fan has chosen once the festival's schedule has been read.
+  const scheduleRead = page.waitForResponse(
+    (r) => r.url().includes('/rest/drop/v2/schedule') && r.request().method() === 'GET',
+  );
   await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/day1`);
   await page.locator('.schedule-stage').first().waitFor();
+  await scheduleRead;
   const tabs = await page.locator('.festival-lineup-schedule .tab-link').allInnerTexts();
   expect(tabs.map((t) => t.trim().toLowerCase())).toEqual(['my schedule', 'day 1', 'day 2', 'day 3']);
   const stages = await page.locator('.schedule-stage').allInnerTexts();
   expect(stages.map((s) => s.trim().toLowerCase()).slice(0, 2)).toEqual(['main stage', 'riverside stage']);
+  await settled(page);
   await page.screenshot({ path: join(tmpdir(), 'schedule-day.png') });
 
   // Two sets that overlap (8:00 pm on one stage, 7:30 pm on the next) and one at 2:00 am, all on Day 1.
@@ -92,20 +132,26 @@ test('chosen sets, one after midnight, survive a reload and My Schedule lists th
   const riverside = await addToSchedule(page, 'Riverside Stage', '7:30 pm - 8:45 pm');
   const late = await addToSchedule(page, 'Night Garden', '2:00 am - 3:15 am');
 
-  await page.reload();
+  // A fresh start of the app, straight at My Schedule, with only the stored login to go by.
+  await page.goto('about:blank');
   await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/myschedule`);
-  const listed = page.locator('.festival-lineup-schedule-myschedule .performance-name');
-  await expect.poll(() => listed.count(), { timeout: 15000 }).toBe(3);
-  const days = await page.locator('.my-schedule-day').allInnerTexts();
-  expect(days.map((d) => d.trim().toLowerCase())).toEqual(['day 1']);
-  // Latest first within the festival day: the 2:00 am set belongs to the night of Day 1.
-  expect((await listed.allInnerTexts()).map(actName)).toEqual([late, main, riverside]);
-  const clashes = await page
-    .locator('.festival-lineup-schedule-myschedule .performance-row')
-    .evaluateAll((rows) =>
-      rows.map((row) => row.querySelector('.performance-clash')?.textContent?.trim() ?? ''),
-    );
-  expect(clashes).toEqual(['', `Clashes with ${riverside}`, `Clashes with ${main}`]);
+  const chosen = [late, main, riverside];
+  await expect
+    .poll(async () => (await myScheduleRows(page)).filter((row) => chosen.includes(row.name)).length, {
+      timeout: 15000,
+    })
+    .toBe(3);
+  const rows = await myScheduleRows(page);
+  // Festival days in order; the sample fan had chosen a few sets before, which stay where they belong.
+  const days = [...new Set(rows.map((row) => row.day))];
+  expect(days).toEqual([...days].sort((a, b) => Number(/\d+/.exec(a)) - Number(/\d+/.exec(b))));
+  // Within the day the latest start comes first: the 2:00 am set belongs to the night of Day 1.
+  const mine = rows.filter((row) => chosen.includes(row.name));
+  expect(mine.map((row) => [row.day, row.name])).toEqual(chosen.map((name) => ['day 1', name]));
+  expect(mine[1].clash).toContain(riverside);
+  expect(mine[2].clash).toContain(main);
+  expect(mine[0].clash).toBe('');
+  await settled(page);
   await page.screenshot({ path: join(tmpdir(), 'schedule-mine.png') });
 
   expect(errors.filter((e) => !e.startsWith('Geolocation error'))).toEqual([]);
