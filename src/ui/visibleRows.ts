@@ -23,7 +23,12 @@ export interface VisibleRows<T> {
  * Which rows of a long list meet the screen (with a margin above and below): the rest need not exist
  * in the page. Only the reading of the list's length and the rows on screen depend on the list.
  */
-export function visibleRows<T>(items: () => T[], estimate: number, margin: number): VisibleRows<T> {
+export function visibleRows<T>(
+  items: () => T[],
+  estimate: number,
+  margin: number | (() => number),
+): VisibleRows<T> {
+  const marginOf = typeof margin === 'function' ? margin : () => margin;
   const heights = new RowHeights(estimate);
   const scrollTop = ref(0);
   const viewport = ref(844);
@@ -33,8 +38,9 @@ export function visibleRows<T>(items: () => T[], estimate: number, margin: numbe
     void layoutVersion.value;
     const list = items();
     heights.setCount(list.length);
-    const from = scrollTop.value - listTop.value - margin;
-    const to = scrollTop.value - listTop.value + viewport.value + margin;
+    const around = marginOf();
+    const from = scrollTop.value - listTop.value - around;
+    const to = scrollTop.value - listTop.value + viewport.value + around;
     const { start, end } = heights.range(from, to);
     const shown: VisibleRow<T>[] = [];
     for (let index = start; index < end; index += 1) shown.push({ index, item: list[index] });
