@@ -5,6 +5,7 @@ import { platformReady as defaultPlatformReady, type PlatformReady } from '@/pla
 import { createPushClient as defaultPushClient, type PushClientFactory } from '@/platform/push';
 import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/secureStore';
 import { userSchedule as defaultUserSchedule } from '@/festival/userSchedule';
+import { createFestivalMode as defaultFestivalMode } from '@/festival_mode/festivalMode';
 import { userAuth as defaultUserAuth } from '@/user/userAuth';
 import { userEntity as defaultUserEntity } from '@/user/userEntity';
 import { userFollowing as defaultUserFollowing } from '@/user/userFollowing';
@@ -37,7 +38,7 @@ export interface StartupDependencies {
   imageCache: Pick<ImageCache, 'init'>;
   navigate(state: string, params: Record<string, unknown>): void;
   /** Creates the one Festival Mode instance, which subscribes to request failures as it is created. */
-  createFestivalMode?: () => unknown;
+  createFestivalMode: () => unknown;
   analytics: Initialisable;
   userAuth: { init(publicKey: unknown): void };
   /**
@@ -61,6 +62,7 @@ export function defaultStartupDependencies(): StartupDependencies {
     platformReady: defaultPlatformReady,
     createPushClient: defaultPushClient,
     imageCache: defaultImageCache,
+    createFestivalMode: () => defaultFestivalMode(),
     navigate: (state, params) => void go(state, params),
     analytics: defaultAnalytics,
     userAuth: defaultUserAuth,
@@ -109,7 +111,8 @@ export function startApp(overrides: Partial<StartupDependencies> = {}): AppRoot 
     void credentials.then(() => deps.settings.load());
   });
 
-  const festivalMode = deps.createFestivalMode?.();
+  // Its offline fallback answers every request that cannot reach the server, the settings load among them.
+  const festivalMode = deps.createFestivalMode();
 
   deps.settings.ready(() => {
     deps.analytics.init();
