@@ -1,6 +1,7 @@
 import { logger } from '@/platform/logger';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import type { SearchQuery } from './elasticUtil';
+import { PendingReload, type LoadStatus, type StatusCallback } from './loadStatus';
 import { pageModelDeps, requestFor } from './pageModelDeps';
 import {
   isFunction,
@@ -20,6 +21,8 @@ export interface ItemLoaderParams<T> {
   blog_id?: number;
   enable_cache?: boolean;
   format_callback?: FormatCallback<T>;
+  /** Receives the loader's `status` each time it changes; screens show their plain messages from it. */
+  status_callback?: StatusCallback;
   /** The screen the loader belongs to: once it is destroyed, late replies change nothing. */
   screen?: ScreenContext;
 }
@@ -28,6 +31,7 @@ export interface ResolvedItemParams<T> {
   blog_id: number | false;
   enable_cache: boolean;
   format_callback: FormatCallback<T>;
+  status_callback: StatusCallback;
 }
 
 /** What one-item loaders share: the request, the reset to an empty record and pull-to-refresh. */
@@ -38,7 +42,14 @@ export abstract class ItemLoader<T> {
   data: T | Record<string, never> = {};
   current_query: SearchQuery = {};
   force_refresh = false;
+  status: LoadStatus = 'loading';
   private destroyed = false;
+  /** The callback and loader of the last `query`, which a reload after a failure uses again. */
+  private lastQuery: { callback?: DoneCallback; loader?: ProcessLoader } = {};
+  private readonly reload = new PendingReload(() => {
+    this.reset();
+    this.loadData(this.lastQuery.callback, this.lastQuery.loader);
+  });
 
   constructor(endpoint: unknown, apply_callback: unknown, params: unknown) {
     if (typeof endpoint !== 'string' || endpoint === '') logger.error('Invalid or missing endpoint name');
@@ -56,18 +67,23 @@ export abstract class ItemLoader<T> {
         isFunction,
         (record: Record<string, unknown>) => record as T,
       ),
+      status_callback: pick(given.status_callback, isFunction, () => undefined),
     };
-    pickScreen(given.screen)?.onDestroy(() => (this.destroyed = true));
+    pickScreen(given.screen)?.onDestroy(() => {
+      this.destroyed = true;
+      this.reload.cancel();
+    });
   }
 
   /** The document of the item; each loader builds its own. */
   protected abstract buildQuery(): SearchQuery;
 
-  /** The record a reply holds, or undefined when it holds none. */
+  /** The record a reply holds, or undefined when it holds none (an unknown item, an empty page). */
   protected abstract recordOf(reply: unknown): Record<string, unknown> | undefined;
 
   query(callback?: DoneCallback, loader?: ProcessLoader): void {
     this.current_query = this.buildQuery();
+    this.lastQuery = { callback, loader };
     this.reset();
     this.loadData(callback, loader);
   }
@@ -75,6 +91,7 @@ export abstract class ItemLoader<T> {
   loadData(callback?: DoneCallback, loader?: ProcessLoader): void {
     const processLoader = pickLoader(loader);
     processLoader?.startProcess('query');
+    if (!this.hasRecord()) this.setStatus('loading');
     void requestFor(this.endpoint)(
       this.endpoint,
       this.current_query,
@@ -86,6 +103,7 @@ export abstract class ItemLoader<T> {
           this.data = this.params.format_callback(record);
           this.apply_callback(this.data);
         }
+        this.settle(record !== undefined, reply);
         if (isFunction(callback)) callback();
         this.afterLoad();
       },
@@ -106,6 +124,34 @@ export abstract class ItemLoader<T> {
     this.data = {};
     this.force_refresh = false;
     this.apply_callback(this.data);
+  }
+
+  /**
+   * A reply without a record leaves a record already shown; otherwise the screen says the item is
+   * missing, or, when the server could not be reached (no answer but the fallback's null), that it
+   * failed, and the loader tries again by itself.
+   */
+  private settle(found: boolean, reply: unknown): void {
+    if (found || this.hasRecord()) {
+      this.reload.succeeded();
+      this.setStatus('loaded');
+    } else if (reply === null || reply === undefined) {
+      this.setStatus('failed');
+      if (!this.destroyed) this.reload.afterFailure();
+    } else {
+      this.reload.succeeded();
+      this.setStatus('empty');
+    }
+  }
+
+  private hasRecord(): boolean {
+    return Object.keys(this.data as object).length > 0;
+  }
+
+  private setStatus(status: LoadStatus): void {
+    if (this.status === status) return;
+    this.status = status;
+    this.params.status_callback(status);
   }
 
   /** Runs after every handled reply. */

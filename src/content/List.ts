@@ -2,6 +2,7 @@ import { logger } from '@/platform/logger';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { updateSlideBoxes } from '@/ui/slideBoxes';
 import { elasticUtil, type SearchQuery } from './elasticUtil';
+import { PendingReload, type LoadStatus, type StatusCallback } from './loadStatus';
 import { pageModelDeps, requestFor } from './pageModelDeps';
 import {
   isFunction,
@@ -27,6 +28,8 @@ export interface ListParams<T> {
   enable_cache?: boolean;
   format_callback?: FormatCallback<T>;
   append_callback?: AppendCallback<T>;
+  /** Receives the list's `status` each time it changes; screens show their plain messages from it. */
+  status_callback?: StatusCallback;
   /** The screen the list belongs to: once it is destroyed, late replies and the armed reload are dropped. */
   screen?: ScreenContext;
 }
@@ -39,6 +42,7 @@ interface ResolvedParams<T> {
   enable_cache: boolean;
   format_callback: FormatCallback<T>;
   append_callback: AppendCallback<T>;
+  status_callback: StatusCallback;
 }
 
 /** The end-of-load callback, or "replace" for a reload whose page becomes the whole list. */
@@ -60,6 +64,7 @@ function resolveParams<T>(params: unknown): ResolvedParams<T> {
     append_callback: pick(given.append_callback, isFunction, (current: T[], page: T[]) =>
       current.concat(page),
     ),
+    status_callback: pick(given.status_callback, isFunction, () => undefined),
   };
 }
 
@@ -76,10 +81,22 @@ export class List<T = Record<string, unknown>> {
   content_available = false;
   force_refresh = false;
   refreshing = false;
+  status: LoadStatus = 'loading';
   /** How many times the list was reset; tells replies to earlier documents apart. */
   protected resets = 0;
-  private disarm: (() => void) | undefined;
+  /** The load of the last `query`, which the pending reload repeats. */
+  private lastQuery: { document?: SearchQuery; callback: LoadCallback; loader?: ProcessLoader } = {
+    callback: undefined,
+  };
+  private readonly reload = new PendingReload(() => {
+    const { document, callback, loader } = this.lastQuery;
+    this.setQuery(document);
+    this.reset();
+    this.loadData(callback, loader);
+  });
   private destroyed = false;
+  /** Whether a load that failed is tried again by itself; a search is run afresh by its dialog. */
+  protected readonly recovers: boolean = true;
 
   constructor(endpoint: unknown, apply_callback: unknown, params?: ListParams<T> | Record<string, unknown>) {
     if (typeof endpoint !== 'string' || endpoint === '') logger.error('Invalid or missing endpoint name');
@@ -94,7 +111,8 @@ export class List<T = Record<string, unknown>> {
     this.setQuery(document);
     this.reset();
     this.loadData(callback, loader);
-    this.armReload(document, callback, loader);
+    this.lastQuery = { document, callback, loader };
+    if (!this.destroyed) this.reload.whenOnline();
   }
 
   setQuery(document?: SearchQuery): void {
@@ -121,6 +139,7 @@ export class List<T = Record<string, unknown>> {
   loadData(callback?: LoadCallback, loader?: ProcessLoader): void {
     const processLoader = pickLoader(loader);
     processLoader?.startProcess('query');
+    if (this.data.length === 0) this.setStatus('loading');
     const replace = callback === 'replace';
     const request = requestFor(this.endpoint);
     const sentAfterReset = this.resets;
@@ -166,8 +185,7 @@ export class List<T = Record<string, unknown>> {
   /** Ends the list with its screen: the armed reload is dropped and later replies change nothing. */
   destroy(): void {
     this.destroyed = true;
-    this.disarm?.();
-    this.disarm = undefined;
+    this.reload.cancel();
   }
 
   /** Adds the entries that follow a newly merged document; plain lists add none. */
@@ -193,6 +211,7 @@ export class List<T = Record<string, unknown>> {
     this.refreshing = false;
     if (!Array.isArray(reply) || reply.length === 0) {
       this.content_available = false;
+      this.settleWithout(Array.isArray(reply));
       return;
     }
     if (replace) {
@@ -205,18 +224,29 @@ export class List<T = Record<string, unknown>> {
     this.placeItems(reply, replace);
     const size = this.params.request_size;
     this.content_available = !(size < 0 || reply.length < size);
+    this.reload.succeeded();
+    this.setStatus('loaded');
   }
 
-  private armReload(document: SearchQuery | undefined, callback: LoadCallback, loader?: ProcessLoader): void {
-    this.disarm?.();
-    if (this.destroyed) return;
-    const unsubscribe = pageModelDeps.onOnline(() => {
-      unsubscribe();
-      if (this.disarm === unsubscribe) this.disarm = undefined;
-      this.setQuery(document);
-      this.reset();
-      this.loadData(callback, loader);
-    });
-    this.disarm = unsubscribe;
+  /**
+   * A reply without items: items already shown stay; otherwise the screen says the list is empty, or,
+   * when nothing could be loaded, that it failed, and the list tries again by itself.
+   */
+  private settleWithout(answered: boolean): void {
+    if (this.data.length > 0) {
+      this.setStatus('loaded');
+    } else if (answered) {
+      this.reload.succeeded();
+      this.setStatus('empty');
+    } else {
+      this.setStatus('failed');
+      if (this.recovers && !this.destroyed) this.reload.afterFailure();
+    }
+  }
+
+  private setStatus(status: LoadStatus): void {
+    if (this.status === status) return;
+    this.status = status;
+    this.params.status_callback(status);
   }
 }

@@ -49,6 +49,8 @@ export class SearchList extends List<SearchGroup> {
       isMap(params) && isMap(params.formatter) ? (params.formatter as Formatter) : defaultFormatter;
   }
 
+  protected override readonly recovers = false;
+
   /** A search runs afresh each time: no back-online reload is armed. */
   override query(document?: SearchQuery, callback?: LoadCallback, loader?: ProcessLoader): void {
     this.setQuery(document);

@@ -1,6 +1,7 @@
 import { analytics } from '@/app/analytics';
 import { api, type Api } from '@/data/api';
 import { connectivity } from '@/platform/connectivity';
+import { timers } from '@/platform/timers';
 import { userAuth } from '@/user/userAuth';
 
 export type ContentRequest = Api['request'];
@@ -20,6 +21,8 @@ export interface PageModelDeps {
   tracker: ListTracker;
   /** Runs the listener each time the device is back online; returns the unsubscription. */
   onOnline(listener: () => void): () => void;
+  /** Runs the function once after the pause; returns the cancellation. */
+  later(ms: number, fn: () => void): () => void;
 }
 
 export const pageModelDeps: PageModelDeps = {
@@ -30,6 +33,10 @@ export const pageModelDeps: PageModelDeps = {
   },
   tracker: analytics,
   onOnline: (listener) => connectivity.onOnline(listener),
+  later: (ms, fn) => {
+    const timer = timers.once(ms, fn);
+    return () => timer.cancel();
+  },
 };
 
 /** Replaces some dependencies; returns a function that puts the previous ones back. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApi } from '@/data/api';
-import { createFetchStub, json } from '@/data/fetchStub.test-support';
+import { createFetchStub } from '@/data/fetchStub.test-support';
 import { createObjectCache } from '@/data/objectCache';
 import { EventBus } from '@/platform/bus';
 import { createHttpClient } from '@/platform/http';

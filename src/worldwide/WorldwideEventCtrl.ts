@@ -1,5 +1,6 @@
 import { Loader } from '@/app/Loader';
 import { formatter } from '@/content/formatter';
+import type { LoadStatus } from '@/content/loadStatus';
 import type { Event } from '@/content/records';
 import { Single } from '@/content/Single';
 import type { ScreenContext } from '@/platform/ScreenContext';
@@ -10,6 +11,7 @@ import { createEventMediaViewer, type MediaViewer } from './eventMediaViewer';
 
 export interface WorldwideEventState {
   event: Event | undefined;
+  status: LoadStatus;
   rsvpd: boolean;
   rsvp_loading: boolean;
   pullToRefresh(done?: () => void): void;
@@ -21,6 +23,7 @@ export interface WorldwideEventState {
 export function newEventState(): WorldwideEventState {
   return {
     event: undefined,
+    status: 'loading',
     rsvpd: false,
     rsvp_loading: false,
     pullToRefresh: () => {},
@@ -82,7 +85,11 @@ export function createWorldwideEventCtrl(
         state.event = hasRecord(record) ? record : undefined;
         checkRsvp(state, services, ctx);
       },
-      { format_callback: (record: Record<string, unknown>) => formatter.event(record), screen: ctx },
+      {
+        format_callback: (record: Record<string, unknown>) => formatter.event(record),
+        status_callback: (status: LoadStatus) => (state.status = status),
+        screen: ctx,
+      },
     );
     const viewer = mediaViewer(state, eventId);
     ctx.onDestroy(() => viewer.destroy());

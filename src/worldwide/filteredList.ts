@@ -1,6 +1,7 @@
 import { Loader } from '@/app/Loader';
 import { FilterModal } from '@/content/FilterModal';
 import { List } from '@/content/List';
+import type { LoadStatus } from '@/content/loadStatus';
 import type { FormatCallback } from '@/content/pageModelParams';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import type { FilterFieldDefinition } from './listFilters';
@@ -8,6 +9,7 @@ import type { FilterFieldDefinition } from './listFilters';
 /** What a Worldwide list screen offers its layout. */
 export interface ListScreenState<T> {
   items: T[];
+  status: LoadStatus;
   canLoadData(): boolean;
   infiniteScroll(done?: () => void): void;
   pullToRefresh(done?: () => void): void;
@@ -35,6 +37,7 @@ export interface FilteredList<T> {
 export function newListScreenState<T>(): ListScreenState<T> {
   return {
     items: [],
+    status: 'loading',
     canLoadData: () => false,
     infiniteScroll: () => {},
     pullToRefresh: () => {},
@@ -56,6 +59,7 @@ export function openFilteredList<T>(
   const list = new List<T>(setup.endpoint, (items: T[]) => (state.items = items), {
     format_callback: setup.format,
     ...(setup.blogId === undefined ? {} : { blog_id: setup.blogId }),
+    status_callback: (status) => (state.status = status),
     screen: ctx,
   });
   // The dialog only reads and reloads the list, whatever its item type.

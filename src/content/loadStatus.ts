@@ -1,0 +1,57 @@
+import { pageModelDeps } from './pageModelDeps';
+
+/**
+ * What a page model's screen has to show: the first reply is awaited, content is there, the server
+ * has nothing (an empty list, an unknown item), or nothing could be loaded (the network failed).
+ */
+export type LoadStatus = 'loading' | 'loaded' | 'empty' | 'failed';
+
+export type StatusCallback = (status: LoadStatus) => void;
+
+/** The first pause before a failed load is tried again; each further failure in a row doubles it. */
+export const FIRST_RETRY_MS = 2000;
+export const LONGEST_RETRY_MS = 15000;
+
+/**
+ * A page model's one pending reload. The device's online event does not cover a server that was
+ * down while the device stayed connected, so a failed load is also tried again after a pause.
+ */
+export class PendingReload {
+  private stopOnline: (() => void) | undefined;
+  private stopTimer: (() => void) | undefined;
+  private delay = FIRST_RETRY_MS;
+
+  constructor(private readonly run: () => void) {}
+
+  /** Reloads the next time the device reports that it is back online; replaces a pending reload. */
+  whenOnline(): void {
+    this.cancel();
+    this.stopOnline = pageModelDeps.onOnline(() => this.fire());
+  }
+
+  /** After a failed load: reloads when back online, or after the pause, whichever comes first. */
+  afterFailure(): void {
+    this.whenOnline();
+    this.stopTimer = pageModelDeps.later(this.delay, () => this.fire());
+    this.delay = Math.min(this.delay * 2, LONGEST_RETRY_MS);
+  }
+
+  /** A load succeeded: the next failure waits the shortest pause again. */
+  succeeded(): void {
+    this.delay = FIRST_RETRY_MS;
+    this.stopTimer?.();
+    this.stopTimer = undefined;
+  }
+
+  cancel(): void {
+    this.stopOnline?.();
+    this.stopTimer?.();
+    this.stopOnline = undefined;
+    this.stopTimer = undefined;
+  }
+
+  private fire(): void {
+    this.cancel();
+    this.run();
+  }
+}
