@@ -35,6 +35,7 @@ function fakeBridge(overrides: Partial<DeviceBridge> = {}): Fakes {
     splashScreen: { hide: vi.fn(async () => {}) },
     openSystemBrowser: vi.fn(async () => {}),
     openWindow: vi.fn(),
+    openSystemHandler: vi.fn(),
     exitApp: vi.fn(),
     onBackButton: (priority, handler) => Object.assign(fakes.back, { priority, handler }),
     onMenuButton: (handler) => (fakes.menuButton = handler),
@@ -94,22 +95,31 @@ function tap(markup: string, selector: string): boolean {
 
 describe('link handling', () => {
   it.each([
-    ['an in-app link', '<a href="#/worldwide/media">Media</a>', 'a', true],
-    ['a link without a target', '<a>Nothing</a>', 'a', true],
-    ['an outside link', '<a href="https://example.org/tickets">Tickets</a>', 'a', false],
-    ['an image inside an outside link', '<a href="https://example.org/"><img alt=""></a>', 'img', false],
+    ['an in-app link', '<a href="#/worldwide/media">Media</a>', 'a', 'left alone'],
+    ['a link without a target', '<a>Nothing</a>', 'a', 'left alone'],
+    ['plain text', '<p>text</p>', 'p', 'left alone'],
+    ['an outside link', '<a href="https://example.org/tickets">Tickets</a>', 'a', 'browser'],
+    ['an image inside an outside link', '<a href="https://example.org/"><img alt=""></a>', 'img', 'browser'],
     [
       'a span in a span in an outside link',
       '<a href="https://example.org/"><span><span>x</span></span></a>',
       'span span',
-      true,
+      'browser',
     ],
-    ['plain text', '<p>text</p>', 'p', true],
-  ])('%s: left alone %s', (_case, markup, selector, leftAlone) => {
+    ['a mail address', '<a href="mailto:help@example.org"><i>icon</i></a>', 'i', 'system'],
+    ['a phone number', '<a href="tel:+15125550100">Call</a>', 'a', 'system'],
+    ['a script', '<a href="javascript:alert(1)">x</a>', 'a', 'refused'],
+    ['a script under an icon', '<a href=" JaVaScRiPt:alert(1)"><b><i>x</i></b></a>', 'b i', 'refused'],
+    ['a data address', '<a href="data:text/html,x"><span>x</span></a>', 'span', 'refused'],
+    ['a file', '<a href="file:///etc/passwd">x</a>', 'a', 'refused'],
+    ['a relative path', '<a href="worldwide/events">x</a>', 'a', 'refused'],
+  ])('%s: %s', (_case, markup, selector, outcome) => {
     const { fakes } = setUp();
-    expect(tap(markup, selector)).toBe(leftAlone);
-    const opened = vi.mocked(fakes.bridge.openSystemBrowser).mock.calls.length;
-    expect(opened).toBe(leftAlone ? 0 : 1);
+    expect(tap(markup, selector)).toBe(outcome === 'left alone');
+    expect({
+      browser: vi.mocked(fakes.bridge.openSystemBrowser).mock.calls.length,
+      system: vi.mocked(fakes.bridge.openSystemHandler).mock.calls.length,
+    }).toEqual({ browser: outcome === 'browser' ? 1 : 0, system: outcome === 'system' ? 1 : 0 });
   });
 
   it('opens an outside address in the system browser on the phone and a new window in a browser', () => {

@@ -1,3 +1,4 @@
+import { LOGIN_TARGET, schemeOf } from '@/content/safeLink';
 import { connectivity as defaultConnectivity, type Connectivity } from '@/platform/connectivity';
 import { deviceBridge, type DeviceBridge } from '@/platform/deviceBridge';
 import { logger } from '@/platform/logger';
@@ -32,13 +33,14 @@ export interface Device {
   registerState(prefix: string, menu: Callback, search: Callback): void;
 }
 
-/** The link a tap acts on: the tapped element or its direct parent, when it is a link. */
+/**
+ * The link a tap acts on: the nearest link around the tapped element. Layouts put icons and titles
+ * deep inside their links, and a tap on any of them must not slip past the checks below.
+ */
 export function tappedLink(target: EventTarget | null): HTMLAnchorElement | undefined {
   const element = target as Element | null;
   if (!element || typeof element.closest !== 'function') return undefined;
-  if (element.tagName === 'A') return element as HTMLAnchorElement;
-  const parent = element.parentElement;
-  return parent?.tagName === 'A' ? (parent as HTMLAnchorElement) : undefined;
+  return (element.closest('a') as HTMLAnchorElement | null) ?? undefined;
 }
 
 const ionicOverlays = [
@@ -76,9 +78,20 @@ export function createDevice(deps: DeviceDependencies): Device {
     return undefined;
   };
 
+  /**
+   * Only the web goes to a browser, and mail and the phone to the system's own apps; any other scheme
+   * (scripts, data, files) would run in or replace the app's page, so it is refused.
+   */
   const openExternalLink = (address: string): void => {
-    if (isBrowser()) deps.bridge.openWindow(address);
-    else void deps.bridge.openSystemBrowser(address);
+    const scheme = schemeOf(address);
+    if (scheme === 'http:' || scheme === 'https:') {
+      if (isBrowser()) deps.bridge.openWindow(address);
+      else void deps.bridge.openSystemBrowser(address);
+    } else if (scheme === 'mailto:' || scheme === 'tel:') {
+      deps.bridge.openSystemHandler(address);
+    } else {
+      logger.warning(`A link with an address the app does not open was refused: ${scheme ?? 'relative'}`);
+    }
   };
 
   const onTap = (event: Event): void => {
@@ -87,7 +100,7 @@ export function createDevice(deps: DeviceDependencies): Device {
     const target = link.getAttribute('href');
     if (!target || target.startsWith('#')) return;
     event.preventDefault();
-    if (target === 'login') {
+    if (target === LOGIN_TARGET) {
       if (!deps.splash.isActive()) deps.splash.open();
       return;
     }

@@ -8,7 +8,13 @@ import { buildConfig } from '@/app/buildConfig';
  */
 
 /** Functions whose quoted string arguments are image addresses. */
-const IMAGE_FUNCTIONS = new Set(['image-set', '-webkit-image-set', 'image', 'cross-fade', '-webkit-cross-fade']);
+const IMAGE_FUNCTIONS = new Set([
+  'image-set',
+  '-webkit-image-set',
+  'image',
+  'cross-fade',
+  '-webkit-cross-fade',
+]);
 /** Functions whose one argument is an address. */
 const URL_FUNCTIONS = new Set(['url', 'src']);
 
@@ -26,7 +32,8 @@ function readEscape(text: string, at: number): { char: string; end: number } {
   let hex = '';
   while (hex.length < 6 && end < text.length && isHexDigit(text[end])) hex += text[end++];
   if (hex === '') return { char: text[end] ?? '', end: end + 1 };
-  if (end < text.length && isWhitespace(text[end])) end += text[end] === '\r' && text[end + 1] === '\n' ? 2 : 1;
+  if (end < text.length && isWhitespace(text[end]))
+    end += text[end] === '\r' && text[end + 1] === '\n' ? 2 : 1;
   const code = Number.parseInt(hex, 16);
   const valid = code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff);
   return { char: valid ? String.fromCodePoint(code) : '\ufffd', end };
@@ -81,7 +88,8 @@ function skipBalanced(text: string, at: number): number {
     else if (char === '"' || char === "'") i = readString(text, i).end;
     else if (char === '\\') i = startsEscape(text, i) ? readEscape(text, i).end : i + 1;
     else {
-      if (char === '{' || char === '(' || char === '[') closers.push(char === '{' ? '}' : char === '(' ? ')' : ']');
+      if (char === '{' || char === '(' || char === '[')
+        closers.push(char === '{' ? '}' : char === '(' ? ')' : ']');
       else if (char === closers[closers.length - 1]) closers.pop();
       i += 1;
       if (closers.length === 0) return i;
@@ -133,7 +141,10 @@ export function staysOnContentServer(address: string, contentOrigin: string): bo
   const trimmed = address.trim();
   if (trimmed === '' || /^data:/i.test(trimmed)) return true;
   try {
-    const base = new URL(`${contentOrigin}/`);
+    // Without a known origin (no page address) only relative addresses resolve onto the stand-in.
+    const base = new URL(
+      /^https?:\/\//.test(contentOrigin) ? `${contentOrigin}/` : 'https://content.invalid/',
+    );
     const resolved = new URL(trimmed, base);
     return resolved.origin === base.origin && /^https?:$/.test(resolved.protocol);
   } catch {

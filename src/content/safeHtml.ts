@@ -1,6 +1,9 @@
 import type { DOMPurify } from 'dompurify';
 import type { ObjectDirective } from 'vue';
+import { buildConfig } from '@/app/buildConfig';
 import { logger } from '@/platform/logger';
+import { sanitizeFestivalCss, staysOnContentServer } from './safeCss';
+import { safeLink } from './safeLink';
 
 /** Undefined until the sanitiser has loaded; null where the DOM cannot sanitise. */
 let purifier: DOMPurify | null | undefined;
@@ -12,13 +15,62 @@ let loading: Promise<void> | undefined;
 const PROBE = '<a href="javascript:alert(1)">x</a><script>alert(1)</script>';
 const purifies = (instance: DOMPurify): boolean => !/javascript:|<script/i.test(instance.sanitize(PROBE));
 
+/**
+ * Content is read, never filled in: forms and their controls go as scripts do, and so do style
+ * elements, which would restyle the whole app.
+ */
+const FORBID_TAGS = [
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'optgroup',
+  'datalist',
+  'output',
+  'fieldset',
+  'style',
+];
+/** Controls whose text means nothing without the control. */
+const ADD_FORBID_CONTENTS = ['button', 'select', 'textarea', 'datalist', 'output'];
+/** `srcset` names pictures the origin check below does not see. */
+const FORBID_ATTR = ['srcset', 'formaction', 'action'];
+
+/** Attributes that make the page fetch something. */
+const FETCHING_ATTRIBUTES = ['src', 'poster'];
+
+/**
+ * Pictures and media come only from the content server (relative addresses, its origin, inline
+ * data): the app's security policy blocks every other origin anyway, and a remote picture would tell
+ * a third party who reads what.
+ */
+function keepToContentServer(node: Element): void {
+  const origin = buildConfig.contentHost();
+  for (const name of FETCHING_ATTRIBUTES) {
+    const value = node.getAttribute(name);
+    if (value !== null && !staysOnContentServer(value, origin)) node.removeAttribute(name);
+  }
+  const style = node.getAttribute('style');
+  if (style !== null) node.setAttribute('style', sanitizeFestivalCss(style, origin));
+}
+
+/** Links are drawn only for the app's own pages, the web, mail and the phone. */
+function checkLink(node: Element): void {
+  const href = node.getAttribute('href');
+  if (href !== null && safeLink(href) === undefined) node.removeAttribute('href');
+  // Links that open elsewhere must not hand the app's window to the page they open.
+  if (node.getAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
+}
+
 function setUp(createDOMPurify: DOMPurify): DOMPurify | null {
   if (typeof window === 'undefined') return null;
   const instance = createDOMPurify(window);
   if (!instance.isSupported || !purifies(instance)) return null;
-  // Links that open elsewhere must not hand the app's window to the page they open.
   instance.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A' && node.getAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
+    if (!(node instanceof window.Element)) return;
+    if (node.tagName === 'A' || node.tagName === 'AREA') checkLink(node);
+    keepToContentServer(node);
   });
   return instance;
 }
@@ -60,7 +112,12 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html === 'number') return String(html);
   if (typeof html !== 'string' || html === '') return '';
   if (!purifier) return escapeHtml(html);
-  return purifier.sanitize(html, { ADD_ATTR: ['target'] });
+  return purifier.sanitize(html, {
+    ADD_ATTR: ['target'],
+    FORBID_TAGS,
+    FORBID_ATTR,
+    ADD_FORBID_CONTENTS,
+  });
 }
 
 /** Text without tags or character references reads the same as markup and needs no sanitiser. */

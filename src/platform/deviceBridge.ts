@@ -29,6 +29,11 @@ export interface DeviceBridge {
   splashScreen?: { hide(): Promise<void> };
   openSystemBrowser(url: string): Promise<void>;
   openWindow(url: string): void;
+  /**
+   * Hands a mail or phone address to the system's own app. Such an address never unloads the page:
+   * the browser, or the native web view, passes it on to whatever handles the scheme.
+   */
+  openSystemHandler(url: string): void;
   exitApp(): void;
   /** Registers with the toolkit's hardware back-button scheme. */
   onBackButton(priority: number, handler: BackHandler): void;
@@ -80,6 +85,9 @@ export function createDeviceBridge(): DeviceBridge {
       Browser.open({ url, presentationStyle: 'fullscreen', toolbarColor: '#14121f' }),
     openWindow(url) {
       window.open(url, '_blank', 'noopener');
+    },
+    openSystemHandler(url) {
+      window.location.href = url;
     },
     exitApp() {
       if (native()) void App.exitApp();

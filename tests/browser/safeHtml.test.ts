@@ -59,10 +59,32 @@ describe('sanitizeHtml in Chromium', () => {
     ['a script', '<p>Hi</p><script>alert(1)</script>', '<p>Hi</p>'],
     ['an event handler', '<img src="a.jpg" onerror="alert(1)">', '<img src="a.jpg">'],
     ['a script address', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a data address', '<a href="data:text/html,hi">x</a>', '<a>x</a>'],
+    ['a file address', '<a href="file:///etc/passwd">x</a>', '<a>x</a>'],
+    [
+      'a form with its controls',
+      '<form action="https://evil.test/"><p>Win</p><input name="card"><textarea></textarea><select><option>1</option></select><button formaction="https://evil.test/">Go</button></form>',
+      '<p>Win</p>',
+    ],
+    ['a style element', '<style>body{display:none}</style><p>Hi</p>', '<p>Hi</p>'],
+    ['a remote picture', '<img src="https://evil.test/pixel.gif" alt="">', '<img alt="">'],
+    ['a protocol-relative picture', '<img src="//evil.test/pixel.gif" alt="">', '<img alt="">'],
+    ['remote picture sizes', '<img src="a.jpg" srcset="https://evil.test/b.jpg 2x">', '<img src="a.jpg">'],
+    ['a remote video poster', '<video poster="https://evil.test/p.jpg"></video>', '<video></video>'],
+    [
+      'a remote background',
+      '<p style="background: url(https://evil.test/p.gif)">x</p>',
+      '<p style="background: none">x</p>',
+    ],
     [
       'nothing from harmless markup',
       '<p><b>Bold</b> <a href="https://k.io/">k</a></p>',
       '<p><b>Bold</b> <a href="https://k.io/">k</a></p>',
+    ],
+    [
+      'nothing from pictures of the content server and outside links of every allowed kind',
+      '<img src="/static/img/a.jpg" alt="a"><a href="mailto:hi@k.io">m</a><a href="tel:+1555">t</a><a href="#/worldwide/events">e</a>',
+      '<img src="/static/img/a.jpg" alt="a"><a href="mailto:hi@k.io">m</a><a href="tel:+1555">t</a><a href="#/worldwide/events">e</a>',
     ],
   ])('removes %s', async (_label, html, expected) => {
     expect((await shown(html)).html).toBe(expected);
