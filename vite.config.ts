@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { contentSecurityPolicy } from './build/contentSecurityPolicy';
 import { precompress } from './build/precompress';
 import { preloadLaunch } from './build/preloadLaunch';
 import { splitBarrels } from './build/splitBarrels';
@@ -16,7 +17,7 @@ export default defineConfig({
   base: './',
   resolve: { alias: srcAlias },
   // precompress stays last: it compresses what the plugins before it wrote.
-  plugins: [vue(), splitBarrels(), preloadLaunch(launchLayouts), precompress()],
+  plugins: [vue(), splitBarrels(), preloadLaunch(launchLayouts), contentSecurityPolicy(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -6,7 +6,7 @@ import { FilterModal, type GeoPoint } from './FilterModal';
 import { List } from './List';
 import { setPageModelDeps } from './pageModelDeps';
 import { dates, dropDown, sortField } from './testing/filterDefinitions';
-import { fakeRequests, type SentRequest } from './testing/fakeRequests';
+import { fakeRequests, page, type SentRequest } from './testing/fakeRequests';
 
 let sent: SentRequest[];
 let restore: () => void;
@@ -322,5 +322,90 @@ describe('FilterModal closing', () => {
     modal.destroy();
     sent[0].reply([{ id: 1 }]);
     expect(loader.finishProcess.mock.calls).toEqual([['list-filter']]);
+  });
+});
+
+describe('FilterModal setting sequences', () => {
+  const artists = [dates('start_date'), dropDown('artist_filter', 'artists.id', 'By Artist')];
+  const amber = { artists: [{ id: 41, summary: 'Amber Relay' }] };
+  const cobalt = { artists: [{ id: 42, summary: 'Cobalt Youth' }] };
+
+  type Step =
+    | { choose: [string, string | number] }
+    | { options: Array<Record<string, unknown>> }
+    | { tick: true }
+    | { page: number };
+
+  /** Runs the steps; a page or options step answers every request of its kind still waiting. */
+  function run(steps: Step[]) {
+    const { modal, list, loader } = makeFilter(artists, []);
+    modal.create(undefined, loader);
+    list.query();
+    modal.open();
+    const answered = new Set<SentRequest>();
+    const waiting = (options: boolean) =>
+      sent.filter((request) => !answered.has(request) && (request.query.size === -1) === options);
+    for (const step of steps) {
+      if ('choose' in step) modal.choose(...step.choose);
+      else if ('tick' in step) modal.close();
+      else {
+        const isOptions = 'options' in step;
+        for (const request of waiting(isOptions)) {
+          answered.add(request);
+          request.reply(isOptions ? step.options : page(step.page));
+        }
+      }
+    }
+    const loads = sent.filter((request) => request.query.size !== -1);
+    return {
+      artistTerms: JSON.stringify(loads.at(-1)?.query).match(/artists\.id/g)?.length ?? 0,
+      shown: modal.getData().settings.artist_filter?.label,
+      items: list.data.length,
+      offset: list.getQuery().offset,
+      loads: loads.length,
+    };
+  }
+
+  it.each<{ name: string; steps: Step[]; expected: ReturnType<typeof run> }>([
+    {
+      name: 'a choice the reloaded options drop leaves no term behind',
+      steps: [
+        { options: [amber, cobalt] },
+        { page: 10 },
+        { choose: ['artist_filter', 41] },
+        { options: [amber] },
+        { choose: ['date_filter', 'past'] },
+        { options: [cobalt] },
+        { tick: true },
+        { page: 3 },
+      ],
+      expected: { artistTerms: 0, shown: 'By Artist', items: 3, offset: 3, loads: 2 },
+    },
+    {
+      name: 'a choice the reloaded options keep stays in the document',
+      steps: [
+        { options: [amber, cobalt] },
+        { page: 10 },
+        { choose: ['artist_filter', 41] },
+        { options: [amber] },
+        { choose: ['date_filter', 'past'] },
+        { options: [amber, cobalt] },
+        { tick: true },
+        { page: 2 },
+      ],
+      expected: { artistTerms: 1, shown: 'Amber Relay', items: 2, offset: 2, loads: 2 },
+    },
+    {
+      name: 'two taps on the tick apply once',
+      steps: [{ options: [amber] }, { page: 10 }, { tick: true }, { tick: true }, { page: 10 }],
+      expected: { artistTerms: 0, shown: 'By Artist', items: 10, offset: 10, loads: 2 },
+    },
+    {
+      name: 'a tap after the first apply is answered applies again',
+      steps: [{ options: [amber] }, { page: 10 }, { tick: true }, { page: 10 }, { tick: true }, { page: 4 }],
+      expected: { artistTerms: 0, shown: 'By Artist', items: 4, offset: 4, loads: 3 },
+    },
+  ])('$name', ({ steps, expected }) => {
+    expect(run(steps)).toEqual(expected);
   });
 });

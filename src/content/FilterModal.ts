@@ -119,10 +119,16 @@ export class FilterModal {
     this.dialog?.show();
   }
 
-  /** Applies the settings: reloads the list's first page, and hides the dialog once it is shown. */
+  /**
+   * Applies the settings: reloads the list's first page from the document of the settings shown, and
+   * hides the dialog once it is shown. One apply runs at a time: a second tap while the first reload
+   * is on its way would reset the list again and append both answers.
+   */
   close(): void {
+    if (this.filtering > 0) return;
     this.loader?.startProcess('list-filter');
     this.filtering += 1;
+    this.updateQuery();
     this.list.reset();
     pageModelDeps.tracker.trackFiltering(this.list.getQuery());
     this.list.loadData(() => {
@@ -269,6 +275,9 @@ export class FilterModal {
       this.loader?.finishProcess('dynamic-filter');
       return;
     }
+    // A choice the new options no longer offer falls back to the placeholder the dialog then shows;
+    // the document must follow, or the list stays filtered by a term nobody sees.
+    let changed = false;
     if (Array.isArray(reply)) {
       const records = reply.filter(isMap);
       for (const field of [...this.data.filter_fields, ...this.data.sort_fields]) {
@@ -276,13 +285,14 @@ export class FilterModal {
         field.options = collectOptions(field, records);
         const current = this.chosen(field);
         if (!field.options.some((option) => option.value === current) || current === '') {
+          changed ||= this.data.settings[field.id]?.value !== field.options[0]?.value;
           this.data.settings[field.id] = field.options[0];
         }
       }
     }
     this.loader?.finishProcess('dynamic-filter');
     this.updating_dynamic_filters = false;
-    if (this.missedChange) {
+    if (this.missedChange || changed) {
       this.missedChange = false;
       this.updateQuery();
     }

@@ -7,7 +7,13 @@ import { logger } from '@/platform/logger';
 import type { AccessTokenRecord, OAuthBroker } from '@/platform/oauthBroker';
 import { createPlatformReady } from '@/platform/platformReady';
 import { createSecureStore, type SecureStore, type SecureVault } from '@/platform/secureStore';
-import { createUserAuth, USER_CACHE_GROUP, type UserAuth, type UserAuthDependencies } from './userAuth';
+import {
+  createUserAuth,
+  NETWORK_FAILED,
+  USER_CACHE_GROUP,
+  type UserAuth,
+  type UserAuthDependencies,
+} from './userAuth';
 import { createUserEntity } from './userEntity';
 import type { LogUserIn } from './userEvents';
 
@@ -221,6 +227,7 @@ describe('login lifecycle', () => {
       (h) => h.answer('auth', [false, { message: 'Invalid access token', code: 'invalid_access_token' }]),
       'Auth exception: Invalid access token.',
     ],
+    ['the network fails', (h) => h.answer('auth', [false]), NETWORK_FAILED],
     [
       'the server answers without a session',
       (h) => h.answer('auth', [{ user: fan }]),
@@ -256,7 +263,7 @@ describe('login lifecycle', () => {
     expect(h.secure.get('session_token')).toBe('session-1');
   });
 
-  it('an unreachable auth endpoint reports once, although the offline fallback answers again', async () => {
+  it('an unreachable auth endpoint reports the network failure once, although the offline fallback answers again', async () => {
     const h = await harness();
     const request = vi.fn((_e: string, _q: ApiQuery, callback: ApiCallback) => {
       callback(false);
@@ -268,7 +275,7 @@ describe('login lifecycle', () => {
     const error = vi.fn();
     auth.login('facebook', undefined, error);
     await settle();
-    expect(error).toHaveBeenCalledExactlyOnceWith('Auth exception: Invalid access token.');
+    expect(error).toHaveBeenCalledExactlyOnceWith(NETWORK_FAILED);
   });
 
   it.each([

@@ -98,6 +98,9 @@ function readAuthReply(reply: unknown): { sessionToken: string; user: UserRecord
   return user && { sessionToken: reply.session_token, user };
 }
 
+/** A login whose check could not reach the content server. */
+export const NETWORK_FAILED = 'Auth exception: The network failed, so the login could not be checked.';
+
 /**
  * Owns the login state: the broker's token record, the content server's session token and the role
  * of whoever is logged in. Logins and logouts are announced on the bus; the user record itself is
@@ -139,12 +142,14 @@ export function createUserAuth(deps: UserAuthDependencies): UserAuth {
     void deps.api.request(
       'auth',
       record,
-      (reply) => {
+      (reply, refusal) => {
         if (answered) return;
         answered = true;
         const verified = readAuthReply(reply);
         if (!verified) {
-          call(error, 'Auth exception: Invalid access token.');
+          // Only an answer of the server refuses the token; without one the network failed.
+          const unreachable = reply === false && refusal === undefined;
+          call(error, unreachable ? NETWORK_FAILED : 'Auth exception: Invalid access token.');
           return;
         }
         accessRecord = record;

@@ -1,0 +1,162 @@
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../server/app';
+import { startAppSession, type AppSession } from './harness';
+import { loginAsGuest, openApp, shownState, waitForState } from './shell';
+
+// The client gives up on a request after 10 s; everything a fault blocks must be over soon after.
+const REQUEST_TIMEOUT_MS = 10000;
+const AFTER_TIMEOUT_MS = REQUEST_TIMEOUT_MS + 4000;
+// A failed page tries again after at most 15 s; the retry itself may wait for a hanging request.
+const RECOVERY_MS = 30000;
+
+type Fault = 'drop' | 'error' | 'hang';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startAppSession();
+});
+afterAll(() => session?.close());
+
+/** Each row gets its own server, since the fault switch acts on every client of a server. */
+async function rowServer(): Promise<DemoServer> {
+  return startDemoServer({ port: 0, distDir: process.env.DIST_DIR ?? 'dist' });
+}
+
+const setFault = (server: DemoServer, mode: Fault | 'reset') =>
+  fetch(`${server.url}/__demo/fault`, { method: 'POST', body: JSON.stringify({ mode }) });
+
+/** The demo server has no festival styles; the test gives each festival a style sheet of its own. */
+async function serveFestivalStyles(page: Page): Promise<void> {
+  await page.route(/action=%2Fmobile%2Fv1%2Ffestivalcss-v2/, async (route: Route) => {
+    const id = new URL(route.request().url()).searchParams.get('id');
+    try {
+      const answer = await route.fetch();
+      if (answer.status() !== 200) return await route.fulfill({ response: answer });
+      await route.fulfill({ status: 200, contentType: 'text/css', body: `.festival-${id} { color: red; }` });
+    } catch {
+      await route.abort().catch(() => undefined);
+    }
+  });
+}
+
+async function openOn(server: DemoServer, path = '/') {
+  const opened = await openApp({ ...session, server }, path);
+  await serveFestivalStyles(opened.page);
+  return opened;
+}
+
+const overlayGone = (page: Page) =>
+  page.locator('.loader-overlay').waitFor({ state: 'detached', timeout: AFTER_TIMEOUT_MS });
+
+/** The plain line of a screen that could not load, and a tap on it that nothing on top intercepts. */
+async function failureShown(page: Page, screen: string): Promise<void> {
+  const message = page.locator(`${screen} .screen-message-failed`);
+  await message.waitFor({ timeout: AFTER_TIMEOUT_MS });
+  await overlayGone(page);
+  expect(await page.locator('ion-spinner:visible, ion-infinite-scroll-content:visible').count()).toBe(0);
+  await message.click({ timeout: 2000 });
+}
+
+const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+const go = (page: Page, hash: string) => page.evaluate((target) => (location.hash = target), hash);
+const styleLayer = (page: Page) => page.evaluate(() => document.getElementById('festival-stylesheet')?.textContent);
+
+interface Row {
+  name: string;
+  /** Brings the app to the screen under test with the fault on; returns the screen's selector. */
+  reach(page: Page, server: DemoServer, fault: Fault): Promise<string>;
+  /** What shows once the screen has its content. */
+  content: string;
+  /** The state the device's back goes to afterwards, when there is one. */
+  backTo?: string;
+}
+
+const rows: Row[] = [
+  {
+    name: 'launch',
+    async reach(page) {
+      await page.locator('.splash-guest').waitFor({ timeout: AFTER_TIMEOUT_MS });
+      await loginAsGuest(page);
+      return '.worldwide-events';
+    },
+    content: '.worldwide-events .event-card',
+  },
+  {
+    name: 'a list',
+    async reach(page, server, fault) {
+      await loginAsGuest(page);
+      await page.locator('.worldwide-events .event-card').first().waitFor();
+      await setFault(server, fault);
+      await go(page, '#/worldwide/festivals');
+      return '.worldwide-festivals';
+    },
+    content: '.worldwide-festivals .event-card',
+    backTo: 'app.worldwide.events',
+  },
+  {
+    name: 'an event page',
+    async reach(page, server, fault) {
+      await loginAsGuest(page);
+      const href = await page.locator('.worldwide-events .event-card').first().getAttribute('href');
+      await setFault(server, fault);
+      await go(page, href!);
+      return '.worldwide-event';
+    },
+    content: '.worldwide-event .event-info',
+    backTo: 'app.worldwide.events',
+  },
+  {
+    name: 'a festival, then a Worldwide page',
+    async reach(page, server, fault) {
+      await loginAsGuest(page);
+      await go(page, '#/festival/21/overview');
+      await expect.poll(() => styleLayer(page)).toContain('.festival-21');
+      await setFault(server, fault);
+      // The style request of this festival fails; it must not keep the last festival's styles on.
+      await go(page, '#/festival/22/overview');
+      await waitForState(page, 'app.festival.overview');
+      await go(page, '#/worldwide/festivals');
+      await expect.poll(() => styleLayer(page), { timeout: AFTER_TIMEOUT_MS }).toBeUndefined();
+      return '.worldwide-festivals';
+    },
+    content: '.worldwide-festivals .event-card',
+    backTo: 'app.festival.overview',
+  },
+];
+
+const faults: Fault[] = ['drop', 'error', 'hang'];
+const table = faults.flatMap((fault) => rows.map((row) => ({ fault, row, label: `${fault}: ${row.name}` })));
+
+describe.concurrent('the app under a failing server', () => {
+  it.each(table)(
+    '$label',
+    async ({ fault, row }) => {
+      const server = await rowServer();
+      try {
+        if (row.name === 'launch') await setFault(server, fault);
+        const { page, errors } = await openOn(server);
+        const screen = await row.reach(page, server, fault);
+        await failureShown(page, screen);
+        await page.screenshot({ path: `/tmp/fault-${fault}-${row.name.replace(/\W+/g, '-')}.png` });
+
+        await setFault(server, 'reset');
+        await page.locator(row.content).first().waitFor({ timeout: RECOVERY_MS });
+        expect(await page.locator(`${screen} .screen-message`).count()).toBe(0);
+        expect(await styleLayer(page)).toBeUndefined();
+
+        if (row.backTo) {
+          await back(page);
+          await waitForState(page, row.backTo);
+        }
+        expect((await shownState(page)).state).toMatch(/^app\./);
+        // What the browser itself reports about the failed requests is not the app's doing.
+        expect(errors.filter((text) => !/Failed to load resource|net::ERR_/.test(text))).toEqual([]);
+        await page.context().close();
+      } finally {
+        await server.close();
+      }
+    },
+    REQUEST_TIMEOUT_MS * 3 + RECOVERY_MS * 2,
+  );
+});

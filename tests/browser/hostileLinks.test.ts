@@ -1,0 +1,157 @@
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppSession, type AppSession } from './harness';
+import { loginAsGuest, openApp } from './shell';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startAppSession();
+});
+afterAll(() => session?.close());
+
+/** Each payload marks the app's window if it ever runs there. */
+const addresses: Record<string, string> = {
+  'javascript:': "javascript:window.__hostile='javascript'",
+  ' JaVaScRiPt:': " JaVaScRiPt:window.__hostile='mixed case'",
+  'data:': "data:text/html,<script>(opener||window).__hostile='data'</script>",
+  'file:': 'file:///etc/passwd',
+};
+const OUTSIDE = 'https://tickets.kestravo.test/e/1';
+
+const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
+
+/** Answers the demo server's version-1 action with the record `change` makes of its answer. */
+async function rewrite(page: Page, action: string, change: (hits: Record<string, unknown>) => unknown) {
+  await page.route(
+    (url) => url.searchParams.get('action') === `/mobile/v1/${action}` && url.searchParams.has('id'),
+    async (route: Route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { hits: Record<string, unknown> };
+      await route.fulfill({ response: answer, json: { hits: change(body.hits) } });
+    },
+  );
+}
+
+interface Source {
+  name: string;
+  /** Serves the hostile record and brings its link on screen. */
+  show(page: Page, address: string): Promise<void>;
+  /** The link, its title and its icon; a part the layout does not draw is left out. */
+  targets: Record<'link' | 'title' | 'icon', string>;
+}
+
+async function openEvent(page: Page): Promise<void> {
+  await loginAsGuest(page);
+  const href = await page.locator('.worldwide-events .event-card').first().getAttribute('href');
+  await page.evaluate((target) => (location.hash = target), href!);
+  await page.locator('.worldwide-event .event-info').waitFor();
+}
+
+const sources: Source[] = [
+  {
+    name: 'menu url',
+    async show(page, address) {
+      await rewrite(page, 'appdata', (hits) => ({
+        ...hits,
+        menu_items: [{ title: 'Hostile', url: address, icon_slug: 'events' }],
+      }));
+      await page.reload();
+      await loginAsGuest(page);
+      await page.locator('.header-menu').click();
+      await page.locator('.menu-modal.menu-opened').waitFor();
+    },
+    targets: {
+      link: '.menu-link:has-text("Hostile")',
+      title: '.menu-link:has-text("Hostile") > span:not(.menu-icon)',
+      icon: '.menu-link:has-text("Hostile") .menu-icon ion-icon',
+    },
+  },
+  {
+    name: 'tickets',
+    async show(page, address) {
+      await rewrite(page, 'events', (hits) => ({ ...hits, tickets: address, rsvp: '' }));
+      await openEvent(page);
+    },
+    targets: { link: '.buy-tickets', title: '.buy-tickets', icon: '.buy-tickets ion-icon' },
+  },
+  {
+    name: 'RSVP',
+    async show(page, address) {
+      await rewrite(page, 'events', (hits) => ({ ...hits, tickets: '', rsvp: address }));
+      await openEvent(page);
+    },
+    targets: { link: '.rsvp', title: '.rsvp', icon: '.rsvp ion-icon' },
+  },
+  {
+    name: 'content HTML',
+    async show(page, address) {
+      const link = `<a class="hostile" href="${address.replace(/"/g, '&quot;')}"><span class="hostile-title">Read more</span> <img class="hostile-icon" src="${PIXEL}" width="24" height="24" alt="more"></a>`;
+      await rewrite(page, 'events', (hits) => ({ ...hits, description: `<p>Line-up news. ${link}</p>` }));
+      await openEvent(page);
+      await page.locator('.event-description .hostile-title').waitFor();
+    },
+    targets: {
+      link: '.event-description .hostile',
+      title: '.event-description .hostile-title',
+      icon: '.event-description .hostile-icon',
+    },
+  },
+];
+
+async function openWith(source: Source, address: string) {
+  const { page, errors } = await openApp(session);
+  await page.context().route('https://tickets.kestravo.test/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Tickets</title>' }),
+  );
+  await source.show(page, address);
+  await page.evaluate(() => ((window as unknown as { __appWindow: boolean }).__appWindow = true));
+  return { page, errors, appUrl: page.url() };
+}
+
+/** The app's window is still the app: no payload ran in it and it was not replaced. */
+async function appUntouched(page: Page, appUrl: string): Promise<void> {
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(appUrl);
+  expect(
+    await page.evaluate(() => {
+      const marks = window as unknown as { __appWindow?: boolean; __hostile?: string };
+      return { app: marks.__appWindow, hostile: marks.__hostile };
+    }),
+  ).toEqual({ app: true, hostile: undefined });
+}
+
+const table = sources.flatMap((source) =>
+  Object.keys(addresses).map((scheme) => ({ source, scheme, label: `${source.name} × ${scheme}` })),
+);
+
+describe.concurrent('links from server data', () => {
+  it.each(table)('$label: no tap runs it or leaves the app', async ({ source, scheme }) => {
+    const { page, errors, appUrl } = await openWith(source, addresses[scheme]);
+    const popups: string[] = [];
+    page.context().on('page', (popup) => popups.push(popup.url()));
+    for (const selector of Object.values(source.targets)) {
+      const target = page.locator(selector);
+      if ((await target.count()) === 0) continue;
+      await target.first().click();
+      await appUntouched(page, appUrl);
+    }
+    expect(popups).toEqual([]);
+    // Not drawn as a link at all.
+    expect(await page.locator(`a[href="${addresses[scheme].replace(/"/g, '\\"')}"]`).count()).toBe(0);
+    expect(errors.filter((text) => !/Not allowed to navigate top frame to data URL/.test(text))).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(sources)(
+    '$name: an https address opens outside the app',
+    async (source) => {
+      const { page, errors, appUrl } = await openWith(source, OUTSIDE);
+      const popup = page.context().waitForEvent('page');
+      await page.locator(source.targets.title).first().click();
+      expect((await popup).url()).toBe(OUTSIDE);
+      await appUntouched(page, appUrl);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
