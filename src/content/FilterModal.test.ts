@@ -6,7 +6,7 @@ import { FilterModal, type GeoPoint } from './FilterModal';
 import { List } from './List';
 import { setPageModelDeps } from './pageModelDeps';
 import { dates, dropDown, sortField } from './testing/filterDefinitions';
-import { fakeRequests, page, type SentRequest } from './testing/fakeRequests';
+import { fakeLater, fakeRequests, page, type SentRequest } from './testing/fakeRequests';
 
 let sent: SentRequest[];
 let restore: () => void;
@@ -18,7 +18,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   const fake = fakeRequests();
   sent = fake.sent;
-  restore = setPageModelDeps({ request: fake.request });
+  restore = setPageModelDeps({ request: fake.request, later: fakeLater().later });
 });
 afterEach(() => {
   restore();

@@ -3,7 +3,7 @@ import { logger } from '@/platform/logger';
 import { ScreenContext } from '@/platform/ScreenContext';
 import { List } from './List';
 import { setPageModelDeps } from './pageModelDeps';
-import { fakeOnline, fakeRequests, page, type SentRequest } from './testing/fakeRequests';
+import { fakeLater, fakeOnline, fakeRequests, page, type SentRequest } from './testing/fakeRequests';
 
 let sent: SentRequest[];
 let online: ReturnType<typeof fakeOnline>;
@@ -13,7 +13,7 @@ beforeEach(() => {
   const fake = fakeRequests();
   sent = fake.sent;
   online = fakeOnline();
-  restore = setPageModelDeps({ request: fake.request, onOnline: online.onOnline });
+  restore = setPageModelDeps({ request: fake.request, onOnline: online.onOnline, later: fakeLater().later });
 });
 afterEach(() => restore());
 

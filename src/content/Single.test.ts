@@ -4,7 +4,7 @@ import { ScreenContext } from '@/platform/ScreenContext';
 import { setPageModelDeps } from './pageModelDeps';
 import { Single } from './Single';
 import { SingleSection } from './SingleSection';
-import { fakeRequests, type SentRequest } from './testing/fakeRequests';
+import { fakeLater, fakeRequests, type SentRequest } from './testing/fakeRequests';
 
 let sent: SentRequest[];
 let restore: () => void;
@@ -12,7 +12,7 @@ let restore: () => void;
 beforeEach(() => {
   const fake = fakeRequests();
   sent = fake.sent;
-  restore = setPageModelDeps({ request: fake.request });
+  restore = setPageModelDeps({ request: fake.request, later: fakeLater().later });
 });
 afterEach(() => restore());
 

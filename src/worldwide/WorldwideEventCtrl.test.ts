@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPageModelDeps } from '@/content/pageModelDeps';
-import { fakeRequests, type SentRequest } from '@/content/testing/fakeRequests';
+import { fakeLater, fakeRequests, type SentRequest } from '@/content/testing/fakeRequests';
 import { bus } from '@/platform/bus';
 import { ScreenContext } from '@/platform/ScreenContext';
 import type { EventPageServices } from './eventServices';
@@ -14,7 +14,7 @@ let restore: () => void;
 beforeEach(() => {
   const fake = fakeRequests();
   sent = fake.sent;
-  restore = setPageModelDeps({ request: fake.request });
+  restore = setPageModelDeps({ request: fake.request, later: fakeLater().later });
 });
 afterEach(() => {
   restore();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { elasticUtil } from '@/content/elasticUtil';
 import { setPageModelDeps } from '@/content/pageModelDeps';
-import { fakeRequests, page, type SentRequest } from '@/content/testing/fakeRequests';
+import { fakeLater, fakeRequests, page, type SentRequest } from '@/content/testing/fakeRequests';
 import { geoLocation, type PositionRecord } from '@/maps/geoLocation';
 import { bus } from '@/platform/bus';
 import { ScreenContext } from '@/platform/ScreenContext';
@@ -16,7 +16,7 @@ let position: PositionRecord | undefined;
 beforeEach(() => {
   const fake = fakeRequests();
   sent = fake.sent;
-  restore = setPageModelDeps({ request: fake.request });
+  restore = setPageModelDeps({ request: fake.request, later: fakeLater().later });
   position = undefined;
   vi.spyOn(geoLocation, 'getPosition').mockImplementation(() => position);
 });

@@ -50,3 +50,27 @@ export function fakeOnline(): {
     count: () => listeners.size,
   };
 }
+
+/** A stand-in for the page models' pauses: nothing runs until the test says so. */
+export function fakeLater(): {
+  later: (ms: number, fn: () => void) => () => void;
+  /** The pauses waiting, in milliseconds, in the order they were started. */
+  waiting(): number[];
+  /** Ends every waiting pause. */
+  runAll(): void;
+} {
+  const pending = new Map<symbol, { ms: number; fn: () => void }>();
+  return {
+    later: (ms, fn) => {
+      const id = Symbol('pause');
+      pending.set(id, { ms, fn });
+      return () => pending.delete(id);
+    },
+    waiting: () => [...pending.values()].map((entry) => entry.ms),
+    runAll: () => {
+      const due = [...pending.values()];
+      pending.clear();
+      for (const entry of due) entry.fn();
+    },
+  };
+}
