@@ -21,7 +21,7 @@ const pwned = (page: Page) => page.evaluate((name) => (window as never)[name] as
 describe('hostile sample content', () => {
   it.each([
     ['the events list and its menu', '/worldwide/events', '.menu-link'],
-    ['an event page with its description and links', '/worldwide/events/318/info', '.buy-tickets'],
+    ['an event page with its description and links', '/worldwide/events/318/info', '.event-description'],
   ])('runs none of its scripts on %s', async (_, path, drawn) => {
     const page = await guestAt(path);
     await page.locator(drawn).first().waitFor({ state: 'attached' });
