@@ -25,3 +25,8 @@ export function linkTo<N extends LinkableState>(
   if (!state || state.abstract) throw new Error(`No state ${name} to link to`);
   return `#${fill(state.fullPath, (params ?? {}) as Record<string, ParamValue>)}`;
 }
+
+/** Whether an address is one of the app's own `#/…` links (those that `linkTo` builds). */
+export function isInAppLink(address: string): boolean {
+  return address.startsWith('#/');
+}

@@ -1,3 +1,5 @@
+import { isInAppLink } from '@/app/links';
+
 /** The schemes of addresses that may leave the app: the web, mail and the phone. */
 const LEAVING_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
@@ -29,7 +31,7 @@ export const LOGIN_TARGET = 'login';
  */
 export function safeLink(address: unknown): string | undefined {
   if (typeof address !== 'string') return undefined;
-  if (address.startsWith('#/') || address === LOGIN_TARGET) return address;
+  if (isInAppLink(address) || address === LOGIN_TARGET) return address;
   return leavesAppSafely(address) ? address : undefined;
 }
 

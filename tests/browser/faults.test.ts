@@ -60,7 +60,8 @@ async function failureShown(page: Page, screen: string): Promise<void> {
 
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const go = (page: Page, hash: string) => page.evaluate((target) => (location.hash = target), hash);
-const styleLayer = (page: Page) => page.evaluate(() => document.getElementById('festival-stylesheet')?.textContent);
+const styleLayer = (page: Page) =>
+  page.evaluate(() => document.getElementById('festival-stylesheet')?.textContent);
 
 interface Row {
   name: string;

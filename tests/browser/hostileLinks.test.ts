@@ -100,9 +100,11 @@ const sources: Source[] = [
 
 async function openWith(source: Source, address: string) {
   const { page, errors } = await openApp(session);
-  await page.context().route('https://tickets.kestravo.test/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>Tickets</title>' }),
-  );
+  await page
+    .context()
+    .route('https://tickets.kestravo.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Tickets</title>' }),
+    );
   await source.show(page, address);
   await page.evaluate(() => ((window as unknown as { __appWindow: boolean }).__appWindow = true));
   return { page, errors, appUrl: page.url() };
@@ -142,16 +144,13 @@ describe.concurrent('links from server data', () => {
     await page.context().close();
   });
 
-  it.each(sources)(
-    '$name: an https address opens outside the app',
-    async (source) => {
-      const { page, errors, appUrl } = await openWith(source, OUTSIDE);
-      const popup = page.context().waitForEvent('page');
-      await page.locator(source.targets.title).first().click();
-      expect((await popup).url()).toBe(OUTSIDE);
-      await appUntouched(page, appUrl);
-      expect(errors).toEqual([]);
-      await page.context().close();
-    },
-  );
+  it.each(sources)('$name: an https address opens outside the app', async (source) => {
+    const { page, errors, appUrl } = await openWith(source, OUTSIDE);
+    const popup = page.context().waitForEvent('page');
+    await page.locator(source.targets.title).first().click();
+    expect((await popup).url()).toBe(OUTSIDE);
+    await appUntouched(page, appUrl);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
