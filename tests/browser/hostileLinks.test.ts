@@ -36,8 +36,18 @@ interface Source {
   name: string;
   /** Serves the hostile record and brings its link on screen. */
   show(page: Page, address: string): Promise<void>;
+  /** Brings the link back on screen after a tap that hid it (a menu closes on every tap). */
+  again?(page: Page): Promise<void>;
   /** The link, its title and its icon; a part the layout does not draw is left out. */
   targets: Record<'link' | 'title' | 'icon', string>;
+}
+
+async function openMenu(page: Page): Promise<void> {
+  if ((await page.locator('.menu-modal.menu-opened').count()) > 0) return;
+  await page.locator('.header-menu').click();
+  await page.locator('.menu-modal.menu-opened').waitFor();
+  // Let the slide come to rest, so that taps land where they aim.
+  await page.waitForTimeout(400);
 }
 
 async function openEvent(page: Page): Promise<void> {
@@ -57,9 +67,9 @@ const sources: Source[] = [
       }));
       await page.reload();
       await loginAsGuest(page);
-      await page.locator('.header-menu').click();
-      await page.locator('.menu-modal.menu-opened').waitFor();
+      await openMenu(page);
     },
+    again: openMenu,
     targets: {
       link: '.menu-link:has-text("Hostile")',
       title: '.menu-link:has-text("Hostile") > span:not(.menu-icon)',
@@ -134,6 +144,7 @@ describe.concurrent('links from server data', () => {
     for (const selector of Object.values(source.targets)) {
       const target = page.locator(selector);
       if ((await target.count()) === 0) continue;
+      await source.again?.(page);
       await target.first().click();
       await appUntouched(page, appUrl);
     }
