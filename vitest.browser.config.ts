@@ -11,5 +11,7 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // Rows of a concurrent table share one browser; more pages at once only slow each other down.
+    maxConcurrency: 3,
   },
 });
