@@ -136,6 +136,7 @@ const table = faults.flatMap((fault) => rows.map((row) => ({ fault, row, label: 
 describe.concurrent('the app under a failing server', () => {
   it.for(table)(
     '$label',
+    { timeout: REQUEST_TIMEOUT_MS * 3 + RECOVERY_MS * 2 },
     async ({ fault, row }, { expect }) => {
       const server = await rowServer();
       try {
@@ -168,6 +169,5 @@ describe.concurrent('the app under a failing server', () => {
         await server.close();
       }
     },
-    REQUEST_TIMEOUT_MS * 3 + RECOVERY_MS * 2,
   );
 });
