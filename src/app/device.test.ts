@@ -34,6 +34,8 @@ function fakeBridge(overrides: Partial<DeviceBridge> = {}): Fakes {
     network: { connectionType: async () => 'wifi' },
     splashScreen: { hide: vi.fn(async () => {}) },
     openSystemBrowser: vi.fn(async () => {}),
+    closeSystemBrowser: vi.fn(async () => {}),
+    onAppUrlOpen: vi.fn(),
     openWindow: vi.fn(),
     openSystemHandler: vi.fn(),
     exitApp: vi.fn(),

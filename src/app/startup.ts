@@ -9,6 +9,8 @@ import { createFestivalMode as defaultFestivalMode } from '@/festival_mode/festi
 import { userAuth as defaultUserAuth } from '@/user/userAuth';
 import { userEntity as defaultUserEntity } from '@/user/userEntity';
 import { userFollowing as defaultUserFollowing } from '@/user/userFollowing';
+import { socialRequest as defaultSocialRequest } from '@/user/socialRequest';
+import { webhook as defaultWebhook } from '@/user/webhook';
 import { analytics as defaultAnalytics } from './analytics';
 import { device as defaultDevice } from './device';
 import { Loader } from './Loader';
@@ -70,7 +72,8 @@ export function defaultStartupDependencies(): StartupDependencies {
       defaultUserEntity,
       defaultUserFollowing,
       defaultUserSchedule,
-      // socialRequest and webhook follow here, in that order.
+      defaultSocialRequest,
+      defaultWebhook,
     ],
     device: defaultDevice,
     splashModal: defaultSplashModal,

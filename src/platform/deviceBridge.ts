@@ -28,6 +28,9 @@ export interface DeviceBridge {
   webViewOnline?: () => boolean;
   splashScreen?: { hide(): Promise<void> };
   openSystemBrowser(url: string): Promise<void>;
+  closeSystemBrowser(): Promise<void>;
+  /** Links of the app's own scheme that the device opened the app with (the sign-in's return). */
+  onAppUrlOpen(handler: (url: string) => void): void;
   openWindow(url: string): void;
   /**
    * Hands a mail or phone address to the system's own app. Such an address never unloads the page:
@@ -83,6 +86,12 @@ export function createDeviceBridge(): DeviceBridge {
       : undefined,
     openSystemBrowser: (url) =>
       Browser.open({ url, presentationStyle: 'fullscreen', toolbarColor: '#14121f' }),
+    closeSystemBrowser: async () => {
+      if (native()) await Browser.close();
+    },
+    onAppUrlOpen(handler) {
+      if (native()) void App.addListener('appUrlOpen', ({ url }) => handler(url));
+    },
     openWindow(url) {
       window.open(url, '_blank', 'noopener');
     },

@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { logger } from './logger';
 
 /**
@@ -207,27 +207,24 @@ export async function openIndexedDbRecords(factory: IDBFactory = indexedDB): Pro
   };
 }
 
-/** The native keychain/keystore plugin, as this app calls it. */
-interface NativeSecureStorage {
-  keys(): Promise<{ keys: string[] }>;
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-}
+/** The app's own prefix in the keychain/keystore, so that other plug-ins' entries are never read or cleared. */
+const NATIVE_KEY_PREFIX = 'kestravo_';
 
-function nativeVault(): SecureVault {
-  const plugin = registerPlugin<NativeSecureStorage>('SecureStorage');
+/** The platform keychain (iOS) or keystore-backed storage (Android) through the secure-storage plug-in. */
+async function nativeVault(): Promise<SecureVault> {
+  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+  await SecureStorage.setKeyPrefix(NATIVE_KEY_PREFIX);
   return {
     async readAll() {
       const values = new Map<string, string>();
-      for (const key of (await plugin.keys()).keys) {
-        const { value } = await plugin.get({ key });
+      for (const key of await SecureStorage.keys()) {
+        const value = await SecureStorage.getItem(key);
         if (typeof value === 'string') values.set(key, value);
       }
       return values;
     },
-    write: (key, value) => plugin.set({ key, value }),
-    remove: (key) => plugin.remove({ key }),
+    write: (key, value) => SecureStorage.setItem(key, value),
+    remove: (key) => SecureStorage.removeItem(key),
   };
 }
 

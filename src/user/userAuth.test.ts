@@ -4,7 +4,7 @@ import { createObjectCache, type ObjectCache } from '@/data/objectCache';
 import { EventBus } from '@/platform/bus';
 import { createMemoryStorage, KvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
-import type { AccessTokenRecord, OAuthBroker } from '@/platform/oauthBroker';
+import type { AccessTokenRecord } from '@/platform/oauthBroker';
 import { createPlatformReady } from '@/platform/platformReady';
 import { createSecureStore, type SecureStore, type SecureVault } from '@/platform/secureStore';
 import {
@@ -93,7 +93,7 @@ async function harness(
     return Promise.resolve();
   };
   const popup = vi.fn(async (): Promise<AccessTokenRecord> => ({ ...fbRecord }));
-  const broker: OAuthBroker = { initialize: vi.fn(), popup };
+  const broker: UserAuthDependencies['broker'] = { initialize: vi.fn(), popup };
   const platformReady = createPlatformReady();
   if (options.ready !== false) platformReady.markReady();
   const tracked: string[] = [];

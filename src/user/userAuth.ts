@@ -35,7 +35,7 @@ export interface UserAuthDependencies {
   bus: EventBus;
   cache: ObjectCache;
   secure: SecureStore;
-  broker: OAuthBroker;
+  broker: Pick<OAuthBroker, 'initialize' | 'popup'>;
   platformReady: PlatformReady;
   analytics: () => LoginTracker;
 }

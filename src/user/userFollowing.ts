@@ -62,6 +62,9 @@ const noun = (item: FollowItem): string => (item.type === 'user' ? 'user' : 'ite
 
 const loggedOutRoles = new Set(['guest', 'none']);
 
+/** Items in one page of the server's answer when nothing else is asked for. */
+export const FOLLOWING_PAGE_SIZE = 1000;
+
 export function createUserFollowing(deps: UserFollowingDependencies): UserFollowing {
   let followed = new Map<string, Map<number, FollowItem>>();
   let lastLogin: UserRecord | undefined;
@@ -84,25 +87,44 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
     if (ofType.size === 0) followed.delete(item.type);
   }
 
+  /** Bumped by every load: the answer of a load that a newer one overtook is dropped. */
+  let loadRound = 0;
+
+  function replaceSet(items: unknown[]): void {
+    const next = new Map<string, Map<number, FollowItem>>();
+    for (const entry of items) {
+      const item = asFollowItem(entry);
+      if (item) file(next, item);
+    }
+    followed = next;
+    deps.bus.emit('following_ready', { items });
+  }
+
+  /** The server answers a large set in pages; a full page means that more may follow. */
   function load(): void {
     const role = lastLogin?.role;
     if (!lastLogin || typeof role !== 'string' || loggedOutRoles.has(role)) return;
-    deps.request(
-      {},
-      (data) => {
-        if (!Array.isArray(data)) return;
-        const next = new Map<string, Map<number, FollowItem>>();
-        for (const entry of data) {
-          const item = asFollowItem(entry);
-          if (item) file(next, item);
-        }
-        followed = next;
-        deps.bus.emit('following_ready', { items: data });
-      },
-      'GET',
-      true,
-      false,
-    );
+    const round = ++loadRound;
+    const items: unknown[] = [];
+    const readPage = (offset: number): void => {
+      // A request that cannot reach the server is answered a second time by the offline fallback.
+      let answered = false;
+      deps.request(
+        offset === 0 ? {} : { offset },
+        (data) => {
+          if (answered || round !== loadRound) return;
+          answered = true;
+          if (!Array.isArray(data)) return;
+          items.push(...data);
+          if (data.length === FOLLOWING_PAGE_SIZE) readPage(offset + data.length);
+          else replaceSet(items);
+        },
+        'GET',
+        true,
+        false,
+      );
+    };
+    readPage(0);
   }
 
   function changeOne(

@@ -4,7 +4,7 @@ import { fakeLater, fakeRequests, type SentRequest } from '@/content/testing/fak
 import { bus } from '@/platform/bus';
 import { ScreenContext } from '@/platform/ScreenContext';
 import type { EventPageServices } from './eventServices';
-import { facebookEventId } from './facebookEvent';
+import { facebookEventId } from '@/user/facebookEvent';
 import { createWorldwideEventCtrl, newEventState } from './WorldwideEventCtrl';
 
 const facebookLink = 'https://www.facebook.com/events/123456789/';

@@ -6,7 +6,7 @@ import { Single } from '@/content/Single';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import type { ScreenParams } from '@/app/useScreen';
 import { eventPageServices, type EventPageServices } from './eventServices';
-import { facebookEventId } from './facebookEvent';
+import { facebookEventId } from '@/user/facebookEvent';
 import { createEventMediaViewer, type MediaViewer } from './eventMediaViewer';
 
 export interface WorldwideEventState {

@@ -1,4 +1,5 @@
 import { device } from '@/app/device';
+import { socialRequest } from '@/user/socialRequest';
 import { userEntity } from '@/user/userEntity';
 
 type Done = (answer?: unknown) => void;
@@ -15,24 +16,8 @@ export interface EventPageServices {
   social: SocialRequests;
 }
 
-/**
- * Until Facebook requests are available in the app, every request fails, which sends the user to the
- * event's RSVP page in the browser: the answer the event page gives to any failed request.
- */
-const noSocialRequests: SocialRequests = {
-  isFacebookEventRSVPd: (_id, _success, error) => error(),
-  rsvpToFacebookEvent: (_id, _success, error) => error(),
-};
-
 export const eventPageServices: EventPageServices = {
   can: (capability) => userEntity.can(capability),
   openExternalLink: (address) => device.openExternalLink(address),
-  social: noSocialRequests,
+  social: socialRequest,
 };
-
-declare module '../platform/bus' {
-  interface BusEvents {
-    /** Facebook requests have become possible (a login with Facebook completed). */
-    social_request_ready: Record<string, never>;
-  }
-}
