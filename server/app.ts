@@ -56,7 +56,7 @@ export function buildRouter(deps: ServerDeps, faults: Faults, origin: string): R
   registerV1(router, deps.content, origin);
   router.add('*', '/static/img/', serveArtwork);
   registerV2(router, deps, origin);
-  registerBroker(router, deps);
+  registerBroker(router, deps, origin);
   registerWebhook(router, deps);
   registerAnalytics(router, deps);
   registerFaults(router, faults);

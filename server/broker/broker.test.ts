@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import { send } from '../http/testing/request';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../v2/testing/testServer';
 import { allowedOrigin, canonicalOrigin } from './origins';
@@ -241,8 +241,64 @@ describe('the Graph request proxy', () => {
   });
 });
 
+describe('a name that resolves to this server (DNS rebinding)', () => {
+  const rebound = () => `http://rebound.example:${new URL(server.demo.url).port}`;
+  const asRebound = (
+    path: string,
+    options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  ) =>
+    send(server.demo.url + path, {
+      ...options,
+      headers: { Host: new URL(rebound()).host, ...options.headers },
+    });
+
+  it('gets no sign-in page that would post the token to it', async () => {
+    const page = await asRebound(
+      `/oauth/authorize/facebook?k=${key}&origin=${encodeURIComponent(rebound())}`,
+    );
+    expect(page.status).toBe(400);
+    expect(page.body.toString()).not.toContain('<script');
+  });
+
+  it('cannot ask for a token from its own page', async () => {
+    const answer = await asRebound('/oauth/token/facebook', {
+      method: 'POST',
+      headers: { Origin: rebound(), 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `k=${key}`,
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.body.toString()).not.toContain('access_token');
+  });
+});
+
+describe('the sign-in for the phone app', () => {
+  const state = 'Zm9yLXRoaXMtbG9naW4tb25seQ';
+
+  it('goes back to the app’s own link with the app’s state', async () => {
+    const page = await get(
+      `/oauth/authorize/facebook?k=${key}&redirect_uri=${encodeURIComponent('kestravo://oauth')}&state=${state}`,
+    );
+    expect(page.status).toBe(200);
+    expect(page.text).toContain(`"target":{"redirectUri":"kestravo://oauth","state":"${state}"}`);
+  });
+
+  it.each([
+    ['another app’s link', `redirect_uri=${encodeURIComponent('evil://oauth')}&state=${state}`],
+    ['a web address', `redirect_uri=${encodeURIComponent('https://evil.example/')}&state=${state}`],
+    ['no state', `redirect_uri=${encodeURIComponent('kestravo://oauth')}`],
+    [
+      'a state with markup',
+      `redirect_uri=${encodeURIComponent('kestravo://oauth')}&state=%3Cscript%3Exxxxxxxxxxxxxxxx`,
+    ],
+  ])('refuses %s', async (_case, query) => {
+    const page = await get(`/oauth/authorize/facebook?k=${key}&${query}`);
+    expect(page.status).toBe(400);
+    expect(page.text).not.toContain('<script');
+  });
+});
+
 describe('origins that may receive a token', () => {
-  const req = { headers: { host: '127.0.0.1:8100' } } as IncomingMessage;
+  const own = 'http://127.0.0.1:8100';
   const env = { BROKER_ALLOWED_ORIGINS: 'https://app.kestravo.example, https://other.example/' };
 
   it.each([
@@ -253,7 +309,7 @@ describe('origins that may receive a token', () => {
     ['https://kestravo.example', false],
     ['https://app.kestravo.example.evil.example', false],
   ])('%s: %s', (origin, allowed) => {
-    expect(allowedOrigin(origin, req, env)).toBe(allowed);
+    expect(allowedOrigin(origin, own, env)).toBe(allowed);
   });
 
   it.each(['https://app.example/path', 'javascript:alert(1)', 'https://app.example?x', 'app.example', ''])(

@@ -4,8 +4,8 @@ import type { RequestContext, Router } from '../http/router';
 import { BodyTooLargeError, sendJson } from '../http/router';
 import type { ServerDeps } from '../v2/deps';
 import { GraphError, graphAnswer } from './graph';
-import { allowedOrigin, canonicalOrigin, ownOrigin } from './origins';
-import { sendRefusalPage, sendSignInPage, type SignInAccount } from './page';
+import { allowedOrigin, appRedirectUri, canonicalOrigin } from './origins';
+import { sendRefusalPage, sendSignInPage, type SignInAccount, type SignInTarget } from './page';
 
 export const authorizePath = '/oauth/authorize/';
 export const tokenPath = '/oauth/token/';
@@ -29,22 +29,39 @@ const accounts: readonly SignInAccount[] = sampleUsers.map((u) => ({
   note: u.festivalRole ? 'festival staff' : u.role,
 }));
 
-function authorize(ctx: RequestContext, deps: ServerDeps): void {
-  const origin = canonicalOrigin(ctx.url.searchParams.get('origin'));
-  if (!origin || !allowedOrigin(origin, ctx.req))
-    return sendRefusalPage(ctx.res, 400, 'This app may not sign in here.');
+/** A `state` the phone app made for one login: opaque, URL-safe, of a sensible length. */
+const statePattern = /^[A-Za-z0-9_-]{16,128}$/;
+
+/**
+ * Where the answer goes: posted to the opener's origin (a browser's pop-up), or, for the phone app,
+ * sent back through its own link with the app's `state`. Only the app's registered link is taken.
+ */
+function answerTarget(params: URLSearchParams, ownOrigin: string): SignInTarget | undefined {
+  const redirect = params.get('redirect_uri');
+  if (redirect !== null) {
+    const state = params.get('state') ?? '';
+    return redirect === appRedirectUri && statePattern.test(state)
+      ? { redirectUri: redirect, state }
+      : undefined;
+  }
+  const origin = canonicalOrigin(params.get('origin'));
+  return origin && allowedOrigin(origin, ownOrigin) ? { targetOrigin: origin } : undefined;
+}
+
+function authorize(ctx: RequestContext, deps: ServerDeps, ownOrigin: string): void {
+  const target = answerTarget(ctx.url.searchParams, ownOrigin);
+  if (!target) return sendRefusalPage(ctx.res, 400, 'This app may not sign in here.');
   const key = ctx.url.searchParams.get('k');
   if (lastSegment(ctx, authorizePath) !== provider) return sendRefusalPage(ctx.res, 404, 'Unknown provider.');
   if (!rightKey(key, deps)) return sendRefusalPage(ctx.res, 403, 'Unknown application key.');
-  sendSignInPage(ctx.res, { provider, targetOrigin: origin, publicKey: key as string, accounts });
+  sendSignInPage(ctx.res, { provider, target, publicKey: key as string, accounts });
 }
 
-async function issueToken(ctx: RequestContext, deps: ServerDeps): Promise<void> {
+async function issueToken(ctx: RequestContext, deps: ServerDeps, ownOrigin: string): Promise<void> {
   // Only the sign-in page, served from here, asks for tokens; other pages may not read the answer.
   ctx.res.removeHeader('Access-Control-Allow-Origin');
   const origin = ctx.req.headers.origin;
-  if (origin !== undefined && origin !== ownOrigin(ctx.req))
-    return sendJson(ctx.res, 403, { error: 'Forbidden' });
+  if (origin !== undefined && origin !== ownOrigin) return sendJson(ctx.res, 403, { error: 'Forbidden' });
   if (ctx.method !== 'POST') return sendJson(ctx.res, 405, { error: 'Method not allowed' });
   if (lastSegment(ctx, tokenPath) !== provider) return sendJson(ctx.res, 404, { error: 'Unknown provider' });
   let form: URLSearchParams;
@@ -102,10 +119,13 @@ function proxy(ctx: RequestContext, deps: ServerDeps): void {
   }
 }
 
-/** The stand-in OAuth broker: its sign-in pop-up, its token issue and its Graph request proxy. */
-export function registerBroker(router: Router, deps: ServerDeps): void {
-  router.add('GET', authorizePath, (ctx) => authorize(ctx, deps));
-  router.add('*', tokenPath, (ctx) => issueToken(ctx, deps));
+/**
+ * The stand-in OAuth broker: its sign-in pop-up, its token issue and its Graph request proxy.
+ * `ownOrigin` is the server's public origin, the one its own sign-in page runs at.
+ */
+export function registerBroker(router: Router, deps: ServerDeps, ownOrigin: string): void {
+  router.add('GET', authorizePath, (ctx) => authorize(ctx, deps, ownOrigin));
+  router.add('*', tokenPath, (ctx) => issueToken(ctx, deps, ownOrigin));
   router.add('GET', requestPath, (ctx) => proxy(ctx, deps));
   router.add('POST', requestPath, (ctx) => proxy(ctx, deps));
 }

@@ -1,11 +1,7 @@
-import type { IncomingMessage } from 'node:http';
-
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** The origin this server is reached at, as the browser sees it. */
-export function ownOrigin(req: IncomingMessage): string {
-  return `http://${req.headers.host ?? 'localhost'}`;
-}
+/** The one link back into the phone app that the redirect sign-in may return to. */
+export const appRedirectUri = 'kestravo://oauth';
 
 /** The text as a canonical http(s) origin, or undefined when it is not exactly one. */
 export function canonicalOrigin(text: unknown): string | undefined {
@@ -21,14 +17,16 @@ export function canonicalOrigin(text: unknown): string | undefined {
 
 /**
  * Pages that may receive a token: the app served by this server, an app on this machine (a development
- * server), and the origins listed in BROKER_ALLOWED_ORIGINS (comma-separated).
+ * server), and the origins listed in BROKER_ALLOWED_ORIGINS (comma-separated). `ownOrigin` is the
+ * server's configured public origin, never the request's Host header: a page on another name that
+ * resolves to this server (DNS rebinding) sends its own name as the Host and would pass for this server.
  */
 export function allowedOrigin(
   origin: string,
-  req: IncomingMessage,
+  ownOrigin: string,
   env: NodeJS.ProcessEnv = process.env,
 ): boolean {
-  if (origin === ownOrigin(req)) return true;
+  if (origin === ownOrigin) return true;
   if (loopbackHosts.has(new URL(origin).hostname)) return true;
   const listed = (env.BROKER_ALLOWED_ORIGINS ?? '').split(',').map((o) => canonicalOrigin(o.trim()));
   return listed.includes(origin);

@@ -9,10 +9,12 @@ export interface SignInAccount {
   note: string;
 }
 
+/** Where the answer goes: posted to the opener's origin, or sent back through the phone app's link. */
+export type SignInTarget = { targetOrigin: string } | { redirectUri: string; state: string };
+
 export interface SignInPage {
   provider: string;
-  /** Where the answer is posted: the opener's origin. */
-  targetOrigin: string;
+  target: SignInTarget;
   /** The public key the token request carries. */
   publicKey: string;
   /** The default account first; the others are offered below it. */
@@ -49,11 +51,19 @@ const styles = `
   .note { font-size: 13px; margin: 0; }
 `;
 
-/** The script posts only to the opener, and only to the origin it was given. */
+/**
+ * The script posts only to the opener, and only to the origin it was given; or, for the phone app, goes
+ * back to the app's link with the app's state and the answer's fields.
+ */
 const script = `
-  const { provider, targetOrigin, publicKey } = JSON.parse(document.getElementById('setup').textContent);
+  const { provider, target, publicKey } = JSON.parse(document.getElementById('setup').textContent);
   const post = (message) => {
-    if (window.opener) window.opener.postMessage({ source: 'kestravo-oauth', provider, ...message }, targetOrigin);
+    if (target.redirectUri) {
+      const fields = message.result ? { ...message.result } : { error: message.error };
+      location.href = target.redirectUri + '?' + new URLSearchParams({ state: target.state, ...fields });
+      return;
+    }
+    if (window.opener) window.opener.postMessage({ source: 'kestravo-oauth', provider, ...message }, target.targetOrigin);
     window.close();
   };
   document.getElementById('cancel').addEventListener('click', () => post({ error: 'Login cancelled' }));
@@ -79,7 +89,7 @@ const script = `
 /** The pop-up in which the user lets the app sign in with the sample account. */
 export function sendSignInPage(res: ServerResponse, page: SignInPage): void {
   const nonce = randomBytes(16).toString('base64');
-  const setup = { provider: page.provider, targetOrigin: page.targetOrigin, publicKey: page.publicKey };
+  const setup = { provider: page.provider, target: page.target, publicKey: page.publicKey };
   const [first, ...others] = page.accounts;
   const otherButtons = others
     .map(
