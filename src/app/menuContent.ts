@@ -51,13 +51,13 @@ export function iconLayers(slug: string): string[] {
 }
 
 /** The user header's link: the profile's following tab, in the menu's section. */
-export function profileLink(user: MenuUser, festivalId?: number): string {
+export function profileLink(user: Pick<MenuUser, 'ID'>, festivalId?: number): string {
   const userId = user.ID ?? 0;
   return festivalId === undefined
     ? linkTo('app.worldwide.profile.following', { userId })
     : linkTo('app.festival.profile.following', { festivalId, userId });
 }
 
-export function userName(user: MenuUser): string {
+export function userName(user: Pick<MenuUser, 'first_name' | 'last_name'>): string {
   return [user.first_name, user.last_name].filter(Boolean).join(' ');
 }

@@ -1,0 +1,121 @@
+import type { ApiCallback, ApiQuery } from '@/data/api';
+import { facebookEventId } from './facebookEvent';
+import { socialRequest, type SocialRequest } from './socialRequest';
+import { userAuth } from './userAuth';
+import { userEntity } from './userEntity';
+import type { UserRecord } from './userRecord';
+
+/** Who is shown for one item: its followers, its RSVPers (Facebook events) and up to three faces. */
+export interface FollowersState {
+  followers: UserRecord[];
+  rsvpers: UserRecord[];
+  featured: UserRecord[];
+}
+
+/** The part of a page's record the strip reads. */
+export interface FollowersItem {
+  follow_id?: unknown;
+  type?: unknown;
+  rsvp?: unknown;
+}
+
+export interface FollowersDependencies {
+  /** A protected GET with forced refresh, no cache and no notifications. */
+  get(endpoint: string, query: ApiQuery, callback: ApiCallback): void;
+  rsvps: Pick<SocialRequest, 'getFacebookEventRSVPs'>;
+  can(capability: string): boolean;
+}
+
+export const FEATURED_COUNT = 3;
+/** The server lists at most this many followers of one item. */
+export const FOLLOWERS_LIMIT = 500;
+
+export function newFollowersState(): FollowersState {
+  return { followers: [], rsvpers: [], featured: [] };
+}
+
+/** Up to three faces: followers and RSVPers taken in turn, position by position. */
+export function featuredPeople(followers: readonly UserRecord[], rsvpers: readonly UserRecord[]): UserRecord[] {
+  const featured: UserRecord[] = [];
+  const longest = Math.max(followers.length, rsvpers.length);
+  for (let at = 0; at < longest && featured.length < FEATURED_COUNT; at++) {
+    for (const list of [followers, rsvpers]) {
+      if (at < list.length && featured.length < FEATURED_COUNT) featured.push(list[at]);
+    }
+  }
+  return featured;
+}
+
+/** The item's follow item, when its `follow_id` is a whole number above 0 and it has a type. */
+function followItemOf(item: FollowersItem): { id: number; type: string } | undefined {
+  const id = Number.parseInt(String(item.follow_id), 10);
+  return id > 0 && typeof item.type === 'string' && item.type !== '' ? { id, type: item.type } : undefined;
+}
+
+/** Whether the strip is offered: a followable item, a user who may follow, and someone to show. */
+export function stripShown(state: FollowersState, item: FollowersItem | undefined, can: (c: string) => boolean) {
+  return !!item && !!followItemOf(item) && can('follow') && state.featured.length > 0;
+}
+
+export function peopleCount(state: FollowersState): number {
+  return state.followers.length + state.rsvpers.length;
+}
+
+const asUsers = (data: unknown): UserRecord[] | undefined =>
+  Array.isArray(data) ? (data.filter((entry) => typeof entry === 'object' && entry !== null) as UserRecord[]) : undefined;
+
+/**
+ * Loads an item's followers and RSVPers into the state. A failed load leaves what was shown; `current`
+ * tells whether the answer still belongs to the item on screen.
+ */
+export function createFollowersLoader(deps: FollowersDependencies) {
+  function merge(state: FollowersState): void {
+    state.featured = featuredPeople(state.followers, state.rsvpers);
+  }
+
+  function loadFollowers(state: FollowersState, item: FollowersItem, current: () => boolean): void {
+    const followItem = followItemOf(item);
+    if (!followItem || !deps.can('follow')) return;
+    const query = { size: FOLLOWERS_LIMIT, followers_item: followItem, sort: [{ post_count: 'asc' }] };
+    let answered = false;
+    deps.get('users', query, (data) => {
+      const users = asUsers(data);
+      if (answered || !current()) return;
+      answered = true;
+      if (!users) return;
+      state.followers = users.slice(0, FOLLOWERS_LIMIT);
+      merge(state);
+    });
+  }
+
+  function loadRsvpers(state: FollowersState, item: FollowersItem, current: () => boolean): void {
+    if (!item.rsvp || !deps.can('rsvp')) return;
+    const eventId = facebookEventId(item.rsvp);
+    if (!eventId) return;
+    deps.rsvps.getFacebookEventRSVPs(
+      eventId,
+      (users) => {
+        if (!current()) return;
+        state.rsvpers = asUsers(users) ?? [];
+        merge(state);
+      },
+      () => undefined,
+    );
+  }
+
+  return {
+    load(state: FollowersState, item: FollowersItem | undefined, current: () => boolean = () => true): void {
+      if (!item) return;
+      loadFollowers(state, item, current);
+      loadRsvpers(state, item, current);
+    },
+  };
+}
+
+/** The strips' loader over the app's session and Facebook requests. */
+export const followersLoader = createFollowersLoader({
+  get: (endpoint, query, callback) =>
+    userAuth.protectedRequest(endpoint, query, callback, 'json', true, false, 'GET', true),
+  rsvps: socialRequest,
+  can: (capability) => userEntity.can(capability),
+});
