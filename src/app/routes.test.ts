@@ -139,7 +139,7 @@ describe('route table', () => {
     ['app.festival.ticketshotelscontent', 'pages/festival-tickets-admission-custom'],
     ['app.festival.informationsafetycontent', 'pages/festival-information-about-custom'],
     ['app.worldwide.post', 'pages/festival-news-blogs-post'],
-    ['app.worldwide.profile.following', 'pages/worldwide-account-profile-followers'],
+    ['app.worldwide.profile.following', 'pages/festival-account-profile-followers'],
     ['app.worldwide.profile.info', 'pages/festival-account-profile-info'],
     ['app.worldwide.artist.social.facebook', 'pages/worldwide-discover-artist-social-facebook'],
     ['app.festival.lineup.schedule.day4', 'pages/festival-lineup-schedule-day1'],

@@ -822,8 +822,11 @@ const sharedLayouts: Record<string, string[]> = {
     ...['tables', 'hotels', 'upgrades'].map((kind) => `pages/festival-tickets-${kind}`),
     ...['information', 'location', 'safety', 'about'].map((kind) => `pages/festival-information-${kind}`),
   ],
-  'pages/festival-account-profile-followers': ['pages/festival-account-profile-following'],
-  'pages/worldwide-account-profile-followers': ['pages/worldwide-account-profile-following'],
+  'pages/festival-account-profile-followers': [
+    'pages/festival-account-profile-following',
+    'pages/worldwide-account-profile-following',
+    'pages/worldwide-account-profile-followers',
+  ],
   'pages/festival-account-profile-info': ['pages/worldwide-account-profile-info'],
   'pages/festival-account-profile-likes': ['pages/worldwide-account-profile-likes'],
 };

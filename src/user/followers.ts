@@ -35,7 +35,10 @@ export function newFollowersState(): FollowersState {
 }
 
 /** Up to three faces: followers and RSVPers taken in turn, position by position. */
-export function featuredPeople(followers: readonly UserRecord[], rsvpers: readonly UserRecord[]): UserRecord[] {
+export function featuredPeople(
+  followers: readonly UserRecord[],
+  rsvpers: readonly UserRecord[],
+): UserRecord[] {
   const featured: UserRecord[] = [];
   const longest = Math.max(followers.length, rsvpers.length);
   for (let at = 0; at < longest && featured.length < FEATURED_COUNT; at++) {
@@ -53,7 +56,11 @@ function followItemOf(item: FollowersItem): { id: number; type: string } | undef
 }
 
 /** Whether the strip is offered: a followable item, a user who may follow, and someone to show. */
-export function stripShown(state: FollowersState, item: FollowersItem | undefined, can: (c: string) => boolean) {
+export function stripShown(
+  state: FollowersState,
+  item: FollowersItem | undefined,
+  can: (c: string) => boolean,
+) {
   return !!item && !!followItemOf(item) && can('follow') && state.featured.length > 0;
 }
 
@@ -62,7 +69,9 @@ export function peopleCount(state: FollowersState): number {
 }
 
 const asUsers = (data: unknown): UserRecord[] | undefined =>
-  Array.isArray(data) ? (data.filter((entry) => typeof entry === 'object' && entry !== null) as UserRecord[]) : undefined;
+  Array.isArray(data)
+    ? (data.filter((entry) => typeof entry === 'object' && entry !== null) as UserRecord[])
+    : undefined;
 
 /**
  * Loads an item's followers and RSVPers into the state. A failed load leaves what was shown; `current`

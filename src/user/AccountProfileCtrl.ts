@@ -1,0 +1,58 @@
+import { inject, provide, type InjectionKey } from 'vue';
+import { Loader } from '@/app/Loader';
+import type { ScreenParams } from '@/app/useScreen';
+import { Single } from '@/content/Single';
+import type { ScreenContext } from '@/platform/ScreenContext';
+import type { UserRecord } from './userRecord';
+
+export interface AccountProfileState {
+  userId: string;
+  /** Inside a festival, the festival's id; the Worldwide profile has none. */
+  festivalId: number | undefined;
+  profile: UserRecord | undefined;
+  /** The answer came and held no user: the id names nobody. */
+  missing: boolean;
+  refresh(done?: () => void): void;
+}
+
+export function newProfileState(): AccountProfileState {
+  return { userId: '', festivalId: undefined, profile: undefined, missing: false, refresh: () => {} };
+}
+
+const hasRecord = (record: object): record is UserRecord => Object.keys(record).length > 0;
+
+/** A user's profile: the record behind the header and the tabs, loaded by id through the session. */
+export function AccountProfileCtrl(
+  state: AccountProfileState,
+  ctx: ScreenContext,
+  params: ScreenParams,
+): void {
+  state.userId = String(params.userId ?? '');
+  state.festivalId = params.festivalId === undefined ? undefined : Number(params.festivalId);
+  const loader = new Loader(state);
+  const single = new Single<UserRecord>(
+    state.userId,
+    'users',
+    (record: UserRecord | Record<string, never>) => {
+      state.profile = hasRecord(record) ? record : undefined;
+      state.missing = !state.profile;
+    },
+    { screen: ctx },
+  );
+  state.refresh = (done) => single.pullToRefresh(() => done?.(), loader);
+  single.query(undefined, loader);
+}
+
+/** The profile's state, which its Info tab shows and refreshes. */
+const profileKey: InjectionKey<AccountProfileState> = Symbol('profile');
+
+export function provideProfile(state: AccountProfileState): void {
+  provide(profileKey, state);
+}
+
+export function useProfile(): AccountProfileState | undefined {
+  return inject(profileKey, undefined);
+}
+
+/** The Info tab shows the frame's record and loads nothing of its own. */
+export function AccountProfileInfoCtrl(): void {}
