@@ -11,7 +11,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   server: { androidScheme: 'https' },
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    // The app's own link, kept beside the ids for the native projects' scheme claims; the app reads
+    // the same scheme from src/platform/oauthRedirect.ts.
     AppLinks: { scheme: 'kestravo', host: 'oauth' },
   },
 };

@@ -1,0 +1,132 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startAppSession, type AppSession } from './harness';
+import { openApp } from './shell';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startAppSession();
+});
+afterAll(() => session.close());
+
+const sampleFestival = 21;
+/** Content event 321 answers on Facebook as event 900000321, the busiest sample event. */
+const sampleEvent = 321;
+const shots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'account-shots');
+mkdirSync(shots, { recursive: true });
+
+interface Received {
+  kind: string;
+  path: string;
+  body: Record<string, unknown> & { id?: string; data?: Record<string, unknown> };
+}
+
+/** What the demo webhook took in, through its loopback read-back. */
+async function received(): Promise<Received[]> {
+  const answer = await fetch(`${session.server.url}/__demo/webhook`);
+  return (await answer.json()) as Received[];
+}
+
+async function loginWithFacebook(page: Page): Promise<string> {
+  const popupOpened = page.context().waitForEvent('page');
+  const token = page
+    .waitForRequest((r) => r.url().includes('/rest/drop/v2/auth'))
+    .then((r) => (JSON.parse(r.postData() ?? '{}') as { access_token: string }).access_token);
+  await page.locator('.splash-facebook').click();
+  const popup = await popupOpened;
+  const closed = popup.waitForEvent('close');
+  await popup
+    .locator('#continue')
+    .click()
+    .catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
+    });
+  await closed;
+  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+  return token;
+}
+
+test('RSVP, followers strip, following and the profile of a Facebook user, reported to the webhook', async () => {
+  await fetch(`${session.server.url}/__demo/webhook`, { method: 'DELETE' });
+  const { page, errors } = await openApp(session, '/');
+  const accessToken = await loginWithFacebook(page);
+
+  await page.goto(`${session.server.url}/#/worldwide/events/${sampleEvent}/info`);
+  const rsvp = page.locator('button.rsvp');
+  await rsvp.waitFor();
+  // The RSVP check has answered once the Facebook id is known; the user does not go yet.
+  await expect.poll(() => page.locator('.follower-circles').count()).toBe(1);
+  expect(await rsvp.locator('ion-icon').count()).toBe(0);
+  await rsvp.click();
+  await rsvp.locator('ion-icon').waitFor();
+
+  // The strip counts the followers and the app users going, the user now among them.
+  const counter = page.locator('.follower-count');
+  await expect.poll(async () => Number((await counter.textContent())?.replace('+', ''))).toBeGreaterThan(2);
+  await page.screenshot({ path: join(shots, 'event-strip.png') });
+  await page.locator('.follower-circles').click();
+  await page.locator('.follower-modal .tab-inline', { hasText: "RSVP'd" }).click();
+  const going = page.locator('.follower-modal .tab-inline-content.active .follower-entry');
+  await expect.poll(() => going.allTextContents()).toContainEqual(expect.stringContaining('Robin'));
+  await page.screenshot({ path: join(shots, 'rsvp-dialog.png') });
+  await page.locator('.follower-close').click();
+  await page.locator('.follower-modal').waitFor({ state: 'detached' });
+
+  // Two artists of the festival's lineup that the user does not follow yet.
+  await page.goto(`${session.server.url}/#/festival/${sampleFestival}/lineup/artists`);
+  const unfollowed = page.locator('.follow-button:not(.following)');
+  await expect.poll(() => unfollowed.count()).toBeGreaterThan(2);
+  const names: string[] = [];
+  for (let taken = 0; taken < 2; taken++) {
+    const card = page
+      .locator('.artist-card', { has: page.locator('.follow-button:not(.following)') })
+      .first();
+    names.push(((await card.locator('.artist-card-name').textContent()) ?? '').trim());
+    const count = await page.locator('.follow-button.following').count();
+    await card.locator('.follow-button').click();
+    await expect.poll(() => page.locator('.follow-button.following').count()).toBe(count + 1);
+  }
+
+  // The profile in the festival lists them among the user's likes.
+  await page.goto(`${session.server.url}/#/festival/${sampleFestival}/account/profiles/101/likes`);
+  await page.locator('.profile-name').waitFor();
+  const likes = page.locator('.like-title');
+  for (const name of names) await expect.poll(() => likes.allTextContents()).toContain(name);
+  await page.screenshot({ path: join(shots, 'profile-likes.png') });
+  await page.locator('.tab-item', { hasText: 'Following' }).click();
+  await expect.poll(() => page.locator('.profile-user').count()).toBeGreaterThan(0);
+  await page.screenshot({ path: join(shots, 'profile-following.png') });
+
+  // The webhook holds the login, the RSVP and the whole followed set after the last change.
+  await expect
+    .poll(async () => (await received()).map((message) => message.kind))
+    .toEqual(expect.arrayContaining(['login', 'rsvp', 'following']));
+  const messages = await received();
+  const login = messages.find((m) => m.kind === 'login')!;
+  expect(login.body.data).toMatchObject({ user: { ID: 101, role: 'fan' }, auth: { provider: 'facebook' } });
+  expect(messages.find((m) => m.kind === 'rsvp')!.body).toEqual({
+    user_id: '10001',
+    event_id: '900000321',
+    wp_event_id: sampleEvent,
+  });
+  const lastFollowing = messages.filter((m) => m.kind === 'following').at(-1)!;
+  const followed = lastFollowing.body.data!.following as Array<{ id: number; type: string }>;
+  // The seeded set of six, and the two artists.
+  expect(followed.length).toBeGreaterThanOrEqual(8);
+  expect(new Set(followed.map((item) => `${item.type}:${item.id}`)).size).toBe(followed.length);
+  // Only the login message carries the token record; none keeps the token in the device's plain store.
+  for (const message of messages.filter((m) => m.kind !== 'login'))
+    expect(JSON.stringify(message.body)).not.toContain('access_token');
+  expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(accessToken);
+
+  // Logging out from the own profile.
+  await page.goto(`${session.server.url}/#/worldwide/account/profiles/101/following`);
+  await page.locator('.profile-logout').click();
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).includes('objectCache:auth:user')))
+    .toBe(false);
+  expect(errors.filter((e) => !e.startsWith('Geolocation error'))).toEqual([]);
+});
