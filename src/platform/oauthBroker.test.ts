@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createOAuthBroker, type BrokerPopup, type BrokerWindow } from './oauthBroker';
+import type { HttpClient, HttpRequest } from './http';
 
 const appOrigin = 'https://app.example';
 const brokerHost = 'https://broker.example';
@@ -94,5 +95,48 @@ describe('oauthBroker.popup', () => {
   it('rejects when the pop-up is blocked', async () => {
     const { page } = fakePage({ blocked: true });
     await expect(broker(page).popup('facebook')).rejects.toThrow('The popup could not be opened');
+  });
+});
+
+describe('oauthBroker.request', () => {
+  function proxied(answer: { ok: boolean; status: number; data: unknown }) {
+    const sent: HttpRequest[] = [];
+    const http: HttpClient = {
+      send: async (request) => {
+        sent.push(request);
+        return answer.ok
+          ? { ok: true, status: answer.status, data: answer.data }
+          : { ok: false, kind: 'status', status: answer.status, data: answer.data, message: 'HTTP error' };
+      },
+    };
+    const client = createOAuthBroker({ window: () => fakePage().page, host: () => brokerHost, http });
+    client.initialize('demo-public-key');
+    return { client, sent };
+  }
+
+  it('sends the Graph path with its query as one address component, with the key and the user’s token', async () => {
+    const { client, sent } = proxied({ ok: true, status: 200, data: { id: '10001' } });
+    await expect(
+      client.request('facebook', 'get', '/v2.6/123/likes?fields=username&limit=100', 'tok'),
+    ).resolves.toEqual({ id: '10001' });
+    expect(sent[0]).toMatchObject({
+      method: 'GET',
+      url: 'https://broker.example/request/facebook/%2Fv2.6%2F123%2Flikes%3Ffields%3Dusername%26limit%3D100',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        oauthio: 'k=demo-public-key&access_token=tok',
+      },
+    });
+  });
+
+  it('rejects with the provider’s own message', async () => {
+    const { client } = proxied({
+      ok: false,
+      status: 401,
+      data: { error: { message: 'Invalid OAuth access token.' } },
+    });
+    await expect(client.request('facebook', 'GET', '/v2.6/me', 'bad')).rejects.toThrow(
+      '[401] Invalid OAuth access token.',
+    );
   });
 });

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import {
+  createFollowersLoader,
+  featuredPeople,
+  newFollowersState,
+  peopleCount,
+  stripShown,
+  type FollowersItem,
+} from './followers';
+import type { UserRecord } from './userRecord';
+
+const people = (prefix: string, count: number): UserRecord[] =>
+  Array.from({ length: count }, (_, i) => ({ ID: i + 1, first_name: `${prefix}${i + 1}` }));
+const names = (list: UserRecord[]) => list.map((person) => person.first_name);
+
+describe('the featured faces', () => {
+  it.each([
+    ['nobody', 0, 0, []],
+    ['only RSVPers', 0, 5, ['r1', 'r2', 'r3']],
+    ['only followers', 4, 0, ['f1', 'f2', 'f3']],
+    ['two of each', 2, 2, ['f1', 'r1', 'f2']],
+    ['one follower, many RSVPers', 1, 4, ['f1', 'r1', 'r2']],
+    ['many followers, one RSVPer', 4, 1, ['f1', 'r1', 'f2']],
+  ])('%s', (_case, followers, rsvpers, expected) => {
+    expect(names(featuredPeople(people('f', followers), people('r', rsvpers)))).toEqual(expected);
+  });
+});
+
+function loaded(followers: number, rsvpers: number, can: (capability: string) => boolean = () => true) {
+  const state = newFollowersState();
+  const queries: unknown[] = [];
+  const loader = createFollowersLoader({
+    get: (_endpoint, query, callback) => {
+      queries.push(query);
+      callback(people('f', followers));
+    },
+    rsvps: { getFacebookEventRSVPs: (_id, success) => success(people('r', rsvpers)) },
+    can,
+  });
+  const item: FollowersItem = {
+    follow_id: 7,
+    type: 'event',
+    rsvp: 'https://www.facebook.com/events/900000321',
+  };
+  loader.load(state, item);
+  return { state, item, queries };
+}
+
+describe('the strip', () => {
+  it('with two followers and two RSVPers shows three faces and counts four', () => {
+    const { state } = loaded(2, 2);
+    expect([names(state.featured), peopleCount(state)]).toEqual([['f1', 'r1', 'f2'], 4]);
+  });
+
+  it('asks for at most 500 followers of the item, the least active first, and counts only those', () => {
+    const { state, queries } = loaded(620, 3);
+    expect(queries).toEqual([
+      { size: 500, followers_item: { id: 7, type: 'event' }, sort: [{ post_count: 'asc' }] },
+    ]);
+    expect(peopleCount(state)).toBe(503);
+  });
+
+  it.each([
+    ['a follow id of 0', { follow_id: 0, type: 'artist' }],
+    ['no follow id', { type: 'artist' }],
+    ['a follow id that is no number', { follow_id: 'abc', type: 'artist' }],
+    ['no type', { follow_id: 5 }],
+  ])('shows nothing for an item with %s', (_case, item) => {
+    const { state } = loaded(2, 0);
+    expect(stripShown(state, item, () => true)).toBe(false);
+  });
+
+  it('shows a guest nothing and asks nothing for them', () => {
+    const { state, queries } = loaded(2, 2, (capability) => capability === 'read');
+    expect([
+      state.featured,
+      queries,
+      stripShown(state, { follow_id: 7, type: 'event' }, () => false),
+    ]).toEqual([[], [], false]);
+  });
+});
