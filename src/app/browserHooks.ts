@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { notifications } from './notifications';
-import { userAuth } from '@/user/userAuth';
 import { currentState, type RouteEnd } from './router';
 
 /**
@@ -10,8 +9,6 @@ import { currentState, type RouteEnd } from './router';
 export interface ShellHooks {
   notify(message: string, level?: string): void;
   state(): RouteEnd;
-  /** Logs the current user out, as the profile screen's gesture does. */
-  logout(): void;
 }
 
 declare global {
@@ -25,6 +22,5 @@ export function installBrowserHooks(): void {
   window.kestravoShell = {
     notify: (message, level) => notifications.add(message, level),
     state: () => currentState(),
-    logout: () => userAuth.logout(),
   };
 }

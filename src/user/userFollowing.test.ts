@@ -3,7 +3,7 @@ import type { ApiCallback, ApiQuery } from '@/data/api';
 import { EventBus } from '@/platform/bus';
 import type { HttpMethod } from '@/platform/http';
 import { createFollowable, type FollowableRecord } from './followable';
-import { createUserFollowing } from './userFollowing';
+import { createUserFollowing, FOLLOWING_PAGE_SIZE } from './userFollowing';
 
 interface Sent {
   method: HttpMethod;
@@ -58,6 +58,28 @@ describe('userFollowing', () => {
     expect(service.get().get('venue')?.get(7)).toEqual({ id: 7, type: 'venue', extra: 'kept' });
     loads()[0].answer(false);
     expect(service.exists(artist)).toBe(true);
+  });
+
+  it('reads a set larger than one page to its end and announces it whole, once', () => {
+    const { bus, service, loads, ready } = following();
+    bus.emit('log_user_in', fanLogin);
+    const items = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: from + i, type: 'artist' }));
+    loads()[0].answer(items(1, FOLLOWING_PAGE_SIZE));
+    expect(ready).toEqual([]);
+    expect(loads()[1].query).toEqual({ offset: FOLLOWING_PAGE_SIZE });
+    loads()[1].answer(items(FOLLOWING_PAGE_SIZE + 1, 1200 - FOLLOWING_PAGE_SIZE));
+    expect(ready.map((list) => (list as unknown[]).length)).toEqual([1200]);
+    expect(service.exists({ id: 1200, type: 'artist' })).toBe(true);
+  });
+
+  it('drops the answer of a load that a newer one overtook', () => {
+    const { bus, loads, ready } = following();
+    bus.emit('log_user_in', fanLogin);
+    bus.emit('log_user_in', fanLogin);
+    loads()[0].answer([artist]);
+    loads()[1].answer([]);
+    expect(ready).toEqual([[]]);
   });
 
   it('following twice sends one request, whether the second comes before or after the answer', () => {

@@ -92,7 +92,8 @@ test('a Facebook login through the broker pop-up survives a reload, and logout c
   });
   expect(authCalls).toEqual(['POST']);
 
-  await page.evaluate(() => window.kestravoShell!.logout());
+  await page.goto(`${session.server.url}/#/worldwide/account/profiles/101/following`);
+  await page.locator('.profile-logout').click();
   await expect.poll(async () => Object.keys((await storedLogin(page)).vault)).toEqual(['key']);
   expect(JSON.parse((await storedLogin(page)).plain)).not.toHaveProperty(['objectCache:auth:user']);
 
