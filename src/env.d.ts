@@ -13,5 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_WEBHOOK_SECRET?: string;
   readonly VITE_BROKER_HOST?: string;
   readonly VITE_MAP_KEY?: string;
+  /** Tile address template (`{z}`, `{x}`, `{y}`) of imagery under the festival map; unset means none. */
+  readonly VITE_MAP_TILES_URL?: string;
+  readonly VITE_MAP_TILES_ATTRIBUTION?: string;
   readonly VITE_PUSH_SENDER_ID?: string;
 }

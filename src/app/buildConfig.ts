@@ -38,6 +38,17 @@ export const buildConfig = {
   mapKey(): string {
     return buildEnv().VITE_MAP_KEY ?? '';
   },
+  /**
+   * Satellite or street imagery under the festival's own map images: a tile address template, or none
+   * (the default), in which case the map fetches nothing beyond the festival's images.
+   */
+  mapTiles(): { url: string; attribution: string } | undefined {
+    const url = buildEnv().VITE_MAP_TILES_URL?.trim() ?? '';
+    if (!/^https?:\/\//i.test(url) || !['{z}', '{x}', '{y}'].every((part) => url.includes(part))) {
+      return undefined;
+    }
+    return { url, attribution: buildEnv().VITE_MAP_TILES_ATTRIBUTION ?? '' };
+  },
   pushSenderId(): string {
     return buildEnv().VITE_PUSH_SENDER_ID ?? '';
   },

@@ -1,0 +1,424 @@
+import type { Loader } from '@/app/Loader';
+import type { ScreenParams } from '@/app/useScreen';
+import { elasticUtil } from '@/content/elasticUtil';
+import type { Festival, Place, PlaceCategory } from '@/content/records';
+import { api, type ApiCallback, type ApiQuery } from '@/data/api';
+import { useFestivalFrame } from '@/festival/festivalFrame';
+import type { ScreenContext } from '@/platform/ScreenContext';
+import type { MapViewFactory, TileSource } from '@/platform/mapView';
+import { festivalMapFields, type FestivalMapFields } from './festivalMapFields';
+import { frameFestivalSource, requestedFestivalSource, type FestivalSource } from './festivalSource';
+import type { LatLng } from './geoBox';
+import { InteractiveMap } from './InteractiveMap';
+import { MapFilterModal, PlaceModal, PlacesModal, type PresentDialog } from './mapDialogs';
+import { mapCategoryIds, placeLocation } from './mapMarkers';
+import { mapScreenServices } from './mapScreenServices';
+import { pinControls, type RightsHolder } from './pinRights';
+import { walkingDirections } from './walkingDirections';
+
+/** No loading indicator of the map screen stays longer than a request may take, and a little more. */
+export const MAP_LOAD_TIMEOUT_MS = 12_000;
+/** A map that failed to load while the device was online is tried again after this long. */
+export const MAP_RETRY_MS = 30_000;
+
+type Method = 'GET' | 'POST' | 'DELETE';
+type Request = (
+  endpoint: string,
+  query: ApiQuery,
+  callback: ApiCallback,
+  dataType?: 'json' | 'text',
+  forceRefresh?: boolean,
+  enableCache?: boolean,
+  method?: Method,
+) => unknown;
+
+export interface MapScreenServices {
+  request: Request;
+  protectedRequest: Request;
+  user: RightsHolder;
+  formatPlace(record: object): Place;
+  isOnline(): boolean;
+  onOnline(listener: () => void): () => void;
+  /** The device's last known position. */
+  position(): LatLng | undefined;
+  /** True the first time it is asked for this festival in a run of the app. */
+  firstVisit(festivalId: number): boolean;
+  loadMapView(): Promise<MapViewFactory>;
+  tiles(): TileSource | undefined;
+  present: PresentDialog;
+  loader(state: object): Pick<Loader, 'startProcess' | 'finishProcess'>;
+}
+
+export type MapStatus = 'loading' | 'ready' | 'no-map' | 'failed' | 'offline';
+
+export interface InteractiveMapState {
+  canvasId: string;
+  status: MapStatus;
+  userAtFestival: boolean;
+  showingUserLocation: boolean;
+  categories: PlaceCategory[];
+  placesNoLocation: Place[];
+  placesLocation: Place[];
+  activeFilters: number[];
+  canManagePins: boolean;
+  placesShown: boolean;
+  /** The place whose dialog is open, and the way to it from the user's position. */
+  selectedPlace: Place | undefined;
+  placeDirections: string;
+  /** The place whose pin request is under way. */
+  pinning: number | undefined;
+  attachCanvas(element: HTMLElement): void;
+  openPlace(place: Place): void;
+  closePlace(): void;
+  openPlaces(): void;
+  closePlaces(): void;
+  openFilter(): void;
+  closeFilter(): void;
+  toggleCategory(id: number): void;
+  toggleUserLocation(): void;
+  setPlaceLocation(id: unknown): void;
+  removePlaceLocation(id: unknown): void;
+}
+
+export function newInteractiveMapState(): InteractiveMapState {
+  const nothing = () => {};
+  return {
+    canvasId: '',
+    status: 'loading',
+    userAtFestival: false,
+    showingUserLocation: false,
+    categories: [],
+    placesNoLocation: [],
+    placesLocation: [],
+    activeFilters: [],
+    canManagePins: false,
+    placesShown: false,
+    selectedPlace: undefined,
+    placeDirections: '',
+    pinning: undefined,
+    attachCanvas: nothing,
+    openPlace: nothing,
+    closePlace: nothing,
+    openPlaces: nothing,
+    closePlaces: nothing,
+    openFilter: nothing,
+    closeFilter: nothing,
+    toggleCategory: nothing,
+    toggleUserLocation: nothing,
+    setPlaceLocation: nothing,
+    removePlaceLocation: nothing,
+  };
+}
+
+const bySummary = (places: Place[]): Place[] => elasticUtil.sortByProperty(places, 'summary');
+
+/** Moves the first place with the id from one list to the other, which stays sorted by name. */
+function movePlace(from: Place[], to: Place[], id: number): [Place[], Place[]] {
+  const index = from.findIndex((place) => Number(place.id) === id);
+  if (index < 0) return [from, to];
+  const moved = from[index];
+  return [from.filter((_, i) => i !== index), bySummary([...to, moved])];
+}
+
+/** Ends a loader process once, by its answer or by the time-out, whichever comes first. */
+function timedProcess(
+  ctx: ScreenContext,
+  loader: Pick<Loader, 'startProcess' | 'finishProcess'>,
+  name: string,
+  onTimeout: () => void,
+): () => void {
+  let running = true;
+  loader.startProcess(name);
+  const finish = () => {
+    if (!running) return;
+    running = false;
+    timer.cancel();
+    loader.finishProcess(name);
+  };
+  const timer = ctx.once(MAP_LOAD_TIMEOUT_MS, () => {
+    finish();
+    onTimeout();
+  });
+  ctx.onDestroy(finish);
+  return finish;
+}
+
+export function createFestivalInteractiveMapCtrl(services: MapScreenServices, source: FestivalSource) {
+  return (state: InteractiveMapState, ctx: ScreenContext, params: ScreenParams): void => {
+    const festivalId = Number(params.festivalId);
+    const loader = services.loader(state);
+    let map: InteractiveMap | undefined;
+    let creating: Promise<void> | undefined;
+    let stopSource: () => void = () => {};
+    let canvasArrived: (element: HTMLElement) => void = () => {};
+    const canvasReady = new Promise<HTMLElement>((resolve) => (canvasArrived = resolve));
+    /** Categories the user switched off; a reload of the places keeps them off. */
+    const switchedOff = new Set<number>();
+    /** The first visit to this festival's map in a run loads past every cache. */
+    const firstVisit = services.firstVisit(festivalId);
+
+    state.canvasId = `festival-${festivalId}-interactive-map-canvas`;
+
+    const placeModal = new PlaceModal(state, services.present);
+    const placesModal = new PlacesModal(state, services.present, (shown) => (state.placesShown = shown));
+    const filterModal = new MapFilterModal(state, services.present);
+    ctx.onDestroy(() => {
+      placeModal.destroy();
+      placesModal.destroy();
+      filterModal.destroy();
+      map?.destroy();
+      map = undefined;
+    });
+
+    const refreshRights = () => {
+      state.canManagePins = pinControls(services.user, festivalId, state.userAtFestival).manage;
+    };
+
+    /** The device's position as last heard; the locator stands at 0, 0 while none is known. */
+    let position = services.position();
+
+    const updateDirections = () => {
+      const place = state.selectedPlace;
+      const to = place ? placeLocation(place) : undefined;
+      const from = position;
+      state.placeDirections = to && from ? walkingDirections(from, to) : '';
+    };
+
+    const updatePosition = (lat: number, lng: number) => {
+      position = { lat, lng };
+      if (!map) return;
+      map.setCurrentPosition(lat, lng);
+      state.userAtFestival = map.isCurrentPositionInBounds();
+      updateDirections();
+    };
+
+    const loadCategories = (ids: number[], refresh: boolean, done: () => void) => {
+      if (!services.isOnline() || !map) return done();
+      services.request(
+        'places-categories',
+        {
+          blog_id: festivalId,
+          size: -1,
+          sort: [{ summary: 'asc' }],
+          query: { bool: { must: [{ terms: { id: ids } }] } },
+        },
+        ctx.guard((data: unknown) => {
+          done();
+          if (!Array.isArray(data)) return;
+          state.categories = data as PlaceCategory[];
+          const all = state.categories.map((category) => Number(category.id));
+          state.activeFilters = all.filter((id) => !switchedOff.has(id));
+          if (switchedOff.size > 0) map?.setFilter(state.activeFilters);
+        }),
+        'json',
+        refresh,
+        false,
+      );
+    };
+
+    const placesQuery = (manage: boolean): ApiQuery => ({
+      blog_id: festivalId,
+      size: -1,
+      include_map_only: true,
+      ...(manage ? { include_private: true } : {}),
+    });
+
+    const loadPlaces = (refresh = false) => {
+      if (!services.isOnline() || !map) return;
+      refreshRights();
+      const manage = state.canManagePins;
+      const finish = timedProcess(ctx, loader, 'load-map-pins', () => {});
+      services.request(
+        'places',
+        placesQuery(manage),
+        ctx.guard((data: unknown) => {
+          if (!Array.isArray(data) || !map) return finish();
+          const places = data.map((record: object) => services.formatPlace(record));
+          map.setPlaces(places);
+          state.placesLocation = manage ? places.filter((place) => placeLocation(place)) : [];
+          state.placesNoLocation = manage ? places.filter((place) => !placeLocation(place)) : [];
+          loadCategories(mapCategoryIds(places), refresh, finish);
+        }),
+        'json',
+        refresh,
+        false,
+      );
+    };
+
+    const createMap = async (fields: FestivalMapFields) => {
+      const [factory, element] = await Promise.all([services.loadMapView(), canvasReady]);
+      if (!ctx.alive) return;
+      map = InteractiveMap.create(factory, {
+        element,
+        ...fields,
+        position,
+        tiles: services.tiles(),
+      });
+      map.setPlaceClickCallback((place) => state.openPlace(place));
+      if (state.showingUserLocation) map.showCurrentPosition(true);
+      state.userAtFestival = map.isCurrentPositionInBounds();
+      ctx.on('geolocationUpdate', ({ lat, lng }) => updatePosition(lat, lng));
+    };
+
+    const applyFestival = (festival: Festival | undefined | false, refresh: boolean, finish: () => void) => {
+      if (festival === false) {
+        finish();
+        if (!map) state.status = 'failed';
+        return;
+      }
+      const fields = festivalMapFields(festival);
+      if (!fields) {
+        finish();
+        state.status = 'no-map';
+        return;
+      }
+      if (map) {
+        map.setImage(fields.image);
+        map.setBounds(fields.sw, fields.ne);
+        if (fields.zoom !== undefined) map.setZoom(fields.zoom, fields.minZoom, fields.maxZoom);
+        state.status = 'ready';
+        loadPlaces(refresh);
+        finish();
+        return;
+      }
+      creating ??= createMap(fields)
+        .then(() => {
+          if (!map) return;
+          state.status = 'ready';
+          loadPlaces(refresh);
+        })
+        .catch(() => {
+          state.status = 'failed';
+        })
+        .finally(() => {
+          creating = undefined;
+          finish();
+        });
+    };
+
+    const loadMap = (refresh: boolean) => {
+      if (!services.isOnline()) {
+        if (!map) state.status = 'offline';
+        return;
+      }
+      if (!map) state.status = 'loading';
+      const finish = timedProcess(ctx, loader, 'load-map', () => {
+        if (!map) state.status = 'failed';
+      });
+      stopSource();
+      // Later deliveries (the frame reloading its festival) refresh the map without forcing.
+      let first = true;
+      stopSource = source.load(ctx, refresh, (festival) => {
+        applyFestival(festival, first && refresh, finish);
+        first = false;
+      });
+    };
+
+    state.attachCanvas = (element) => {
+      canvasArrived(element);
+      map?.resize();
+    };
+    state.openPlace = (place) => {
+      state.selectedPlace = place;
+      updateDirections();
+      placeModal.open();
+    };
+    state.closePlace = () => placeModal.close();
+    state.openPlaces = () => placesModal.open();
+    state.closePlaces = () => placesModal.close();
+    state.openFilter = () => filterModal.open();
+    state.closeFilter = () => filterModal.close();
+    state.toggleCategory = (id) => {
+      const at = state.activeFilters.indexOf(id);
+      if (at >= 0) {
+        state.activeFilters = state.activeFilters.filter((active) => active !== id);
+        switchedOff.add(id);
+      } else {
+        state.activeFilters = [...state.activeFilters, id];
+        switchedOff.delete(id);
+      }
+      map?.setFilter(state.activeFilters);
+    };
+    state.toggleUserLocation = () => {
+      state.showingUserLocation = !state.showingUserLocation;
+      map?.showCurrentPosition(state.showingUserLocation);
+    };
+    state.setPlaceLocation = (value) => {
+      if (!map) return;
+      const id = Math.trunc(Number(value));
+      const at = map.getCurrentPosition();
+      state.pinning = id;
+      services.protectedRequest(
+        'map',
+        { id, blog_id: festivalId, lat: at.lat, lon: at.lng },
+        ctx.guard((answer: unknown) => {
+          state.pinning = undefined;
+          if (answer === false || answer === null) return;
+          [state.placesNoLocation, state.placesLocation] = movePlace(
+            state.placesNoLocation,
+            state.placesLocation,
+            id,
+          );
+        }),
+        'json',
+        false,
+        false,
+        'POST',
+      );
+    };
+    state.removePlaceLocation = (value) => {
+      const id = Math.trunc(Number(value));
+      state.pinning = id;
+      services.protectedRequest(
+        'map',
+        { id, blog_id: festivalId },
+        ctx.guard((answer: unknown) => {
+          state.pinning = undefined;
+          if (answer === false || answer === null) return;
+          [state.placesLocation, state.placesNoLocation] = movePlace(
+            state.placesLocation,
+            state.placesNoLocation,
+            id,
+          );
+        }),
+        'json',
+        false,
+        false,
+        'DELETE',
+      );
+    };
+
+    refreshRights();
+    loadMap(firstVisit);
+    ctx.on('set_user_data', () => loadPlaces());
+    ctx.onDestroy(
+      services.onOnline(() => {
+        if (!map && !creating) loadMap(false);
+      }),
+    );
+    const retryWhileFailed = (): void => {
+      ctx.once(MAP_RETRY_MS, () => {
+        if (map || state.status === 'no-map') return;
+        if (state.status === 'failed' && services.isOnline() && !creating) loadMap(false);
+        retryWhileFailed();
+      });
+    };
+    retryWhileFailed();
+  };
+}
+
+/**
+ * The map screen's controller as its layout runs it: the festival record comes from the festival frame
+ * around the screen, or from the content server when the screen stands alone.
+ */
+export function FestivalInteractiveMapCtrl(
+  state: InteractiveMapState,
+  ctx: ScreenContext,
+  params: ScreenParams,
+): void {
+  const frame = useFestivalFrame();
+  const source = frame
+    ? frameFestivalSource(frame)
+    : requestedFestivalSource((...args) => api.request(...args), Number(params.festivalId));
+  createFestivalInteractiveMapCtrl(mapScreenServices, source)(state, ctx, params);
+}

@@ -1,0 +1,216 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Place } from '@/content/records';
+import { InteractiveMap } from './InteractiveMap';
+import { fakeMapView, type FakeMapView } from './testing/fakeMapView';
+
+const site = { sw: { lat: 30.2622, lng: -97.7491 }, ne: { lat: 30.2722, lng: -97.7371 } };
+const inside = { lat: 30.2672, lon: -97.7431 };
+
+const stage: Place = {
+  id: 1,
+  summary: 'Riverside Stage',
+  category: [{ id: 7 }],
+  interactive_map_location: inside,
+  interactive_map_pin_marker: { url: 'https://example.test/pin-stage.svg' },
+  interactive_map_building_marker: {
+    url: 'https://example.test/stage.svg',
+    width: 96,
+    height: 96,
+    anchor_x: 48,
+    anchor_y: 88,
+  },
+};
+const bar: Place = {
+  id: 2,
+  summary: 'Riverside Bar',
+  category: [{ id: 8 }, { id: 7 }],
+  interactive_map_location: { lat: 30.268, lon: -97.744 },
+  interactive_map_pin_marker: { url: 'https://example.test/pin-food.svg' },
+};
+const uncategorised: Place = {
+  id: 3,
+  summary: 'Lockers',
+  interactive_map_location: { lat: 30.266, lon: -97.742 },
+  interactive_map_pin_marker: { url: 'https://example.test/pin.svg' },
+};
+const emptyCategory: Place = { ...uncategorised, id: 4, summary: 'Info', category: [] };
+const unplaced: Place = { ...bar, id: 5, summary: 'Lost and Found', interactive_map_location: undefined };
+
+let fake: FakeMapView;
+
+function build(extra: Partial<ConstructorParameters<typeof InteractiveMap>[1]> = {}): InteractiveMap {
+  fake = fakeMapView();
+  return new InteractiveMap(fake.view, {
+    image: 'https://example.test/site.svg',
+    ...site,
+    backgroundImage: 'https://example.test/tile.svg',
+    backgroundColor: '#20452f',
+    tiled: true,
+    tileWidth: 256,
+    tileHeight: 256,
+    ...extra,
+  });
+}
+
+const pinOf = (summary: string) =>
+  fake.live().find((m) => 'image' in m.options && m.options.title === summary && m.options.stacking === 50);
+const visiblePins = () =>
+  fake
+    .live()
+    .filter((m) => 'image' in m.options && m.options.onTap && m.visible)
+    .map((m) => (m.options as { title?: string }).title);
+
+describe('InteractiveMap', () => {
+  let map: InteractiveMap;
+  beforeEach(() => {
+    map = build();
+    map.setPlaces([stage, bar, uncategorised, emptyCategory, unplaced]);
+  });
+
+  it('draws a building under its pin, and places without a location not at all', () => {
+    const building = fake.live().find((m) => 'image' in m.options && m.options.image.url.endsWith('stage.svg'));
+    expect(building?.options).toMatchObject({
+      stacking: 10,
+      image: { width: 96, height: 96, anchorX: 48, anchorY: 88 },
+    });
+    expect(building?.options).not.toHaveProperty('onTap', expect.any(Function));
+    expect(pinOf('Riverside Stage')?.options).toMatchObject({
+      image: { width: 64, height: 64, anchorX: 32, anchorY: 63 },
+    });
+    expect(pinOf('Riverside Stage')!.options.position).toEqual({ lat: inside.lat, lng: inside.lon });
+    expect(visiblePins()).toEqual(['Riverside Stage', 'Riverside Bar', 'Lockers', 'Info']);
+  });
+
+  it('uses a building stacking order of its own', () => {
+    map.setPlaces([{ ...stage, interactive_map_building_marker_z_index: 60 }]);
+    const building = fake.live().find((m) => 'image' in m.options && !m.options.onTap);
+    expect(building?.options.stacking).toBe(60);
+  });
+
+  it.each([
+    { name: 'no filter shows every pin', filter: undefined, shown: ['Riverside Stage', 'Riverside Bar', 'Lockers', 'Info'] },
+    { name: 'the first category decides', filter: [7], shown: ['Riverside Stage'] },
+    { name: 'one id given alone, as a text', filter: '8', shown: ['Riverside Bar'] },
+    { name: 'every category off hides every pin', filter: [], shown: [] },
+  ])('filters pins: $name', ({ filter, shown }) => {
+    map.setFilter([8]);
+    map.setFilter(filter);
+    expect(visiblePins()).toEqual(shown);
+  });
+
+  it('hides a place with no category under any filter but leaves buildings alone', () => {
+    map.setFilter([7, 8]);
+    expect(visiblePins()).not.toContain('Lockers');
+    expect(visiblePins()).not.toContain('Info');
+    map.setFilter([]);
+    expect(fake.live().filter((m) => m.visible).map((m) => (m.options as { stacking: number }).stacking)).toEqual([10]);
+  });
+
+  it('keeps the filter for places drawn later', () => {
+    map.setFilter([8]);
+    map.setPlaces([stage, bar]);
+    expect(visiblePins()).toEqual(['Riverside Bar']);
+  });
+
+  it('calls back with the place whose pin is tapped', () => {
+    const tapped = vi.fn();
+    map.setPlaceClickCallback(tapped);
+    (pinOf('Riverside Bar')!.options as { onTap: () => void }).onTap();
+    expect(tapped).toHaveBeenCalledWith(bar);
+  });
+
+  it('replaces every marker when the places are set again', () => {
+    const before = fake.live().length;
+    map.setPlaces([bar]);
+    expect(before).toBe(5);
+    expect(fake.live().filter((m) => 'image' in m.options).map((m) => (m.options as { title?: string }).title)).toEqual([
+      'Riverside Bar',
+    ]);
+  });
+
+  it('draws user pins at 32 by 32 and replaces them', () => {
+    map.setUserPins([
+      { location: { lat: 30.267, lon: -97.743 }, url: 'https://example.test/me.svg', summary: 'Tent', slug: 'tent' },
+      { location: { lat: 30.267 }, url: 'https://example.test/me.svg', summary: 'Broken', slug: 'broken' },
+    ]);
+    map.setUserPins([{ location: { lat: 30.268, lon: -97.744 }, url: 'https://example.test/me.svg', summary: 'Car', slug: 'car' }]);
+    const pins = fake.live().filter((m) => 'image' in m.options && m.options.image.width === 32);
+    expect(pins.map((m) => [(m.options as { title?: string }).title, m.options.stacking])).toEqual([['Car', 50]]);
+    expect(pins[0].options).toMatchObject({ image: { anchorX: 16, anchorY: 31 } });
+  });
+});
+
+describe('InteractiveMap layers', () => {
+  const layerStyles = (tiled: boolean) => {
+    build({ tiled });
+    const root = document.createElement('div');
+    fake.overlays[0].add(root);
+    fake.overlays[0].draw(fake.project);
+    return [...root.children].map((child) => {
+      const style = (child as HTMLElement).style;
+      return {
+        className: child.className,
+        zIndex: style.zIndex,
+        box: [style.left, style.top, style.width, style.height].map((v) => Math.round(parseFloat(v))),
+        tiles: style.backgroundSize,
+      };
+    });
+  };
+
+  it('tiles the background colour layer and draws the site above it', () => {
+    expect(layerStyles(true)).toEqual([
+      {
+        className: 'map-layer-colour',
+        zIndex: '0',
+        box: [-99749, -32272, 4012, 4010],
+        tiles: '256px 256px',
+      },
+      { className: 'map-layer-site', zIndex: '1', box: [-97749, -30272, 12, 10], tiles: '' },
+    ]);
+  });
+
+  it('without tiles, stretches the background image over three times the site', () => {
+    expect(layerStyles(false).map((layer) => [layer.className, layer.box])).toEqual([
+      ['map-layer-colour', [-99749, -32272, 4012, 4010]],
+      ['map-layer-background', [-97761, -30282, 36, 30]],
+      ['map-layer-site', [-97749, -30272, 12, 10]],
+    ]);
+  });
+});
+
+describe('InteractiveMap view', () => {
+  it('springs back when the center leaves the site, also after new bounds', () => {
+    const map = build();
+    fake.drag({ lat: 30.27, lng: -97.74 }, { lat: 30.5, lng: -97.74 });
+    expect(fake.pans.at(-1)).toEqual({ lat: 30.27, lng: -97.74 });
+    map.setBounds({ lat: 0, lng: 0 }, { lat: 2, lng: 2 });
+    fake.drag({ lat: 30.27, lng: -97.74 });
+    expect(fake.pans.at(-1)).toEqual({ lat: 1, lng: 1 });
+  });
+
+  it('sets the zoom limits from the festival, 15 fixed without them', () => {
+    const map = build();
+    map.setZoom(17, 15, 19);
+    expect(fake.zoom).toEqual({ zoom: 17, min: 15, max: 19 });
+    map.setZoom(undefined);
+    expect(fake.zoom).toEqual({ zoom: 15, min: 15, max: 15 });
+  });
+
+  it('shows the locator and centers on it only when it lies on the site', () => {
+    const map = build({ position: { lat: 10, lng: 10 } });
+    const locator = fake.markers[0];
+    expect(locator.visible).toBe(false);
+    expect(map.isCurrentPositionInBounds()).toBe(false);
+    map.showCurrentPosition(true);
+    expect(locator.visible).toBe(true);
+    expect(fake.pans).toEqual([]);
+    map.setCurrentPosition('30.2672', '-97.7431');
+    expect(map.isCurrentPositionInBounds()).toBe(true);
+    expect(locator.position).toEqual({ lat: 30.2672, lng: -97.7431 });
+    map.showCurrentPosition(true);
+    expect(fake.pans).toEqual([{ lat: 30.2672, lng: -97.7431 }]);
+    map.showCurrentPosition(false);
+    expect(locator.visible).toBe(false);
+  });
+});

@@ -1,0 +1,298 @@
+import type { Place } from '@/content/records';
+import type { MapMarker, MapOverlay, MapView, MapViewFactory, TileSource } from '@/platform/mapView';
+import { boxCenter, boxContains, type GeoBox, type LatLng } from './geoBox';
+import { KeepInside } from './keepInside';
+import { layerBoxes, placeOnBox, type LayerBoxes } from './mapLayers';
+import {
+  buildingMarker,
+  pinImage,
+  pinShown,
+  placeLocation,
+  readFilter,
+  userPinImage,
+  PIN_STACKING,
+  type PinFilter,
+  type UserPin,
+} from './mapMarkers';
+import { readGeo } from './geoBox';
+import { zoomLimits } from './mapZoom';
+
+export const LOCATOR_COLOR = '#148fb7';
+const LOCATOR_RADIUS = 8;
+const VIEW_BACKGROUND = '#000000';
+
+export interface InteractiveMapOptions {
+  element: HTMLElement;
+  image: string;
+  sw: LatLng;
+  ne: LatLng;
+  zoom?: number;
+  backgroundImage: string;
+  backgroundColor?: string;
+  tiled?: boolean;
+  tileWidth?: number;
+  tileHeight?: number;
+  minZoom?: number;
+  maxZoom?: number;
+  /** The last known position of the device, if any. */
+  position?: LatLng;
+  tiles?: TileSource;
+}
+
+export type PlaceTap = (place: Place) => void;
+
+interface Layers {
+  colour: HTMLElement;
+  backgroundImage: HTMLElement | undefined;
+  site: HTMLImageElement;
+}
+
+const px = (value: number): string => `${value}px`;
+
+/**
+ * The festival's own site map drawn as the map: the site image over its background image and colour,
+ * the places as building markers and pins, the user's own pins, and the locator. The view is held
+ * inside the site box.
+ */
+export class InteractiveMap {
+  private image: string;
+  private readonly backgroundImage: string;
+  private readonly backgroundColor: string;
+  private readonly tiled: boolean;
+  private readonly tileSize: { width: number; height: number } | undefined;
+  private boxes: LayerBoxes;
+  private layers: Layers | undefined;
+  private readonly placeMarkers = new Map<string, MapMarker>();
+  private placesByPin = new Map<string, Place>();
+  private readonly userPinMarkers = new Map<string, MapMarker>();
+  private onPlaceTap: PlaceTap | undefined;
+  private filter: PinFilter;
+  private readonly locator: MapMarker;
+  private locatorPosition: LatLng;
+  private locatorInBounds = false;
+  private stopKeepInside: () => void = () => {};
+
+  constructor(
+    private readonly view: MapView,
+    options: Omit<InteractiveMapOptions, 'element' | 'tiles'>,
+  ) {
+    this.image = options.image;
+    this.backgroundImage = options.backgroundImage;
+    this.backgroundColor = options.backgroundColor ?? '';
+    this.tiled = options.tiled === true;
+    this.tileSize =
+      options.tileWidth && options.tileHeight
+        ? { width: options.tileWidth, height: options.tileHeight }
+        : undefined;
+    this.boxes = layerBoxes({ sw: options.sw, ne: options.ne }, this.tiled);
+    view.addOverlay(this.overlay());
+    this.locatorPosition = options.position ?? { lat: 0, lng: 0 };
+    this.locator = view.addDot({
+      position: this.locatorPosition,
+      color: LOCATOR_COLOR,
+      radius: LOCATOR_RADIUS,
+      visible: false,
+      title: 'You are here',
+    });
+    this.locatorInBounds = boxContains(this.boxes.site, this.locatorPosition);
+    this.installKeepInside();
+  }
+
+  /** Loads the map view and builds the map in the element. */
+  static create(factory: MapViewFactory, options: InteractiveMapOptions): InteractiveMap {
+    const limits = zoomLimits(options.zoom, options.minZoom, options.maxZoom);
+    const view = factory({
+      element: options.element,
+      center: boxCenter({ sw: options.sw, ne: options.ne }),
+      zoom: limits.zoom,
+      minZoom: limits.min,
+      maxZoom: limits.max,
+      backgroundColor: VIEW_BACKGROUND,
+      tiles: options.tiles,
+    });
+    return new InteractiveMap(view, options);
+  }
+
+  setImage(image: string): void {
+    if (image === this.image) return;
+    this.image = image;
+    if (this.layers) this.layers.site.src = image;
+  }
+
+  setBounds(sw: LatLng, ne: LatLng): void {
+    this.boxes = layerBoxes({ sw, ne }, this.tiled);
+    this.locatorInBounds = boxContains(this.boxes.site, this.locatorPosition);
+    this.installKeepInside();
+  }
+
+  setZoom(zoom?: unknown, min?: unknown, max?: unknown): void {
+    const limits = zoomLimits(zoom, min, max);
+    this.view.setZoomLimits(limits.zoom, limits.min, limits.max);
+  }
+
+  setPlaces(places: readonly Place[]): void {
+    for (const marker of this.placeMarkers.values()) marker.remove();
+    this.placeMarkers.clear();
+    this.placesByPin = new Map();
+    for (const place of places) this.drawPlace(place);
+  }
+
+  setUserPins(pins: readonly UserPin[]): void {
+    for (const marker of this.userPinMarkers.values()) marker.remove();
+    this.userPinMarkers.clear();
+    for (const pin of pins) {
+      const position = readGeo(pin.location);
+      const image = userPinImage(pin);
+      if (!position || !image) continue;
+      this.userPinMarkers.get(String(pin.slug))?.remove();
+      this.userPinMarkers.set(
+        String(pin.slug),
+        this.view.addMarker({ position, image, title: pin.summary, stacking: PIN_STACKING, visible: true }),
+      );
+    }
+  }
+
+  setPlaceClickCallback(callback: PlaceTap): void {
+    this.onPlaceTap = callback;
+  }
+
+  setFilter(filter: unknown): void {
+    this.filter = readFilter(filter);
+    for (const [key, place] of this.placesByPin) {
+      this.placeMarkers.get(key)?.setVisible(pinShown(place, this.filter));
+    }
+  }
+
+  showCurrentPosition(show: boolean): void {
+    this.locator.setVisible(show);
+    if (show && this.locatorInBounds) this.view.panTo(this.locatorPosition);
+  }
+
+  setCurrentPosition(lat: unknown, lng: unknown): void {
+    this.locatorPosition = { lat: Number(lat), lng: Number(lng) };
+    this.locator.setPosition(this.locatorPosition);
+    this.locatorInBounds = boxContains(this.boxes.site, this.locatorPosition);
+  }
+
+  getCurrentPosition(): LatLng {
+    return { ...this.locatorPosition };
+  }
+
+  isCurrentPositionInBounds(): boolean {
+    return this.locatorInBounds;
+  }
+
+  /** Whether the place's pin is shown; for the screen's own checks. */
+  isPinShown(placeId: unknown): boolean {
+    return this.placeMarkers.get(`pin_${String(placeId)}`)?.visible ?? false;
+  }
+
+  resize(): void {
+    this.view.resize();
+  }
+
+  destroy(): void {
+    this.stopKeepInside();
+    this.view.destroy();
+  }
+
+  private drawPlace(place: Place): void {
+    const position = placeLocation(place);
+    if (!position) return;
+    const building = buildingMarker(place);
+    if (building) {
+      this.placeMarkers.get(`building_${place.id}`)?.remove();
+      this.placeMarkers.set(
+        `building_${place.id}`,
+        this.view.addMarker({ position, image: building.image, stacking: building.stacking, visible: true }),
+      );
+    }
+    const pin = pinImage(place);
+    if (!pin) return;
+    const key = `pin_${place.id}`;
+    this.placeMarkers.get(key)?.remove();
+    this.placesByPin.set(key, place);
+    this.placeMarkers.set(
+      key,
+      this.view.addMarker({
+        position,
+        image: pin,
+        title: place.summary,
+        stacking: PIN_STACKING,
+        visible: pinShown(place, this.filter),
+        onTap: () => this.onPlaceTap?.(place),
+      }),
+    );
+  }
+
+  private installKeepInside(): void {
+    this.stopKeepInside();
+    const rule = new KeepInside(this.boxes.site);
+    const stopMoving = this.view.onCenterChanged((center) => rule.moved(center));
+    const stopSettled = this.view.onSettled((center) => {
+      const back = rule.settled(center);
+      if (back) this.view.panTo(back);
+    });
+    this.stopKeepInside = () => {
+      stopMoving();
+      stopSettled();
+    };
+  }
+
+  private overlay(): MapOverlay {
+    return {
+      add: (root) => {
+        this.layers = this.buildLayers(root);
+      },
+      draw: (project) => {
+        if (!this.layers) return;
+        const place = (element: HTMLElement | undefined, box: GeoBox | undefined) => {
+          if (!element || !box) return;
+          const at = placeOnBox(box, project);
+          Object.assign(element.style, {
+            left: px(at.left),
+            top: px(at.top),
+            width: px(at.width),
+            height: px(at.height),
+          });
+        };
+        place(this.layers.colour, this.boxes.backgroundColour);
+        place(this.layers.backgroundImage, this.boxes.backgroundImage);
+        place(this.layers.site, this.boxes.site);
+      },
+    };
+  }
+
+  private buildLayers(root: HTMLElement): Layers {
+    const doc = root.ownerDocument;
+    const colour = doc.createElement('div');
+    colour.className = 'map-layer-colour';
+    colour.style.zIndex = '0';
+    colour.style.backgroundColor = this.backgroundColor;
+    if (this.tiled) {
+      colour.style.backgroundImage = `url("${encodeURI(this.backgroundImage)}")`;
+      colour.style.backgroundRepeat = 'repeat';
+      if (this.tileSize) colour.style.backgroundSize = `${px(this.tileSize.width)} ${px(this.tileSize.height)}`;
+    }
+    root.appendChild(colour);
+    let backgroundImage: HTMLElement | undefined;
+    if (!this.tiled) {
+      backgroundImage = this.stretchedImage(doc, this.backgroundImage, 'map-layer-background');
+      root.appendChild(backgroundImage);
+    }
+    const site = this.stretchedImage(doc, this.image, 'map-layer-site');
+    site.alt = 'Festival site map';
+    root.appendChild(site);
+    return { colour, backgroundImage, site };
+  }
+
+  private stretchedImage(doc: Document, url: string, className: string): HTMLImageElement {
+    const image = doc.createElement('img');
+    image.className = className;
+    image.src = url;
+    image.alt = '';
+    image.draggable = false;
+    image.style.zIndex = '1';
+    return image;
+  }
+}

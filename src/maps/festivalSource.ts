@@ -1,0 +1,67 @@
+import { watch } from 'vue';
+import type { Festival } from '@/content/records';
+import type { ApiCallback, ApiQuery } from '@/data/api';
+import type { FestivalFrameState } from '@/festival/festivalFrame';
+import type { ScreenContext } from '@/platform/ScreenContext';
+
+/** The festival record at each load: undefined while the answer holds no record, false when it failed. */
+export type FestivalListener = (festival: Festival | undefined | false) => void;
+
+/** Where the map screen takes its festival record from. */
+export interface FestivalSource {
+  /** Calls the listener with the record, and again at every later load while the screen lives. */
+  /** Returns what stops the deliveries. */
+  load(ctx: ScreenContext, forceRefresh: boolean, listener: FestivalListener): () => void;
+}
+
+type Request = (
+  endpoint: string,
+  query: ApiQuery,
+  callback: ApiCallback,
+  dataType?: 'json' | 'text',
+  forceRefresh?: boolean,
+  enableCache?: boolean,
+) => unknown;
+
+const isRecord = (value: unknown): value is Festival =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
+
+/** The festival frame's record, followed through the frame's own reloads. */
+export function frameFestivalSource(frame: FestivalFrameState): FestivalSource {
+  return {
+    load(ctx, _forceRefresh, listener) {
+      const stop = watch(
+        () => [frame.festival, frame.festivalFailed] as const,
+        ([festival, failed]) => {
+          if (festival) listener(festival);
+          else if (failed) listener(false);
+        },
+        { immediate: true },
+      );
+      ctx.onDestroy(stop);
+      return stop;
+    },
+  };
+}
+
+/** The record asked of the content server, for a map opened without a festival frame around it. */
+export function requestedFestivalSource(request: Request, festivalId: number): FestivalSource {
+  return {
+    load(ctx, forceRefresh, listener) {
+      let wanted = true;
+      request(
+        'festivals',
+        { id: festivalId },
+        ctx.guard((data: unknown) => {
+          if (!wanted) return;
+          if (data === false || data === null || data === undefined) listener(false);
+          else listener(isRecord(data) ? data : undefined);
+        }),
+        'json',
+        forceRefresh,
+        false,
+      );
+      return () => (wanted = false);
+    },
+  };
+}

@@ -1,0 +1,38 @@
+import { buildConfig } from '@/app/buildConfig';
+import { Loader } from '@/app/Loader';
+import { netConnection } from '@/app/netConnection';
+import { settings } from '@/app/settings';
+import { formatter } from '@/content/formatter';
+import { api } from '@/data/api';
+import { connectivity } from '@/platform/connectivity';
+import { loadMapView } from '@/platform/mapView';
+import { modalPresenter } from '@/ui/dialogPresenter';
+import { userAuth } from '@/user/userAuth';
+import { userEntity } from '@/user/userEntity';
+import type { MapScreenServices } from './FestivalInteractiveMapCtrl';
+import { geoLocation } from './geoLocation';
+
+/** The in-memory setting that records a festival's map as loaded in this run of the app. */
+const loadedFlag = (festivalId: number) => `loaded_map_${festivalId}`;
+
+export const mapScreenServices: MapScreenServices = {
+  request: (...args) => api.request(...args),
+  protectedRequest: (...args) => userAuth.protectedRequest(...args),
+  user: userEntity,
+  formatPlace: (record) => formatter.place(record),
+  isOnline: () => netConnection.isOnline(),
+  onOnline: (listener) => connectivity.onOnline(listener),
+  position() {
+    const coords = geoLocation.getPosition()?.coords;
+    return coords ? { lat: coords.latitude, lng: coords.longitude } : undefined;
+  },
+  firstVisit(festivalId) {
+    const first = settings.get(loadedFlag(festivalId)) !== true;
+    settings.set(loadedFlag(festivalId), true);
+    return first;
+  },
+  loadMapView,
+  tiles: () => buildConfig.mapTiles(),
+  present: modalPresenter,
+  loader: (state) => new Loader(state),
+};

@@ -1,0 +1,256 @@
+import * as L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './mapView.css';
+import type {
+  DotOptions,
+  MapMarker,
+  MapOverlay,
+  MapPoint,
+  MapView,
+  MapViewOptions,
+  MarkerOptions,
+} from './mapView';
+
+/**
+ * Leaflet orders markers by their screen height plus an offset; an offset this large per stacking step
+ * makes the stacking order win over any height difference on a festival site.
+ */
+const STACKING_STEP = 1_000_000;
+
+/** Marker elements are built in slices of about this many milliseconds, so a map of hundreds of places
+ * never holds the page up in one long task. */
+const SLICE_MS = 12;
+
+const toPoint = (latLng: L.LatLng): MapPoint => ({ lat: latLng.lat, lng: latLng.lng });
+
+/** An overlay of our own in Leaflet's overlay pane, following pans, zooms and zoom animations. */
+class OverlayLayer extends L.Layer {
+  private root: HTMLElement | undefined;
+
+  constructor(private readonly overlay: MapOverlay) {
+    super();
+  }
+
+  override onAdd(map: L.Map): this {
+    this.root = L.DomUtil.create('div', 'map-overlay leaflet-zoom-animated', map.getPane('overlayPane'));
+    this.overlay.add(this.root);
+    this.redraw();
+    return this;
+  }
+
+  override onRemove(): this {
+    this.root?.remove();
+    this.root = undefined;
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return {
+      viewreset: () => this.redraw(),
+      zoom: () => this.redraw(),
+      zoomanim: (event) => this.animateZoom(event as L.ZoomAnimEvent),
+    };
+  }
+
+  private redraw(): void {
+    const map = this._map;
+    if (!map || !this.root) return;
+    L.DomUtil.setPosition(this.root, L.point(0, 0));
+    this.overlay.draw((point) => map.latLngToLayerPoint(point));
+  }
+
+  /** Scales the drawn layers as Leaflet scales its own while the view zooms towards a new level. */
+  private animateZoom(event: L.ZoomAnimEvent): void {
+    const map = this._map;
+    if (!map || !this.root) return;
+    const scale = map.getZoomScale(event.zoom, map.getZoom());
+    const panePosition = map.containerPointToLayerPoint([0, 0]).multiplyBy(-1);
+    const newOrigin = map
+      .project(event.center, event.zoom)
+      .subtract(map.getSize().divideBy(2))
+      .add(panePosition)
+      .round();
+    const offset = map.getPixelOrigin().multiplyBy(scale).subtract(newOrigin);
+    L.DomUtil.setTransform(this.root, offset, scale);
+  }
+}
+
+interface Pending {
+  build(): void;
+}
+
+/** Builds marker elements in time slices, between which the page can paint and answer input. */
+function markerQueue() {
+  const pending = new Set<Pending>();
+  let scheduled = false;
+
+  const flush = (): void => {
+    scheduled = false;
+    const until = performance.now() + SLICE_MS;
+    for (const item of pending) {
+      pending.delete(item);
+      item.build();
+      if (performance.now() >= until) break;
+    }
+    if (pending.size > 0) schedule();
+  };
+
+  function schedule(): void {
+    if (scheduled) return;
+    scheduled = true;
+    setTimeout(flush, 0);
+  }
+
+  return {
+    add(item: Pending): void {
+      pending.add(item);
+      schedule();
+    },
+    drop(item: Pending): void {
+      pending.delete(item);
+    },
+    clear(): void {
+      pending.clear();
+    },
+  };
+}
+
+type MarkerQueue = ReturnType<typeof markerQueue>;
+
+/** A marker whose Leaflet element is built when the queue reaches it; it obeys calls made before that. */
+function queuedMarker(map: L.Map, queue: MarkerQueue, create: () => L.Marker, visible: boolean): MapMarker {
+  let marker: L.Marker | undefined;
+  let shown = visible;
+  let position: L.LatLngExpression | undefined;
+  const item: Pending = {
+    build() {
+      marker = create();
+      if (position) marker.setLatLng(position);
+      if (shown) marker.addTo(map);
+    },
+  };
+  queue.add(item);
+  return {
+    get visible() {
+      return shown;
+    },
+    setVisible(next) {
+      if (next === shown) return;
+      shown = next;
+      if (!marker) return;
+      if (next) marker.addTo(map);
+      else marker.remove();
+    },
+    setPosition(next) {
+      position = next;
+      marker?.setLatLng(next);
+    },
+    remove() {
+      queue.drop(item);
+      marker?.remove();
+      marker = undefined;
+      shown = false;
+    },
+  };
+}
+
+function imageMarker(options: MarkerOptions): L.Marker {
+  const { image } = options;
+  const tappable = options.onTap !== undefined;
+  const marker = L.marker(options.position, {
+    icon: L.icon({
+      iconUrl: image.url,
+      iconSize: [image.width, image.height],
+      iconAnchor: [image.anchorX, image.anchorY],
+      className: tappable ? 'map-marker map-marker-tappable' : 'map-marker',
+    }),
+    title: options.title ?? '',
+    alt: options.title ?? '',
+    interactive: tappable,
+    keyboard: tappable,
+    zIndexOffset: options.stacking * STACKING_STEP,
+  });
+  if (options.onTap) marker.on('click', options.onTap);
+  return marker;
+}
+
+function dotMarker(options: DotOptions): L.Marker {
+  const size = options.radius * 2;
+  const icon = L.divIcon({
+    className: 'map-dot',
+    html: `<span class="map-dot-halo"></span><span class="map-dot-core"></span>`,
+    iconSize: [size, size],
+    iconAnchor: [options.radius, options.radius],
+  });
+  const marker = L.marker(options.position, {
+    icon,
+    interactive: false,
+    keyboard: false,
+    title: options.title,
+    zIndexOffset: 1000 * STACKING_STEP,
+  });
+  marker.on('add', () => {
+    const element = marker.getElement();
+    element?.style.setProperty('--map-dot-color', options.color);
+    element?.setAttribute('role', 'img');
+    element?.setAttribute('aria-label', options.title);
+  });
+  return marker;
+}
+
+export function createLeafletMapView(options: MapViewOptions): MapView {
+  const map = L.map(options.element, {
+    center: options.center,
+    zoom: options.zoom,
+    minZoom: options.minZoom,
+    maxZoom: options.maxZoom,
+    zoomControl: false,
+    attributionControl: options.tiles !== undefined,
+    scrollWheelZoom: false,
+    keyboard: false,
+    dragging: true,
+    inertia: true,
+  });
+  options.element.style.background = options.backgroundColor;
+  if (options.tiles) {
+    L.tileLayer(options.tiles.url, { attribution: options.tiles.attribution, maxZoom: 22 }).addTo(map);
+  }
+  const queue = markerQueue();
+
+  const listen = (name: string, listener: (center: MapPoint) => void): (() => void) => {
+    const handler = () => listener(toPoint(map.getCenter()));
+    map.on(name, handler);
+    return () => map.off(name, handler);
+  };
+
+  return {
+    addOverlay(overlay) {
+      new OverlayLayer(overlay).addTo(map);
+    },
+    addMarker(markerOptions) {
+      return queuedMarker(map, queue, () => imageMarker(markerOptions), markerOptions.visible);
+    },
+    addDot(dotOptions) {
+      return queuedMarker(map, queue, () => dotMarker(dotOptions), dotOptions.visible);
+    },
+    getCenter: () => toPoint(map.getCenter()),
+    getZoom: () => map.getZoom(),
+    panTo(center) {
+      map.panTo(center);
+    },
+    setZoomLimits(zoom, minZoom, maxZoom) {
+      map.setMinZoom(minZoom);
+      map.setMaxZoom(maxZoom);
+      map.setZoom(zoom);
+    },
+    onCenterChanged: (listener) => listen('move', listener),
+    onSettled: (listener) => listen('moveend', listener),
+    resize() {
+      map.invalidateSize();
+    },
+    destroy() {
+      queue.clear();
+      map.remove();
+    },
+  };
+}
