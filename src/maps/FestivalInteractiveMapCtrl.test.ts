@@ -9,6 +9,7 @@ import { ScreenContext } from '@/platform/ScreenContext';
 import { silentPresenter } from '@/ui/dialogPresenter';
 import {
   MAP_LOAD_TIMEOUT_MS,
+  MAP_RETRY_MS,
   createFestivalInteractiveMapCtrl,
   newInteractiveMapState,
   type InteractiveMapState,
@@ -78,7 +79,10 @@ async function openMap(
   const services: MapScreenServices = {
     request: content.request,
     protectedRequest: secured.request,
-    user: { can: (capability, site) => !!options.staff && capability === 'manage_public_pins' && site === festivalId },
+    user: {
+      can: (capability, site) =>
+        !!options.staff && capability === 'manage_public_pins' && site === festivalId,
+    },
     formatPlace: (record) => formatter.place(record),
     isOnline: () => true,
     onOnline: online.onOnline,
@@ -159,16 +163,28 @@ describe('FestivalInteractiveMapCtrl', () => {
   });
 
   it.each([
-    { name: 'has no map fields', answer: { id: festivalId, interactive_map_image: 'https://example.test/a.svg' }, status: 'no-map' },
+    {
+      name: 'has no map fields',
+      answer: { id: festivalId, interactive_map_image: 'https://example.test/a.svg' },
+      status: 'no-map',
+    },
     { name: 'is refused', answer: false, status: 'failed' },
     { name: 'is not found', answer: {}, status: 'no-map' },
   ])('shows a message when the festival $name, with the loader finished', async ({ answer, status }) => {
     const setup = await openMap();
     lastTo(setup.sent, 'festivals').reply(answer);
-    await vi.runOnlyPendingTimersAsync();
     expect(setup.state.status).toBe(status);
     expect(setup.processes).toEqual([]);
     expect(setup.sent.map((r) => r.endpoint)).toEqual(['festivals']);
+  });
+
+  it('tries a refused festival again by itself', async () => {
+    const setup = await openMap();
+    lastTo(setup.sent, 'festivals').reply(false);
+    await vi.advanceTimersByTimeAsync(MAP_RETRY_MS);
+    expect(setup.sent.map((r) => r.endpoint)).toEqual(['festivals', 'festivals']);
+    await loadEverything(setup);
+    expect(setup.state.status).toBe('ready');
   });
 
   it('ends its loading when no answer comes, and loads again when back online', async () => {
@@ -222,17 +238,17 @@ describe('FestivalInteractiveMapCtrl', () => {
   it('keeps categories the user switched off when the places load again', async () => {
     const setup = await openMap({ position: onGrounds });
     await loadEverything(setup);
-    const shown = () => setup.view.live().filter((m) => m.visible && 'image' in m.options && m.options.onTap);
+    const shown = () => setup.view.images().filter((m) => m.visible && m.options.onTap);
 
     setup.state.toggleCategory(70);
     expect(setup.state.activeFilters).toEqual([80, 90]);
-    expect(shown().map((m) => (m.options as { title?: string }).title)).toEqual(['First Aid']);
+    expect(shown().map((m) => m.options.title)).toEqual(['First Aid']);
 
     bus.emit('set_user_data', { user: {} as never });
     lastTo(setup.sent, 'places').reply(structuredClone(places));
     lastTo(setup.sent, 'places-categories').reply(categories);
     expect(setup.state.activeFilters).toEqual([80, 90]);
-    expect(shown().map((m) => (m.options as { title?: string }).title)).toEqual(['First Aid']);
+    expect(shown().map((m) => m.options.title)).toEqual(['First Aid']);
 
     setup.state.toggleCategory(70);
     expect(setup.state.activeFilters).toEqual([80, 90, 70]);

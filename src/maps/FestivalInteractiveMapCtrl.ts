@@ -248,6 +248,7 @@ export function createFestivalInteractiveMapCtrl(services: MapScreenServices, so
     const createMap = async (fields: FestivalMapFields) => {
       const [factory, element] = await Promise.all([services.loadMapView(), canvasReady]);
       if (!ctx.alive) return;
+      position ??= services.position();
       map = InteractiveMap.create(factory, {
         element,
         ...fields,
@@ -257,7 +258,6 @@ export function createFestivalInteractiveMapCtrl(services: MapScreenServices, so
       map.setPlaceClickCallback((place) => state.openPlace(place));
       if (state.showingUserLocation) map.showCurrentPosition(true);
       state.userAtFestival = map.isCurrentPositionInBounds();
-      ctx.on('geolocationUpdate', ({ lat, lng }) => updatePosition(lat, lng));
     };
 
     const applyFestival = (festival: Festival | undefined | false, refresh: boolean, finish: () => void) => {
@@ -391,6 +391,7 @@ export function createFestivalInteractiveMapCtrl(services: MapScreenServices, so
     refreshRights();
     loadMap(firstVisit);
     ctx.on('set_user_data', () => loadPlaces());
+    ctx.on('geolocationUpdate', ({ lat, lng }) => updatePosition(lat, lng));
     ctx.onDestroy(
       services.onOnline(() => {
         if (!map && !creating) loadMap(false);

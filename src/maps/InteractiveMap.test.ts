@@ -54,12 +54,12 @@ function build(extra: Partial<ConstructorParameters<typeof InteractiveMap>[1]> =
 }
 
 const pinOf = (summary: string) =>
-  fake.live().find((m) => 'image' in m.options && m.options.title === summary && m.options.stacking === 50);
+  fake.images().find((m) => m.options.title === summary && m.options.stacking === 50);
 const visiblePins = () =>
   fake
-    .live()
-    .filter((m) => 'image' in m.options && m.options.onTap && m.visible)
-    .map((m) => (m.options as { title?: string }).title);
+    .images()
+    .filter((m) => m.options.onTap && m.visible)
+    .map((m) => m.options.title);
 
 describe('InteractiveMap', () => {
   let map: InteractiveMap;
@@ -69,7 +69,7 @@ describe('InteractiveMap', () => {
   });
 
   it('draws a building under its pin, and places without a location not at all', () => {
-    const building = fake.live().find((m) => 'image' in m.options && m.options.image.url.endsWith('stage.svg'));
+    const building = fake.images().find((m) => m.options.image.url.endsWith('/stage.svg'));
     expect(building?.options).toMatchObject({
       stacking: 10,
       image: { width: 96, height: 96, anchorX: 48, anchorY: 88 },
@@ -84,12 +84,16 @@ describe('InteractiveMap', () => {
 
   it('uses a building stacking order of its own', () => {
     map.setPlaces([{ ...stage, interactive_map_building_marker_z_index: 60 }]);
-    const building = fake.live().find((m) => 'image' in m.options && !m.options.onTap);
+    const building = fake.images().find((m) => !m.options.onTap);
     expect(building?.options.stacking).toBe(60);
   });
 
   it.each([
-    { name: 'no filter shows every pin', filter: undefined, shown: ['Riverside Stage', 'Riverside Bar', 'Lockers', 'Info'] },
+    {
+      name: 'no filter shows every pin',
+      filter: undefined,
+      shown: ['Riverside Stage', 'Riverside Bar', 'Lockers', 'Info'],
+    },
     { name: 'the first category decides', filter: [7], shown: ['Riverside Stage'] },
     { name: 'one id given alone, as a text', filter: '8', shown: ['Riverside Bar'] },
     { name: 'every category off hides every pin', filter: [], shown: [] },
@@ -104,7 +108,12 @@ describe('InteractiveMap', () => {
     expect(visiblePins()).not.toContain('Lockers');
     expect(visiblePins()).not.toContain('Info');
     map.setFilter([]);
-    expect(fake.live().filter((m) => m.visible).map((m) => (m.options as { stacking: number }).stacking)).toEqual([10]);
+    expect(
+      fake
+        .images()
+        .filter((m) => m.visible)
+        .map((m) => m.options.stacking),
+    ).toEqual([10]);
   });
 
   it('keeps the filter for places drawn later', () => {
@@ -116,28 +125,49 @@ describe('InteractiveMap', () => {
   it('calls back with the place whose pin is tapped', () => {
     const tapped = vi.fn();
     map.setPlaceClickCallback(tapped);
-    (pinOf('Riverside Bar')!.options as { onTap: () => void }).onTap();
+    pinOf('Riverside Bar')!.options.onTap!();
     expect(tapped).toHaveBeenCalledWith(bar);
   });
 
-  it('replaces every marker when the places are set again', () => {
-    const before = fake.live().length;
+  it('replaces the markers when the places are set again, keeping those that do not change', () => {
+    const barPin = pinOf('Riverside Bar');
     map.setPlaces([bar]);
-    expect(before).toBe(5);
-    expect(fake.live().filter((m) => 'image' in m.options).map((m) => (m.options as { title?: string }).title)).toEqual([
-      'Riverside Bar',
-    ]);
+    expect(pinOf('Riverside Bar')).toBe(barPin);
+    expect(fake.images().map((m) => m.options.title)).toEqual(['Riverside Bar']);
   });
 
   it('draws user pins at 32 by 32 and replaces them', () => {
     map.setUserPins([
-      { location: { lat: 30.267, lon: -97.743 }, url: 'https://example.test/me.svg', summary: 'Tent', slug: 'tent' },
+      {
+        location: { lat: 30.267, lon: -97.743 },
+        url: 'https://example.test/me.svg',
+        summary: 'Tent',
+        slug: 'tent',
+      },
       { location: { lat: 30.267 }, url: 'https://example.test/me.svg', summary: 'Broken', slug: 'broken' },
     ]);
-    map.setUserPins([{ location: { lat: 30.268, lon: -97.744 }, url: 'https://example.test/me.svg', summary: 'Car', slug: 'car' }]);
-    const pins = fake.live().filter((m) => 'image' in m.options && m.options.image.width === 32);
-    expect(pins.map((m) => [(m.options as { title?: string }).title, m.options.stacking])).toEqual([['Car', 50]]);
+    map.setUserPins([
+      {
+        location: { lat: 30.268, lon: -97.744 },
+        url: 'https://example.test/me.svg',
+        summary: 'Car',
+        slug: 'car',
+      },
+    ]);
+    const pins = fake.images().filter((m) => m.options.image.width === 32);
+    expect(pins.map((m) => [m.options.title, m.options.stacking])).toEqual([['Car', 50]]);
     expect(pins[0].options).toMatchObject({ image: { anchorX: 16, anchorY: 31 } });
+  });
+
+  it('redraws a place whose pin moved, and taps give the newest record', () => {
+    const tapped = vi.fn();
+    map.setPlaceClickCallback(tapped);
+    const moved = { ...bar, interactive_map_location: { lat: 30.269, lon: -97.745 } };
+    const renamed = { ...stage, content: 'New hours' };
+    map.setPlaces([renamed, moved]);
+    expect(pinOf('Riverside Bar')!.options.position).toEqual({ lat: 30.269, lng: -97.745 });
+    pinOf('Riverside Stage')!.options.onTap!();
+    expect(tapped).toHaveBeenCalledWith(renamed);
   });
 });
 

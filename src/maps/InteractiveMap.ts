@@ -1,5 +1,12 @@
 import type { Place } from '@/content/records';
-import type { MapMarker, MapOverlay, MapView, MapViewFactory, TileSource } from '@/platform/mapView';
+import type {
+  MapMarker,
+  MapOverlay,
+  MapView,
+  MapViewFactory,
+  MarkerOptions,
+  TileSource,
+} from '@/platform/mapView';
 import { boxCenter, boxContains, type GeoBox, type LatLng } from './geoBox';
 import { KeepInside } from './keepInside';
 import { layerBoxes, placeOnBox, type LayerBoxes } from './mapLayers';
@@ -63,6 +70,8 @@ export class InteractiveMap {
   private boxes: LayerBoxes;
   private layers: Layers | undefined;
   private readonly placeMarkers = new Map<string, MapMarker>();
+  /** What each place marker was drawn with, to tell whether a new list changes it. */
+  private readonly markerSignatures = new Map<string, string>();
   private placesByPin = new Map<string, Place>();
   private readonly userPinMarkers = new Map<string, MapMarker>();
   private onPlaceTap: PlaceTap | undefined;
@@ -130,11 +139,35 @@ export class InteractiveMap {
     this.view.setZoomLimits(limits.zoom, limits.min, limits.max);
   }
 
+  /**
+   * Replaces the place markers by those of the new list. Markers that would come back unchanged are
+   * kept, so loading the same places again costs nothing on the map.
+   */
   setPlaces(places: readonly Place[]): void {
-    for (const marker of this.placeMarkers.values()) marker.remove();
-    this.placeMarkers.clear();
-    this.placesByPin = new Map();
-    for (const place of places) this.drawPlace(place);
+    const wanted = new Map<string, { signature: string; options: MarkerOptions }>();
+    const pinned = new Map<string, Place>();
+    for (const place of places) {
+      for (const [key, options] of this.markersOf(place)) {
+        wanted.set(key, { signature: JSON.stringify({ ...options, visible: undefined }), options });
+        if (options.onTap) pinned.set(key, place);
+      }
+    }
+    for (const [key, marker] of this.placeMarkers) {
+      if (wanted.get(key)?.signature === this.markerSignatures.get(key)) continue;
+      marker.remove();
+      this.placeMarkers.delete(key);
+      this.markerSignatures.delete(key);
+    }
+    this.placesByPin = pinned;
+    for (const [key, { signature, options }] of wanted) {
+      const kept = this.placeMarkers.get(key);
+      if (kept) {
+        kept.setVisible(options.visible);
+        continue;
+      }
+      this.placeMarkers.set(key, this.view.addMarker(options));
+      this.markerSignatures.set(key, signature);
+    }
   }
 
   setUserPins(pins: readonly UserPin[]): void {
@@ -196,33 +229,37 @@ export class InteractiveMap {
     this.view.destroy();
   }
 
-  private drawPlace(place: Place): void {
+  /** The building marker and the pin of a place, keyed "building_" or "pin_" and the place id. */
+  private markersOf(place: Place): Array<[string, MarkerOptions]> {
     const position = placeLocation(place);
-    if (!position) return;
+    if (!position) return [];
+    const markers: Array<[string, MarkerOptions]> = [];
     const building = buildingMarker(place);
     if (building) {
-      this.placeMarkers.get(`building_${place.id}`)?.remove();
-      this.placeMarkers.set(
+      markers.push([
         `building_${place.id}`,
-        this.view.addMarker({ position, image: building.image, stacking: building.stacking, visible: true }),
-      );
+        { position, image: building.image, stacking: building.stacking, visible: true },
+      ]);
     }
     const pin = pinImage(place);
-    if (!pin) return;
-    const key = `pin_${place.id}`;
-    this.placeMarkers.get(key)?.remove();
-    this.placesByPin.set(key, place);
-    this.placeMarkers.set(
-      key,
-      this.view.addMarker({
-        position,
-        image: pin,
-        title: place.summary,
-        stacking: PIN_STACKING,
-        visible: pinShown(place, this.filter),
-        onTap: () => this.onPlaceTap?.(place),
-      }),
-    );
+    if (pin) {
+      const key = `pin_${place.id}`;
+      markers.push([
+        key,
+        {
+          position,
+          image: pin,
+          title: place.summary,
+          stacking: PIN_STACKING,
+          visible: pinShown(place, this.filter),
+          onTap: () => {
+            const current = this.placesByPin.get(key);
+            if (current) this.onPlaceTap?.(current);
+          },
+        },
+      ]);
+    }
+    return markers;
   }
 
   private installKeepInside(): void {
@@ -272,7 +309,8 @@ export class InteractiveMap {
     if (this.tiled) {
       colour.style.backgroundImage = `url("${encodeURI(this.backgroundImage)}")`;
       colour.style.backgroundRepeat = 'repeat';
-      if (this.tileSize) colour.style.backgroundSize = `${px(this.tileSize.width)} ${px(this.tileSize.height)}`;
+      if (this.tileSize)
+        colour.style.backgroundSize = `${px(this.tileSize.width)} ${px(this.tileSize.height)}`;
     }
     root.appendChild(colour);
     let backgroundImage: HTMLElement | undefined;

@@ -21,7 +21,9 @@ export interface UserPin {
 
 const positiveNumber = (value: unknown): number | undefined => {
   const number = Number(value);
-  return typeof value !== 'boolean' && value !== null && Number.isFinite(number) && number > 0 ? number : undefined;
+  return typeof value !== 'boolean' && value !== null && Number.isFinite(number) && number > 0
+    ? number
+    : undefined;
 };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -51,9 +53,10 @@ export function buildingMarker(place: Place): BuildingMarker | undefined {
       anchorX: Number(marker?.anchor_x) || 0,
       anchorY: Number(marker?.anchor_y) || 0,
     },
-    stacking: place.interactive_map_building_marker_z_index !== undefined && Number.isFinite(stacking)
-      ? stacking
-      : BUILDING_STACKING,
+    stacking:
+      place.interactive_map_building_marker_z_index !== undefined && Number.isFinite(stacking)
+        ? stacking
+        : BUILDING_STACKING,
   };
 }
 

@@ -17,7 +17,12 @@ function userWith(record: UserRecord | undefined) {
 describe('pin controls', () => {
   it.each([
     { name: 'nobody', user: undefined, onGrounds: true, controls: { manage: false, set: false } },
-    { name: 'a guest', user: { ID: 0, role: 'guest' }, onGrounds: true, controls: { manage: false, set: false } },
+    {
+      name: 'a guest',
+      user: { ID: 0, role: 'guest' },
+      onGrounds: true,
+      controls: { manage: false, set: false },
+    },
     { name: 'a fan', user: { ID: 1, role: 'fan' }, onGrounds: true, controls: { manage: false, set: false } },
     {
       name: 'a fan who is staff of this festival',

@@ -28,7 +28,12 @@ describe('walking directions as the crow flies', () => {
       to: { lat: -16.5, lng: 179.9995 },
       text: '110 m west',
     },
-    { name: 'far away in whole kilometres', from: gate, to: { lat: 39.7392, lng: -104.9903 }, text: '1,242 km north-west' },
+    {
+      name: 'far away in whole kilometres',
+      from: gate,
+      to: { lat: 39.7392, lng: -104.9903 },
+      text: '1,242 km north-west',
+    },
   ])('$name: $text', ({ from, to, text }) => {
     expect(walkingDirections(from, to)).toBe(text);
   });

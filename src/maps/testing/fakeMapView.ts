@@ -1,13 +1,7 @@
-import type {
-  DotOptions,
-  MapMarker,
-  MapOverlay,
-  MapPoint,
-  MapView,
-  MarkerOptions,
-} from '@/platform/mapView';
+import type { DotOptions, MapMarker, MapOverlay, MapPoint, MapView, MarkerOptions } from '@/platform/mapView';
 
-export interface FakeMarker extends MapMarker {
+export interface FakeMarker extends Omit<MapMarker, 'visible'> {
+  visible: boolean;
   options: MarkerOptions | DotOptions;
   position: MapPoint;
   removed: boolean;
@@ -77,8 +71,13 @@ export function fakeMapView() {
     overlays,
     pans,
     zoom,
-    /** The markers still on the map, with their titles or image addresses. */
+    /** The markers still on the map. */
     live: () => markers.filter((m) => !m.removed),
+    /** The image markers still on the map, the locator left out. */
+    images: () =>
+      markers.filter((m) => !m.removed && 'image' in m.options) as Array<
+        FakeMarker & { options: MarkerOptions }
+      >,
     /** Drags the view through the given centers and lets it come to rest at the last. */
     drag(...path: MapPoint[]) {
       for (const point of path) {

@@ -1,0 +1,149 @@
+// The festival map with 500 places on a 4x CPU-throttled phone-sized browser: the longest task while the
+// map opens (from the tap that opens it until every marker is drawn), and the frame rate while panning.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { startDemoServer } from '../server/app';
+
+const RUNS = Number(process.env.MAP_RUNS ?? 3);
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_TARGET_MS = 100;
+const FPS_TARGET = 50;
+const PAN_MS = 3000;
+const MARKERS = '.leaflet-marker-pane img.map-marker';
+
+interface Run {
+  openMs: number;
+  longestTaskMs: number;
+  longTasksOver50: number;
+  markers: number;
+  panFps: number;
+}
+
+declare global {
+  interface Window {
+    mapBench?: { longTasks: number[]; since: number };
+  }
+}
+
+/** Long tasks are collected from the page's start; the measurement keeps those after `since`. */
+function watchLongTasks(): void {
+  window.mapBench = { longTasks: [], since: Infinity };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.startTime >= window.mapBench!.since) window.mapBench!.longTasks.push(entry.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Drags the map with touch events for `ms`, back and forth, and counts the frames painted meanwhile. */
+async function panFps(page: Page, ms: number): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(() => {
+    const counter = { frames: 0, running: true };
+    (window as unknown as { frameCounter: typeof counter }).frameCounter = counter;
+    const tick = () => {
+      counter.frames++;
+      if (counter.running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const started = Date.now();
+  let direction = 1;
+  while (Date.now() - started < ms) {
+    const from = 420 - direction * 120;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: from }] });
+    for (let step = 1; step <= 15; step++) {
+      const at = { x: 195 + direction * step * 8, y: from + direction * step * 16 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    direction = -direction;
+  }
+  const frames = await page.evaluate(() => {
+    const counter = (window as unknown as { frameCounter: { frames: number; running: boolean } })
+      .frameCounter;
+    counter.running = false;
+    return counter.frames;
+  });
+  return (frames * 1000) / (Date.now() - started);
+}
+
+async function measure(baseUrl: string, executablePath: string): Promise<Run> {
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--headless', '--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      geolocation: { latitude: 30.2672, longitude: -97.7431 },
+      permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
+    await page.addInitScript(watchLongTasks);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${baseUrl}/`);
+    await page.getByRole('button', { name: 'Guest Login' }).click();
+    await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+    await page.locator('.event-card').first().waitFor();
+    await page.waitForTimeout(1500);
+
+    const opened = Date.now();
+    await page.evaluate(() => {
+      window.mapBench!.since = performance.now();
+      location.hash = '#/festival/21/interactivemap';
+    });
+    await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 500, MARKERS, {
+      timeout: 60000,
+    });
+    const openMs = Date.now() - opened;
+    await page.waitForTimeout(1000);
+    const markers = await page.locator(MARKERS).count();
+    const longTasks = await page.evaluate(() => window.mapBench!.longTasks);
+    const fps = await panFps(page, PAN_MS);
+    return {
+      openMs,
+      longestTaskMs: Math.round(Math.max(0, ...longTasks)),
+      longTasksOver50: longTasks.length,
+      markers,
+      panFps: Math.round(fps * 10) / 10,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function run(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'kestravo-map-'));
+  const distDir = join(work, 'dist');
+  execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
+  const server = await startDemoServer({ port: 0, distDir, content: { mapPlaces: true } });
+  try {
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++)
+      runs.push(await measure(server.url, process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'));
+    const worstTask = Math.max(...runs.map((r) => r.longestTaskMs));
+    const fps = runs.map((r) => r.panFps);
+    console.log(
+      `map: ${runs[0].markers} markers open in ${median(runs.map((r) => r.openMs))} ms (median of ${RUNS}); ` +
+        `longest task ${worstTask} ms (runs ${runs.map((r) => r.longestTaskMs).join(', ')}; target < ${LONG_TASK_TARGET_MS}), ` +
+        `long tasks over 50 ms per open ${runs.map((r) => r.longTasksOver50).join(', ')}; ` +
+        `panning ${median(fps)} fps (min ${Math.min(...fps)}; target ≥ ${FPS_TARGET}), CPU x${CPU_SLOWDOWN}`,
+    );
+  } finally {
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,171 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { phoneViewport, startAppSession, type AppSession } from './harness';
+import { samplePosition } from './shell';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startAppSession();
+});
+afterAll(() => session.close());
+
+const mapPath = '/#/festival/21/interactivemap';
+const denver = { latitude: 39.7392, longitude: -104.9903 };
+/** The festival staff account among the broker stand-in's sample accounts. */
+const staffAccount = '10002';
+
+async function phonePage(geolocation: { latitude: number; longitude: number }) {
+  const context = await session.browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    geolocation,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return { page, errors };
+}
+
+async function openAsGuest(geolocation = samplePosition) {
+  const opened = await phonePage(geolocation);
+  await opened.page.goto(session.server.url + mapPath);
+  await opened.page.getByRole('button', { name: 'Guest Login' }).click();
+  await opened.page.locator('.splash-modal').waitFor({ state: 'hidden' });
+  return opened;
+}
+
+/** Signs in through the broker's pop-up as the festival's staff member. */
+async function openAsStaff(geolocation = samplePosition) {
+  const opened = await phonePage(geolocation);
+  const { page } = opened;
+  await page.goto(session.server.url + mapPath);
+  const popupOpened = page.context().waitForEvent('page');
+  await page.locator('.splash-facebook').click();
+  const popup = await popupOpened;
+  const closed = popup.waitForEvent('close');
+  await popup.locator('details summary').click();
+  await popup
+    .locator(`[data-account="${staffAccount}"]`)
+    .click()
+    .catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
+    });
+  await closed;
+  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+  return opened;
+}
+
+const pins = (page: Page) => page.locator('.leaflet-marker-pane img.map-marker-tappable');
+const pinsOf = (page: Page, category: string) =>
+  page.locator(`.leaflet-marker-pane img.map-marker-tappable[src*="/pin/${category}."]`);
+
+async function mapReady(page: Page): Promise<void> {
+  await page.locator('.map-stage.map-ready .map-layer-site').waitFor();
+  await expect.poll(() => pins(page).count()).toBeGreaterThan(8);
+  // Drawn at their size: the page's own image rules must not squeeze the markers.
+  expect(await pins(page).evaluateAll((all) => all.map((pin) => pin.getBoundingClientRect().width))).toEqual(
+    expect.arrayContaining([64]),
+  );
+  expect(
+    await pins(page).evaluateAll((all) => all.every((pin) => pin.getBoundingClientRect().width === 64)),
+  ).toBe(true);
+  // Images drawn, not just placed: the screenshots show what a person sees.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.map-canvas img')].every((img) => img.complete),
+  );
+}
+
+const screenshot = (page: Page, name: string) => page.screenshot({ path: `test-results/map-${name}.png` });
+
+const rowOf = (page: Page, section: 'with' | 'without', name: string) =>
+  page.locator(`.places-${section} .places-row`, { hasText: name });
+
+describe('festival map', () => {
+  it('draws the site with pins by category and the position dot; the filter hides a category; a place tells the way', async () => {
+    const { page, errors } = await openAsGuest();
+    await mapReady(page);
+    expect(await page.locator('.map-layer-site').getAttribute('src')).toMatch(/\/static\/img\/imap\//);
+    const categories = ['stages', 'food-and-drink', 'services', 'art-and-chill'];
+    for (const category of categories) expect(await pinsOf(page, category).count()).toBeGreaterThan(0);
+    expect(
+      await page.locator('.leaflet-marker-pane img.map-marker:not(.map-marker-tappable)').count(),
+    ).toBeGreaterThan(0);
+    // A guest sees neither the staff's places list nor the private crew area.
+    expect(await page.locator('.map-places-button').count()).toBe(0);
+    expect(await page.locator('img[title="Crew Village"]').count()).toBe(0);
+
+    await page.locator('.map-location-button').click();
+    await page.locator('.map-dot').waitFor();
+    expect(await page.locator('.map-location-button').getAttribute('aria-pressed')).toBe('true');
+    await screenshot(page, 'site');
+
+    await page.getByRole('button', { name: 'Map Filters' }).click();
+    const services = page.getByRole('switch', { name: 'Services' });
+    await services.waitFor();
+    expect(await page.getByRole('switch').count()).toBe(4);
+    await services.click();
+    await expect.poll(() => services.getAttribute('aria-checked')).toBe('false');
+    await screenshot(page, 'filter');
+    await page.locator('.map-filter-close').click();
+    await expect.poll(() => pinsOf(page, 'services').count()).toBe(0);
+    expect(await pinsOf(page, 'food-and-drink').count()).toBeGreaterThan(0);
+
+    await page.locator('img.map-marker-tappable[title="Taco Row"]').dispatchEvent('click');
+    await page.locator('.place-title', { hasText: 'Taco Row' }).waitFor();
+    expect(await page.locator('.place-directions').innerText()).toMatch(
+      /^\d+ m (north|north-east|east|south-east|south|south-west|west|north-west)\s+in a straight line$/,
+    );
+    expect(await page.locator('.pin-set, .pin-remove').count()).toBe(0);
+    await screenshot(page, 'place');
+    await page.locator('.place-close').click();
+    await page.locator('.place-modal').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it('lets festival staff pin a place where they stand, and the pin stays after a reload', async () => {
+    const { page, errors } = await openAsStaff();
+    await mapReady(page);
+    expect(await page.locator('img[title="Crew Village"]').count()).toBe(1);
+    expect(await page.locator('img[title="Lost and Found"]').count()).toBe(0);
+
+    await page.locator('.map-places-button').click();
+    await rowOf(page, 'without', 'Lost and Found').waitFor();
+    await screenshot(page, 'places');
+    await rowOf(page, 'without', 'Lost and Found').getByRole('button', { name: 'Set' }).click();
+    await rowOf(page, 'with', 'Lost and Found').waitFor();
+    expect(await page.locator('.places-without .places-row').count()).toBe(0);
+
+    await page.reload();
+    await mapReady(page);
+    await page.locator('img.map-marker-tappable[title="Lost and Found"]').waitFor({ state: 'attached' });
+    await page.locator('.map-places-button').click();
+    await rowOf(page, 'with', 'Lost and Found').waitFor();
+    expect(await page.locator('.places-without .places-section-title').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('hides the location and "Set" buttons away from the grounds', async () => {
+    const { page, errors } = await openAsStaff(denver);
+    await mapReady(page);
+    expect(await page.locator('.map-location-button').count()).toBe(0);
+
+    await page.locator('img.map-marker-tappable[title="Taco Row"]').dispatchEvent('click');
+    await page.locator('.place-title', { hasText: 'Taco Row' }).waitFor();
+    expect(await page.locator('.place-modal .pin-remove').count()).toBe(1);
+    expect(await page.locator('.place-modal .pin-set').count()).toBe(0);
+    await page.locator('.place-close').click();
+    await page.locator('.place-modal').waitFor({ state: 'detached' });
+
+    await page.locator('.map-places-button').click();
+    await page.locator('.places-with .places-row').first().waitFor();
+    expect(await page.locator('.places-modal .pin-remove').count()).toBeGreaterThan(0);
+    expect(await page.locator('.places-modal .pin-set').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
