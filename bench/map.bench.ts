@@ -41,15 +41,16 @@ function watchLongTasks(): void {
 /** Drags the map with touch events for `ms`, back and forth, and counts the frames painted meanwhile. */
 async function panFps(page: Page, ms: number): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
-  await page.evaluate(() => {
+  // Passed as text: the bench runner's compiler would name the inner function with a helper the page lacks.
+  await page.evaluate(`(() => {
     const counter = { frames: 0, running: true };
-    (window as unknown as { frameCounter: typeof counter }).frameCounter = counter;
+    window.frameCounter = counter;
     const tick = () => {
       counter.frames++;
       if (counter.running) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
+  })()`);
   const started = Date.now();
   let direction = 1;
   while (Date.now() - started < ms) {

@@ -19,7 +19,7 @@ const STACKING_STEP = 1_000_000;
 
 /** Marker elements are built in slices of about this many milliseconds, so a map of hundreds of places
  * never holds the page up in one long task. */
-const SLICE_MS = 12;
+const SLICE_MS = 8;
 
 const toPoint = (latLng: L.LatLng): MapPoint => ({ lat: latLng.lat, lng: latLng.lng });
 
@@ -72,6 +72,21 @@ class OverlayLayer extends L.Layer {
       .round();
     const offset = map.getPixelOrigin().multiplyBy(scale).subtract(newOrigin);
     L.DomUtil.setTransform(this.root, offset, scale);
+  }
+}
+
+/**
+ * A marker placed by its left and top rather than by a 3D transform: a browser gives every element with
+ * a 3D transform a compositing layer of its own, and hundreds of them make each frame of a pan, and each
+ * frame that adds markers, pay for hundreds of layers.
+ */
+class FlatMarker extends L.Marker {
+  protected _setPos(pos: L.Point): void {
+    const icon = this.getElement();
+    if (!icon) return;
+    icon.style.left = `${pos.x}px`;
+    icon.style.top = `${pos.y}px`;
+    icon.style.zIndex = String(Math.round(pos.y + (this.options.zIndexOffset ?? 0)));
   }
 }
 
@@ -157,7 +172,7 @@ function queuedMarker(map: L.Map, queue: MarkerQueue, create: () => L.Marker, vi
 function imageMarker(options: MarkerOptions): L.Marker {
   const { image } = options;
   const tappable = options.onTap !== undefined;
-  const marker = L.marker(options.position, {
+  const marker = new FlatMarker(options.position, {
     icon: L.icon({
       iconUrl: image.url,
       iconSize: [image.width, image.height],
@@ -182,7 +197,7 @@ function dotMarker(options: DotOptions): L.Marker {
     iconSize: [size, size],
     iconAnchor: [options.radius, options.radius],
   });
-  const marker = L.marker(options.position, {
+  const marker = new FlatMarker(options.position, {
     icon,
     interactive: false,
     keyboard: false,
