@@ -282,6 +282,8 @@ export function createFestivalInteractiveMapCtrl(services: MapScreenServices, so
         return;
       }
       creating ??= createMap(fields)
+        // The screen redraws around the new map in a task of its own, not in the one that built it.
+        .then(() => new Promise<void>((resolve) => ctx.once(0, resolve)))
         .then(() => {
           if (!map) return;
           state.status = 'ready';

@@ -1,3 +1,5 @@
+import { timers } from './timers';
+
 /**
  * The map view the festival map is drawn on: our own small interface over the map library, which is
  * loaded with the first map screen and never at launch. Everything outside this folder speaks only
@@ -99,10 +101,16 @@ export type MapViewFactory = (options: MapViewOptions) => MapView;
 
 let loading: Promise<MapViewFactory> | undefined;
 
+/**
+ * Answers in a task of its own: evaluating the library is one long piece of work on a slow phone, and
+ * building the map right after it, in the same task, would make it longer still.
+ */
+const nextTask = <T>(value: T): Promise<T> => new Promise((resolve) => timers.once(0, () => resolve(value)));
+
 /** The map library with its styles, fetched on the first call; a failed fetch is tried again later. */
 export function loadMapView(): Promise<MapViewFactory> {
   loading ??= import('./leafletMapView')
-    .then((module) => module.createLeafletMapView)
+    .then((module) => nextTask(module.createLeafletMapView))
     .catch((error: unknown) => {
       loading = undefined;
       throw error;
