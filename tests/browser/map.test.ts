@@ -150,6 +150,16 @@ describe('festival map', () => {
     expect(errors).toEqual([]);
   });
 
+  it('says so plainly when the festival has no map, with no loader left over', async () => {
+    const { page, errors } = await phonePage(samplePosition);
+    await page.goto(`${session.server.url}/#/festival/22/interactivemap`);
+    await page.getByRole('button', { name: 'Guest Login' }).click();
+    await page.getByText('This festival has no map yet.').waitFor();
+    await expect.poll(() => page.locator('.loader-overlay').count()).toBe(0);
+    expect(await page.locator('.leaflet-container').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('hides the location and "Set" buttons away from the grounds', async () => {
     const { page, errors } = await openAsStaff(denver);
     await mapReady(page);
