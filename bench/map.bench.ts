@@ -1,5 +1,6 @@
 // The festival map with 500 places on a 4x CPU-throttled phone-sized browser: the longest task while the
-// map opens (from the tap that opens it until every marker is drawn), and the frame rate while panning.
+// map opens from the festival's overview (from the change of screen until every marker is drawn), and the
+// frame rate while panning.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -95,7 +96,11 @@ async function measure(baseUrl: string, executablePath: string): Promise<Run> {
     await page.getByRole('button', { name: 'Guest Login' }).click();
     await page.locator('.splash-modal').waitFor({ state: 'hidden' });
     await page.locator('.event-card').first().waitFor();
-    await page.waitForTimeout(1500);
+    // The map is opened from inside its festival, as from the festival's menu: what is measured is the
+    // map screen, not the festival section around it being built.
+    await page.evaluate(() => (location.hash = '#/festival/21/overview'));
+    await page.locator('.festival-overview').first().waitFor({ timeout: 30000 });
+    await page.waitForTimeout(3000);
 
     const opened = Date.now();
     await page.evaluate(() => {

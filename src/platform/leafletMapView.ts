@@ -1,5 +1,6 @@
-import * as L from 'leaflet';
+import type * as Leaflet from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import * as L from './leafletParts';
 import './mapView.css';
 import type {
   DotOptions,
@@ -21,7 +22,7 @@ const STACKING_STEP = 1_000_000;
  * never holds the page up in one long task. */
 const SLICE_MS = 8;
 
-const toPoint = (latLng: L.LatLng): MapPoint => ({ lat: latLng.lat, lng: latLng.lng });
+const toPoint = (latLng: Leaflet.LatLng): MapPoint => ({ lat: latLng.lat, lng: latLng.lng });
 
 /** An overlay of our own in Leaflet's overlay pane, following pans, zooms and zoom animations. */
 class OverlayLayer extends L.Layer {
@@ -31,7 +32,7 @@ class OverlayLayer extends L.Layer {
     super();
   }
 
-  override onAdd(map: L.Map): this {
+  override onAdd(map: Leaflet.Map): this {
     this.root = L.DomUtil.create('div', 'map-overlay leaflet-zoom-animated', map.getPane('overlayPane'));
     this.overlay.add(this.root);
     this.redraw();
@@ -44,11 +45,11 @@ class OverlayLayer extends L.Layer {
     return this;
   }
 
-  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+  override getEvents(): Record<string, Leaflet.LeafletEventHandlerFn> {
     return {
       viewreset: () => this.redraw(),
       zoom: () => this.redraw(),
-      zoomanim: (event) => this.animateZoom(event as L.ZoomAnimEvent),
+      zoomanim: (event) => this.animateZoom(event as Leaflet.ZoomAnimEvent),
     };
   }
 
@@ -60,7 +61,7 @@ class OverlayLayer extends L.Layer {
   }
 
   /** Scales the drawn layers as Leaflet scales its own while the view zooms towards a new level. */
-  private animateZoom(event: L.ZoomAnimEvent): void {
+  private animateZoom(event: Leaflet.ZoomAnimEvent): void {
     const map = this._map;
     if (!map || !this.root) return;
     const scale = map.getZoomScale(event.zoom, map.getZoom());
@@ -81,7 +82,7 @@ class OverlayLayer extends L.Layer {
  * frame that adds markers, pay for hundreds of layers.
  */
 class FlatMarker extends L.Marker {
-  protected _setPos(pos: L.Point): void {
+  protected _setPos(pos: Leaflet.Point): void {
     const icon = this.getElement();
     if (!icon) return;
     icon.style.left = `${pos.x}px`;
@@ -133,10 +134,15 @@ function markerQueue() {
 type MarkerQueue = ReturnType<typeof markerQueue>;
 
 /** A marker whose Leaflet element is built when the queue reaches it; it obeys calls made before that. */
-function queuedMarker(map: L.Map, queue: MarkerQueue, create: () => L.Marker, visible: boolean): MapMarker {
+function queuedMarker(
+  map: Leaflet.Map,
+  queue: MarkerQueue,
+  create: () => L.Marker,
+  visible: boolean,
+): MapMarker {
   let marker: L.Marker | undefined;
   let shown = visible;
-  let position: L.LatLngExpression | undefined;
+  let position: Leaflet.LatLngExpression | undefined;
   const item: Pending = {
     build() {
       marker = create();
