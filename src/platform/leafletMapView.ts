@@ -265,7 +265,19 @@ export function createLeafletMapView(options: MapViewOptions): MapView {
       map.setZoom(zoom);
     },
     onCenterChanged: (listener) => listen('move', listener),
-    onSettled: (listener) => listen('moveend', listener),
+    onSettled(listener) {
+      const stopMoveEnd = listen('moveend', listener);
+      // The finger's release counts as coming to rest: the glide after it would carry the view further
+      // away first. The map starts that glide right after announcing the release, so the listener runs
+      // just after it, and a pan it asks for replaces the glide.
+      const onDragEnd = () => setTimeout(() => listener(toPoint(map.getCenter())), 0);
+      map.on('dragend', onDragEnd);
+      const stopDragEnd = () => map.off('dragend', onDragEnd);
+      return () => {
+        stopMoveEnd();
+        stopDragEnd();
+      };
+    },
     resize() {
       map.invalidateSize();
     },
