@@ -21,6 +21,11 @@ describe('the security policy of a build', () => {
       },
       "default-src 'self'; img-src 'self' data: blob: https://api.kestravo.test https://hooks.kestravo.test:8443; connect-src 'self' https://api.kestravo.test https://hooks.kestravo.test:8443; frame-src 'none'; form-action 'none'",
     ],
+    [
+      'map tiles from any subdomain of a tile server',
+      { VITE_MAP_TILES_URL: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png' },
+      "default-src 'self'; img-src 'self' data: blob: https://*.tiles.example.org; connect-src 'self' https://*.tiles.example.org; frame-src 'none'; form-action 'none'",
+    ],
     ['an empty setting', { VITE_CONTENT_HOST: '' }, policy],
   ])('%s', (_, env, expected) => {
     expect(widenPolicy(policy, hostOrigins(env))).toBe(expected);

@@ -1,7 +1,21 @@
 import type { Plugin } from 'vite';
 
 /** The build settings naming servers the app talks to, when they are not the app's own origin. */
-const HOST_SETTINGS = ['VITE_CONTENT_HOST', 'VITE_BROKER_HOST', 'VITE_WEBHOOK_URL'] as const;
+const HOST_SETTINGS = [
+  'VITE_CONTENT_HOST',
+  'VITE_BROKER_HOST',
+  'VITE_WEBHOOK_URL',
+  'VITE_MAP_TILES_URL',
+] as const;
+
+/** A tile template's `{s}` names any of the tile server's subdomains. */
+function originOf(value: string): URL {
+  return new URL(value.replace(/^(https?:\/\/)\{s\}\./i, '$1wildcard-subdomain.'));
+}
+
+function policySource(url: URL): string {
+  return url.origin.replace('://wildcard-subdomain.', '://*.');
+}
 
 /** Directives that must also name those servers: the app fetches from them and shows their pictures. */
 const WIDENED_DIRECTIVES = ['connect-src', 'img-src'];
@@ -13,8 +27,8 @@ export function hostOrigins(env: Record<string, string | undefined>): string[] {
     const value = env[name];
     if (!value) continue;
     try {
-      const url = new URL(value);
-      if (url.protocol === 'https:' || url.protocol === 'http:') origins.add(url.origin);
+      const url = originOf(value);
+      if (url.protocol === 'https:' || url.protocol === 'http:') origins.add(policySource(url));
     } catch {
       throw new Error(`${name} is not a web address: ${value}`);
     }
@@ -39,8 +53,8 @@ export function widenPolicy(policy: string, origins: readonly string[]): string 
 const META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i;
 
 /**
- * The security policy in index.html names only the app's own origin; a build whose content server or
- * broker lives elsewhere adds their origins where the app needs them.
+ * The security policy in index.html names only the app's own origin; a build whose content server,
+ * broker, webhook or map tiles live elsewhere adds their origins where the app needs them.
  */
 export function contentSecurityPolicy(): Plugin {
   let origins: string[] = [];
