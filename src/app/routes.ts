@@ -791,6 +791,15 @@ const sharedLayouts: Record<string, string[]> = {
     'pages/worldwide-discover-venue-social-instagram',
     'pages/worldwide-news-social-instagram',
   ],
+  'pages/worldwide-discover-artists': ['promoters', 'tours', 'venues', 'genres', 'cities', 'states'].map(
+    (kind) => `pages/worldwide-discover-${kind}`,
+  ),
+  'pages/worldwide-discover-artist': ['city', 'genre', 'promoter', 'state', 'tour', 'venue'].map(
+    (kind) => `pages/worldwide-discover-${kind}`,
+  ),
+  'pages/worldwide-discover-artist-info': ['city', 'genre', 'promoter', 'state', 'tour', 'venue'].map(
+    (kind) => `pages/worldwide-discover-${kind}-info`,
+  ),
   'pages/worldwide-discover-artist-events': ['city', 'genre', 'promoter', 'state', 'tour', 'venue'].map(
     (kind) => `pages/worldwide-discover-${kind}-events`,
   ),

@@ -13,7 +13,8 @@ export const SEARCH_TYPES: Record<SearchMode, Record<string, SearchType>> = {
   worldwide: {
     event: { header: 'Events', link: '#/worldwide/events/{{id}}/info', format: 'event' },
     imagegallery: { header: 'Media', link: '#/worldwide/galeries/{{id}}/info', format: 'media' },
-    videoobject: { header: 'Media', link: '#/worldwide/videos/{{id}}/info', format: 'media' },
+    // Videos have no screen of their own: the gallery page shows every media record.
+    videoobject: { header: 'Media', link: '#/worldwide/galeries/{{id}}/info', format: 'media' },
     post: { header: 'News', link: '#/worldwide/news/blogs/{{id}}', format: 'post' },
     artist: { header: 'Artists', link: '#/worldwide/discover/artists/{{id}}/info', format: 'artist' },
     promoter: { header: 'Promoters', link: '#/worldwide/discover/promoters/{{id}}/info', format: 'promoter' },

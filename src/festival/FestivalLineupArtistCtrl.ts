@@ -4,13 +4,11 @@ import type { ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
 import type { Artist } from '@/content/records';
 import { Single } from '@/content/Single';
-import { social } from '@/content/social';
+import { socialFlagsOf } from '@/content/socialFlags';
 import { MediaModal, type MediaScreen } from '@/media/MediaModal';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
 export type SocialPlatform = 'twitter' | 'facebook' | 'instagram';
-
-const platforms: readonly SocialPlatform[] = ['twitter', 'facebook', 'instagram'];
 
 export interface FestivalLineupArtistState {
   artistId: string;
@@ -52,11 +50,7 @@ const hasRecord = (record: object): record is Artist => Object.keys(record).leng
 
 function applyArtist(state: FestivalLineupArtistState, record: Artist | Record<string, never>): void {
   state.artist = hasRecord(record) ? record : undefined;
-  const links = state.artist?.social_urls;
-  state.has_twitter = social.getUsername('twitter', links) !== false;
-  state.has_facebook = social.getUsername('facebook', links) !== false;
-  state.has_instagram = social.getUsername('instagram', links) !== false;
-  state.social_platform = platforms.find((platform) => state[`has_${platform}`]) ?? state.social_platform;
+  Object.assign(state, socialFlagsOf(state.artist?.social_urls));
 }
 
 /** One artist of the festival's lineup: header, follow button and the Info and Social tabs. */

@@ -1,5 +1,5 @@
 import { linkTo } from '@/app/links';
-import type { Event, Profile, Venue } from '@/content/records';
+import type { Event, Media, Profile, Venue } from '@/content/records';
 
 export interface DiscoverEntry {
   href: string;
@@ -33,8 +33,11 @@ function entry(kind: keyof typeof infoLinks, record: Profile, sub?: string): Dis
 const isProfile = (value: unknown): value is Profile =>
   typeof value === 'object' && value !== null && typeof (value as Profile).id === 'number';
 
-/** The event's artists, venue and promoters as the Discover tab lists them; empty headings are left out. */
-export function discoverSections(event: Event): DiscoverSection[] {
+/**
+ * The artists, venue and promoters of an event or a gallery as their Discover tabs list them; empty
+ * headings are left out.
+ */
+export function discoverSections(event: Event | Media): DiscoverSection[] {
   const venue: Venue | undefined = isProfile(event.venue) ? event.venue : undefined;
   const sections: DiscoverSection[] = [
     { title: 'Artists', entries: (event.artists ?? []).filter(isProfile).map((a) => entry('artists', a)) },

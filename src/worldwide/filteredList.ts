@@ -1,6 +1,7 @@
 import { Loader } from '@/app/Loader';
 import { FilterModal } from '@/content/FilterModal';
-import { List } from '@/content/List';
+import type { SearchQuery } from '@/content/elasticUtil';
+import { List, type AppendCallback } from '@/content/List';
 import type { LoadStatus } from '@/content/loadStatus';
 import type { FormatCallback } from '@/content/pageModelParams';
 import type { ScreenContext } from '@/platform/ScreenContext';
@@ -17,7 +18,7 @@ export interface ListScreenState<T> {
   hideFilters(): void;
 }
 
-export interface FilteredListSetup<T> {
+export interface FilteredListSetup<T, V = T> {
   endpoint: string;
   format: FormatCallback<T>;
   filterTitle: string;
@@ -26,6 +27,12 @@ export interface FilteredListSetup<T> {
   sortFields: FilterFieldDefinition[];
   /** The site whose content is listed; none for the main site. */
   blogId?: number;
+  /** Entries every document holds, such as the term naming whose events a tab lists. */
+  requiredQuery?: SearchQuery;
+  /** How a page joins the items so far; plain lists append it. */
+  append?: AppendCallback<T>;
+  /** The screen's items made from the list's data; plain lists show the data as they are. */
+  show?: (data: T[]) => V[];
 }
 
 export interface FilteredList<T> {
@@ -50,16 +57,19 @@ export function newListScreenState<T>(): ListScreenState<T> {
  * A paged list with its filter dialog: the dialog builds the first document from its defaults, then the
  * list's first page loads. The dialog goes with the screen.
  */
-export function openFilteredList<T>(
-  state: ListScreenState<T>,
+export function openFilteredList<T, V = T>(
+  state: ListScreenState<V>,
   ctx: ScreenContext,
-  setup: FilteredListSetup<T>,
+  setup: FilteredListSetup<T, V>,
 ): FilteredList<T> {
   const loader = new Loader(state);
-  const list = new List<T>(setup.endpoint, (items: T[]) => (state.items = items), {
+  const show = setup.show ?? ((data: T[]) => data as unknown as V[]);
+  const list = new List<T>(setup.endpoint, (items: T[]) => (state.items = show(items)), {
     format_callback: setup.format,
     ...(setup.blogId === undefined ? {} : { blog_id: setup.blogId }),
     status_callback: (status) => (state.status = status),
+    required_query: setup.requiredQuery,
+    append_callback: setup.append,
     screen: ctx,
   });
   // The dialog only reads and reloads the list, whatever its item type.

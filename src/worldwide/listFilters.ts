@@ -1,4 +1,4 @@
-/** Filter and sort fields of the Worldwide events and festivals lists, as their filter dialogs take them. */
+/** Filter and sort fields of the Worldwide lists, as their filter dialogs take them. */
 
 export interface FilterOption {
   value: string;
@@ -33,43 +33,92 @@ function dateFilter(field: string): FilterFieldDefinition {
   };
 }
 
-function dropDown(id: string, field: string, placeholder: string): FilterFieldDefinition {
-  return { id, type: 'term', field_name: field, placeholder, dropdown: true };
+/** The drop-downs filled from the results, by what they filter on. */
+export type DropDown = 'artist' | 'promoter' | 'state';
+
+const dropDowns: Record<DropDown, FilterFieldDefinition> = {
+  artist: { id: 'artist_filter', type: 'term', field_name: 'artists.id', placeholder: 'By Artist' },
+  promoter: { id: 'promoter_filter', type: 'term', field_name: 'promoters.id', placeholder: 'By Promoter' },
+  state: {
+    id: 'state_filter',
+    type: 'term',
+    field_name: 'venue.address.state.id',
+    placeholder: 'By State',
+  },
+};
+
+function dropDownsOf(kinds: readonly DropDown[]): FilterFieldDefinition[] {
+  return kinds.map((kind) => ({ ...dropDowns[kind], dropdown: true }));
 }
 
-export const eventFilterFields: FilterFieldDefinition[] = [
-  dateFilter('start_date'),
-  dropDown('artist_filter', 'artists.id', 'By Artist'),
-  dropDown('promoter_filter', 'promoters.id', 'By Promoter'),
-  dropDown('state_filter', 'venue.address.state.id', 'By State'),
-];
+function sortField(options: FilterOption[], preset: string): FilterFieldDefinition[] {
+  return [{ id: 'sort', type: 'sort', field_name: 'sort', options, default: preset, dropdown: true }];
+}
 
-export const eventSortFields: FilterFieldDefinition[] = [
-  {
-    id: 'sort',
-    type: 'sort',
-    field_name: 'sort',
-    options: [
-      { value: '_distance_venue.address.geo', label: 'By Distance' },
-      { value: 'start_date', label: 'By Date' },
-    ],
-    default: '_distance_venue.address.geo',
-    dropdown: true,
-  },
-];
+const nearest = '_distance_venue.address.geo';
+const allDropDowns: DropDown[] = ['artist', 'promoter', 'state'];
+
+/** The events of the list, or of one directory entry, which filters on the other kinds. */
+export function eventFilterFieldsOf(kinds: readonly DropDown[]): FilterFieldDefinition[] {
+  return [dateFilter('start_date'), ...dropDownsOf(kinds)];
+}
+
+export const eventFilterFields = eventFilterFieldsOf(allDropDowns);
+
+export const eventSortFields = sortField(
+  [
+    { value: nearest, label: 'By Distance' },
+    { value: 'start_date', label: 'By Date' },
+  ],
+  nearest,
+);
+
+/** Galleries and videos, of the promoter or of one directory entry. */
+export function mediaFilterFieldsOf(kinds: readonly DropDown[]): FilterFieldDefinition[] {
+  return [
+    {
+      id: 'type_filter',
+      type: 'term',
+      field_name: 'type',
+      options: [
+        { value: '', label: 'All' },
+        { value: 'imagegallery', label: 'Photo' },
+        { value: 'videoobject', label: 'Video' },
+      ],
+      default: '',
+      toggle: true,
+    },
+    ...dropDownsOf(kinds),
+  ];
+}
+
+export const mediaFilterFields = mediaFilterFieldsOf(allDropDowns);
+
+export const mediaSortFields = sortField(
+  [
+    { value: nearest, label: 'By Distance' },
+    { value: 'event_date:desc', label: 'By Date' },
+  ],
+  'event_date:desc',
+);
+
+/** Directory entries with an upcoming event, by name, unless the dialog says otherwise. */
+export const directoryFilterFields: FilterFieldDefinition[] = [dateFilter('events.start_date')];
+
+/** The sort value that groups a directory under date headings instead of letters. */
+export const directoryDateSort = 'events.start_date';
+
+export const directorySortFields = sortField(
+  [
+    { value: 'summary', label: 'By Name' },
+    { value: directoryDateSort, label: 'By Date' },
+  ],
+  'summary',
+);
 
 export const festivalFilterFields: FilterFieldDefinition[] = [dateFilter('endDate')];
 
-export const festivalSortFields: FilterFieldDefinition[] = [
-  {
-    id: 'sort',
-    type: 'sort',
-    field_name: 'sort',
-    options: [{ value: 'startDate', label: 'By Date' }],
-    default: 'startDate',
-    dropdown: true,
-  },
-];
+export const festivalSortFields = sortField([{ value: 'startDate', label: 'By Date' }], 'startDate');
 
 /** The blogs lists show featured posts until All is chosen. */
 export const postFilterFields: FilterFieldDefinition[] = [
@@ -84,5 +133,11 @@ export const postFilterFields: FilterFieldDefinition[] = [
     default: 'featured',
     toggle: true,
   },
-  dropDown('category_filter', 'categories.id', 'By Category'),
+  {
+    id: 'category_filter',
+    type: 'term',
+    field_name: 'categories.id',
+    placeholder: 'By Category',
+    dropdown: true,
+  },
 ];

@@ -1,0 +1,150 @@
+import { markRaw } from 'vue';
+import { Loader } from '@/app/Loader';
+import type { TabDeclaration } from '@/app/slideTabs';
+import type { ScreenController, ScreenParams } from '@/app/useScreen';
+import type { Profile } from '@/content/records';
+import { Single } from '@/content/Single';
+import { hasSocialAccount, socialFlagsOf, type SocialFlags } from '@/content/socialFlags';
+import { MediaModal, type MediaScreen } from '@/media/MediaModal';
+import type { ScreenContext } from '@/platform/ScreenContext';
+import {
+  allDiscoverKinds,
+  itemLink,
+  itemState,
+  type DiscoverKind,
+  type DiscoverKindSpec,
+} from './discoverKinds';
+
+export interface DiscoverItemState extends SocialFlags {
+  kind: DiscoverKind;
+  /** Undefined until loaded and when the entry cannot be loaded; a refresh keeps the one shown. */
+  item: Profile | undefined;
+  /** Set when the last load brought no entry: an unknown id or a failed request. */
+  failed: boolean;
+  collapsed: boolean;
+  pullToRefresh(done?: () => void): void;
+  expandHeader(): void;
+  collapseHeader(): void;
+  showMediaSingle(): void;
+  hideMediaSingle(): void;
+}
+
+export function newDiscoverItemState(): DiscoverItemState {
+  return {
+    kind: 'artist',
+    item: undefined,
+    failed: false,
+    collapsed: false,
+    ...socialFlagsOf(undefined),
+    pullToRefresh: () => {},
+    expandHeader: () => {},
+    collapseHeader: () => {},
+    showMediaSingle: () => {},
+    hideMediaSingle: () => {},
+  };
+}
+
+const hasRecord = (record: object): record is Profile => Object.keys(record).length > 0;
+const listed = (value: unknown) => Array.isArray(value) && value.length > 0;
+
+/**
+ * The tabs an entry's record allows: Info always, Events and Media while it has any, Social (on the
+ * first service it has an account on) for the kinds with profile links.
+ */
+export function discoverItemTabs(spec: DiscoverKindSpec, state: DiscoverItemState): TabDeclaration[] {
+  const item = state.item;
+  const id = item?.id;
+  if (!item || id === undefined) return [];
+  const collapse = () => state.collapseHeader();
+  const tabs: TabDeclaration[] = [
+    {
+      label: 'Info',
+      href: itemLink(spec.kind, 'info', id),
+      state: itemState(spec.kind, 'info'),
+      action: () => state.expandHeader(),
+    },
+  ];
+  for (const [tab, label] of [
+    ['events', 'Events'],
+    ['media', 'Media'],
+  ] as const) {
+    if (listed(item[tab]))
+      tabs.push({
+        label,
+        href: itemLink(spec.kind, tab, id),
+        state: itemState(spec.kind, tab),
+        action: collapse,
+      });
+  }
+  if (spec.social && hasSocialAccount(state))
+    tabs.push({
+      label: 'Social',
+      href: itemLink(spec.kind, `social.${state.social_platform}`, id),
+      state: itemState(spec.kind, 'social'),
+      action: collapse,
+    });
+  return tabs;
+}
+
+function applyItem(
+  state: DiscoverItemState,
+  spec: DiscoverKindSpec,
+  record: Profile | Record<string, never>,
+): void {
+  // The loader hands over an empty record before each load; the page keeps what it shows meanwhile.
+  if (!hasRecord(record)) return;
+  const item = record;
+  state.item = item;
+  // The viewer reads the record under the kind's own name.
+  (state as unknown as MediaScreen)[spec.kind] = item;
+  Object.assign(state, socialFlagsOf(spec.social ? item.social_urls : undefined));
+}
+
+/** One entry's page: header with the heart, the tabs its record allows, the full-size header image. */
+export function openDiscoverItem(
+  state: DiscoverItemState,
+  ctx: ScreenContext,
+  params: ScreenParams,
+  spec: DiscoverKindSpec,
+): void {
+  state.kind = spec.kind;
+  const id = Number(params[spec.idParam]);
+  const loader = new Loader(state);
+  const single = new Single<Profile>(
+    id,
+    spec.endpoint,
+    (record: Profile | Record<string, never>) => applyItem(state, spec, record),
+    { format_callback: (record: Record<string, unknown>) => spec.format(record), screen: ctx },
+  );
+  const loaded = () => (state.failed = state.item === undefined);
+  const viewer = markRaw(
+    new MediaModal(`worldwide-discover-${spec.kind}-single-${id}`, spec.kind, spec.label),
+  );
+  viewer.create(state as unknown as MediaScreen);
+  ctx.onDestroy(() => viewer.destroy());
+  state.showMediaSingle = () => viewer.open();
+  state.hideMediaSingle = () => viewer.close();
+  state.expandHeader = () => (state.collapsed = false);
+  state.collapseHeader = () => (state.collapsed = true);
+  state.pullToRefresh = (done) =>
+    single.pullToRefresh(() => {
+      loaded();
+      viewer.refresh();
+      done?.();
+    }, loader);
+  single.query(loaded, loader);
+}
+
+const controllerName = (spec: DiscoverKindSpec) => `WorldwideDiscover${spec.label}Ctrl`;
+
+/** `WorldwideDiscoverArtistCtrl` ... `WorldwideDiscoverStateCtrl`, by name, for the shared layout. */
+export const discoverItemControllers: Record<
+  string,
+  ScreenController<DiscoverItemState>
+> = Object.fromEntries(
+  allDiscoverKinds.map((spec) => [
+    controllerName(spec),
+    (state: DiscoverItemState, ctx: ScreenContext, params: ScreenParams) =>
+      openDiscoverItem(state, ctx, params, spec),
+  ]),
+);

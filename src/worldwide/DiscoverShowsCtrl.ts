@@ -1,0 +1,77 @@
+import type { ScreenController, ScreenParams } from '@/app/useScreen';
+import { formatter } from '@/content/formatter';
+import type { Event, Media } from '@/content/records';
+import type { ScreenContext } from '@/platform/ScreenContext';
+import { allDiscoverKinds, type DiscoverKindSpec } from './discoverKinds';
+import { openFilteredList, type ListScreenState } from './filteredList';
+import { eventFilterFieldsOf, eventSortFields, mediaFilterFieldsOf, mediaSortFields } from './listFilters';
+
+/** The term that keeps an entry's tab to the events or media of that entry. */
+function entryTerm(spec: DiscoverKindSpec, params: ScreenParams) {
+  return { query: { bool: { must: [{ term: { [spec.showsTerm]: Number(params[spec.idParam]) } }] } } };
+}
+
+/** An entry's Events tab: its events, nearest first once a position is known. */
+export function openEntryEvents(
+  state: ListScreenState<Event>,
+  ctx: ScreenContext,
+  params: ScreenParams,
+  spec: DiscoverKindSpec,
+): void {
+  const { list, filter, loader } = openFilteredList(state, ctx, {
+    endpoint: 'events',
+    format: (record) => formatter.event(record),
+    filterTitle: 'Filter Events',
+    sortTitle: 'Sort Events',
+    filterFields: eventFilterFieldsOf(spec.dropDowns),
+    sortFields: eventSortFields,
+    requiredQuery: entryTerm(spec, params),
+  });
+  // The distance sort and the drop-downs follow the position.
+  ctx.on('geoLocationReceived', () => {
+    filter.updateFilters(ctx);
+    list.query(undefined, undefined, loader);
+  });
+}
+
+/** An entry's Media tab: its galleries and videos, newest event first. */
+export function openEntryMedia(
+  state: ListScreenState<Media>,
+  ctx: ScreenContext,
+  params: ScreenParams,
+  spec: DiscoverKindSpec,
+): void {
+  openFilteredList(state, ctx, {
+    endpoint: 'media',
+    format: (record) => formatter.media(record),
+    filterTitle: 'Filter Media',
+    sortTitle: 'Sort Media',
+    filterFields: mediaFilterFieldsOf(spec.dropDowns),
+    sortFields: mediaSortFields,
+    requiredQuery: entryTerm(spec, params),
+  });
+}
+
+/** `WorldwideDiscoverArtistEventsCtrl` ... by name, for the shared Events layout. */
+export const entryEventsControllers: Record<
+  string,
+  ScreenController<ListScreenState<Event>>
+> = Object.fromEntries(
+  allDiscoverKinds.map((spec) => [
+    `WorldwideDiscover${spec.label}EventsCtrl`,
+    (state: ListScreenState<Event>, ctx: ScreenContext, params: ScreenParams) =>
+      openEntryEvents(state, ctx, params, spec),
+  ]),
+);
+
+/** `WorldwideDiscoverArtistMediaCtrl` ... by name, for the shared Media layout. */
+export const entryMediaControllers: Record<
+  string,
+  ScreenController<ListScreenState<Media>>
+> = Object.fromEntries(
+  allDiscoverKinds.map((spec) => [
+    `WorldwideDiscover${spec.label}MediaCtrl`,
+    (state: ListScreenState<Media>, ctx: ScreenContext, params: ScreenParams) =>
+      openEntryMedia(state, ctx, params, spec),
+  ]),
+);
