@@ -3,7 +3,7 @@ import { formatter } from '@/content/formatter';
 import type { Event, Media } from '@/content/records';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { allDiscoverKinds, type DiscoverKindSpec } from './discoverKinds';
-import { openFilteredList, type ListScreenState } from './filteredList';
+import { openFilteredList, type FilteredList, type ListScreenState } from './filteredList';
 import { eventFilterFieldsOf, eventSortFields, mediaFilterFieldsOf, mediaSortFields } from './listFilters';
 
 /** The term that keeps an entry's tab to the events or media of that entry. */
@@ -17,8 +17,8 @@ export function openEntryEvents(
   ctx: ScreenContext,
   params: ScreenParams,
   spec: DiscoverKindSpec,
-): void {
-  const { list, filter, loader } = openFilteredList(state, ctx, {
+): FilteredList<Event> {
+  const opened = openFilteredList(state, ctx, {
     endpoint: 'events',
     format: (record) => formatter.event(record),
     filterTitle: 'Filter Events',
@@ -29,9 +29,10 @@ export function openEntryEvents(
   });
   // The distance sort and the drop-downs follow the position.
   ctx.on('geoLocationReceived', () => {
-    filter.updateFilters(ctx);
-    list.query(undefined, undefined, loader);
+    opened.filter.updateFilters(ctx);
+    opened.list.query(undefined, undefined, opened.loader);
   });
+  return opened;
 }
 
 /** An entry's Media tab: its galleries and videos, newest event first. */
@@ -40,8 +41,8 @@ export function openEntryMedia(
   ctx: ScreenContext,
   params: ScreenParams,
   spec: DiscoverKindSpec,
-): void {
-  openFilteredList(state, ctx, {
+): FilteredList<Media> {
+  return openFilteredList(state, ctx, {
     endpoint: 'media',
     format: (record) => formatter.media(record),
     filterTitle: 'Filter Media',

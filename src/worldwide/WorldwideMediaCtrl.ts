@@ -2,14 +2,14 @@ import { linkTo } from '@/app/links';
 import { formatter } from '@/content/formatter';
 import type { Media } from '@/content/records';
 import type { ScreenContext } from '@/platform/ScreenContext';
-import { openFilteredList, type ListScreenState } from './filteredList';
+import { openFilteredList, type FilteredList, type ListScreenState } from './filteredList';
 import { mediaFilterFields, mediaSortFields } from './listFilters';
 
 export type WorldwideMediaState = ListScreenState<Media>;
 
 /** The promoter's galleries and videos, newest event first. */
-export function WorldwideMediaCtrl(state: WorldwideMediaState, ctx: ScreenContext): void {
-  openFilteredList(state, ctx, {
+export function WorldwideMediaCtrl(state: WorldwideMediaState, ctx: ScreenContext): FilteredList<Media> {
+  return openFilteredList(state, ctx, {
     endpoint: 'media',
     format: (record) => formatter.media(record),
     filterTitle: 'Filter Media',

@@ -10,7 +10,12 @@ import {
   type DirectoryEntry,
   type DirectoryRow,
 } from './directoryRows';
-import { newListScreenState, openFilteredList, type ListScreenState } from './filteredList';
+import {
+  newListScreenState,
+  openFilteredList,
+  type FilteredList,
+  type ListScreenState,
+} from './filteredList';
 import { directoryDateSort, directoryFilterFields, directorySortFields } from './listFilters';
 
 export interface DirectoryListState extends ListScreenState<DirectoryRow> {
@@ -31,7 +36,7 @@ export function openDirectoryList(
   state: DirectoryListState,
   ctx: ScreenContext,
   spec: DiscoverKindSpec,
-): void {
+): FilteredList<DirectoryEntry> {
   state.kind = spec.kind;
   let sortedByDate = () => false;
   // The list's data are groups, while its pages are entries.
@@ -41,7 +46,7 @@ export function openDirectoryList(
       page,
       sortedByDate() ? 'date' : 'letter',
     )) as unknown as AppendCallback<DirectoryEntry>;
-  const { filter } = openFilteredList<DirectoryEntry, DirectoryRow>(state, ctx, {
+  const opened = openFilteredList<DirectoryEntry, DirectoryRow>(state, ctx, {
     endpoint: spec.endpoint,
     format: (record) => withHeadingLetter(spec.format(record)),
     filterTitle: `Filter ${spec.plural}`,
@@ -51,7 +56,8 @@ export function openDirectoryList(
     append,
     show: (groups) => directoryRows(groups as unknown as Groups),
   });
-  sortedByDate = () => filter.getData().settings.sort?.value === directoryDateSort;
+  sortedByDate = () => opened.filter.getData().settings.sort?.value === directoryDateSort;
+  return opened;
 }
 
 const controllerName = (spec: DiscoverKindSpec) => `WorldwideDiscover${spec.plural}Ctrl`;

@@ -1,0 +1,177 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { phoneViewport, startAppSession, type AppSession } from './harness';
+import { samplePosition } from './shell';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startAppSession();
+});
+afterAll(() => session.close());
+
+const shots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'discover-shots');
+mkdirSync(shots, { recursive: true });
+
+/** A phone page past the splash as a guest, collecting the errors it logs. */
+async function openAt(path: string) {
+  const context = await session.browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    geolocation: samplePosition,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(`${session.server.url}/#${path}`);
+  await page.locator('.splash-modal').waitFor();
+  await page.getByRole('button', { name: 'Guest Login' }).click();
+  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+  return { page, errors };
+}
+
+const imagesLoaded = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0));
+
+const tabLabels = async (page: Page, scope: string) =>
+  (await page.locator(`${scope} .tab-link`).allTextContents()).map((label) => label.trim());
+
+const kinds = [
+  { list: 'artists', page: 'artist', tabs: ['Info', 'Events', 'Media', 'Social'] },
+  { list: 'promoters', page: 'promoter', tabs: ['Info', 'Events', 'Media', 'Social'] },
+  { list: 'tours', page: 'tour', tabs: ['Info', 'Events', 'Media'] },
+  { list: 'venues', page: 'venue', tabs: ['Info', 'Events', 'Media', 'Social'] },
+  { list: 'genres', page: 'genre', tabs: ['Info', 'Events', 'Media'] },
+  { list: 'cities', page: 'city', tabs: ['Info', 'Events', 'Media'] },
+  { list: 'states', page: 'state', tabs: ['Info', 'Events', 'Media'] },
+];
+
+describe('Discover directory', () => {
+  it.each(kinds)('lists $list under letter headings and opens the first one on its page', async (kind) => {
+    const { page, errors } = await openAt(`/worldwide/discover/${kind.list}`);
+    const list = page.locator(`.worldwide-discover-${kind.list}`);
+    const headings = list.locator('.directory-heading');
+    await headings.first().waitFor({ timeout: 15000 });
+    expect(await headings.first().textContent()).toMatch(/^[A-Z]$/);
+    expect(await list.locator('.directory-entry').count()).toBeGreaterThan(0);
+    await page.screenshot({ path: join(shots, `list-${kind.list}.png`) });
+
+    const entry = list.locator('.directory-entry').first();
+    const name = (await entry.locator('.avatar-title').textContent()) ?? '';
+    await entry.locator('a').click();
+    const item = page.locator(`.worldwide-discover-${kind.page}`);
+    await expect.poll(() => item.locator('.item-header-title').textContent()).toBe(name);
+    await expect.poll(() => tabLabels(page, `.worldwide-discover-${kind.page}`)).toEqual(kind.tabs);
+    await item.locator('.discover-info').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(shots, `page-${kind.page}.png`) });
+    expect(await page.locator('.placeholder-screen').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows an artist’s events and media in its tabs, and its genre on Info', async () => {
+    const { page, errors } = await openAt('/worldwide/discover/artists');
+    await page.locator('.worldwide-discover-artists .directory-entry a').first().click();
+    const artist = page.locator('.worldwide-discover-artist');
+    await artist.locator('.discover-info-heading', { hasText: 'Genre' }).waitFor();
+    await expect
+      .poll(() => imagesLoaded(page, '.worldwide-discover-artist .item-header-image img'))
+      .toBe(true);
+
+    await artist.locator('.tab-link', { hasText: 'Events' }).click();
+    const events = page.locator('.discover-entry-events .event-card');
+    await events.first().waitFor();
+    expect(await events.first().getAttribute('href')).toMatch(/^#\/worldwide\/events\/\d+\/info$/);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(shots, 'artist-events.png') });
+
+    await artist.locator('.tab-link', { hasText: 'Media' }).click();
+    const media = page.locator('.discover-entry-media .media-card');
+    await media.first().waitFor();
+    expect(await media.first().getAttribute('href')).toMatch(/^#\/worldwide\/galeries\/\d+\/info$/);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(shots, 'artist-media.png') });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('media', () => {
+  const firstTitle = (page: Page) => page.locator('.worldwide-media .media-card-title').first().textContent();
+
+  async function showing(page: Page, option: string): Promise<string[]> {
+    await page.locator('.worldwide-media .filter-button').click();
+    await page.locator('ion-segment-button', { hasText: option }).click();
+    await page.locator('.filter-apply').click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    return page
+      .locator('.worldwide-media .media-card')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-type') ?? ''));
+  }
+
+  it('lists galleries and videos, each type alone through the toggle', async () => {
+    const { page, errors } = await openAt('/worldwide/media');
+    await page.locator('.worldwide-media .media-card').first().waitFor({ timeout: 15000 });
+    await expect.poll(() => imagesLoaded(page, '.worldwide-media .media-card img')).toBe(true);
+    await page.screenshot({ path: join(shots, 'media.png') });
+    const newest = await firstTitle(page);
+    const videos = await showing(page, 'Video');
+    expect(videos.length).toBeGreaterThan(0);
+    expect(new Set(videos)).toEqual(new Set(['videoobject']));
+    await page.screenshot({ path: join(shots, 'media-videos.png') });
+    const photos = await showing(page, 'Photo');
+    expect(new Set(photos)).toEqual(new Set(['imagegallery']));
+    // Without the type condition the newest record of any type comes first again.
+    await showing(page, 'All');
+    expect(await firstTitle(page)).toBe(newest);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens a gallery with its photos, and the viewer at the photo tapped', async () => {
+    const { page, errors } = await openAt('/worldwide/media');
+    await page.locator('.worldwide-media .media-card[data-type="imagegallery"]').first().click();
+    const photos = page.locator('.worldwide-galery .galery-photo');
+    await photos.first().waitFor();
+    await expect.poll(() => photos.count()).toBe(6);
+    await expect.poll(() => imagesLoaded(page, '.worldwide-galery .galery-photo img')).toBe(true);
+    expect(await tabLabels(page, '.worldwide-galery')).toEqual(['Info', 'Discover']);
+    await page.screenshot({ path: join(shots, 'gallery.png') });
+
+    await photos.nth(1).click();
+    await expect.poll(() => page.locator('.media-title').textContent()).toBe('2 of 6');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(shots, 'gallery-viewer.png') });
+    await page.locator('.media-close').click();
+
+    await page.locator('.worldwide-galery .tab-link', { hasText: 'Discover' }).click();
+    await page.locator('.galery-discover .discover-heading', { hasText: 'Artists' }).waitFor();
+    await page.screenshot({ path: join(shots, 'gallery-discover.png') });
+    expect(errors).toEqual([]);
+  });
+
+  it('opens a video on its media page instead of the events list', async () => {
+    const { page, errors } = await openAt('/worldwide/media');
+    await page.locator('.worldwide-media .media-card').first().waitFor({ timeout: 15000 });
+    await showing(page, 'Video');
+    const video = page.locator('.worldwide-media .media-card[data-type="videoobject"]').first();
+    await video.waitFor({ timeout: 15000 });
+    const title = (await video.locator('.media-card-title').textContent()) ?? '';
+    await video.click();
+    await page.waitForURL(/#\/worldwide\/galeries\/\d+\/info$/);
+    const galery = page.locator('.worldwide-galery');
+    await expect.poll(() => galery.locator('.item-header-title').textContent()).toBe(title);
+    await galery.locator('.screen-message', { hasText: 'This video has no photos.' }).waitFor();
+    await page.screenshot({ path: join(shots, 'video.png') });
+    expect(errors).toEqual([]);
+  });
+});
