@@ -154,6 +154,12 @@ describe('sorting', () => {
     expect(ids({ sort })).toEqual(expected);
   });
 
+  it('files accented names with their base letter', () => {
+    const names = ['Zed', 'Élan', 'Echo', 'eko', 'Ember'].map((summary, id) => ({ id, summary }));
+    const sorted = runSearch(names, { sort: [{ summary: 'asc' }] }).map((record) => record.summary);
+    expect(sorted).toEqual(['Echo', 'eko', 'Élan', 'Ember', 'Zed']);
+  });
+
   it('gives the same order whatever the input order', () => {
     const doc = { sort: [{ 'venue.address.state.id': 'asc' }] };
     expect(runSearch([...records].reverse(), doc)).toEqual(runSearch(records, doc));

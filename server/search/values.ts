@@ -25,8 +25,15 @@ export function sortKey(value: unknown): SortKey | undefined {
   return undefined;
 }
 
+// Names sort as their readers file them: an accented letter with its base letter ("Élan" among the E).
+const collator = new Intl.Collator('en', { sensitivity: 'base' });
+
 export function compareKeys(a: SortKey, b: SortKey): number {
   if (a.kind !== b.kind) return a.kind - b.kind;
+  if (a.kind === 1) {
+    const collated = collator.compare(a.value, b.value as string);
+    if (collated !== 0) return collated;
+  }
   if (a.value < b.value) return -1;
   return a.value > b.value ? 1 : 0;
 }
