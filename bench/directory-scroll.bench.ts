@@ -24,7 +24,7 @@ declare global {
  * after its rows have changed the list; every animation frame is stamped.
  */
 function instrument(): void {
-  const bench = (window.directoryBench = { appends: [], frames: [] as number[] });
+  const bench: Window['directoryBench'] = (window.directoryBench = { appends: [], frames: [] });
   let pending: { hits: number; at: number } | undefined;
   const text = Response.prototype.text;
   Response.prototype.text = async function (this: Response) {
