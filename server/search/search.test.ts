@@ -156,7 +156,9 @@ describe('sorting', () => {
 
   it('files accented names with their base letter', () => {
     const names = ['Zed', 'Élan', 'Echo', 'eko', 'Ember'].map((summary, id) => ({ id, summary }));
-    const sorted = runSearch(names, { sort: [{ summary: 'asc' }] }).map((record) => record.summary);
+    const sorted = runSearch(names, { sort: [{ summary: 'asc' }] }).map(
+      (record) => (record as { summary: string }).summary,
+    );
     expect(sorted).toEqual(['Echo', 'eko', 'Élan', 'Ember', 'Zed']);
   });
 

@@ -4,7 +4,7 @@ import type { ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
 import type { Artist } from '@/content/records';
 import { Single } from '@/content/Single';
-import { socialFlagsOf } from '@/content/socialFlags';
+import { accountsFromLinks, socialFlags } from '@/content/socialAccounts';
 import { MediaModal, type MediaScreen } from '@/media/MediaModal';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
@@ -50,7 +50,7 @@ const hasRecord = (record: object): record is Artist => Object.keys(record).leng
 
 function applyArtist(state: FestivalLineupArtistState, record: Artist | Record<string, never>): void {
   state.artist = hasRecord(record) ? record : undefined;
-  Object.assign(state, socialFlagsOf(state.artist?.social_urls));
+  Object.assign(state, socialFlags(accountsFromLinks(state.artist?.social_urls)));
 }
 
 /** One artist of the festival's lineup: header, follow button and the Info and Social tabs. */

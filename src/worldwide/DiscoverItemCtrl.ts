@@ -4,7 +4,14 @@ import type { TabDeclaration } from '@/app/slideTabs';
 import type { ScreenController, ScreenParams } from '@/app/useScreen';
 import type { Profile } from '@/content/records';
 import { Single } from '@/content/Single';
-import { hasSocialAccount, socialFlagsOf, type SocialFlags } from '@/content/socialFlags';
+import {
+  accountsFromLinks,
+  hasAnyAccount,
+  noAccounts,
+  socialFlags,
+  type SocialAccounts,
+  type SocialFlags,
+} from '@/content/socialAccounts';
 import { MediaModal, type MediaScreen } from '@/media/MediaModal';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import {
@@ -17,6 +24,8 @@ import {
 
 export interface DiscoverItemState extends SocialFlags {
   kind: DiscoverKind;
+  /** The entry's accounts once it is loaded, which its Social tab reads. */
+  accounts: SocialAccounts | undefined;
   /** Undefined until loaded and when the entry cannot be loaded; a refresh keeps the one shown. */
   item: Profile | undefined;
   /** Set when the last load brought no entry: an unknown id or a failed request. */
@@ -35,7 +44,8 @@ export function newDiscoverItemState(): DiscoverItemState {
     item: undefined,
     failed: false,
     collapsed: false,
-    ...socialFlagsOf(undefined),
+    accounts: undefined,
+    ...socialFlags(noAccounts),
     pullToRefresh: () => {},
     expandHeader: () => {},
     collapseHeader: () => {},
@@ -76,7 +86,7 @@ export function discoverItemTabs(spec: DiscoverKindSpec, state: DiscoverItemStat
         action: collapse,
       });
   }
-  if (spec.social && hasSocialAccount(state))
+  if (spec.social && state.accounts && hasAnyAccount(state.accounts))
     tabs.push({
       label: 'Social',
       href: itemLink(spec.kind, `social.${state.social_platform}`, id),
@@ -97,7 +107,8 @@ function applyItem(
   state.item = item;
   // The viewer reads the record under the kind's own name.
   (state as unknown as MediaScreen)[spec.kind] = item;
-  Object.assign(state, socialFlagsOf(spec.social ? item.social_urls : undefined));
+  state.accounts = spec.social ? accountsFromLinks(item.social_urls) : noAccounts;
+  Object.assign(state, socialFlags(state.accounts));
 }
 
 /** One entry's page: header with the heart, the tabs its record allows, the full-size header image. */

@@ -66,11 +66,14 @@ describe('directory headings', () => {
     expect(state.items.filter((row) => row.entry).map((row) => row.entry?.summary)).toHaveLength(14);
   });
 
-  it('says nothing is there only once the first page has been answered', () => {
+  it.each([
+    ['an empty answer', [], 'empty'],
+    ['a failed request', false, 'failed'],
+  ])('tells %s from a list still loading', (_case, reply, status) => {
     const { state } = openArtists();
-    expect(state.answered).toBe(false);
-    pageLoads()[0].reply([]);
-    expect(state.answered).toBe(true);
+    expect(state.status).toBe('loading');
+    pageLoads()[0].reply(reply);
+    expect(state.status).toBe(status);
     expect(state.items).toEqual([]);
   });
 
