@@ -52,6 +52,10 @@ test("the device's back action follows the app's history", async () => {
   await waitForState(page, 'app.worldwide.festivals');
   await open('#/worldwide/discover/artists');
   await waitForState(page, 'app.worldwide.discover.artists');
+  // The directory has loaded before the network goes: what is in flight then would fail.
+  await page.locator('.worldwide-discover-artists .directory-entry').first().waitFor();
+  await page.locator('.loader-overlay').waitFor({ state: 'detached' });
+  await page.waitForLoadState('networkidle');
   // A dialog on screen keeps the button: back closes it and the page stays.
   await page.context().setOffline(true);
   await page.locator('.header-offline').click();
@@ -112,6 +116,9 @@ test('a cached screen comes back scrolled to where it was left; the title scroll
   const offset = await scrolled();
   await page.evaluate(() => (location.hash = '#/worldwide/media'));
   await waitForState(page, 'app.worldwide.media');
+  // While the media list loads, its overlay holds the back button.
+  await page.locator('.worldwide-media .media-card').first().waitFor();
+  await page.locator('.loader-overlay').waitFor({ state: 'detached' });
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await waitForState(page, 'app.worldwide.events');
   await expect.poll(scrolled).toBe(offset);
