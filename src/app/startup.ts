@@ -5,7 +5,7 @@ import { platformReady as defaultPlatformReady, type PlatformReady } from '@/pla
 import { createPushClient as defaultPushClient, type PushClientFactory } from '@/platform/push';
 import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/secureStore';
 import { userSchedule as defaultUserSchedule } from '@/festival/userSchedule';
-import { createFestivalMode as defaultFestivalMode } from '@/festival_mode/festivalMode';
+import { createAppFestivalMode } from '@/festival_mode/appFestivalMode';
 import { userAuth as defaultUserAuth } from '@/user/userAuth';
 import { userEntity as defaultUserEntity } from '@/user/userEntity';
 import { userFollowing as defaultUserFollowing } from '@/user/userFollowing';
@@ -64,8 +64,8 @@ export function defaultStartupDependencies(): StartupDependencies {
     platformReady: defaultPlatformReady,
     createPushClient: defaultPushClient,
     imageCache: defaultImageCache,
-    createFestivalMode: () => defaultFestivalMode(),
     navigate: (state, params) => void go(state, params),
+    createFestivalMode: () => createAppFestivalMode(),
     analytics: defaultAnalytics,
     userAuth: defaultUserAuth,
     userServices: [

@@ -1,0 +1,339 @@
+import { elasticUtil } from '@/content/elasticUtil';
+import { social, type SocialService } from '@/content/social';
+import type { DataType } from '@/data/api';
+import { CAMERA_FESTIVAL_FIELDS } from '@/media/cameraFestivalQuery';
+
+/** When an entry runs and what fills its placeholders. */
+export type PreloadScope = 'app' | 'festival' | 'twitter' | 'facebook' | 'instagram';
+
+/** Request parameters in the order they are sent: the order enters the cache key. */
+export type PreloadQuery = Record<string, unknown>;
+
+type PreloadRecord = Record<string, unknown>;
+
+/** A nested placeholder takes a field of the record, or a value computed from the record. */
+export type NestedReplace = Record<string, string | ((record: PreloadRecord) => unknown)>;
+
+/** A top-level placeholder takes a plain value, or a value computed at the time of the run. */
+export type EntryReplace = Record<string, unknown>;
+
+export interface NestedPreloadEntry {
+  endpoint: string;
+  query: PreloadQuery[];
+  format: DataType;
+  replace?: NestedReplace;
+  images?: string[];
+  nested?: NestedPreloadEntry;
+  /** A list field of the record: the entry runs once per element instead of once for the record. */
+  inside?: string;
+}
+
+export interface PreloadEntry {
+  endpoint: string;
+  query: PreloadQuery[];
+  format: DataType;
+  /** Repeat period in ms; 0 runs once per planning. */
+  frequency: number;
+  /** Added to the plan's running start offset. */
+  timeout: number;
+  scope: PreloadScope;
+  replace?: EntryReplace;
+  images?: string[];
+  nested?: NestedPreloadEntry;
+}
+
+/** A computed placeholder value; plain values in `replace` are used as they are. */
+export class PreloadRule {
+  constructor(readonly compute: () => unknown) {}
+}
+
+const MINUTE = 60_000;
+const F = '#festivalId#';
+
+/**
+ * The festivals list's "upcoming" filter is written with the switch date, not the device's date: the
+ * preloaded first page must carry the date the list itself sends, or it is stored under a key the
+ * list never asks for (every night after midnight until the switch hour, and in time zones away from
+ * the promoter's).
+ */
+const switchDateRule = new PreloadRule(() => elasticUtil.getElasticNowDateOnly());
+
+const userName =
+  (service: SocialService) =>
+  (artist: PreloadRecord): unknown =>
+    social.getUsername(service, artist.social_urls);
+
+const sectionPageQuery = (): PreloadQuery => ({
+  query: { bool: { must: [{ term: { section: '#section#' } }, { term: { slug: '#slug#' } }] } },
+  size: 1,
+  blog_id: F,
+});
+
+const lineupPage = (offset: number): PreloadQuery => ({
+  sort: [{ menu_order: 'asc' }],
+  blog_id: F,
+  size: 10,
+  offset,
+});
+
+const featuredNewsPage = (offset: number): PreloadQuery => ({
+  query: { bool: { must: [{ term: { 'tags.summary': 'featured' } }] } },
+  blog_id: F,
+  size: 10,
+  offset,
+});
+
+const feedPage = (platform: SocialService, placeholder: string): PreloadQuery => ({
+  platform,
+  user: placeholder,
+  size: 10,
+  offset: 0,
+});
+
+const FIVE_PAGES = [0, 10, 20, 30, 40];
+
+/**
+ * What Festival Mode fetches, how often and in which order. Every query equals, field for field and
+ * in field order, the request a screen or service sends, so that its stored answer has that
+ * request's cache key and can stand in for it offline.
+ */
+export const preload_list: readonly PreloadEntry[] = [
+  // 1. The main site's settings.
+  { endpoint: 'appdata', query: [{ id: 12 }], format: 'json', frequency: 0, timeout: 2000, scope: 'app' },
+  // 2. The first page of the Worldwide festivals list, "upcoming".
+  {
+    endpoint: 'festivals',
+    query: [
+      {
+        query: { bool: { must: [{ range: { endDate: { gte: '#now#' } } }] } },
+        sort: [{ startDate: 'asc' }],
+        size: 10,
+        offset: 0,
+      },
+    ],
+    format: 'json',
+    frequency: 24 * 60 * MINUTE,
+    timeout: 2000,
+    scope: 'app',
+    replace: { now: switchDateRule },
+    images: ['header_image'],
+  },
+  // 3. The festival's style sheet.
+  {
+    endpoint: 'festivalcss-v2',
+    query: [{ id: F }],
+    format: 'text',
+    frequency: 0,
+    timeout: 2000,
+    scope: 'festival',
+  },
+  // 4. The selfie camera's festival record.
+  {
+    endpoint: 'festivals',
+    query: [{ id: F, fields: [...CAMERA_FESTIVAL_FIELDS] }],
+    format: 'json',
+    frequency: 0,
+    timeout: 2000,
+    scope: 'festival',
+    images: ['camera_filters'],
+  },
+  // 5. The festival record of the festival frame.
+  {
+    endpoint: 'festivals',
+    query: [{ id: F }],
+    format: 'json',
+    frequency: 0,
+    timeout: 2000,
+    scope: 'festival',
+    images: ['map_image'],
+  },
+  // 6. The festival menu.
+  { endpoint: 'appdata', query: [{ id: F }], format: 'json', frequency: 0, timeout: 2000, scope: 'festival' },
+  // 7. The personal schedule.
+  {
+    endpoint: 'schedule',
+    query: [{ blog_id: F }],
+    format: 'json',
+    frequency: 0,
+    timeout: 2000,
+    scope: 'festival',
+  },
+  // 8. The schedule screen's "My Schedule" check.
+  {
+    endpoint: 'artists',
+    query: [
+      {
+        blog_id: F,
+        query: {
+          bool: {
+            must: [
+              { exists: { field: 'performance_schedule.startTime' } },
+              { exists: { field: 'performance_schedule.endTime' } },
+            ],
+          },
+        },
+        fields: ['performance_schedule.startTime', 'performance_schedule.endTime'],
+        size: -1,
+      },
+    ],
+    format: 'json',
+    frequency: 5 * MINUTE,
+    timeout: 2000,
+    scope: 'festival',
+  },
+  // 9. The day schedules.
+  {
+    endpoint: 'artists',
+    query: [
+      {
+        blog_id: F,
+        query: {
+          bool: {
+            must_not: [
+              { term: { 'performance_schedule.day': '' } },
+              { term: { 'performance_schedule.stageName': '' } },
+            ],
+          },
+        },
+        size: -1,
+      },
+    ],
+    format: 'json',
+    frequency: 5 * MINUTE,
+    timeout: 2000,
+    scope: 'festival',
+  },
+  // 10. The tickets list, then each ticket page.
+  {
+    endpoint: 'festival-tickets',
+    query: [{ blog_id: F, size: 50, offset: 0 }],
+    format: 'json',
+    frequency: 30 * MINUTE,
+    timeout: 2000,
+    scope: 'festival',
+    images: ['header_image', 'logo'],
+    nested: {
+      endpoint: 'festival-tickets',
+      query: [sectionPageQuery()],
+      format: 'json',
+      replace: { section: 'section', slug: 'slug' },
+      images: ['header_image', 'logo'],
+    },
+  },
+  // 11. The poster.
+  {
+    endpoint: 'festivals',
+    query: [{ id: F, fields: ['poster_image'] }],
+    format: 'json',
+    frequency: 0,
+    timeout: 2000,
+    scope: 'festival',
+    images: ['poster_image'],
+  },
+  // 12. The first five lineup pages, then each artist page and the artist's social feeds.
+  {
+    endpoint: 'artists',
+    query: FIVE_PAGES.map(lineupPage),
+    format: 'json',
+    frequency: 30 * MINUTE,
+    timeout: 2000,
+    scope: 'festival',
+    images: ['landscape_image', 'logo'],
+    nested: {
+      endpoint: 'artists',
+      query: [{ id: '#postID#', blog_id: F }],
+      format: 'json',
+      replace: { postID: 'id' },
+      images: ['landscape_image', 'logo'],
+      nested: {
+        endpoint: 'social',
+        query: [
+          feedPage('twitter', '#twitterId#'),
+          feedPage('facebook', '#facebookId#'),
+          feedPage('instagram', '#instagramId#'),
+        ],
+        format: 'json',
+        replace: {
+          twitterId: userName('twitter'),
+          facebookId: userName('facebook'),
+          instagramId: userName('instagram'),
+        },
+      },
+    },
+  },
+  // 13. The first five pages of the festival news, "Featured", then each post.
+  {
+    endpoint: 'blog',
+    query: FIVE_PAGES.map(featuredNewsPage),
+    format: 'json',
+    frequency: 30 * MINUTE,
+    timeout: 2000,
+    scope: 'festival',
+    images: ['photo'],
+    nested: {
+      endpoint: 'blog',
+      query: [{ id: '#postID#', blog_id: F }],
+      format: 'json',
+      replace: { postID: 'id' },
+      images: ['photo'],
+    },
+  },
+  // 14. The places categories, then each place of each category.
+  {
+    endpoint: 'places-categories',
+    query: [{ blog_id: F, size: 50, offset: 0 }],
+    format: 'json',
+    frequency: 30 * MINUTE,
+    timeout: 2000,
+    scope: 'festival',
+    nested: {
+      endpoint: 'places',
+      query: [{ id: '#postID#', blog_id: F }],
+      format: 'json',
+      replace: { postID: 'id' },
+      inside: 'places',
+    },
+  },
+  // 15 to 17. The festival's own social feeds.
+  {
+    endpoint: 'social',
+    query: [feedPage('twitter', '#twitterId#')],
+    format: 'json',
+    frequency: 10 * MINUTE,
+    timeout: 2000,
+    scope: 'twitter',
+  },
+  {
+    endpoint: 'social',
+    query: [feedPage('facebook', '#facebookId#')],
+    format: 'json',
+    frequency: 10 * MINUTE,
+    timeout: 2000,
+    scope: 'facebook',
+  },
+  {
+    endpoint: 'social',
+    query: [feedPage('instagram', '#instagramId#')],
+    format: 'json',
+    frequency: 10 * MINUTE,
+    timeout: 2000,
+    scope: 'instagram',
+  },
+  // 18. The information list, then each information page.
+  {
+    endpoint: 'festival-information',
+    query: [{ blog_id: F, size: 50, offset: 0 }],
+    format: 'json',
+    frequency: 10 * MINUTE,
+    timeout: 2000,
+    scope: 'festival',
+    images: ['logo'],
+    nested: {
+      endpoint: 'festival-information',
+      query: [sectionPageQuery()],
+      format: 'json',
+      replace: { section: 'section', slug: 'slug' },
+      images: ['logo'],
+    },
+  },
+];

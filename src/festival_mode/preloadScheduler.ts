@@ -1,0 +1,303 @@
+import type { Api, ApiQuery } from '@/data/api';
+import type { ImageCache } from '@/platform/imageCache';
+import { logger } from '@/platform/logger';
+import type { Timer } from '@/platform/timers';
+import { fillPlaceholder, hasPlaceholder, placeholder } from './placeholders';
+import {
+  PreloadRule,
+  type NestedPreloadEntry,
+  type PreloadEntry,
+  type PreloadQuery,
+  type PreloadScope,
+} from './preloadList';
+import { deregisterKeys, registerKey, type PreloadTextStore } from './preloadRegistry';
+
+export const PLAN_DELAY_MS = 2000;
+export const DEREGISTER_DELAY_MS = 4000;
+const FIRST_NESTED_DELAY_MS = 1000;
+const NESTED_SPACING_MS = 2000;
+
+/** When the last answer was stored, kept beside the answers for the festival menu's readiness line. */
+export const LAST_SAVED_KEY = 'festival-mode:saved-at';
+
+type PreloadRecord = Record<string, unknown>;
+
+export interface PreloadTimers {
+  once(ms: number, fn: () => void): Timer;
+  repeat(ms: number, fn: () => void): Timer;
+  now(): number;
+}
+
+export interface PreloadSchedulerDependencies {
+  api: Pick<Api, 'preload_request' | 'createQuerySlug'>;
+  store: PreloadTextStore;
+  /** The Festival Mode flag: the festival's id, or false. */
+  readFlag(): number | false;
+  /** The festival record the festival manager holds for this run, for its social account names. */
+  getFestival(festivalId: number): PreloadRecord | undefined;
+  imageCache: Pick<ImageCache, 'isCached' | 'cache'>;
+  timers: PreloadTimers;
+  plan: readonly PreloadEntry[];
+  /** Multiplies every delay and period; 1 outside tests, which may run the plan's clock faster. */
+  clockScale?: number;
+  /** Told whenever the saved count or the saving state may have changed. */
+  onProgress?(): void;
+}
+
+export interface PreloadScheduler {
+  init(): void;
+  disable(): void;
+  register_preloaded_key(key: string): void;
+  deregister_preloaded_keys(): void;
+  preloadNestedQueries(preloadItem: NestedPreloadEntry, data: unknown): void;
+  maybeCacheImages(data: unknown, imageFields: unknown): boolean;
+  /** True while planned starts, nested requests or answers are still to come (repeats aside). */
+  isSaving(): boolean;
+  /** The Festival Mode flag as read at the last planning. */
+  readonly festivalModeIsOnFor: number | false;
+}
+
+const isRecord = (value: unknown): value is PreloadRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isAnswer = (data: unknown): boolean =>
+  data !== false && data !== null && data !== undefined && data !== '';
+
+const SOCIAL_CHANNELS: Partial<Record<PreloadScope, string>> = {
+  twitter: 'channel_twitter',
+  facebook: 'channel_facebook',
+  instagram: 'channel_instagram',
+};
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const isMissing = (value: unknown): boolean =>
+  value === false || value === undefined || value === null || value === '';
+
+/**
+ * The query with each placeholder filled in turn, or no query when one it holds has no value: no
+ * screen sends such a request (a feed without an account name, a page without an id).
+ */
+function fillAll(query: PreloadQuery, values: Array<[string, unknown]>): PreloadQuery[] {
+  let filled = query;
+  for (const [name, value] of values) {
+    const mark = placeholder(name);
+    if (!hasPlaceholder(filled, mark)) continue;
+    if (isMissing(value)) return [];
+    filled = fillPlaceholder(filled, mark, value);
+  }
+  return [filled];
+}
+
+export function createPreloadScheduler(deps: PreloadSchedulerDependencies): PreloadScheduler {
+  const scale = deps.clockScale ?? 1;
+  const ms = (value: number): number => value * scale;
+  let nestedDelay = FIRST_NESTED_DELAY_MS;
+  let intervals: Timer[] = [];
+  let timeouts: Timer[] = [];
+  let inFlight = 0;
+  let festivalModeIsOnFor: number | false = false;
+
+  const progress = (): void => deps.onProgress?.();
+
+  const once = (delay: number, fn: () => void): void => {
+    const timer = deps.timers.once(ms(delay), () => {
+      timeouts = timeouts.filter((t) => t !== timer);
+      fn();
+      progress();
+    });
+    timeouts.push(timer);
+  };
+
+  const cancelAll = (): void => {
+    for (const timer of [...intervals, ...timeouts]) timer.cancel();
+    intervals = [];
+    timeouts = [];
+  };
+
+  const register = (key: string): void => registerKey(deps.store, key);
+
+  /** Stores an answer; a full store is logged and leaves the key unregistered. Returns whether stored. */
+  const store = (key: string, data: unknown, registered: boolean): boolean => {
+    try {
+      deps.store.write(key, isRecord(data) || Array.isArray(data) ? JSON.stringify(data) : String(data));
+      if (registered) register(key);
+    } catch (error) {
+      logger.error(messageOf(error));
+      return false;
+    }
+    noteSaved();
+    return true;
+  };
+
+  const noteSaved = (): void => {
+    try {
+      deps.store.write(LAST_SAVED_KEY, String(deps.timers.now()));
+    } catch {
+      // Only the readiness line reads it; the answer itself is stored.
+    }
+  };
+
+  const send = (
+    endpoint: string,
+    query: ApiQuery,
+    format: PreloadEntry['format'],
+    answered: (data: unknown) => void,
+  ): void => {
+    inFlight += 1;
+    void deps.api.preload_request(
+      endpoint,
+      query,
+      (data) => {
+        inFlight -= 1;
+        if (isAnswer(data)) answered(data);
+        progress();
+      },
+      format,
+    );
+  };
+
+  const cacheImage = (address: unknown): void => {
+    if (typeof address !== 'string' || address === '') return;
+    // The image cache answers later; nothing waits for it, and its failures are its own.
+    void deps.imageCache
+      .isCached(address)
+      .then((cached) => (cached ? undefined : deps.imageCache.cache(address)))
+      .catch(() => undefined);
+  };
+
+  const maybeCacheImages = (data: unknown, imageFields: unknown): boolean => {
+    if (!Array.isArray(imageFields) || imageFields.length === 0) return false;
+    const records = Array.isArray(data) ? data : [data];
+    for (const record of records) {
+      if (!isRecord(record)) continue;
+      for (const field of imageFields as string[]) {
+        if (!(field in record)) continue;
+        const value = record[field];
+        for (const address of Array.isArray(value) ? value : [value]) cacheImage(address);
+      }
+    }
+    return true;
+  };
+
+  const nestedQueries = (entry: NestedPreloadEntry, record: PreloadRecord): PreloadQuery[] => {
+    const fill = (query: PreloadQuery, source: PreloadRecord): PreloadQuery[] =>
+      fillAll(
+        query,
+        Object.entries(entry.replace ?? {}).map(([name, from]) => [
+          name,
+          typeof from === 'function' ? from(source) : source[from],
+        ]),
+      );
+    if (entry.inside === undefined) return entry.query.flatMap((query) => fill(query, record));
+    const list = record[entry.inside];
+    const [first] = entry.query;
+    if (!Array.isArray(list) || first === undefined) return [];
+    return list
+      .filter((element) => element !== null && element !== false)
+      .flatMap((element) => fill(first, isRecord(element) ? element : {}));
+  };
+
+  const preloadNestedQueries = (entry: NestedPreloadEntry, data: unknown): void => {
+    if (!isRecord(data)) return;
+    for (const built of nestedQueries(entry, data)) {
+      const query = fillPlaceholder(built, placeholder('festivalId'), festivalModeIsOnFor);
+      once(nestedDelay, () =>
+        send(entry.endpoint, query, 'json', (answer) => {
+          const key = deps.api.createQuerySlug(entry.endpoint, query);
+          if (store(key, answer, true)) logger.debug(`NESTED CONTENT PRELOADED - ${key}`);
+          maybeCacheImages(answer, entry.images);
+          if (entry.nested) preloadNestedQueries(entry.nested, answer);
+        }),
+      );
+      nestedDelay += NESTED_SPACING_MS;
+    }
+  };
+
+  /** The entry's queries with their placeholders filled; none for a social entry without an account. */
+  const entryQueries = (entry: PreloadEntry): PreloadQuery[] => {
+    const values = Object.entries(entry.replace ?? {}).map(([name, value]): [string, unknown] => [
+      name,
+      value instanceof PreloadRule ? value.compute() : value,
+    ]);
+    if (entry.scope === 'app') return entry.query.flatMap((query) => fillAll(query, values));
+    if (entry.scope === 'festival') {
+      return entry.query.flatMap((query) => fillAll(query, [['festivalId', festivalModeIsOnFor], ...values]));
+    }
+    const festival = festivalModeIsOnFor === false ? undefined : deps.getFestival(festivalModeIsOnFor);
+    if (!festival) return [];
+    const account = festival[SOCIAL_CHANNELS[entry.scope] ?? ''];
+    return entry.query.flatMap((query) => fillAll(query, [[`${entry.scope}Id`, account]]));
+  };
+
+  const runEntry = (entry: PreloadEntry): void => {
+    nestedDelay = FIRST_NESTED_DELAY_MS;
+    for (const query of entryQueries(entry)) {
+      send(entry.endpoint, query, entry.format, (answer) => {
+        const key = deps.api.createQuerySlug(entry.endpoint, query);
+        if (store(key, answer, entry.scope !== 'app')) logger.debug(`CONTENT PRELOADED - ${key}`);
+        if (entry.images) maybeCacheImages(answer, entry.images);
+        if (entry.scope === 'festival' && entry.nested && Array.isArray(answer)) {
+          for (const record of answer) preloadNestedQueries(entry.nested, record);
+        }
+      });
+    }
+  };
+
+  const isActive = (scope: PreloadScope): boolean => scope === 'app' || festivalModeIsOnFor !== false;
+
+  const init = (): void => {
+    cancelAll();
+    festivalModeIsOnFor = deps.readFlag();
+    let offset = 0;
+    for (const entry of deps.plan) {
+      if (!isActive(entry.scope)) continue;
+      offset += entry.timeout;
+      const repeat = (): void =>
+        void intervals.push(deps.timers.repeat(ms(entry.frequency), () => runEntry(entry)));
+      if (entry.scope === 'festival') {
+        // Festival entries count their repeats from their first run.
+        once(offset, () => {
+          runEntry(entry);
+          if (entry.frequency > 0) repeat();
+        });
+      } else {
+        once(offset, () => runEntry(entry));
+        if (entry.frequency > 0) repeat();
+      }
+    }
+    progress();
+  };
+
+  const deregister = (): void => {
+    try {
+      deregisterKeys(deps.store);
+    } catch {
+      // An unreadable registry: nothing can be told apart, so nothing is removed.
+    }
+    progress();
+  };
+
+  const disable = (): void => {
+    cancelAll();
+    nestedDelay = FIRST_NESTED_DELAY_MS;
+    logger.debug('FESTIVAL MODE HAS BEEN DISABLED');
+    deps.timers.once(ms(DEREGISTER_DELAY_MS), deregister);
+    progress();
+  };
+
+  return {
+    init,
+    disable,
+    register_preloaded_key: register,
+    deregister_preloaded_keys: deregister,
+    preloadNestedQueries,
+    maybeCacheImages,
+    isSaving: () => timeouts.length > 0 || inFlight > 0,
+    get festivalModeIsOnFor() {
+      return festivalModeIsOnFor;
+    },
+  };
+}
