@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy';
+import { offlineWorker } from './build/offlineWorker';
 import { precompress } from './build/precompress';
 import { preloadLaunch } from './build/preloadLaunch';
 import { splitBarrels } from './build/splitBarrels';
@@ -17,7 +18,14 @@ export default defineConfig({
   base: './',
   resolve: { alias: srcAlias },
   // precompress stays last: it compresses what the plugins before it wrote.
-  plugins: [vue(), splitBarrels(), preloadLaunch(launchLayouts), contentSecurityPolicy(), precompress()],
+  plugins: [
+    vue(),
+    splitBarrels(),
+    preloadLaunch(launchLayouts),
+    contentSecurityPolicy(),
+    offlineWorker(),
+    precompress(),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',

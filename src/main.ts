@@ -9,6 +9,7 @@ import App from './App.vue';
 import { preloadCurrentScreen, router } from './app/router';
 import { startApp } from './app/startup';
 import { logger } from './platform/logger';
+import { registerOfflineWorker } from './platform/offlineWorkerRegistration';
 import { installBrowserHooks } from './app/browserHooks';
 import { loadSanitizer } from './content/safeHtml';
 import { afterFirstItems, holdUntilFirstItems } from './ui/launchPaint';
@@ -37,6 +38,7 @@ async function boot(): Promise<void> {
   preloadOnDemandParts();
   void preloadCurrentScreen();
   startApp();
+  void afterFirstItems().then(registerOfflineWorker);
   installBrowserHooks();
   // The router resolves the launch path once the page-change handling is installed.
   const app = createApp(App)

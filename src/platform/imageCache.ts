@@ -1,8 +1,11 @@
 import { logger } from './logger';
+import { PICTURE_CACHE_NAME } from './pictureCacheName';
 
 /**
  * The on-device image cache. Pictures are kept with the Cache API (available in the device's web view
- * and in browsers); where it is missing, a set of addresses stands in, so callers behave the same.
+ * and in browsers), in the cache the offline worker answers picture requests from, so a picture put
+ * there shows without a network; where the API is missing, a set of addresses stands in, so callers
+ * behave the same.
  */
 export interface ImageCache {
   init(): void;
@@ -10,8 +13,6 @@ export interface ImageCache {
   /** Fetches and keeps a picture; resolves to whether it is now cached. Failures are only logged. */
   cache(url: string): Promise<boolean>;
 }
-
-const CACHE_NAME = 'kestravo-images';
 
 function isHttpUrl(url: string): boolean {
   return /^https?:\/\//i.test(url);
@@ -26,7 +27,7 @@ export function createImageCache(
   const open = (): Promise<Cache | undefined> => {
     opened ??= (async () => {
       const caches = storage();
-      return caches ? caches.open(CACHE_NAME) : undefined;
+      return caches ? caches.open(PICTURE_CACHE_NAME) : undefined;
     })().catch((error: unknown) => {
       logger.warning('The image cache is not available.', error);
       return undefined;
