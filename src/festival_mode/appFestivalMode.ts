@@ -1,6 +1,6 @@
 import { api } from '@/data/api';
-import { objectCache } from '@/data/objectCache';
 import { festivalManager } from '@/festival/festivalManager';
+import { provideFestivalModeScheduler, readFestivalModeFlag } from '@/festival/festivalModeSwitch';
 import { bus } from '@/platform/bus';
 import { imageCache } from '@/platform/imageCache';
 import { kvStore, type KvStore } from '@/platform/kvStore';
@@ -28,21 +28,21 @@ export function textStore(store: KvStore): PreloadTextStore {
   };
 }
 
-function readFlag(): number | false {
-  const value = objectCache.get('festivalMode', 'festival');
-  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : false;
+let appFestivalMode: FestivalMode | undefined;
+
+/** The app's one Festival Mode, once start-up has created it. */
+export function currentFestivalMode(): FestivalMode | undefined {
+  return appFestivalMode;
 }
 
-/** The app's one Festival Mode, over the app's own services. */
+/** The app's one Festival Mode, over the app's own services; the festival frame's switch drives it. */
 export function createAppFestivalMode(): FestivalMode {
-  return createFestivalMode({
+  appFestivalMode = createFestivalMode({
     api,
     store: textStore(kvStore),
-    readFlag,
+    readFlag: () => readFestivalModeFlag(),
     getFestival: (festivalId) =>
-      (festivalManager as { getFestival?(id: number): Record<string, unknown> | undefined }).getFestival?.(
-        festivalId,
-      ),
+      festivalManager.getFestival(festivalId) as Record<string, unknown> | undefined,
     imageCache,
     timers,
     plan: preload_list,
@@ -50,4 +50,6 @@ export function createAppFestivalMode(): FestivalMode {
     bus,
     platformReady,
   });
+  provideFestivalModeScheduler(appFestivalMode);
+  return appFestivalMode;
 }

@@ -1,0 +1,37 @@
+import { LAST_SAVED_KEY } from './preloadScheduler';
+import { registeredKeys, type PreloadTextStore } from './preloadRegistry';
+
+/** How ready the festival in Festival Mode is to be used offline. */
+export interface OfflineReadiness {
+  /** Answers saved for the festival (the registered ones). */
+  saved: number;
+  /** When the last answer was saved (ms since 1970), or null. */
+  savedAt: number | null;
+  saving: boolean;
+}
+
+export function readReadiness(store: PreloadTextStore, saving: boolean): OfflineReadiness {
+  let saved = 0;
+  try {
+    saved = registeredKeys(store).length;
+  } catch {
+    // A damaged registry counts as nothing saved; the next answer writes it afresh.
+  }
+  const savedAt = Number(store.read(LAST_SAVED_KEY));
+  return { saved, savedAt: savedAt > 0 ? savedAt : null, saving };
+}
+
+const clock = (ms: number): string => {
+  const at = new Date(ms);
+  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+};
+
+/** "312 items saved · updated 14:05", "saving…" while the plan is still fetching. */
+export function readinessText(readiness: OfflineReadiness): string {
+  const parts: string[] = [];
+  if (readiness.saved > 0) parts.push(`${readiness.saved} ${readiness.saved === 1 ? 'item' : 'items'} saved`);
+  if (readiness.saving) parts.push('saving…');
+  else if (readiness.savedAt !== null && readiness.saved > 0)
+    parts.push(`updated ${clock(readiness.savedAt)}`);
+  return parts.length > 0 ? parts.join(' · ') : 'Nothing saved for offline use yet';
+}
