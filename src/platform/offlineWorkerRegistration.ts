@@ -12,7 +12,8 @@ export async function registerOfflineWorker(): Promise<void> {
     const { registerSW } = await import('virtual:pwa-register');
     registerSW({
       immediate: true,
-      onRegisterError: (error: unknown) => logger.warning('The offline worker could not be registered.', error),
+      onRegisterError: (error: unknown) =>
+        logger.warning('The offline worker could not be registered.', error),
     });
   } catch (error) {
     logger.warning('The offline worker could not be loaded.', error);
