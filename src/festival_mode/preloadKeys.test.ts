@@ -1,0 +1,138 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPageModelDeps } from '@/content/pageModelDeps';
+import { fakeOnline, fakeRequests, type SentRequest } from '@/content/testing/fakeRequests';
+import { api, type ApiQuery } from '@/data/api';
+import { createQuerySlug } from '@/data/querySlug';
+import { FestivalLineupArtistCtrl, newLineupArtistState } from '@/festival/FestivalLineupArtistCtrl';
+import { FestivalLineupArtistsCtrl, newLineupArtistsState } from '@/festival/FestivalLineupArtistsCtrl';
+import { FestivalLineupPosterCtrl, newPosterState } from '@/festival/FestivalLineupPosterCtrl';
+import { createFestivalManager } from '@/festival/festivalManager';
+import { cameraFestivalQuery } from '@/media/cameraFestivalQuery';
+import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
+import { ScreenContext } from '@/platform/ScreenContext';
+import { createMemoryStorage, KvStore } from '@/platform/kvStore';
+import { timers } from '@/platform/timers';
+import { textStore } from './appFestivalMode';
+import { preload_list } from './preloadList';
+import { createPreloadScheduler } from './preloadScheduler';
+
+/** The sample festival and the records its answers hold, as far as the plan reads them. */
+const FESTIVAL = 21;
+const artist = {
+  id: 31,
+  summary: 'Wired Fever',
+  social_urls: [
+    'https://twitter.com/wiredfever',
+    'https://www.facebook.com/wiredfever',
+    'https://www.instagram.com/wiredfever/',
+  ],
+};
+const answers: Record<string, (query: ApiQuery) => unknown> = {
+  'festival-tickets': (q) => ('offset' in q ? [{ section: 'admission', slug: 'day-pass' }] : [{}]),
+  'festival-information': (q) => ('offset' in q ? [{ section: 'information', slug: 'getting-here' }] : [{}]),
+  artists: (q) => ('offset' in q ? (q.offset === 0 ? [artist] : []) : 'id' in q ? artist : []),
+  blog: (q) => ('offset' in q ? (q.offset === 0 ? [{ id: 41 }] : []) : { id: 41 }),
+  'places-categories': () => [{ id: 5, places: [{ id: 51 }] }],
+};
+
+/** The keys one plan entry stores for the sample festival, its nested entries' keys after its own. */
+async function planKeys(entryNumber: number): Promise<string[]> {
+  const keys: string[] = [];
+  const scheduler = createPreloadScheduler({
+    api: {
+      createQuerySlug,
+      preload_request: async (endpoint, query, callback) => {
+        keys.push(createQuerySlug(endpoint, query));
+        callback(answers[endpoint]?.(query) ?? { id: FESTIVAL });
+      },
+    },
+    store: textStore(new KvStore(createMemoryStorage())),
+    readFlag: () => FESTIVAL,
+    getFestival: () => ({
+      channel_twitter: 'brightwaterfest',
+      channel_facebook: 'brightwaterfest',
+      channel_instagram: 'brightwaterfest',
+    }),
+    imageCache: { isCached: async () => true, cache: async () => true },
+    timers,
+    plan: [preload_list[entryNumber - 1]!],
+  });
+  scheduler.init();
+  await vi.advanceTimersByTimeAsync(60_000);
+  return keys;
+}
+
+let sent: SentRequest[];
+let restore: () => void;
+let logs: LogCapture;
+beforeEach(() => {
+  vi.useFakeTimers();
+  logs = captureLogs();
+  const fake = fakeRequests();
+  sent = fake.sent;
+  restore = setPageModelDeps({
+    request: fake.request,
+    protectedRequest: fake.request,
+    onOnline: fakeOnline().onOnline,
+    tracker: { trackPullToRefresh() {}, trackInfiniteScroll() {}, trackFiltering() {}, trackSearch() {} },
+  });
+  vi.spyOn(api, 'request').mockImplementation(fake.request);
+});
+afterEach(() => {
+  logs.restore();
+  restore();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const keysSent = (): string[] => sent.map((request) => createQuerySlug(request.endpoint, request.query));
+
+/** Answers each request of a paged list with a full page, so that it offers the next one. */
+function scrollThrough(list: { infiniteScroll(): void }, pages: number): void {
+  for (let page = 1; page < pages; page++) {
+    sent.at(-1)?.reply(Array.from({ length: 10 }, (_, i) => ({ id: page * 10 + i })));
+    list.infiniteScroll();
+  }
+}
+
+describe('every preloaded key is the key of the request its screen sends', () => {
+  it.each([
+    {
+      name: '3, 5, 6: the festival frame: style sheet, record and menu',
+      entries: [3, 5, 6],
+      screen: () => {
+        const manager = createFestivalManager({ api: { request: api.request }, document });
+        manager.loadStyles(FESTIVAL);
+        manager.loadFestival(FESTIVAL, () => {});
+        manager.loadMenu(FESTIVAL, () => {});
+      },
+    },
+    {
+      name: '4: the selfie camera',
+      entries: [4],
+      screen: () => void api.request('festivals', cameraFestivalQuery(FESTIVAL), () => {}),
+    },
+    {
+      name: '11: the poster',
+      entries: [11],
+      screen: () => FestivalLineupPosterCtrl(newPosterState(), new ScreenContext(), { festivalId: FESTIVAL }),
+    },
+  ])('entry $name', async ({ entries, screen }) => {
+    screen();
+    const planned = (await Promise.all(entries.map(planKeys))).flat();
+    expect(new Set(keysSent())).toEqual(new Set(planned));
+  });
+
+  it('entry 12: the first five lineup pages, then the artist page', async () => {
+    const planned = await planKeys(12);
+    const state = newLineupArtistsState();
+    FestivalLineupArtistsCtrl(state, new ScreenContext(), { festivalId: FESTIVAL });
+    scrollThrough(state, 5);
+    FestivalLineupArtistCtrl(newLineupArtistState(), new ScreenContext(), {
+      festivalId: FESTIVAL,
+      artistId: artist.id,
+    });
+    expect(keysSent()).toEqual(planned.filter((key) => !key.startsWith('social:')));
+  });
+});
