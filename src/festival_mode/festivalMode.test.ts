@@ -272,7 +272,7 @@ describe('answers', () => {
     await vi.advanceTimersByTimeAsync(2000);
     t.sent.find((s) => s.query.offset === 0)?.answer([{ id: 31 }]);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(t.sent.slice(5).map((s) => s.key)).toEqual([
+    expect(t.sent.slice(preload_list[11]!.query.length).map((s) => s.key)).toEqual([
       'artists:(id:31;blog_id:7)',
       'social:(platform:twitter;user:band31;size:10;offset:0)',
       'social:(platform:instagram;user:band31;size:10;offset:0)',

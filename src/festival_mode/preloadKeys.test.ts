@@ -124,11 +124,11 @@ describe('every preloaded key is the key of the request its screen sends', () =>
     expect(new Set(keysSent())).toEqual(new Set(planned));
   });
 
-  it('entry 12: the first five lineup pages, then the artist page', async () => {
+  it('entry 12: the lineup pages, then the artist page', async () => {
     const planned = await planKeys(12);
     const state = newLineupArtistsState();
     FestivalLineupArtistsCtrl(state, new ScreenContext(), { festivalId: FESTIVAL });
-    scrollThrough(state, 5);
+    scrollThrough(state, preload_list[11]!.query.length);
     FestivalLineupArtistCtrl(newLineupArtistState(), new ScreenContext(), {
       festivalId: FESTIVAL,
       artistId: artist.id,

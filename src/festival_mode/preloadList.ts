@@ -90,7 +90,16 @@ const feedPage = (platform: SocialService, placeholder: string): PreloadQuery =>
   offset: 0,
 });
 
-const FIVE_PAGES = [0, 10, 20, 30, 40];
+const pageOffsets = (pages: number): number[] => Array.from({ length: pages }, (_, page) => page * 10);
+
+/**
+ * The lineup is read a page at a time, and only the pages stored here (and their artists' pages)
+ * open offline. Five pages leave a festival of more than fifty acts partly unusable without a
+ * network, so the lineup is preloaded up to 320 acts; pages past a smaller lineup's end come back
+ * empty, which is stored and tells the list offline that it has reached the end.
+ */
+const LINEUP_PAGES = pageOffsets(32);
+const NEWS_PAGES = pageOffsets(5);
 
 /**
  * What Festival Mode fetches, how often and in which order. Every query equals, field for field and
@@ -230,10 +239,10 @@ export const preload_list: readonly PreloadEntry[] = [
     scope: 'festival',
     images: ['poster_image'],
   },
-  // 12. The first five lineup pages, then each artist page and the artist's social feeds.
+  // 12. The lineup pages, then each artist page and the artist's social feeds.
   {
     endpoint: 'artists',
-    query: FIVE_PAGES.map(lineupPage),
+    query: LINEUP_PAGES.map(lineupPage),
     format: 'json',
     frequency: 30 * MINUTE,
     timeout: 2000,
@@ -264,7 +273,7 @@ export const preload_list: readonly PreloadEntry[] = [
   // 13. The first five pages of the festival news, "Featured", then each post.
   {
     endpoint: 'blog',
-    query: FIVE_PAGES.map(featuredNewsPage),
+    query: NEWS_PAGES.map(featuredNewsPage),
     format: 'json',
     frequency: 30 * MINUTE,
     timeout: 2000,
