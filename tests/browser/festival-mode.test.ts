@@ -48,9 +48,9 @@ async function picturesShown(page: Page, selector: string): Promise<boolean> {
     );
 }
 
-/** Opens an in-app page by its state, waits for `content` and checks its pictures. */
-async function expectOffline(page: Page, state: string, params: Record<string, unknown>, content: string) {
-  await page.evaluate((hash) => (location.hash = hash), linkTo(state, params));
+/** Opens an in-app page by its link, waits for `content` and checks its pictures. */
+async function expectOffline(page: Page, link: string, content: string) {
+  await page.evaluate((hash) => (location.hash = hash), link);
   await page.locator(content).first().waitFor({ timeout: 10_000 });
   await expect.poll(() => picturesShown(page, '.section-content'), { timeout: 10_000 }).toBe(true);
 }
@@ -88,7 +88,7 @@ describe('Festival Mode', () => {
       await alert.getByRole('button', { name: 'OK' }).click();
       const readiness = page.locator('.festival-mode-readiness');
       await expect
-        .poll(() => readiness.textContent(), { timeout: 150_000, intervals: [1000] })
+        .poll(() => readiness.textContent(), { timeout: 150_000, interval: 1000 })
         .toMatch(/^\d+ items saved · updated \d\d:\d\d$/);
       await page.screenshot({ path: join(shots, 'menu-saved.png') });
       await page.locator('.festival-frame .header-menu').click();
@@ -104,23 +104,20 @@ describe('Festival Mode', () => {
 
       await expectOffline(
         page,
-        'app.festival.lineup.artists',
-        { festivalId },
+        linkTo('app.festival.lineup.artists', { festivalId }),
         '.festival-lineup-artists .artist-card',
       );
       for (const artistId of artistIds) {
         await expectOffline(
           page,
-          'app.festival.artist.info',
-          { festivalId, artistId },
+          linkTo('app.festival.artist.info', { festivalId, artistId }),
           '.festival-lineup-artist .artist-description',
         );
       }
       await page.screenshot({ path: join(shots, 'offline-artist.png') });
       await expectOffline(
         page,
-        'app.festival.lineup.poster',
-        { festivalId },
+        linkTo('app.festival.lineup.poster', { festivalId }),
         '.festival-lineup-poster .poster img',
       );
       await context.close();
