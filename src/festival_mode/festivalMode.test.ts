@@ -397,6 +397,17 @@ describe('the offline fallback', () => {
     expect(callback.mock.calls).toEqual([[answer]]);
   });
 
+  it('gives back an answer a service kept itself until it is forgotten', () => {
+    const t = setup();
+    const callback = vi.fn();
+    t.festivalMode.keepAnswer('schedule:(blog_id:7)', [31, 32]);
+    t.bus.emit('api_request_error', { key: 'schedule:(blog_id:7)', callback } as never);
+    t.festivalMode.forgetAnswer('schedule:(blog_id:7)');
+    t.bus.emit('api_request_error', { key: 'schedule:(blog_id:7)', callback } as never);
+    expect(callback.mock.calls).toEqual([[[31, 32]], [null]]);
+    expect(t.registry()).toEqual({ 'schedule:(blog_id:7)': 1 });
+  });
+
   it('answers a failed version-2 request a second time, after its false', async () => {
     vi.useRealTimers();
     const net = createFetchStub();

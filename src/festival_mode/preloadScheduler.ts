@@ -51,6 +51,13 @@ export interface PreloadScheduler {
   deregister_preloaded_keys(): void;
   preloadNestedQueries(preloadItem: NestedPreloadEntry, data: unknown): void;
   maybeCacheImages(data: unknown, imageFields: unknown): boolean;
+  /**
+   * Keeps an answer that a service fetched itself, with a session the plan cannot send (the personal
+   * schedule), so that the offline fallback can give it back; registered like the plan's answers.
+   */
+  keepAnswer(key: string, data: unknown): void;
+  /** Drops a kept answer (the user who fetched it has logged out). */
+  forgetAnswer(key: string): void;
   /** True while planned starts, nested requests or answers are still to come (repeats aside). */
   isSaving(): boolean;
   /** The Festival Mode flag as read at the last planning. */
@@ -295,6 +302,16 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
     deregister_preloaded_keys: deregister,
     preloadNestedQueries,
     maybeCacheImages,
+    keepAnswer: (key, data) => {
+      if (isAnswer(data)) store(key, data, true);
+    },
+    forgetAnswer: (key) => {
+      try {
+        deps.store.remove(key);
+      } catch (error) {
+        logger.error(messageOf(error));
+      }
+    },
     isSaving: () => timeouts.length > 0 || inFlight > 0,
     get festivalModeIsOnFor() {
       return festivalModeIsOnFor;
