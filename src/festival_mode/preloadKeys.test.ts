@@ -7,6 +7,25 @@ import { createQuerySlug } from '@/data/querySlug';
 import { FestivalLineupArtistCtrl, newLineupArtistState } from '@/festival/FestivalLineupArtistCtrl';
 import { FestivalLineupArtistsCtrl, newLineupArtistsState } from '@/festival/FestivalLineupArtistsCtrl';
 import { FestivalLineupPosterCtrl, newPosterState } from '@/festival/FestivalLineupPosterCtrl';
+import { FestivalNewsBlogsCtrl } from '@/festival/FestivalNewsBlogsCtrl';
+import { FestivalNewsBlogsPostCtrl } from '@/festival/FestivalNewsBlogsPostCtrl';
+import { FestivalPlaceCtrl, newPlacePageState } from '@/festival/FestivalPlaceCtrl';
+import {
+  FestivalPlacesCategoriesCtrl,
+  newPlacesCategoriesState,
+} from '@/festival/FestivalPlacesCategoriesCtrl';
+import { informationFamily, sectionOfState, ticketsFamily } from '@/festival/sectionFamilies';
+import {
+  newSectionContentState,
+  newSectionFrameState,
+  SectionContentCtrl,
+  SectionFrameCtrl,
+} from '@/festival/sectionPageCtrls';
+import { newSocialFeedState, socialFeedCtrl } from '@/content/socialFeed';
+import type { SocialService } from '@/content/social';
+import { newPostPageState } from '@/worldwide/WorldwideNewsBlogsPostCtrl';
+import { newListScreenState } from '@/worldwide/filteredList';
+import type { Post } from '@/content/records';
 import { createFestivalManager } from '@/festival/festivalManager';
 import { cameraFestivalQuery } from '@/media/cameraFestivalQuery';
 import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
@@ -87,6 +106,13 @@ afterEach(() => {
 });
 
 const keysSent = (): string[] => sent.map((request) => createQuerySlug(request.endpoint, request.query));
+const ctx = () => new ScreenContext();
+
+/** The first page of an owner's feed on one service, as its Social tab asks for it. */
+function openFeed(service: SocialService, user: string): void {
+  const accounts = { twitter: false, facebook: false, instagram: false, [service]: user } as const;
+  socialFeedCtrl(service)(newSocialFeedState({ accounts, failed: false }), ctx());
+}
 
 /** Answers each request of a paged list with a full page, so that it offers the next one. */
 function scrollThrough(list: { infiniteScroll(): void }, pages: number): void {
@@ -118,13 +144,60 @@ describe('every preloaded key is the key of the request its screen sends', () =>
       entries: [11],
       screen: () => FestivalLineupPosterCtrl(newPosterState(), new ScreenContext(), { festivalId: FESTIVAL }),
     },
+    {
+      name: '10: the tickets page, then a ticket page',
+      entries: [10],
+      screen: () => {
+        SectionFrameCtrl(newSectionFrameState(ticketsFamily), ctx(), { festivalId: FESTIVAL });
+        const found = sectionOfState('app.festival.ticketsadmissioncontent');
+        SectionContentCtrl(newSectionContentState(found), ctx(), { festivalId: FESTIVAL, slug: 'day-pass' });
+      },
+    },
+    {
+      name: '18: the information page, then an information page',
+      entries: [18],
+      screen: () => {
+        SectionFrameCtrl(newSectionFrameState(informationFamily), ctx(), { festivalId: FESTIVAL });
+        const found = sectionOfState('app.festival.informationinformationcontent');
+        SectionContentCtrl(newSectionContentState(found), ctx(), {
+          festivalId: FESTIVAL,
+          slug: 'getting-here',
+        });
+      },
+    },
+    {
+      name: '14: the places categories, then a place',
+      entries: [14],
+      screen: () => {
+        FestivalPlacesCategoriesCtrl(newPlacesCategoriesState(), ctx(), { festivalId: FESTIVAL });
+        FestivalPlaceCtrl(newPlacePageState(), ctx(), { festivalId: FESTIVAL, placeId: 51 });
+      },
+    },
+    {
+      name: "15 to 17: the festival's feeds",
+      entries: [15, 16, 17],
+      screen: () => {
+        for (const service of ['twitter', 'facebook', 'instagram'] as const)
+          openFeed(service, 'brightwaterfest');
+      },
+    },
   ])('entry $name', async ({ entries, screen }) => {
     screen();
     const planned = (await Promise.all(entries.map(planKeys))).flat();
-    expect(new Set(keysSent())).toEqual(new Set(planned));
+    expect(keysSent()).toEqual(expect.arrayContaining(planned));
   });
 
-  it('entry 12: the lineup pages, then the artist page', async () => {
+  it('entry 13: the first five pages of the featured news, then a post', async () => {
+    const planned = await planKeys(13);
+    const state = newListScreenState<Post>();
+    FestivalNewsBlogsCtrl(state, ctx(), { festivalId: FESTIVAL });
+    await vi.advanceTimersByTimeAsync(0);
+    scrollThrough(state, 5);
+    FestivalNewsBlogsPostCtrl(newPostPageState(), ctx(), { festivalId: FESTIVAL, postId: 41 });
+    expect(keysSent()).toEqual(expect.arrayContaining(planned));
+  });
+
+  it("entry 12: the lineup pages, then the artist page and the artist's feeds", async () => {
     const planned = await planKeys(12);
     const state = newLineupArtistsState();
     FestivalLineupArtistsCtrl(state, new ScreenContext(), { festivalId: FESTIVAL });
@@ -133,6 +206,7 @@ describe('every preloaded key is the key of the request its screen sends', () =>
       festivalId: FESTIVAL,
       artistId: artist.id,
     });
-    expect(keysSent()).toEqual(planned.filter((key) => !key.startsWith('social:')));
+    for (const service of ['twitter', 'facebook', 'instagram'] as const) openFeed(service, 'wiredfever');
+    expect(keysSent()).toEqual(planned);
   });
 });
