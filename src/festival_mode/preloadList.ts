@@ -300,6 +300,9 @@ export const preload_list: readonly PreloadEntry[] = [
       query: [{ id: '#postID#', blog_id: F }],
       format: 'json',
       replace: { postID: 'id' },
+      // The place page's header and the logo its row in the categories list shows: without them the
+      // places open offline with broken pictures.
+      images: ['header_image', 'logo'],
       inside: 'places',
     },
   },

@@ -4,6 +4,12 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { linkTo } from '../../src/app/links';
+import {
+  contentLink,
+  informationFamily,
+  ticketsFamily,
+  type SectionFamily,
+} from '../../src/festival/sectionFamilies';
 import { TEST_CLOCK_SCALE_KEY } from '../../src/festival_mode/appFestivalMode';
 import { phoneViewport, startAppSession, type AppSession } from './harness';
 import { samplePosition } from './shell';
@@ -55,15 +61,44 @@ async function expectOffline(page: Page, link: string, content: string) {
   await expect.poll(() => picturesShown(page, '.section-content'), { timeout: 10_000 }).toBe(true);
 }
 
-/** Every artist of the festival's lineup, as the content server lists them while it can be reached. */
-async function festivalArtistIds(): Promise<number[]> {
+type Hit = { id: number; summary: string; section?: string; slug?: string; places?: Hit[] };
+
+/** Records of the festival's site, as the content server lists them while it can be reached. */
+async function festivalRecords(endpoint: string, params: Record<string, string> = {}): Promise<Hit[]> {
   const url = new URL('/wp-admin/admin-ajax.php', session.server.url);
-  url.searchParams.set('action', '/mobile/v1/artists');
+  url.searchParams.set('action', `/mobile/v1/${endpoint}`);
   url.searchParams.set('blog_id', String(festivalId));
   url.searchParams.set('size', '-1');
-  const { hits } = (await (await fetch(url)).json()) as { hits: Array<{ id: number }> };
-  expect(hits.length).toBeGreaterThan(10);
-  return hits.map((artist) => artist.id);
+  for (const [name, value] of Object.entries(params)) url.searchParams.set(name, value);
+  const { hits } = (await (await fetch(url)).json()) as { hits: Hit[] };
+  expect(hits.length).toBeGreaterThan(0);
+  return hits;
+}
+
+/** What the festival's menus lead to: its lineup, pages, posts (the news list shows featured ones) and places. */
+async function festivalContent() {
+  const featured = JSON.stringify({ bool: { must: [{ term: { 'tags.summary': 'featured' } }] } });
+  return {
+    artists: await festivalRecords('artists'),
+    tickets: await festivalRecords('festival-tickets'),
+    information: await festivalRecords('festival-information'),
+    posts: await festivalRecords('blog', { query: featured }),
+    places: (await festivalRecords('places-categories')).flatMap((category) => category.places ?? []),
+  };
+}
+
+/** The tab and content pages of the Tickets or the Information page, for the records it lists. */
+async function expectSectionPagesOffline(page: Page, family: SectionFamily, records: Hit[]) {
+  for (const section of family.sections) {
+    await expectOffline(page, linkTo(section.tabState, { festivalId }), '.section-tab .section-tab-title');
+    for (const record of records.filter((r) => r.section === section.name)) {
+      await expectOffline(
+        page,
+        contentLink(section, festivalId, record.slug ?? ''),
+        `.section-content-page .item-header-title >> text=${record.summary}`,
+      );
+    }
+  }
 }
 
 describe('Festival Mode', () => {
@@ -93,7 +128,7 @@ describe('Festival Mode', () => {
       await page.screenshot({ path: join(shots, 'menu-saved.png') });
       await page.locator('.festival-frame .header-menu').click();
 
-      const artistIds = await festivalArtistIds();
+      const content = await festivalContent();
       await context.setOffline(true);
       await page.goto(`${session.server.url}/`);
       await page.waitForURL(new RegExp(`#/festival/${festivalId}/overview$`));
@@ -107,7 +142,7 @@ describe('Festival Mode', () => {
         linkTo('app.festival.lineup.artists', { festivalId }),
         '.festival-lineup-artists .artist-card',
       );
-      for (const artistId of artistIds) {
+      for (const { id: artistId } of content.artists) {
         await expectOffline(
           page,
           linkTo('app.festival.artist.info', { festivalId, artistId }),
@@ -120,6 +155,25 @@ describe('Festival Mode', () => {
         linkTo('app.festival.lineup.poster', { festivalId }),
         '.festival-lineup-poster .poster img',
       );
+      await expectSectionPagesOffline(page, ticketsFamily, content.tickets);
+      await expectSectionPagesOffline(page, informationFamily, content.information);
+      await expectOffline(page, linkTo('app.festival.news.blogs', { festivalId }), '.news-blogs .event-card');
+      for (const post of content.posts) {
+        await expectOffline(
+          page,
+          linkTo('app.festival.post', { festivalId, postId: post.id }),
+          `.post-page .item-header-title >> text=${post.summary}`,
+        );
+      }
+      await expectOffline(page, linkTo('app.festival.places.categories', { festivalId }), '.places-category');
+      for (const place of content.places) {
+        await expectOffline(
+          page,
+          linkTo('app.festival.place.info', { festivalId, placeId: place.id }),
+          `.festival-place .place-header-title >> text=${place.summary}`,
+        );
+      }
+      await expectOffline(page, linkTo('app.festival.places.map', { festivalId }), '.places-map-image');
       await context.close();
     },
   );
