@@ -184,3 +184,55 @@ describe('logout', () => {
     expect(schedule.get(21)).toEqual([]);
   });
 });
+
+describe('kept for offline use', () => {
+  function withOffline() {
+    const keep = vi.fn();
+    const forget = vi.fn();
+    const kept = createUserSchedule({
+      bus,
+      auth: {
+        protectedRequest: (_endpoint, query, answer, _type, _force, _cache, method, suppress) =>
+          sent.push({ query, method, suppress, answer }),
+      },
+      notify: (message) => notices.push(message),
+      offline: { keep, forget },
+    });
+    bus.clear();
+    kept.init();
+    login('fan');
+    openFestival();
+    return { kept, keep, forget, read: sent.at(-1)! };
+  }
+
+  it('keeps the list read from the server under the key of its request', () => {
+    const { keep, read } = withOffline();
+    read.answer([42, 57]);
+    expect(keep.mock.calls).toEqual([['schedule:(blog_id:21)', [42, 57]]]);
+  });
+
+  it('offline, takes the kept list the fallback brings after the failure, without keeping it again', () => {
+    const { kept, keep, read } = withOffline();
+    read.answer(false);
+    read.answer([42]);
+    expect(kept.get(21)).toEqual([42]);
+    expect(keep).not.toHaveBeenCalled();
+  });
+
+  it('forgets the kept list when the user logs out', () => {
+    const { forget, read } = withOffline();
+    read.answer([42]);
+    bus.emit('log_user_out', {});
+    expect(forget.mock.calls).toEqual([['schedule:(blog_id:21)']]);
+  });
+
+  it('never records what the fallback brings for a change that failed', () => {
+    const { kept, read } = withOffline();
+    read.answer([42]);
+    kept.addID(57, 21);
+    const change = sent.at(-1)!;
+    change.answer(false);
+    change.answer([42, 57]);
+    expect(kept.get(21)).toEqual([42]);
+  });
+});

@@ -1,4 +1,6 @@
 import { notifications as defaultNotifications } from '@/app/notifications';
+import { createQuerySlug } from '@/data/querySlug';
+import { currentFestivalMode } from '@/festival_mode/appFestivalMode';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import type { HttpMethod } from '@/platform/http';
 import { userAuth as defaultUserAuth, type UserAuth } from '@/user/userAuth';
@@ -41,10 +43,21 @@ export interface UserSchedule {
   ): void;
 }
 
+/**
+ * Where the last schedule read from the server is kept for offline use. Festival Mode's plan cannot
+ * fetch it (it sends no session), so the service keeps its own answer under the request's key, where
+ * the offline fallback finds it.
+ */
+export interface OfflineAnswers {
+  keep(key: string, data: unknown): void;
+  forget(key: string): void;
+}
+
 export interface UserScheduleDependencies {
   bus: EventBus;
   auth: Pick<UserAuth, 'protectedRequest'>;
   notify(message: string, level: 'error'): void;
+  offline?: OfflineAnswers;
 }
 
 export const scheduleMessages = {
@@ -78,21 +91,28 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
   const exists = (id: ScheduleId, festivalId: number): boolean =>
     lists.get(festivalId)?.includes(id) ?? false;
 
+  const kept = new Set<string>();
+
   /**
    * A request that cannot reach the server is answered twice (false, then the offline fallback with
-   * stored data or nothing). Only the first answer counts: the change did not get through, so nothing
-   * the fallback brings may be recorded as if it had.
+   * stored data or nothing). For a change only the first answer counts: it did not get through, so
+   * nothing the fallback brings may be recorded as if it had. A read takes the fallback's list, the
+   * schedule last read from the server.
    */
   function send(method: HttpMethod, query: Record<string, unknown>, answer: (data: unknown) => void): void {
     const sentIn = session;
     let answered = false;
+    let calls = 0;
     deps.auth.protectedRequest(
       'schedule',
       query,
       (data) => {
+        calls += 1;
         if (answered) return;
-        answered = true;
-        if (sentIn === session) answer(data);
+        if (method !== 'GET' || Array.isArray(data)) answered = true;
+        if (sentIn !== session) return;
+        if (method === 'GET' && Array.isArray(data) && calls === 1) keepForOffline(query, data);
+        answer(data);
       },
       'json',
       // A browser-cached list would bring back what was just removed.
@@ -101,6 +121,18 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
       method,
       method !== 'GET',
     );
+  }
+
+  function keepForOffline(query: Record<string, unknown>, data: unknown[]): void {
+    const key = createQuerySlug('schedule', query);
+    kept.add(key);
+    deps.offline?.keep(key, data);
+  }
+
+  /** Someone else may use the device next: the schedule kept for offline use goes with the login. */
+  function forgetKept(): void {
+    for (const key of kept) deps.offline?.forget(key);
+    kept.clear();
   }
 
   const changed = (festivalId: number): void =>
@@ -180,6 +212,7 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
         session += 1;
         signedIn = false;
         lists.clear();
+        forgetKept();
       });
     },
     get,
@@ -218,4 +251,8 @@ export const userSchedule = createUserSchedule({
   bus: defaultBus,
   auth: defaultUserAuth,
   notify: (message, level) => defaultNotifications.add(message, level),
+  offline: {
+    keep: (key, data) => currentFestivalMode()?.keepAnswer(key, data),
+    forget: (key) => currentFestivalMode()?.forgetAnswer(key),
+  },
 });

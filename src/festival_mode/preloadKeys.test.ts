@@ -7,6 +7,12 @@ import { createQuerySlug } from '@/data/querySlug';
 import { FestivalLineupArtistCtrl, newLineupArtistState } from '@/festival/FestivalLineupArtistCtrl';
 import { FestivalLineupArtistsCtrl, newLineupArtistsState } from '@/festival/FestivalLineupArtistsCtrl';
 import { FestivalLineupPosterCtrl, newPosterState } from '@/festival/FestivalLineupPosterCtrl';
+import {
+  createFestivalLineupScheduleCtrl,
+  newScheduleFrameState,
+} from '@/festival/FestivalLineupScheduleCtrl';
+import { createUserSchedule } from '@/festival/userSchedule';
+import { EventBus } from '@/platform/bus';
 import { FestivalNewsBlogsCtrl } from '@/festival/FestivalNewsBlogsCtrl';
 import { FestivalNewsBlogsPostCtrl } from '@/festival/FestivalNewsBlogsPostCtrl';
 import { FestivalPlaceCtrl, newPlacePageState } from '@/festival/FestivalPlaceCtrl';
@@ -138,6 +144,31 @@ describe('every preloaded key is the key of the request its screen sends', () =>
       name: '4: the selfie camera',
       entries: [4],
       screen: () => void api.request('festivals', cameraFestivalQuery(FESTIVAL), () => {}),
+    },
+    {
+      name: '7: the personal schedule of a signed-in fan',
+      entries: [7],
+      screen: () => {
+        const bus = new EventBus();
+        const schedule = createUserSchedule({
+          bus,
+          auth: { protectedRequest: api.request },
+          notify: () => {},
+        });
+        schedule.init();
+        bus.emit('log_user_in', { user_data: { ID: 101, role: 'fan' } });
+        bus.emit('load_festival', { festival_id: FESTIVAL });
+      },
+    },
+    {
+      name: '8, 9: the schedule frame: its My Schedule check and the day schedules',
+      entries: [8, 9],
+      screen: () =>
+        createFestivalLineupScheduleCtrl({
+          api,
+          createLoader: () => ({ startProcess() {}, finishProcess() {} }),
+          retry: () => ({ failed() {}, succeeded() {} }),
+        })(newScheduleFrameState(), ctx(), { festivalId: FESTIVAL }),
     },
     {
       name: '11: the poster',
