@@ -155,6 +155,19 @@ describe('Festival Mode', () => {
         linkTo('app.festival.lineup.poster', { festivalId }),
         '.festival-lineup-poster .poster img',
       );
+      await expectOffline(
+        page,
+        linkTo('app.festival.lineup.schedule.day1', { festivalId }),
+        '.festival-lineup-schedule-day .schedule-stage',
+      );
+      const dayLinks = await page
+        .locator('.festival-lineup a.tab-link[href*="/schedule/day"]')
+        .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
+      expect(dayLinks.length).toBeGreaterThan(1);
+      for (const day of dayLinks) {
+        await expectOffline(page, day, '.festival-lineup-schedule-day .schedule-stage');
+      }
+      await page.screenshot({ path: join(shots, 'offline-day.png') });
       await expectSectionPagesOffline(page, ticketsFamily, content.tickets);
       await expectSectionPagesOffline(page, informationFamily, content.information);
       await expectOffline(page, linkTo('app.festival.news.blogs', { festivalId }), '.news-blogs .event-card');
