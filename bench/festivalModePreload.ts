@@ -9,14 +9,13 @@ import { createApi } from '@/data/api';
 import { createObjectCache } from '@/data/objectCache';
 import { createFestivalMode } from '@/festival_mode/festivalMode';
 import { preload_list } from '@/festival_mode/preloadList';
-import { PRELOADED_KEYS_REGISTRY } from '@/festival_mode/preloadRegistry';
-import { textStore } from '@/festival_mode/appFestivalMode';
 import { EventBus } from '@/platform/bus';
 import { createHttpClient } from '@/platform/http';
 import { createMemoryStorage, KvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 import { createPlatformReady } from '@/platform/platformReady';
 import { timers } from '@/platform/timers';
+import { createPreloadStore, PRELOADED_KEYS_REGISTRY } from '@/festival_mode/preloadStore';
 
 const FESTIVAL = 21;
 /** A browser's localStorage holds about 5 MiB of UTF-16 text. */
@@ -61,7 +60,7 @@ export async function run(): Promise<void> {
         return api.preload_request(endpoint, query, callback, format);
       },
     },
-    store: textStore(kv),
+    store: createPreloadStore(kv),
     readFlag: () => FESTIVAL,
     getFestival: (id) => (id === FESTIVAL ? festival : undefined),
     imageCache: {

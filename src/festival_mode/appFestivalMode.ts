@@ -8,7 +8,7 @@ import { platformReady } from '@/platform/platformReady';
 import { timers } from '@/platform/timers';
 import { createFestivalMode, type FestivalMode } from './festivalMode';
 import { preload_list } from './preloadList';
-import type { PreloadTextStore } from './preloadRegistry';
+import { preloadStore } from './preloadStore';
 
 /** Test builds only: browser tests may run the plan's clock faster; the shipped spacing is fixed. */
 export const TEST_CLOCK_SCALE_KEY = 'kestravo-test:preload-clock-scale';
@@ -17,15 +17,6 @@ function testClockScale(store: KvStore): number {
   if (import.meta.env.MODE !== 'test') return 1;
   const scale = Number(store.isAvailable() ? store.get(TEST_CLOCK_SCALE_KEY) : null);
   return scale > 0 && scale <= 1 ? scale : 1;
-}
-
-/** Festival Mode keeps its answers as raw texts of the device's store, outside the object cache. */
-export function textStore(store: KvStore): PreloadTextStore {
-  return {
-    read: (key) => store.get(key),
-    write: (key, text) => store.set(key, text),
-    remove: (key) => store.remove(key),
-  };
 }
 
 let appFestivalMode: FestivalMode | undefined;
@@ -39,7 +30,7 @@ export function currentFestivalMode(): FestivalMode | undefined {
 export function createAppFestivalMode(): FestivalMode {
   appFestivalMode = createFestivalMode({
     api,
-    store: textStore(kvStore),
+    store: preloadStore,
     readFlag: () => readFestivalModeFlag(),
     getFestival: (festivalId) =>
       festivalManager.getFestival(festivalId) as Record<string, unknown> | undefined,

@@ -9,11 +9,10 @@ import { createMemoryStorage, KvStore } from '@/platform/kvStore';
 import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
 import { createPlatformReady } from '@/platform/platformReady';
 import { timers } from '@/platform/timers';
-import { textStore } from './appFestivalMode';
 import { createFestivalMode } from './festivalMode';
 import { preload_list, type PreloadEntry } from './preloadList';
 import { LAST_SAVED_KEY } from './preloadScheduler';
-import { PRELOADED_KEYS_REGISTRY } from './preloadRegistry';
+import { createPreloadStore, PRELOADED_KEYS_REGISTRY } from './preloadStore';
 
 const FESTIVAL = 7;
 const MINUTE = 60_000;
@@ -68,7 +67,7 @@ function setup(
   };
   const festivalMode = createFestivalMode({
     api,
-    store: textStore(kv),
+    store: createPreloadStore(kv),
     readFlag: () => flag,
     getFestival: (id) =>
       id === FESTIVAL

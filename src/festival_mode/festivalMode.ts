@@ -1,6 +1,4 @@
-import type { ApiRequestDetail } from '@/data/api';
 import type { EventBus } from '@/platform/bus';
-import { logger } from '@/platform/logger';
 import type { PlatformReady } from '@/platform/platformReady';
 import {
   PLAN_DELAY_MS,
@@ -8,7 +6,8 @@ import {
   type PreloadScheduler,
   type PreloadSchedulerDependencies,
 } from './preloadScheduler';
-import type { PreloadTextStore } from './preloadRegistry';
+import { installOfflineFallback } from './offlineFallback';
+import type { PreloadStore } from './preloadStore';
 
 declare module '../platform/bus' {
   interface BusEvents {
@@ -22,24 +21,7 @@ export interface FestivalModeDependencies extends Omit<PreloadSchedulerDependenc
   platformReady: Pick<PlatformReady, 'onReady'>;
 }
 
-export type FestivalMode = PreloadScheduler & { readonly store: PreloadTextStore };
-
-/** The stored answer for a failed request: the JSON value, the stored style text, or null. */
-function storedAnswer(store: PreloadTextStore, key: string): unknown {
-  let text: string | null;
-  try {
-    text = store.read(key);
-  } catch (error) {
-    logger.warning(`The preloaded answer for ${key} could not be read.`, error);
-    return null;
-  }
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
+export type FestivalMode = PreloadScheduler & { readonly store: PreloadStore };
 
 /**
  * The one Festival Mode of a run. Creating it subscribes the offline fallback, which answers every
@@ -51,9 +33,7 @@ export function createFestivalMode(deps: FestivalModeDependencies): FestivalMode
     ...deps,
     onProgress: () => deps.bus.emit('festival_mode_progress', {}),
   });
-  deps.bus.on('api_request_error', (detail: ApiRequestDetail) => {
-    if (typeof detail.callback === 'function') detail.callback(storedAnswer(deps.store, detail.key));
-  });
+  installOfflineFallback(deps.bus, deps.store);
   deps.platformReady.onReady(
     () => void deps.timers.once(PLAN_DELAY_MS * (deps.clockScale ?? 1), () => scheduler.init()),
   );

@@ -6,7 +6,7 @@ import { EventBus } from '@/platform/bus';
 import { createHttpClient } from '@/platform/http';
 import { createMemoryStorage, KvStore } from '@/platform/kvStore';
 import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
-import { createFestivalMode } from './festivalMode';
+import { installOfflineFallback } from './offlineFallback';
 import { createPreloadStore, PRELOADED_KEYS_REGISTRY } from './preloadStore';
 
 const HOST = 'http://content.test';
@@ -24,7 +24,8 @@ function offline() {
     now: () => 0,
     host: () => HOST,
   });
-  const mode = createFestivalMode(bus, createPreloadStore(kv));
+  const store = createPreloadStore(kv);
+  installOfflineFallback(bus, store);
   /** Every answer the caller receives, in order. */
   const answers = async (...args: Parameters<typeof api.request>): Promise<unknown[][]> => {
     const seen: unknown[][] = [];
@@ -32,7 +33,7 @@ function offline() {
     await api.request(endpoint, query, (...received) => seen.push(received), ...rest);
     return seen;
   };
-  return { kv, store: mode.store, answers };
+  return { kv, store, answers };
 }
 
 let logs: LogCapture;

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage, KvStore } from '@/platform/kvStore';
-import { textStore } from './appFestivalMode';
 import { readinessText, readReadiness } from './offlineReadiness';
 import { LAST_SAVED_KEY } from './preloadScheduler';
-import { PRELOADED_KEYS_REGISTRY } from './preloadRegistry';
+import { createPreloadStore, PRELOADED_KEYS_REGISTRY } from './preloadStore';
 
 const at1405 = new Date(2026, 5, 12, 14, 5).getTime();
 
@@ -42,6 +41,6 @@ describe('the festival menu readiness line', () => {
     const kv = new KvStore(createMemoryStorage());
     if (registry !== undefined) kv.set(PRELOADED_KEYS_REGISTRY, registry);
     if (savedAt !== undefined) kv.set(LAST_SAVED_KEY, String(savedAt));
-    expect(readinessText(readReadiness(textStore(kv), saving))).toBe(text);
+    expect(readinessText(readReadiness(createPreloadStore(kv), saving))).toBe(text);
   });
 });

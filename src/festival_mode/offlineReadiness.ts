@@ -1,5 +1,5 @@
 import { LAST_SAVED_KEY } from './preloadScheduler';
-import { registeredKeys, type PreloadTextStore } from './preloadRegistry';
+import type { PreloadStore } from './preloadStore';
 
 /** How ready the festival in Festival Mode is to be used offline. */
 export interface OfflineReadiness {
@@ -10,10 +10,10 @@ export interface OfflineReadiness {
   saving: boolean;
 }
 
-export function readReadiness(store: PreloadTextStore, saving: boolean): OfflineReadiness {
+export function readReadiness(store: PreloadStore, saving: boolean): OfflineReadiness {
   let saved = 0;
   try {
-    saved = registeredKeys(store).length;
+    saved = store.registeredKeys().length;
   } catch {
     // A damaged registry counts as nothing saved; the next answer writes it afresh.
   }

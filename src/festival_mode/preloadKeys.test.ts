@@ -38,9 +38,9 @@ import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support
 import { ScreenContext } from '@/platform/ScreenContext';
 import { createMemoryStorage, KvStore } from '@/platform/kvStore';
 import { timers } from '@/platform/timers';
-import { textStore } from './appFestivalMode';
 import { preload_list } from './preloadList';
 import { createPreloadScheduler } from './preloadScheduler';
+import { createPreloadStore } from './preloadStore';
 
 /** The sample festival and the records its answers hold, as far as the plan reads them. */
 const FESTIVAL = 21;
@@ -72,7 +72,7 @@ async function planKeys(entryNumber: number): Promise<string[]> {
         callback(answers[endpoint]?.(query) ?? { id: FESTIVAL });
       },
     },
-    store: textStore(new KvStore(createMemoryStorage())),
+    store: createPreloadStore(new KvStore(createMemoryStorage())),
     readFlag: () => FESTIVAL,
     getFestival: () => ({
       channel_twitter: 'brightwaterfest',

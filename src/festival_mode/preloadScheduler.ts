@@ -10,7 +10,7 @@ import {
   type PreloadQuery,
   type PreloadScope,
 } from './preloadList';
-import { deregisterKeys, registerKey, type PreloadTextStore } from './preloadRegistry';
+import type { PreloadStore } from './preloadStore';
 
 export const PLAN_DELAY_MS = 2000;
 export const DEREGISTER_DELAY_MS = 4000;
@@ -30,7 +30,7 @@ export interface PreloadTimers {
 
 export interface PreloadSchedulerDependencies {
   api: Pick<Api, 'preload_request' | 'createQuerySlug'>;
-  store: PreloadTextStore;
+  store: PreloadStore;
   /** The Festival Mode flag: the festival's id, or false. */
   readFlag(): number | false;
   /** The festival record the festival manager holds for this run, for its social account names. */
@@ -124,12 +124,12 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
     timeouts = [];
   };
 
-  const register = (key: string): void => registerKey(deps.store, key);
+  const register = (key: string): void => deps.store.register(key);
 
   /** Stores an answer; a full store is logged and leaves the key unregistered. Returns whether stored. */
   const store = (key: string, data: unknown, registered: boolean): boolean => {
     try {
-      deps.store.write(key, isRecord(data) || Array.isArray(data) ? JSON.stringify(data) : String(data));
+      deps.store.write(key, data);
       if (registered) register(key);
     } catch (error) {
       logger.error(messageOf(error));
@@ -141,7 +141,7 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
 
   const noteSaved = (): void => {
     try {
-      deps.store.write(LAST_SAVED_KEY, String(deps.timers.now()));
+      deps.store.write(LAST_SAVED_KEY, deps.timers.now());
     } catch {
       // Only the readiness line reads it; the answer itself is stored.
     }
@@ -280,7 +280,7 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
 
   const deregister = (): void => {
     try {
-      deregisterKeys(deps.store);
+      deps.store.deregisterAll();
     } catch {
       // An unreadable registry: nothing can be told apart, so nothing is removed.
     }

@@ -15,6 +15,14 @@ export interface PreloadStore {
   write(key: string, value: unknown): void;
   /** Adds a key to the registry, so that it is removed with the other preloaded answers. */
   register(key: string): void;
+  remove(key: string): void;
+  /** The registered keys; throws when the registry cannot be read. */
+  registeredKeys(): string[];
+  /**
+   * Removes every registered answer, then empties the registry. An unreadable registry throws and
+   * removes nothing: which answers are Festival Mode's cannot be told apart any more.
+   */
+  deregisterAll(): void;
 }
 
 const isStructured = (value: unknown): boolean => typeof value === 'object' && value !== null;
@@ -25,6 +33,17 @@ function readJson(text: string): { ok: true; value: unknown } | { ok: false } {
   } catch {
     return { ok: false };
   }
+}
+
+/** The registry as stored; throws when it is there but cannot be read as an object. */
+function readRegistryStrictly(store: KvStore): Record<string, unknown> {
+  const text = store.get(PRELOADED_KEYS_REGISTRY);
+  if (!text) return {};
+  const parsed = readJson(text);
+  if (!parsed.ok || !isStructured(parsed.value) || Array.isArray(parsed.value)) {
+    throw new Error('The preloaded keys registry cannot be read.');
+  }
+  return parsed.value as Record<string, unknown>;
 }
 
 function readRegistry(store: KvStore): Record<string, 1> {
@@ -51,6 +70,14 @@ export function createPreloadStore(store: KvStore = defaultKvStore): PreloadStor
       if (registry[key] === 1) return;
       registry[key] = 1;
       store.set(PRELOADED_KEYS_REGISTRY, JSON.stringify(registry));
+    },
+    remove(key) {
+      store.remove(key);
+    },
+    registeredKeys: () => Object.keys(readRegistryStrictly(store)),
+    deregisterAll() {
+      for (const key of Object.keys(readRegistryStrictly(store))) store.remove(key);
+      store.set(PRELOADED_KEYS_REGISTRY, '{}');
     },
   };
 }
