@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -23,6 +23,17 @@ afterAll(() => session.close());
 const festivalId = 21;
 /** The plan runs twenty times faster here; its spacing in the app itself stays as it is. */
 const clockScale = '0.05';
+/**
+ * Only a test build (`vite build --mode test`) reads the faster clock; a production build would take
+ * the plan's own minutes, so this test waits for a test build.
+ */
+function isTestBuild(): boolean {
+  const assets = join(process.env.DIST_DIR ?? 'dist', 'assets');
+  return readdirSync(assets).some(
+    (name) => name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').includes(TEST_CLOCK_SCALE_KEY),
+  );
+}
+
 const shots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'festival-mode-shots');
 mkdirSync(shots, { recursive: true });
 
@@ -101,7 +112,7 @@ async function expectSectionPagesOffline(page: Page, family: SectionFamily, reco
   }
 }
 
-describe('Festival Mode', () => {
+describe.skipIf(!isTestBuild())('Festival Mode', () => {
   it(
     'keeps the festival working without a network once it has been preloaded',
     { timeout: 240_000 },
