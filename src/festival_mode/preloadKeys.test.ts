@@ -59,6 +59,7 @@ const answers: Record<string, (query: ApiQuery) => unknown> = {
   artists: (q) => ('offset' in q ? (q.offset === 0 ? [artist] : []) : 'id' in q ? artist : []),
   blog: (q) => ('offset' in q ? (q.offset === 0 ? [{ id: 41 }] : []) : { id: 41 }),
   'places-categories': () => [{ id: 5, places: [{ id: 51 }] }],
+  places: () => ({ id: 51, social_links: ['https://twitter.com/riversidestage'] }),
 };
 
 /** The keys one plan entry stores for the sample festival, its nested entries' keys after its own. */
@@ -197,11 +198,12 @@ describe('every preloaded key is the key of the request its screen sends', () =>
       },
     },
     {
-      name: '14: the places categories, then a place',
+      name: '14: the places categories, then a place and its feed',
       entries: [14],
       screen: () => {
         FestivalPlacesCategoriesCtrl(newPlacesCategoriesState(), ctx(), { festivalId: FESTIVAL });
         FestivalPlaceCtrl(newPlacePageState(), ctx(), { festivalId: FESTIVAL, placeId: 51 });
+        openFeed('twitter', 'riversidestage');
       },
     },
     {

@@ -58,10 +58,27 @@ const F = '#festivalId#';
  */
 const switchDateRule = new PreloadRule(() => elasticUtil.getElasticNowDateOnly());
 
+/** The owner's account name on a service, from the record's profile links. */
 const userName =
-  (service: SocialService) =>
-  (artist: PreloadRecord): unknown =>
-    social.getUsername(service, artist.social_urls);
+  (service: SocialService, linksField: 'social_urls' | 'social_links') =>
+  (owner: PreloadRecord): unknown =>
+    social.getUsername(service, owner[linksField]);
+
+/** The first page of each of the owner's feeds, as its Social tab asks for it. */
+const ownerFeeds = (linksField: 'social_urls' | 'social_links'): NestedPreloadEntry => ({
+  endpoint: 'social',
+  query: [
+    feedPage('twitter', '#twitterId#'),
+    feedPage('facebook', '#facebookId#'),
+    feedPage('instagram', '#instagramId#'),
+  ],
+  format: 'json',
+  replace: {
+    twitterId: userName('twitter', linksField),
+    facebookId: userName('facebook', linksField),
+    instagramId: userName('instagram', linksField),
+  },
+});
 
 const sectionPageQuery = (): PreloadQuery => ({
   query: { bool: { must: [{ term: { section: '#section#' } }, { term: { slug: '#slug#' } }] } },
@@ -254,20 +271,7 @@ export const preload_list: readonly PreloadEntry[] = [
       format: 'json',
       replace: { postID: 'id' },
       images: ['landscape_image', 'logo'],
-      nested: {
-        endpoint: 'social',
-        query: [
-          feedPage('twitter', '#twitterId#'),
-          feedPage('facebook', '#facebookId#'),
-          feedPage('instagram', '#instagramId#'),
-        ],
-        format: 'json',
-        replace: {
-          twitterId: userName('twitter'),
-          facebookId: userName('facebook'),
-          instagramId: userName('instagram'),
-        },
-      },
+      nested: ownerFeeds('social_urls'),
     },
   },
   // 13. The first five pages of the festival news, "Featured", then each post.
@@ -303,6 +307,8 @@ export const preload_list: readonly PreloadEntry[] = [
       // The place page's header and the logo its row in the categories list shows: without them the
       // places open offline with broken pictures.
       images: ['header_image', 'logo'],
+      // A place's Social tab, as an artist's: its feeds are what the place page leads to.
+      nested: ownerFeeds('social_links'),
       inside: 'places',
     },
   },
