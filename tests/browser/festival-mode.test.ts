@@ -14,9 +14,12 @@ import { TEST_CLOCK_SCALE_KEY } from '../../src/festival_mode/appFestivalMode';
 import { phoneViewport, startAppSession, type AppSession } from './harness';
 import { samplePosition } from './shell';
 
+/** `FESTIVAL_MODE_LARGE=1` runs the same walk over the 300-set festival (a one-off measurement). */
+const large = process.env.FESTIVAL_MODE_LARGE === '1';
+
 let session: AppSession;
 beforeAll(async () => {
-  session = await startAppSession();
+  session = await startAppSession(large ? { content: { largeFestival: true } } : {});
 });
 afterAll(() => session.close());
 
@@ -115,7 +118,7 @@ async function expectSectionPagesOffline(page: Page, family: SectionFamily, reco
 describe.skipIf(!isTestBuild())('Festival Mode', () => {
   it(
     'keeps the festival working without a network once it has been preloaded',
-    { timeout: 240_000 },
+    { timeout: large ? 900_000 : 240_000 },
     async () => {
       const { context, page } = await phonePage();
       await page.goto(`${session.server.url}/#/festival/${festivalId}/overview`);
@@ -134,7 +137,7 @@ describe.skipIf(!isTestBuild())('Festival Mode', () => {
       await alert.getByRole('button', { name: 'OK' }).click();
       const readiness = page.locator('.festival-mode-readiness');
       await expect
-        .poll(() => readiness.textContent(), { timeout: 150_000, interval: 1000 })
+        .poll(() => readiness.textContent(), { timeout: large ? 600_000 : 150_000, interval: 1000 })
         .toMatch(/^\d+ items saved · updated \d\d:\d\d$/);
       await page.screenshot({ path: join(shots, 'menu-saved.png') });
       await page.locator('.festival-frame .header-menu').click();
@@ -147,6 +150,11 @@ describe.skipIf(!isTestBuild())('Festival Mode', () => {
       await page.locator('.festival-overview .overview-title').waitFor();
       await expect.poll(() => picturesShown(page, '.festival-overview')).toBe(true);
       await page.screenshot({ path: join(shots, 'offline-overview.png') });
+      // The overview's announcements lead to posts too, featured or not.
+      const announced = await page
+        .locator('.festival-overview a.post-slide')
+        .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
+      for (const post of announced) await expectOffline(page, post, '.post-page .item-header-title');
 
       await expectOffline(
         page,
