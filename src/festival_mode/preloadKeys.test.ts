@@ -12,6 +12,8 @@ import {
   newScheduleFrameState,
 } from '@/festival/FestivalLineupScheduleCtrl';
 import { createUserSchedule } from '@/festival/userSchedule';
+import { createSettings } from '@/app/settings';
+import { WorldwideFestivalsCtrl } from '@/worldwide/WorldwideFestivalsCtrl';
 import { EventBus } from '@/platform/bus';
 import { FestivalNewsBlogsCtrl } from '@/festival/FestivalNewsBlogsCtrl';
 import { FestivalNewsBlogsPostCtrl } from '@/festival/FestivalNewsBlogsPostCtrl';
@@ -31,7 +33,7 @@ import { newSocialFeedState, socialFeedCtrl } from '@/content/socialFeed';
 import type { SocialService } from '@/content/social';
 import { newPostPageState } from '@/worldwide/WorldwideNewsBlogsPostCtrl';
 import { newListScreenState } from '@/worldwide/filteredList';
-import type { Post } from '@/content/records';
+import type { Festival, Post } from '@/content/records';
 import { createFestivalManager } from '@/festival/festivalManager';
 import { cameraFestivalQuery } from '@/media/cameraFestivalQuery';
 import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
@@ -132,6 +134,21 @@ function scrollThrough(list: { infiniteScroll(): void }, pages: number): void {
 describe('every preloaded key is the key of the request its screen sends', () => {
   it.each([
     {
+      name: '1: the settings load',
+      entries: [1],
+      screen: () =>
+        createSettings({
+          api,
+          bus: new EventBus(),
+          connectivity: { onOnline: () => () => {}, onOffline: () => () => {} },
+        }).load(),
+    },
+    {
+      name: '2: the first page of the festivals list, upcoming',
+      entries: [2],
+      screen: () => WorldwideFestivalsCtrl(newListScreenState<Festival>(), ctx()),
+    },
+    {
       name: '3, 5, 6: the festival frame: style sheet, record and menu',
       entries: [3, 5, 6],
       screen: () => {
@@ -216,6 +233,7 @@ describe('every preloaded key is the key of the request its screen sends', () =>
     },
   ])('entry $name', async ({ entries, screen }) => {
     screen();
+    await vi.advanceTimersByTimeAsync(0);
     const planned = (await Promise.all(entries.map(planKeys))).flat();
     expect(keysSent()).toEqual(expect.arrayContaining(planned));
   });
