@@ -139,13 +139,17 @@ describe('planning', () => {
     expect(t.sent.map((s) => s.at - start)).toEqual([4000, 6000]);
   });
 
-  it('fills the switch date into the festivals list query', async () => {
+  it.each([
+    { name: "in the promoter's morning", at: Date.UTC(2026, 5, 12, 14), date: '2026-06-12' },
+    // 03:00 UTC is still the evening before at the promoter's, though the device's date has turned.
+    { name: 'after midnight, before the switch hour', at: Date.UTC(2026, 5, 12, 3), date: '2026-06-11' },
+  ])('fills the date the festivals list filters by: $name', async ({ at, date }) => {
+    vi.setSystemTime(at);
     const t = setup({ flag: false });
     t.festivalMode.init();
     await vi.advanceTimersByTimeAsync(4000);
-    // 14:00 UTC on 12 June is 10:00 at the promoter's: past the 05:00 turn of its day.
     expect(t.sent[1]?.key).toBe(
-      'festivals:(query:(bool:(must:((range:(endDate:(gte:2026-06-12))))));sort:((startDate:asc));size:10;offset:0)',
+      `festivals:(query:(bool:(must:((range:(endDate:(gte:${date}))))));sort:((startDate:asc));size:10;offset:0)`,
     );
   });
 
