@@ -1,6 +1,6 @@
 import { notifications as defaultNotifications } from '@/app/notifications';
 import { createQuerySlug } from '@/data/querySlug';
-import { currentFestivalMode } from '@/festival_mode/appFestivalMode';
+import { currentFestivalMode } from '@/festival_mode/currentFestivalMode';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import type { HttpMethod } from '@/platform/http';
 import { userAuth as defaultUserAuth, type UserAuth } from '@/user/userAuth';

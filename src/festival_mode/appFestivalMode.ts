@@ -6,6 +6,7 @@ import { imageCache } from '@/platform/imageCache';
 import { kvStore, type KvStore } from '@/platform/kvStore';
 import { platformReady } from '@/platform/platformReady';
 import { timers } from '@/platform/timers';
+import { setCurrentFestivalMode } from './currentFestivalMode';
 import { createFestivalMode, type FestivalMode } from './festivalMode';
 import { preload_list } from './preloadList';
 import { preloadStore } from './preloadStore';
@@ -19,16 +20,9 @@ function testClockScale(store: KvStore): number {
   return scale > 0 && scale <= 1 ? scale : 1;
 }
 
-let appFestivalMode: FestivalMode | undefined;
-
-/** The app's one Festival Mode, once start-up has created it. */
-export function currentFestivalMode(): FestivalMode | undefined {
-  return appFestivalMode;
-}
-
 /** The app's one Festival Mode, over the app's own services; the festival frame's switch drives it. */
 export function createAppFestivalMode(): FestivalMode {
-  appFestivalMode = createFestivalMode({
+  const festivalMode = createFestivalMode({
     api,
     store: preloadStore,
     readFlag: () => readFestivalModeFlag(),
@@ -41,6 +35,7 @@ export function createAppFestivalMode(): FestivalMode {
     bus,
     platformReady,
   });
-  provideFestivalModeScheduler(appFestivalMode);
-  return appFestivalMode;
+  setCurrentFestivalMode(festivalMode);
+  provideFestivalModeScheduler(festivalMode);
+  return festivalMode;
 }

@@ -11,7 +11,7 @@ import { createPlatformReady } from '@/platform/platformReady';
 import { timers } from '@/platform/timers';
 import { createFestivalMode } from './festivalMode';
 import { preload_list, type PreloadEntry } from './preloadList';
-import { LAST_SAVED_KEY } from './preloadScheduler';
+import { LAST_SAVED_KEY } from './preloadStore';
 import { createPreloadStore, PRELOADED_KEYS_REGISTRY } from './preloadStore';
 
 const FESTIVAL = 7;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage, KvStore } from '@/platform/kvStore';
 import { readinessText, readReadiness } from './offlineReadiness';
-import { LAST_SAVED_KEY } from './preloadScheduler';
+import { LAST_SAVED_KEY } from './preloadStore';
 import { createPreloadStore, PRELOADED_KEYS_REGISTRY } from './preloadStore';
 
 const at1405 = new Date(2026, 5, 12, 14, 5).getTime();

@@ -1,5 +1,4 @@
-import { LAST_SAVED_KEY } from './preloadScheduler';
-import type { PreloadStore } from './preloadStore';
+import { LAST_SAVED_KEY, type PreloadStore } from './preloadStore';
 
 /** How ready the festival in Festival Mode is to be used offline. */
 export interface OfflineReadiness {

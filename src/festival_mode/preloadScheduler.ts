@@ -10,15 +10,12 @@ import {
   type PreloadQuery,
   type PreloadScope,
 } from './preloadList';
-import type { PreloadStore } from './preloadStore';
+import { LAST_SAVED_KEY, type PreloadStore } from './preloadStore';
 
 export const PLAN_DELAY_MS = 2000;
 export const DEREGISTER_DELAY_MS = 4000;
 const FIRST_NESTED_DELAY_MS = 1000;
 const NESTED_SPACING_MS = 2000;
-
-/** When the last answer was stored, kept beside the answers for the festival menu's readiness line. */
-export const LAST_SAVED_KEY = 'festival-mode:saved-at';
 
 type PreloadRecord = Record<string, unknown>;
 

@@ -3,6 +3,9 @@ import { kvStore as defaultKvStore, type KvStore } from '@/platform/kvStore';
 /** The registry of preloaded answers that switching Festival Mode off removes again. */
 export const PRELOADED_KEYS_REGISTRY = 'festival-mode:preloaded-keys';
 
+/** When the last answer was stored, kept beside the answers for the festival menu's readiness line. */
+export const LAST_SAVED_KEY = 'festival-mode:saved-at';
+
 /**
  * Answers fetched ahead of need, kept in the device's key-value store under the query slug of the
  * request that fetched them (no group prefix, no expiry). Records and lists are kept as JSON text;

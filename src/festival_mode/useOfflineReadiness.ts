@@ -1,6 +1,6 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue';
 import { bus } from '@/platform/bus';
-import { currentFestivalMode } from './appFestivalMode';
+import { currentFestivalMode } from './currentFestivalMode';
 import { readinessText, readReadiness } from './offlineReadiness';
 
 /** The festival menu's readiness line, kept up to date as Festival Mode saves answers. */
