@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { MenuModal, type MenuFrame } from './MenuModal';
+import { defineComponent } from 'vue';
+import { MenuModal, menuLayout, type MenuFrame } from './MenuModal';
 
 const frame: MenuFrame = {
   menu_items: [],
@@ -9,6 +10,10 @@ const frame: MenuFrame = {
   facebookLogin: () => {},
   isOnline: () => true,
 };
+
+// The layout files themselves are drawn in menuLayouts.test.ts; loading one here would only slow the run.
+const layout = defineComponent({ render: () => null });
+const loadLayout = async () => ({ default: layout });
 
 describe('MenuModal', () => {
   it.each([
@@ -20,8 +25,12 @@ describe('MenuModal', () => {
     expect(new MenuModal(mode).mode).toBe(expected);
   });
 
+  it.each(['festival', 'worldwide'] as const)('the %s menu has a layout file', (mode) => {
+    expect(menuLayout(mode)).toBeTypeOf('function');
+  });
+
   it('ignores toggles before its dialog exists, then opens and closes', async () => {
-    const menu = new MenuModal('worldwide');
+    const menu = new MenuModal('worldwide', loadLayout);
     const created = menu.create(frame);
     menu.toggle();
     menu.toggle();
@@ -29,6 +38,7 @@ describe('MenuModal', () => {
     expect(menu.isOpened()).toBe(false);
     await created;
     expect(menu.dialog?.frame).toBe(frame);
+    expect(menu.dialog?.layout).toBe(layout);
     expect(menu.isOpened()).toBe(false);
     menu.toggle();
     expect(menu.isOpened()).toBe(true);
@@ -40,7 +50,7 @@ describe('MenuModal', () => {
   });
 
   it('builds no dialog for a frame discarded while the layout loads', async () => {
-    const menu = new MenuModal('festival');
+    const menu = new MenuModal('festival', loadLayout);
     const created = menu.create(frame);
     menu.destroy();
     await created;
@@ -50,7 +60,7 @@ describe('MenuModal', () => {
   });
 
   it('takes the hardware back only while open, closing itself', async () => {
-    const menu = new MenuModal('worldwide');
+    const menu = new MenuModal('worldwide', loadLayout);
     await menu.create(frame);
     const press = () => {
       const handlers: Array<[number, () => void]> = [];

@@ -37,6 +37,7 @@ export interface MenuHandle {
 }
 
 type LayoutModule = { default: Component };
+export type MenuLayoutLoader = () => Promise<LayoutModule>;
 
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>;
 
@@ -48,14 +49,22 @@ const MENU_BACK_BUTTON_PRIORITY = 99;
 
 const layouts = import.meta.glob<LayoutModule>('../views/misc/*-menu-modal.vue');
 
+/** The layout file of a mode's menu, loaded on first use. */
+export function menuLayout(mode: MenuMode): MenuLayoutLoader {
+  return layouts[`../views/misc/${mode}-menu-modal.vue`];
+}
+
 /** A section's full-screen menu, sliding in from the right; the section frame renders `dialog`. */
 export class MenuModal implements MenuHandle {
   readonly mode: MenuMode;
   private readonly view = shallowReactive<{ dialog: MenuDialog | undefined }>({ dialog: undefined });
   private discarded = false;
+  private readonly loadLayout: MenuLayoutLoader;
 
-  constructor(mode?: unknown) {
+  /** `loadLayout` stands in for the mode's layout file where none should load (tests of the frames). */
+  constructor(mode?: unknown, loadLayout?: MenuLayoutLoader) {
     this.mode = mode === 'festival' ? 'festival' : 'worldwide';
+    this.loadLayout = loadLayout ?? menuLayout(this.mode);
     markRaw(this);
   }
 
@@ -64,10 +73,9 @@ export class MenuModal implements MenuHandle {
   }
 
   async create(frame: MenuFrame): Promise<void> {
-    const load = layouts[`../views/misc/${this.mode}-menu-modal.vue`];
     // The menu opens with a tap: at launch its layout loads once the first items are painted.
     await afterFirstItems();
-    const layout = (await load()).default;
+    const layout = (await this.loadLayout()).default;
     if (this.discarded) return;
     this.view.dialog = shallowReactive({ layout: markRaw(layout), frame, opened: false });
     if (typeof document !== 'undefined') document.addEventListener('ionBackButton', this.onBackButton);

@@ -68,26 +68,44 @@ function routerPath(fullPath: string): string {
   return fullPath.replace(/\{(\w+):int\}/g, ':$1(\\d+)') || '/';
 }
 
-/** Each state gets a component of its own, named after it, so the view cache can tell states apart. */
+/**
+ * Each state gets one component of its own, named after it, so the view cache can tell states apart. The
+ * router asks again for a component whenever a change or a preload finds it not yet loaded; two such
+ * requests at once must still give the same component, or the cache would find its kept screen under the
+ * state's key with another type and fail to show it again. A failed load is asked for afresh next time.
+ */
 function screenComponent(
   layouts: Map<string, LayoutLoader>,
   state: StateDef,
   hasChildren: boolean,
 ): () => Promise<Component> {
-  return async () => {
-    const load = layoutLoader(layouts, state.layoutFile) ?? layouts.get(placeholderLayout);
-    const layout = load ? (await load()).default : undefined;
-    return defineComponent({
-      name: state.name,
-      setup() {
-        provide(screenStateKey, state);
-        const self = getCurrentInstance();
-        onActivated(() => restoreScroll(self?.proxy?.$el));
-        const children = hasChildren ? { default: () => h(ScreenOutlet) } : undefined;
-        return () => (layout ? h(layout, null, children) : null);
-      },
+  let built: Promise<Component> | undefined;
+  return () => {
+    built ??= buildScreen(layouts, state, hasChildren).catch((error: unknown) => {
+      built = undefined;
+      throw error;
     });
+    return built;
   };
+}
+
+async function buildScreen(
+  layouts: Map<string, LayoutLoader>,
+  state: StateDef,
+  hasChildren: boolean,
+): Promise<Component> {
+  const load = layoutLoader(layouts, state.layoutFile) ?? layouts.get(placeholderLayout);
+  const layout = load ? (await load()).default : undefined;
+  return defineComponent({
+    name: state.name,
+    setup() {
+      provide(screenStateKey, state);
+      const self = getCurrentInstance();
+      onActivated(() => restoreScroll(self?.proxy?.$el));
+      const children = hasChildren ? { default: () => h(ScreenOutlet) } : undefined;
+      return () => (layout ? h(layout, null, children) : null);
+    },
+  });
 }
 
 function recordsUnder(layouts: Map<string, LayoutLoader>, parent: string): RouteRecordRaw[] {

@@ -44,11 +44,15 @@ export abstract class ItemLoader<T> {
   force_refresh = false;
   status: LoadStatus = 'loading';
   private destroyed = false;
-  /** The callback and loader of the last `query`, which a reload after a failure uses again. */
-  private lastQuery: { callback?: DoneCallback; loader?: ProcessLoader } = {};
+  /**
+   * The callback of the last `query`, which a reload after a failure uses again. The reload goes without
+   * the screen's loader: the screen already says it will load by itself, and an overlay put up by every
+   * try would keep it covered for as long as the server does not answer.
+   */
+  private lastCallback: DoneCallback | undefined;
   private readonly reload = new PendingReload(() => {
     this.reset();
-    this.loadData(this.lastQuery.callback, this.lastQuery.loader);
+    this.loadData(this.lastCallback);
   });
 
   constructor(endpoint: unknown, apply_callback: unknown, params: unknown) {
@@ -83,7 +87,7 @@ export abstract class ItemLoader<T> {
 
   query(callback?: DoneCallback, loader?: ProcessLoader): void {
     this.current_query = this.buildQuery();
-    this.lastQuery = { callback, loader };
+    this.lastCallback = callback;
     this.reset();
     this.loadData(callback, loader);
   }

@@ -84,15 +84,17 @@ export class List<T = Record<string, unknown>> {
   status: LoadStatus = 'loading';
   /** How many times the list was reset; tells replies to earlier documents apart. */
   protected resets = 0;
-  /** The load of the last `query`, which the pending reload repeats. */
-  private lastQuery: { document?: SearchQuery; callback: LoadCallback; loader?: ProcessLoader } = {
-    callback: undefined,
-  };
+  /**
+   * The load of the last `query`, which the pending reload repeats. It repeats it without the screen's
+   * loader: the screen already says it will load by itself, and an overlay put up by every try would
+   * keep it covered for as long as the server does not answer.
+   */
+  private lastQuery: { document?: SearchQuery; callback: LoadCallback } = { callback: undefined };
   private readonly reload = new PendingReload(() => {
-    const { document, callback, loader } = this.lastQuery;
+    const { document, callback } = this.lastQuery;
     this.setQuery(document);
     this.reset();
-    this.loadData(callback, loader);
+    this.loadData(callback);
   });
   private destroyed = false;
   /** Whether a load that failed is tried again by itself; a search is run afresh by its dialog. */
@@ -111,7 +113,7 @@ export class List<T = Record<string, unknown>> {
     this.setQuery(document);
     this.reset();
     this.loadData(callback, loader);
-    this.lastQuery = { document, callback, loader };
+    this.lastQuery = { document, callback };
     if (!this.destroyed) this.reload.whenOnline();
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenContext } from '@/platform/ScreenContext';
 import { List } from './List';
 import type { LoadStatus } from './loadStatus';
@@ -92,6 +92,21 @@ describe('what a page model tells its screen', () => {
       sent[1].reply(found[name]);
       online.fire();
       expect(sent).toHaveLength(2);
+    },
+  );
+
+  it.each<ModelName>(['List', 'Single', 'SingleSection'])(
+    "%s loads again without the screen's loader, which the first try alone put up",
+    (name) => {
+      const model = models[name](() => undefined);
+      const loader = { startProcess: vi.fn(), finishProcess: vi.fn() };
+      if (model instanceof List) model.query(undefined, undefined, loader);
+      else model.query(undefined, loader);
+      sent[0].reply(null);
+      pauses.runAll();
+      sent[1].reply(found[name]);
+      expect(model.status).toBe('loaded');
+      expect([loader.startProcess.mock.calls.length, loader.finishProcess.mock.calls.length]).toEqual([1, 1]);
     },
   );
 

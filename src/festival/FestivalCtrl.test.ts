@@ -92,6 +92,22 @@ describe('FestivalCtrl', () => {
     expect([state.festivalFailed, state.festival?.id]).toEqual([false, 7]);
   });
 
+  it('tries a festival that cannot be loaded again by itself while the device stays online, until it comes', () => {
+    const { state, to } = open();
+    to('festivals')[0].reply(false);
+    // The frame's own forced refresh at 2000 ms fails as well; each failure waits longer (5 s, then 10 s).
+    vi.advanceTimersByTime(2000);
+    to('festivals')[1].reply(false);
+    vi.advanceTimersByTime(9999);
+    expect(to('festivals')).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(to('festivals').map(({ force }) => force)).toEqual([false, true, true]);
+    to('festivals')[2].reply({ id: 7 });
+    expect([state.festivalFailed, state.festival?.id]).toEqual([false, 7]);
+    vi.advanceTimersByTime(120_000);
+    expect(to('festivals')).toHaveLength(3);
+  });
+
   it('keeps a shown festival when a later refresh fails', () => {
     const { state, to } = open();
     to('festivals')[0].reply({ id: 7 });

@@ -4,6 +4,7 @@ import type { ScreenContext } from '@/platform/ScreenContext';
 import { logger } from '@/platform/logger';
 import type { FestivalFrameState } from './festivalFrame';
 import { festivalServices, type FestivalServices } from './festivalServices';
+import { retryWhileFailing } from './retryWhileFailing';
 
 /** The frame reloads its festival past every cache once this long after opening. */
 export const FORCED_REFRESH_MS = 2000;
@@ -45,12 +46,21 @@ function bindLoading(state: FestivalFrameState, ctx: ScreenContext, services: Fe
     state.festivalFailed = false;
   });
   const applyMenu = ctx.guard((items: FestivalFrameState['menu_items']) => (state.menu_items = items));
-  const failed = ctx.guard(() => (state.festivalFailed = state.festival === undefined));
+  // A festival that could not be loaded tries again by itself: after a while, and at once when the
+  // device is back online. A shown festival stays when a later refresh fails.
+  const retrying = retryWhileFailing(ctx, () => state.loadFestival(state.festivalId, true), {
+    onOnline: services.onOnline,
+  });
+  const failed = ctx.guard(() => {
+    state.festivalFailed = state.festival === undefined;
+    if (state.festivalFailed) retrying.failed();
+  });
   const load = (festivalId: number, force: boolean, loaded: () => void, notLoaded: () => void) =>
     manager.loadFestival(
       festivalId,
       (festival) => {
         applyFestival(festival);
+        retrying.succeeded();
         loaded();
       },
       (record) => services.formatFestival(record),
@@ -74,10 +84,6 @@ function bindLoading(state: FestivalFrameState, ctx: ScreenContext, services: Fe
       done,
     );
   state.loadFestival(state.festivalId);
-  // A festival that could not be loaded tries again by itself once the device is back online.
-  ctx.onDestroy(
-    services.onOnline(ctx.guard(() => state.festivalFailed && state.loadFestival(state.festivalId, true))),
-  );
   manager.loadMenu(state.festivalId, applyMenu);
   manager.loadStyles(state.festivalId);
 }

@@ -1,6 +1,7 @@
 import { inject, provide, type InjectionKey } from 'vue';
 import { Loader } from '@/app/Loader';
 import type { ScreenParams } from '@/app/useScreen';
+import type { LoadStatus } from '@/content/loadStatus';
 import { Single } from '@/content/Single';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import type { UserRecord } from './userRecord';
@@ -12,11 +13,20 @@ export interface AccountProfileState {
   profile: UserRecord | undefined;
   /** The answer came and held no user: the id names nobody. */
   missing: boolean;
+  /** No answer came (the network or the server failed); the page tries again by itself. */
+  failed: boolean;
   refresh(done?: () => void): void;
 }
 
 export function newProfileState(): AccountProfileState {
-  return { userId: '', festivalId: undefined, profile: undefined, missing: false, refresh: () => {} };
+  return {
+    userId: '',
+    festivalId: undefined,
+    profile: undefined,
+    missing: false,
+    failed: false,
+    refresh: () => {},
+  };
 }
 
 const hasRecord = (record: object): record is UserRecord => Object.keys(record).length > 0;
@@ -33,11 +43,15 @@ export function AccountProfileCtrl(
   const single = new Single<UserRecord>(
     state.userId,
     'users',
-    (record: UserRecord | Record<string, never>) => {
-      state.profile = hasRecord(record) ? record : undefined;
-      state.missing = !state.profile;
+    (record: UserRecord | Record<string, never>) => (state.profile = hasRecord(record) ? record : undefined),
+    {
+      screen: ctx,
+      // A user nobody could reach is not a user that does not exist, and neither is one still loading.
+      status_callback: (status: LoadStatus) => {
+        state.missing = status === 'empty';
+        state.failed = status === 'failed';
+      },
     },
-    { screen: ctx },
   );
   state.refresh = (done) => single.pullToRefresh(() => done?.(), loader);
   single.query(undefined, loader);

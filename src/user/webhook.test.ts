@@ -54,21 +54,44 @@ function manualTimers() {
   };
 }
 
+/** Counts the requests on their way, so that a test can wait for every answer rather than a guessed time. */
+function tracked(http: HttpClient) {
+  const inFlight = new Set<Promise<unknown>>();
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const client: HttpClient = {
+    send: (request) => {
+      const sent = http.send(request);
+      const done = sent.finally(() => inFlight.delete(done));
+      inFlight.add(done);
+      return sent;
+    },
+  };
+  // A delivered message lets the queue send its next one: wait until nothing is left on its way.
+  const settle = async () => {
+    await tick();
+    while (inFlight.size) {
+      await Promise.allSettled([...inFlight]);
+      await tick();
+    }
+  };
+  return { client, settle };
+}
+
 function setUp(
   options: { secret?: string; http?: HttpClient; storage?: ReturnType<typeof createMemoryStorage> } = {},
 ) {
   const bus = new EventBus();
   const clock = manualTimers();
   const store = new KvStore(options.storage ?? createMemoryStorage());
+  const { client, settle } = tracked(options.http ?? createHttpClient());
   const hook = createWebhook({
     bus,
-    http: options.http ?? createHttpClient(),
+    http: client,
     url: () => `${server.demo.url}/webhook/mobile`,
     secret: () => options.secret ?? 'hook-secret',
     outbox: (deliver) => createWebhookOutbox({ store, deliver, timers: clock.timers }),
   });
   hook.init();
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
   return { bus, clock, store, settle };
 }
 

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { MenuModal } from '@/app/MenuModal';
 import { bus } from '@/platform/bus';
 import { captureLogs } from '@/platform/logCapture.test-support';
 import { ScreenContext } from '@/platform/ScreenContext';
@@ -38,8 +40,12 @@ function fakeServices(overrides: Partial<WorldwideServices> = {}) {
   return { services, settings, setUser: (user: MenuUser) => userListeners.forEach((apply) => apply(user)) };
 }
 
+// The menu's layout file is drawn in menuLayouts.test.ts; loading it here only slowed the run past its wait.
+const menuLayout = async () => ({ default: defineComponent({ render: () => null }) });
+
 function open(services: WorldwideServices) {
   const state = newWorldwideState();
+  state.menu = new MenuModal('worldwide', menuLayout);
   const ctx = new ScreenContext();
   createWorldwideCtrl(services)(state, ctx);
   return { state, ctx };
@@ -115,7 +121,7 @@ describe('WorldwideCtrl', () => {
   it('creates the menu and the search dialog and discards them with the frame', async () => {
     const { services } = fakeServices();
     const { state, ctx } = open(services);
-    await vi.waitFor(() => expect(state.menu.dialog).toBeDefined(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(state.menu.dialog).toBeDefined());
     state.toggleMenu();
     expect(state.isMenuOpen()).toBe(true);
     state.toggleSearch();

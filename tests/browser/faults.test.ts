@@ -158,11 +158,8 @@ describe.concurrent('the app under a failing server', () => {
         expect((await shownState(page)).state).toMatch(/^app\./);
         // Only the failures themselves are logged: the client's own line for each request that could not
         // reach the server, the login that has no key without settings, and the browser's own reports.
-        // Going back to a cached screen sometimes trips the view cache ("ctx.deactivate is not a
-        // function", seen only here, with several pages at once); that fault lies in the screen outlet
-        // and is reported separately rather than counted against the failure handling.
         const expected =
-          /^API Error: Could not reach REST API v1$|^Missing auth public key\.$|^Failed to load resource|ctx\.deactivate is not a function/;
+          /^API Error: Could not reach REST API v1$|^Missing auth public key\.$|^Failed to load resource/;
         expect(errors.filter((text) => !expected.test(text))).toEqual([]);
         await page.context().close();
       } finally {

@@ -30,7 +30,11 @@ describe('screen routes in the browser', () => {
       params: { festivalId: 7, artistId: '42' },
     });
     expect(new URL((await styles).url()).searchParams.get('id')).toBe('7');
-    expect(errors).toEqual([]);
+    // The demo content has no festival 7: once its answers are in, the screen says so, and the client's
+    // line for each missing record is the only error.
+    await page.locator('.screen-message').first().waitFor();
+    expect(errors).toContain('API Error: Not found');
+    expect(errors.filter((text) => text !== 'API Error: Not found')).toEqual([]);
   });
 });
 
