@@ -43,6 +43,7 @@ import { timers } from '@/platform/timers';
 import { preload_list } from './preloadList';
 import { createPreloadScheduler } from './preloadScheduler';
 import { createPreloadStore } from './preloadStore';
+import { mapPlacesQuery } from '@/maps/mapPlacesQuery';
 
 /** The sample festival and the records its answers hold, as far as the plan reads them. */
 const FESTIVAL = 21;
@@ -149,13 +150,14 @@ describe('every preloaded key is the key of the request its screen sends', () =>
       screen: () => WorldwideFestivalsCtrl(newListScreenState<Festival>(), ctx()),
     },
     {
-      name: '3, 5, 6: the festival frame: style sheet, record and menu',
+      name: "3, 5, 6: the festival frame: style sheet, record and menu, then a visitor's map places",
       entries: [3, 5, 6],
       screen: () => {
         const manager = createFestivalManager({ api: { request: api.request }, document });
         manager.loadStyles(FESTIVAL);
         manager.loadFestival(FESTIVAL, () => {});
         manager.loadMenu(FESTIVAL, () => {});
+        void api.request('places', mapPlacesQuery(FESTIVAL, false), () => {});
       },
     },
     {

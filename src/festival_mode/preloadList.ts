@@ -1,6 +1,7 @@
 import { elasticUtil } from '@/content/elasticUtil';
 import { social, type SocialService } from '@/content/social';
 import type { DataType } from '@/data/api';
+import { mapPlacesQuery } from '@/maps/mapPlacesQuery';
 import { CAMERA_FESTIVAL_FIELDS } from '@/media/cameraFestivalQuery';
 
 /** When an entry runs and what fills its placeholders. */
@@ -172,6 +173,9 @@ export const preload_list: readonly PreloadEntry[] = [
     timeout: 2000,
     scope: 'festival',
     images: ['map_image'],
+    // The interactive map's places, as a visitor's map asks for them: without them the map has no
+    // pins offline.
+    nested: { endpoint: 'places', query: [mapPlacesQuery(F, false)], format: 'json' },
   },
   // 6. The festival menu.
   { endpoint: 'appdata', query: [{ id: F }], format: 'json', frequency: 0, timeout: 2000, scope: 'festival' },

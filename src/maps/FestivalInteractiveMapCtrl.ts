@@ -12,6 +12,7 @@ import type { LatLng } from './geoBox';
 import { InteractiveMap } from './InteractiveMap';
 import { MapFilterModal, PlaceModal, PlacesModal, type PresentDialog } from './mapDialogs';
 import { mapCategoryIds, placeLocation } from './mapMarkers';
+import { mapPlacesQuery } from './mapPlacesQuery';
 import { mapScreenServices } from './mapScreenServices';
 import { pinControls, type RightsHolder } from './pinRights';
 import { walkingDirections } from './walkingDirections';
@@ -193,7 +194,7 @@ export function createFestivalInteractiveMapCtrl(services: MapScreenServices, so
     };
 
     const loadCategories = (ids: number[], refresh: boolean, done: () => void) => {
-      if (!services.isOnline() || !map) return done();
+      if (!map) return done();
       services.request(
         'places-categories',
         {
@@ -216,21 +217,14 @@ export function createFestivalInteractiveMapCtrl(services: MapScreenServices, so
       );
     };
 
-    const placesQuery = (manage: boolean): ApiQuery => ({
-      blog_id: festivalId,
-      size: -1,
-      include_map_only: true,
-      ...(manage ? { include_private: true } : {}),
-    });
-
     const loadPlaces = (refresh = false) => {
-      if (!services.isOnline() || !map) return;
+      if (!map) return;
       refreshRights();
       const manage = state.canManagePins;
       const finish = timedProcess(ctx, loader, 'load-map-pins', () => {});
       services.request(
         'places',
-        placesQuery(manage),
+        mapPlacesQuery(festivalId, manage),
         ctx.guard((data: unknown) => {
           if (!Array.isArray(data) || !map) return finish();
           const places = data.map((record: object) => services.formatPlace(record));
@@ -263,7 +257,7 @@ export function createFestivalInteractiveMapCtrl(services: MapScreenServices, so
     const applyFestival = (festival: Festival | undefined | false, refresh: boolean, finish: () => void) => {
       if (festival === false) {
         finish();
-        if (!map) state.status = 'failed';
+        if (!map) state.status = services.isOnline() ? 'failed' : 'offline';
         return;
       }
       const fields = festivalMapFields(festival);
@@ -298,11 +292,9 @@ export function createFestivalInteractiveMapCtrl(services: MapScreenServices, so
         });
     };
 
+    // Offline the requests still go out: the offline fallback answers them from what Festival Mode
+    // stored, which is what makes the map usable at a festival whose network has failed.
     const loadMap = (refresh: boolean) => {
-      if (!services.isOnline()) {
-        if (!map) state.status = 'offline';
-        return;
-      }
       if (!map) state.status = 'loading';
       const finish = timedProcess(ctx, loader, 'load-map', () => {
         if (!map) state.status = 'failed';

@@ -206,6 +206,14 @@ describe.skipIf(!isTestBuild())('Festival Mode', () => {
         );
       }
       await expectOffline(page, linkTo('app.festival.places.map', { festivalId }), '.places-map-image');
+      // The interactive map draws its site and the visitor's pins from what was preloaded.
+      await page.evaluate(
+        (hash) => (location.hash = hash),
+        linkTo('app.festival.interactivemap', { festivalId }),
+      );
+      await expect
+        .poll(() => page.locator('.leaflet-marker-pane img.map-marker-tappable').count(), { timeout: 15_000 })
+        .toBeGreaterThan(0);
       await context.close();
     },
   );
