@@ -4,6 +4,7 @@ import { logger } from '@/platform/logger';
 import { platformReady as defaultPlatformReady, type PlatformReady } from '@/platform/platformReady';
 import { createPushClient as defaultPushClient, type PushClientFactory } from '@/platform/push';
 import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/secureStore';
+import { reminders as defaultReminders } from '@/festival/reminders';
 import { userSchedule as defaultUserSchedule } from '@/festival/userSchedule';
 import { createAppFestivalMode } from '@/festival_mode/appFestivalMode';
 import { userAuth as defaultUserAuth } from '@/user/userAuth';
@@ -45,7 +46,7 @@ export interface StartupDependencies {
   userAuth: { init(publicKey: unknown): void };
   /**
    * The user services, in the order in which they must see a login and the other user events:
-   * userEntity, userFollowing, userSchedule, socialRequest, webhook.
+   * userEntity, userFollowing, userSchedule, reminders, socialRequest, webhook.
    */
   userServices: readonly Initialisable[];
   device: Initialisable;
@@ -72,6 +73,8 @@ export function defaultStartupDependencies(): StartupDependencies {
       defaultUserEntity,
       defaultUserFollowing,
       defaultUserSchedule,
+      // After the schedule: a set taken out of it takes its reminder along.
+      defaultReminders,
       defaultSocialRequest,
       defaultWebhook,
     ],

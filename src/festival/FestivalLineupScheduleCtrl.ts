@@ -2,9 +2,10 @@ import { Loader } from '@/app/Loader';
 import type { ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
 import type { ProcessLoader } from '@/content/pageModelParams';
-import type { ScheduleDay } from '@/content/records';
+import type { Artist, ScheduleDay } from '@/content/records';
 import { api as defaultApi, type Api } from '@/data/api';
 import type { ScreenContext } from '@/platform/ScreenContext';
+import { reminders as defaultReminders, type Reminders } from './reminders';
 import { retryWhileFailing, type Retrying } from './retryWhileFailing';
 import { daySchedulesQuery, timedSetsQuery } from './scheduleQueries';
 
@@ -38,9 +39,13 @@ export interface ScheduleFrameDependencies {
   api: Pick<Api, 'request'>;
   createLoader(state: object): ProcessLoader;
   retry(ctx: ScreenContext, load: () => void): Retrying;
+  reminders: Pick<Reminders, 'follow'>;
 }
 
 const LOADING = 'performance-schedule';
+
+const allSets = (days: ScheduleDay[]): Artist[] =>
+  days.flatMap((day) => day.stages.flatMap((stage) => stage.artists));
 
 /** The same text counts as equal: a set whose start equals its end has no time announced. */
 function hasTimedSet(records: unknown[]): boolean {
@@ -66,7 +71,10 @@ export function createFestivalLineupScheduleCtrl(deps: ScheduleFrameDependencies
         'artists',
         daySchedulesQuery(festivalId),
         ctx.guard((data: unknown) => {
-          if (Array.isArray(data) && data.length > 0) state.schedule = formatter.schedule(data);
+          if (Array.isArray(data) && data.length > 0) {
+            state.schedule = formatter.schedule(data);
+            deps.reminders.follow(festivalId, allSets(state.schedule));
+          }
           // An empty answer is an answer; false or nothing at all means the server was not reached.
           const reached = Array.isArray(data);
           state.failed = !reached && state.schedule.length === 0;
@@ -120,6 +128,7 @@ export const FestivalLineupScheduleCtrl = createFestivalLineupScheduleCtrl({
   api: defaultApi,
   createLoader: (state) => new Loader(state),
   retry: retryWhileFailing,
+  reminders: defaultReminders,
 });
 
 /** The day pages show the frame's days: they hold nothing of their own. */

@@ -2,11 +2,15 @@ import { Loader } from '@/app/Loader';
 import type { ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
 import type { ProcessLoader } from '@/content/pageModelParams';
-import type { PersonalScheduleDay } from '@/content/records';
+import { notifications as defaultNotifications } from '@/app/notifications';
+import type { Artist, PersonalScheduleDay } from '@/content/records';
 import { api as defaultApi, type Api } from '@/data/api';
+import { shareFile as defaultShareFile, type FileShare } from '@/platform/fileShare';
+import { logger } from '@/platform/logger';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import type { UserData } from '@/user/userEvents';
 import { userEntity as defaultUserEntity, type UserEntity } from '@/user/userEntity';
+import { reminders as defaultReminders, type Reminders } from './reminders';
 import { retryWhileFailing, type Retrying } from './retryWhileFailing';
 import { personalScheduleQuery } from './scheduleQueries';
 import './festivalEvents';
@@ -21,6 +25,8 @@ export interface MyScheduleState {
   canManage: boolean;
   nothingFound(): boolean;
   pullToRefresh(done?: () => void): void;
+  /** Hands the chosen sets over as one calendar file. */
+  addToCalendar(festivalName: string): Promise<void>;
 }
 
 export function newMyScheduleState(): MyScheduleState {
@@ -32,6 +38,7 @@ export function newMyScheduleState(): MyScheduleState {
     canManage: false,
     nothingFound: () => false,
     pullToRefresh: () => {},
+    addToCalendar: async () => {},
   };
 }
 
@@ -40,9 +47,25 @@ export interface MyScheduleDependencies {
   user: Pick<UserEntity, 'getData'>;
   createLoader(state: object): ProcessLoader;
   retry(ctx: ScreenContext, load: () => void): Retrying;
+  reminders: Pick<Reminders, 'follow'>;
+  /** Loaded on demand: the calendar writer is needed only when someone asks for the file. */
+  calendar(
+    festivalId: number,
+    festivalName: string,
+    artists: Artist[],
+  ): Promise<{ name: string; text: string }>;
+  shareFile: FileShare;
+  notify(message: string, level: 'error'): void;
 }
 
+export const calendarFailed = 'The calendar file could not be made.';
+
+/** A phone's share sheet closed without choosing an app is the user's choice, not a failure. */
+const isCancelled = (error: unknown): boolean => error instanceof Error && /cancel/i.test(error.message);
+
 const LOADING = 'my-schedule';
+
+const chosenSets = (state: MyScheduleState): Artist[] => state.myschedule.flatMap((day) => day.artists);
 
 type LoadCause = 'open' | 'refresh' | 'change';
 
@@ -72,7 +95,10 @@ export function createFestivalLineupScheduleMyscheduleCtrl(deps: MyScheduleDepen
         personalScheduleQuery(festivalId, userId),
         ctx.guard((data: unknown) => {
           const reached = Array.isArray(data);
-          if (reached) state.myschedule = formatter.myschedule(data);
+          if (reached) {
+            state.myschedule = formatter.myschedule(data);
+            deps.reminders.follow(festivalId, chosenSets(state));
+          }
           state.failed = !reached && state.myschedule.length === 0;
           if (reached) retrying.succeeded();
           else retrying.failed();
@@ -97,6 +123,16 @@ export function createFestivalLineupScheduleMyscheduleCtrl(deps: MyScheduleDepen
         done?.();
       });
     };
+    state.addToCalendar = async (festivalName) => {
+      try {
+        const file = await deps.calendar(festivalId, festivalName, chosenSets(state));
+        await deps.shareFile({ ...file, mimeType: 'text/calendar', title: 'My Schedule' });
+      } catch (error) {
+        if (isCancelled(error)) return;
+        logger.error('The calendar file could not be made.', error);
+        deps.notify(calendarFailed, 'error');
+      }
+    };
     ctx.on('set_user_data', (detail) => {
       user = detail.user;
       load('open');
@@ -113,4 +149,14 @@ export const FestivalLineupScheduleMyscheduleCtrl = createFestivalLineupSchedule
   user: defaultUserEntity,
   createLoader: (state) => new Loader(state),
   retry: retryWhileFailing,
+  reminders: defaultReminders,
+  async calendar(festivalId, festivalName, artists) {
+    const { calendarFileName, scheduleCalendar } = await import('./scheduleCalendar');
+    return {
+      name: calendarFileName(festivalName),
+      text: scheduleCalendar(festivalId, festivalName, artists),
+    };
+  },
+  shareFile: defaultShareFile,
+  notify: (message, level) => defaultNotifications.add(message, level),
 });

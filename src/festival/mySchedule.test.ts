@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { ApiCallback, ApiQuery } from '@/data/api';
 import { bus } from '@/platform/bus';
+import type { FileShare } from '@/platform/fileShare';
+import { captureLogs } from '@/platform/logCapture.test-support';
 import { ScreenContext } from '@/platform/ScreenContext';
 import type { UserData } from '@/user/userEvents';
 import {
@@ -33,6 +35,9 @@ function openPage(user: UserData) {
   const sent: { endpoint: string; query: ApiQuery; forced?: boolean; answer: ApiCallback }[] = [];
   const loader = { startProcess: vi.fn(), finishProcess: vi.fn() };
   const retry = { failed: vi.fn(), succeeded: vi.fn() };
+  const reminders = { follow: vi.fn() };
+  const shareFile = vi.fn<FileShare>(async () => {});
+  const notices: string[] = [];
   const state = reactive(newMyScheduleState()) as MyScheduleState;
   const ctx = new ScreenContext();
   createFestivalLineupScheduleMyscheduleCtrl({
@@ -43,8 +48,15 @@ function openPage(user: UserData) {
     user: { getData: () => user },
     createLoader: () => loader,
     retry: () => retry,
+    reminders,
+    calendar: async (festivalId, festivalName, artists) => ({
+      name: 'my-schedule.ics',
+      text: `${festivalId} ${festivalName} ${artists.map((artist) => artist.summary).join(',')}`,
+    }),
+    shareFile,
+    notify: (message) => notices.push(message),
   })(state, ctx, { festivalId: 21 });
-  return { state, sent, loader, retry, ctx };
+  return { state, sent, loader, retry, ctx, reminders, shareFile, notices };
 }
 
 describe('the personal schedule page', () => {
@@ -59,7 +71,7 @@ describe('the personal schedule page', () => {
   });
 
   it('reads the user’s chosen sets, days in order and the latest set first', () => {
-    const { state, sent, loader, ctx } = openPage(userWith(101, 'fan'));
+    const { state, sent, loader, ctx, reminders } = openPage(userWith(101, 'fan'));
     expect(sent[0]).toMatchObject({
       endpoint: 'items',
       forced: false,
@@ -77,6 +89,11 @@ describe('the personal schedule page', () => {
       ['Day 2', ['Late', 'Early']],
     ]);
     expect(state.canManage).toBe(true);
+    // A refresh may have moved a set: the reminders take the times of every answer.
+    expect(reminders.follow).toHaveBeenCalledWith(
+      21,
+      state.myschedule.flatMap((day) => day.artists),
+    );
     ctx.destroy();
   });
 
@@ -111,6 +128,27 @@ describe('the personal schedule page', () => {
     expect([state.myschedule, state.canManage]).toEqual([[], false]);
     bus.emit('set_user_data', { user: userWith(102, 'fan') });
     expect(sent[1].query.schedule_id).toBe(102);
+    ctx.destroy();
+  });
+
+  it.each<[string, Error | undefined, string[]]>([
+    ['handed over', undefined, []],
+    ['the share sheet closed without an app', new Error('Share canceled'), []],
+    ['the file could not be written', new Error('Disk full'), ['The calendar file could not be made.']],
+  ])('the calendar file of the chosen sets: %s', async (_name, failure, said) => {
+    const { state, sent, ctx, shareFile, notices } = openPage(userWith(101, 'fan'));
+    sent[0].answer([chosenSet('First', 'Day 1', 50), chosenSet('Late', 'Day 2', 900)]);
+    if (failure) shareFile.mockRejectedValueOnce(failure);
+    const logs = captureLogs();
+    await state.addToCalendar('Kestrel Fest');
+    logs.restore();
+    expect(shareFile).toHaveBeenCalledWith({
+      name: 'my-schedule.ics',
+      text: '21 Kestrel Fest First,Late',
+      mimeType: 'text/calendar',
+      title: 'My Schedule',
+    });
+    expect([notices, logs.texts('error')]).toEqual([said, said]);
     ctx.destroy();
   });
 });

@@ -19,6 +19,7 @@ function openFrame() {
   const sent: Sent[] = [];
   const retry = { failed: vi.fn(), succeeded: vi.fn() };
   const loader = { startProcess: vi.fn(), finishProcess: vi.fn() };
+  const reminders = { follow: vi.fn() };
   const state = reactive(newScheduleFrameState()) as ScheduleFrameState;
   const ctx = new ScreenContext();
   createFestivalLineupScheduleCtrl({
@@ -27,9 +28,10 @@ function openFrame() {
     },
     createLoader: () => loader,
     retry: () => retry,
+    reminders,
   })(state, ctx, { festivalId: 21 });
   const [days, timed] = sent;
-  return { state, sent, days, timed, retry, loader, ctx };
+  return { state, sent, days, timed, retry, loader, ctx, reminders };
 }
 
 const set = (summary: string, day: string, stageName: string, stageOrder = 1, start = 1000) => ({

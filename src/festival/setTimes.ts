@@ -29,6 +29,18 @@ export function deviceWallClock(now: Date): number {
   );
 }
 
+/** The moment on the device's clock of a wall-clock minute: the inverse of `deviceWallClock`. */
+export function deviceMoment(minutes: number): Date {
+  const wall = new Date(minutes * MINUTE_MS);
+  return new Date(
+    wall.getUTCFullYear(),
+    wall.getUTCMonth(),
+    wall.getUTCDate(),
+    wall.getUTCHours(),
+    wall.getUTCMinutes(),
+  );
+}
+
 /**
  * When a set plays. A set without both times, or whose start equals its end (time not announced),
  * has none. An end before the start is read as the next morning's: a late set written with the
