@@ -50,18 +50,21 @@ function setUp(
   const clock = { now: wallClockMinutes(options.now ?? '2025-06-01 18:00:00')! };
   const chosen = { ids: [1, 2, 3] as unknown[] };
   const notices: string[] = [];
+  // The site's time format arrives with the settings, after the launch.
+  const format = { twelveHour: false };
   const reminders = createReminders({
     store,
     notifier: phone.notifier,
     bus,
     schedule: { get: () => chosen.ids },
     now: () => clock.now,
-    formatTime: (text) => text.slice(11, 16),
+    formatTime: (text) =>
+      format.twelveHour ? `${Number(text.slice(11, 13)) % 12}:${text.slice(14, 16)} pm` : text.slice(11, 16),
     notify: (message) => notices.push(message),
   });
   reminders.init();
   const at = (text: string) => (clock.now = wallClockMinutes(text)!);
-  return { ...phone, store, bus, clock, chosen, notices, reminders, at };
+  return { ...phone, store, bus, clock, chosen, notices, format, reminders, at };
 }
 
 type Harness = ReturnType<typeof setUp>;
@@ -144,6 +147,17 @@ describe('reminder times', () => {
         h.reminders.follow(FESTIVAL, [set(1, 'Evening', '2025-06-01 17:00:00', '2025-06-01 18:30:00')]);
       },
       [],
+    ],
+    [
+      'a refresh read before the site’s time format keeps its words',
+      '2025-06-01 18:00:00',
+      async (h) => {
+        h.format.twelveHour = true;
+        await bell(h, evening);
+        h.format.twelveHour = false;
+        h.reminders.follow(FESTIVAL, [evening]);
+      },
+      ['Evening starts at 8:00 pm @ 2025-06-01 19:45'],
     ],
     [
       'a refresh of another festival leaves it',

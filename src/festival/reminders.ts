@@ -21,6 +21,8 @@ export interface SetReminder {
   festivalId: number;
   id: ScheduleId;
   festival: string;
+  act: string;
+  stage: string;
   /** The server's start text when the reminder was set: a refresh that brings another one moves it. */
   startTime: string;
   /** The wall-clock minute the notice is set for. */
@@ -88,7 +90,9 @@ function isKept(value: unknown): value is SetReminder {
     typeof set.due === 'number' &&
     typeof set.title === 'string' &&
     typeof set.body === 'string' &&
-    typeof set.festival === 'string'
+    typeof set.festival === 'string' &&
+    typeof set.act === 'string' &&
+    typeof set.stage === 'string'
   );
 }
 
@@ -118,11 +122,20 @@ export function createReminders(deps: RemindersDependencies): Reminders {
     }
   }
 
-  function texts(artist: Artist, festival: string): Pick<SetReminder, 'title' | 'body'> {
+  /**
+   * What a reminder says, worded when it is set: at launch the site's time format has not arrived yet,
+   * so kept reminders keep their words.
+   */
+  function describe(artist: Artist, festival: string): Omit<SetReminder, 'festivalId' | 'id' | 'due'> {
     const startTime = artist.performance_schedule?.startTime ?? '';
+    const act = artist.summary ?? '';
     const stage = artist.performance_schedule?.stageName ?? '';
     return {
-      title: `${artist.summary ?? ''} starts at ${deps.formatTime(startTime)}`,
+      festival,
+      act,
+      stage,
+      startTime,
+      title: `${act} starts at ${deps.formatTime(startTime)}`,
       body: [stage, festival].filter(Boolean).join(' · '),
     };
   }
@@ -212,15 +225,7 @@ export function createReminders(deps: RemindersDependencies): Reminders {
     const times = setTimes(artist);
     const due = times && reminderDue(times.start, state.lead, deps.now());
     if (permission !== 'granted' || due === undefined) return;
-    const startTime = artist.performance_schedule?.startTime ?? '';
-    keep(keyOf(festivalId, artist.id), {
-      festivalId,
-      id: artist.id,
-      festival,
-      startTime,
-      due,
-      ...texts(artist, festival),
-    });
+    keep(keyOf(festivalId, artist.id), { festivalId, id: artist.id, due, ...describe(artist, festival) });
     save();
   }
 
@@ -265,15 +270,14 @@ export function createReminders(deps: RemindersDependencies): Reminders {
         const key = keyOf(festivalId, artist.id);
         const held = state.sets.get(key);
         if (!held) continue;
-        const startTime = artist.performance_schedule?.startTime ?? '';
-        const fresh = texts(artist, held.festival);
-        if (startTime === held.startTime && fresh.title === held.title && fresh.body === held.body) continue;
+        const fresh = describe(artist, held.festival);
+        const moved = fresh.startTime !== held.startTime;
+        if (!moved && fresh.act === held.act && fresh.stage === held.stage) continue;
         changed = true;
         const times = setTimes(artist);
-        const due =
-          startTime === held.startTime ? held.due : times && reminderDue(times.start, state.lead, now);
+        const due = moved ? times && reminderDue(times.start, state.lead, now) : held.due;
         if (due === undefined) drop(key);
-        else if (due > now || startTime !== held.startTime) keep(key, { ...held, ...fresh, startTime, due });
+        else if (moved || due > now) keep(key, { ...held, ...fresh, due });
         else state.sets.set(key, { ...held, ...fresh });
       }
       if (changed) save();

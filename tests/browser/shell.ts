@@ -33,3 +33,19 @@ export async function openApp(session: AppSession, path = '/'): Promise<{ page: 
   await opened.page.goto(session.server.url + path);
   return opened;
 }
+
+/** Logs in through the splash's Facebook button and the broker stand-in's consent page. */
+export async function loginWithFacebook(page: Page): Promise<void> {
+  const popupOpened = page.context().waitForEvent('page');
+  await page.locator('.splash-facebook').click();
+  const popup = await popupOpened;
+  const closed = popup.waitForEvent('close');
+  await popup
+    .locator('#continue')
+    .click()
+    .catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
+    });
+  await closed;
+  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+}
