@@ -84,9 +84,11 @@ describe('days and stages', () => {
   });
 
   it('lists a stage’s latest set first', () => {
-    const { state, days } = openFrame();
+    const { state, days, reminders } = openFrame();
     days.answer([set('Early', 'Day 1', 'Main', 1, 100), set('Late', 'Day 1', 'Main', 1, 900)]);
     expect(state.schedule[0].stages[0].artists.map((a) => a.summary)).toEqual(['Late', 'Early']);
+    // A refresh may have moved a set: the reminders take the times of every answer.
+    expect(reminders.follow).toHaveBeenCalledWith(21, state.schedule[0].stages[0].artists);
   });
 });
 
