@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
 import { logger } from './logger';
 import { timers as defaultTimers, type Timer } from './timers';
 
@@ -33,16 +32,21 @@ function nativeState(display: string): NoticePermission {
   return display === 'denied' ? 'denied' : 'prompt';
 }
 
+// Only phones need the plug-in, and only once a reminder is set or the kept ones are set again.
+const plugin = async () => (await import('@capacitor/local-notifications')).LocalNotifications;
+
 export function createNativeNotifier(): ReminderNotifier {
   return {
-    permission: async () => nativeState((await LocalNotifications.checkPermissions()).display),
-    requestPermission: async () => nativeState((await LocalNotifications.requestPermissions()).display),
+    permission: async () => nativeState((await (await plugin()).checkPermissions()).display),
+    requestPermission: async () => nativeState((await (await plugin()).requestPermissions()).display),
     async schedule({ id, title, body, at }) {
-      await LocalNotifications.schedule({
+      await (
+        await plugin()
+      ).schedule({
         notifications: [{ id, title, body, schedule: { at, allowWhileIdle: true } }],
       });
     },
-    cancel: (id) => LocalNotifications.cancel({ notifications: [{ id }] }),
+    cancel: async (id) => (await plugin()).cancel({ notifications: [{ id }] }),
   };
 }
 
