@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ICAL from 'ical.js';
-import type { Page, Response } from 'playwright-core';
+import type { Page, Request, Response } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startAppSession, type AppSession } from './harness';
 import { loginWithFacebook } from './shell';
@@ -88,6 +88,20 @@ async function reloadDay(page: Page): Promise<void> {
   await page.locator('.schedule-stage').first().waitFor();
 }
 
+/**
+ * Waits until no request is on its way. Moving the clock on fires the time-outs of requests still
+ * running, which would then fail as if the server could not be reached.
+ */
+function quietNetwork(page: Page): () => Promise<void> {
+  const running = new Set<Request>();
+  page.on('request', (request) => running.add(request));
+  page.on('requestfinished', (request) => running.delete(request));
+  page.on('requestfailed', (request) => running.delete(request));
+  return async () => {
+    await expect.poll(() => running.size, { timeout: 20000 }).toBe(0);
+  };
+}
+
 const row = (page: Page, set: TimedSet) =>
   page.locator('.festival-lineup-schedule-day .performance-row', {
     has: page.locator('.performance-name', { hasText: set.summary }),
@@ -114,6 +128,7 @@ test('a bell on a chosen set reminds 15 minutes before it, survives a reload and
     timezoneId: 'America/Chicago',
   });
   await page.addInitScript(spyOnNotifications);
+  const settled = quietNetwork(page);
   await loginWithFacebook(page);
 
   const days = page.waitForResponse(isDaySchedules);
@@ -139,6 +154,7 @@ test('a bell on a chosen set reminds 15 minutes before it, survives a reload and
   expect(await row(page, late).locator('.reminder-bell').getAttribute('aria-pressed')).toBe('true');
 
   // Six minutes on, the earlier set's reminder (15 minutes before it) has come, the later one's not yet.
+  await settled();
   await page.clock.fastForward('06:00');
   await expect.poll(() => noticesFor(page, early)).toHaveLength(1);
   const [notice] = await noticesFor(page, early);
@@ -154,6 +170,7 @@ test('a bell on a chosen set reminds 15 minutes before it, survives a reload and
   expect((await removed).ok()).toBe(true);
   await row(page, late).locator('.schedule-button:not(.schedule-button-in)').waitFor();
   expect(await row(page, late).locator('.reminder-bell').count()).toBe(0);
+  await settled();
   await page.clock.fastForward(await minutesUntil(page, late, 14));
   await page.waitForTimeout(300);
   expect(await noticesFor(page, late)).toEqual([]);
