@@ -188,6 +188,7 @@ describe('every preloaded key is the key of the request its screen sends', () =>
           api,
           createLoader: () => ({ startProcess() {}, finishProcess() {} }),
           retry: () => ({ failed() {}, succeeded() {} }),
+          reminders: { follow() {} },
         })(newScheduleFrameState(), ctx(), { festivalId: FESTIVAL }),
     },
     {
