@@ -7,6 +7,7 @@ import '@ionic/vue/css/padding.css';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { preloadCurrentScreen, router } from './app/router';
+import { sendLaunchRequests } from './app/launchRequests';
 import { startApp } from './app/startup';
 import { logger } from './platform/logger';
 import { registerOfflineWorker } from './platform/offlineWorkerRegistration';
@@ -38,6 +39,7 @@ async function boot(): Promise<void> {
   preloadOnDemandParts();
   void preloadCurrentScreen();
   startApp();
+  sendLaunchRequests();
   void afterFirstItems().then(registerOfflineWorker);
   installBrowserHooks();
   // The router resolves the launch path once the page-change handling is installed.
