@@ -219,6 +219,19 @@ export function preloadCurrentScreen(target: Router = router): Promise<void> {
   );
 }
 
+/** Loads a screen's layouts before its first opening, so that the tap that opens it does not wait for code. */
+export function preloadScreen(
+  name: string,
+  params: Record<string, string>,
+  target: Router = router,
+): Promise<void> {
+  return loadRouteLocation(target.resolve({ name, params })).then(
+    () => undefined,
+    // The navigation itself loads them again and reports what fails.
+    () => undefined,
+  );
+}
+
 /** The parameters a state's path needs, as texts for the router; missing ones make the target unusable. */
 function routerParams(state: StateDef, params: Record<string, unknown>): Record<string, string> | undefined {
   const result: Record<string, string> = {};
