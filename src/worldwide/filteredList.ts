@@ -54,7 +54,12 @@ export function newListScreenState<T>(): ListScreenState<T> {
   };
 }
 
-function newFilter<T>(list: List<T>, setup: FilteredListSetup<T>): FilterModal {
+type FilterSetup = Pick<
+  FilteredListSetup<unknown>,
+  'filterTitle' | 'sortTitle' | 'filterFields' | 'sortFields'
+>;
+
+function newFilter<T>(list: List<T>, setup: FilterSetup): FilterModal {
   // The dialog only reads and reloads the list, whatever its item type.
   return new FilterModal(
     list as unknown as List<unknown>,
@@ -65,15 +70,18 @@ function newFilter<T>(list: List<T>, setup: FilteredListSetup<T>): FilterModal {
   );
 }
 
-const blogParam = (setup: FilteredListSetup<unknown>) =>
-  setup.blogId === undefined ? {} : { blog_id: setup.blogId };
+/** What of the setup goes into every document the list sends. */
+const documentParams = (setup: Pick<FilteredListSetup<unknown>, 'blogId' | 'requiredQuery'>) => ({
+  ...(setup.blogId === undefined ? {} : { blog_id: setup.blogId }),
+  required_query: setup.requiredQuery,
+});
 
 /**
  * Sends the first page's request while the app still starts, with the document the screen will build
  * from the dialog's defaults: the screen's own request then takes that answer.
  */
-export function sendFirstPageAhead<T>(setup: FilteredListSetup<T>): void {
-  const list = new List<T>(setup.endpoint, () => undefined, blogParam(setup));
+export function sendFirstPageAhead<T, V = T>(setup: FilteredListSetup<T, V>): void {
+  const list = new List<T>(setup.endpoint, () => undefined, documentParams(setup));
   newFilter(list, setup).updateQuery();
   list.setQuery();
   list.reset();
@@ -93,9 +101,8 @@ export function openFilteredList<T, V = T>(
   const show = setup.show ?? ((data: T[]) => data as unknown as V[]);
   const list = new List<T>(setup.endpoint, (items: T[]) => (state.items = show(items)), {
     format_callback: setup.format,
-    ...blogParam(setup),
+    ...documentParams(setup),
     status_callback: (status) => (state.status = status),
-    required_query: setup.requiredQuery,
     append_callback: setup.append,
     screen: ctx,
   });
