@@ -1,45 +1,96 @@
-// Launch as a returning user: median time to the first event card painted and the JS + CSS
-// (gzipped) transferred before it, on a 4x CPU-throttled phone-sized browser, fresh per run.
+// The launch as a user sees it, on a 4x CPU-throttled phone-sized browser: a returning Facebook user's
+// first event card visible with nothing over it (the splash closed), a new user's "Guest Login" ready to
+// tap, the tap from a card to the event page's title, the JS + CSS and the requests before the first
+// card, the bytes a repeat visit takes over the wire, and both launches on a slow mobile network.
 import { execFile, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { startDemoServer } from '../server/app';
+import { prepareFacebookProfile, profileRun, type NetworkShape, type ProfileRun } from './profileLaunch';
 
 const LAUNCH_SCRIPT = process.env.LAUNCH_BENCH ?? '/work/shared/bench/launch.mjs';
-const RUNS = process.env.LAUNCH_RUNS ?? '7';
+const RUNS = Number(process.env.LAUNCH_RUNS ?? 9);
 const CARD = '.worldwide-events .event-card';
-const TARGET_MS = 850;
-const TARGET_BYTES = 150 * 1024;
+const GUEST_LOGIN = '.splash-guest';
+const EVENT_TITLE = '.worldwide-event .item-header-title';
+const SLOW_NETWORK: NetworkShape = { latencyMs: 150, downKbps: 1600 };
+const TARGETS = { cardMs: 600, guestLoginMs: 650, tapMs: 150, kb: 150, requests: 12 };
 
-interface Figures {
-  firstItemMs: number | null;
-  jsCssBytes: number | null;
-  cpuSlowdown: number | null;
+interface Spread {
+  median: number;
+  min: number;
+  max: number;
 }
+
+function spread(values: number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+const show = (figure: Spread, unit = 'ms', scale = 1): string => {
+  const value = (n: number) => (scale === 1 ? String(Math.round(n)) : (n / scale).toFixed(1));
+  return `${value(figure.median)} ${unit} (min ${value(figure.min)}, max ${value(figure.max)})`;
+};
+
+const execFileAsync = promisify(execFile);
 
 interface LaunchSummary {
   ok: number;
   runs: number;
-  median: Figures;
-  min: Figures;
-  max: Figures;
+  perRun: { firstItemMs: (number | null)[] };
   errors: unknown[];
 }
 
-const kb = (bytes: number | null): string => (bytes === null ? '?' : (bytes / 1024).toFixed(1));
-
-const execFileAsync = promisify(execFile);
-
-/** Runs the measurement in a child process; the demo server keeps answering in this one meanwhile. */
-async function launch(baseUrl: string, args: string[]): Promise<LaunchSummary> {
+/** A new user: a fresh browser context per run, measured by launch.mjs itself. */
+async function newUser(baseUrl: string, network?: NetworkShape): Promise<Spread> {
+  const shape = network
+    ? ['--net-latency', String(network.latencyMs), '--net-down-kbps', String(network.downKbps)]
+    : [];
   const { stdout } = await execFileAsync(
     'node',
-    [LAUNCH_SCRIPT, baseUrl, '--path', '/', '--selector', CARD, '--json-only', ...args],
+    [
+      LAUNCH_SCRIPT,
+      baseUrl,
+      ...['--path', '/', '--selector', GUEST_LOGIN, '--uncovered', '--json-only', '--runs', String(RUNS)],
+      ...shape,
+    ],
     { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
-  return JSON.parse(stdout.trim().split('\n').at(-1) ?? '{}') as LaunchSummary;
+  const summary = JSON.parse(stdout.trim().split('\n').at(-1) ?? '{}') as LaunchSummary;
+  if (summary.errors.length) console.log('launch errors:', JSON.stringify(summary.errors));
+  return spread(summary.perRun.firstItemMs.filter((ms): ms is number => ms !== null));
+}
+
+async function returningUser(
+  profile: string,
+  url: string,
+  options: { network?: NetworkShape; tap?: boolean },
+): Promise<ProfileRun[]> {
+  // One unmeasured run first, as launch.mjs does: it primes the server's and the system's file caches.
+  const runs: ProfileRun[] = [];
+  for (let index = 0; index <= RUNS; index++) {
+    const run = await profileRun(profile, url, LAUNCH_SCRIPT, {
+      selector: CARD,
+      network: options.network,
+      tap: options.tap ? { target: CARD, title: EVENT_TITLE } : undefined,
+    });
+    if (index > 0) runs.push(run);
+  }
+  return runs;
+}
+
+function repeatVisitLine(run: ProfileRun): string {
+  const bytes = run.wire.reduce((sum, answer) => sum + answer.bytes, 0);
+  const answers = run.wire.map(({ url, status, bytes: size }) => {
+    const { pathname, searchParams } = new URL(url);
+    const action = searchParams.get('action');
+    return `${action ?? pathname} ${status} ${size} B`;
+  });
+  return `${(bytes / 1024).toFixed(1)} KB over the wire in ${run.wire.length} answers: ${answers.join('; ')}`;
 }
 
 export async function run(): Promise<void> {
@@ -50,32 +101,35 @@ export async function run(): Promise<void> {
   });
   const server = await startDemoServer({ port: 0, distDir });
   try {
-    // The returning user is a returning guest: one unmeasured visit logs in as a guest, and what it
-    // leaves in the browser (cached settings, user record and position) seeds every measured run, so the
-    // splash offers the login buttons over the list again. A Facebook login cannot be carried over this
-    // way: its credentials sit under a browser-held key that cannot leave the browser, so storage
-    // snapshots lose it. Either way the list is painted under the splash, which for a stored login
-    // closes once the settings have arrived (well before the first card in these runs).
-    const state = join(work, 'returning-user.json');
-    await launch(server.url, [
-      '--runs',
-      '1',
-      '--warmup',
-      '0',
-      '--click',
-      'text=Guest Login',
-      '--save-storage-state',
-      state,
-    ]);
-    const summary = await launch(server.url, ['--runs', RUNS, '--storage-state', state]);
-    const { median, min, max } = summary;
+    const url = `${server.url}/`;
+    const profile = join(work, 'facebook-profile');
+    await prepareFacebookProfile(profile, url);
+
+    const loopback = await returningUser(profile, url, { tap: true });
+    const card = spread(loopback.map((r) => r.firstItemMs));
     console.log(
-      `launch: first event card ${median.firstItemMs} ms (min ${min.firstItemMs}, max ${max.firstItemMs}; ` +
-        `target ≤ ${TARGET_MS}), JS+CSS before it ${kb(median.jsCssBytes)} KB gzipped (min ${kb(min.jsCssBytes)}, ` +
-        `max ${kb(max.jsCssBytes)}; target ≤ ${TARGET_BYTES / 1024}), ${summary.ok}/${summary.runs} runs, ` +
-        `CPU x${median.cpuSlowdown}`,
+      `launch: returning Facebook user, first event card uncovered ${show(card)}; target ≤ ${TARGETS.cardMs} ms`,
     );
-    if (summary.errors.length) console.log('launch errors:', JSON.stringify(summary.errors));
+    console.log(
+      `launch: JS+CSS before it ${show(spread(loopback.map((r) => r.jsCssBytes)), 'KB', 1024)} gzipped, ` +
+        `target ≤ ${TARGETS.kb}; requests before it ${show(spread(loopback.map((r) => r.requests)), '')}, ` +
+        `target ≤ ${TARGETS.requests}`,
+    );
+    const taps = spread(loopback.map((r) => r.tapToTitleMs ?? Number.NaN));
+    console.log(`launch: tap on a card to the event title ${show(taps)}; target ≤ ${TARGETS.tapMs} ms`);
+    console.log(
+      `launch: new user, "Guest Login" tappable ${show(await newUser(url))}; target ≤ ${TARGETS.guestLoginMs} ms`,
+    );
+
+    const repeat = await profileRun(profile, url, LAUNCH_SCRIPT, { selector: CARD, warmCache: true });
+    console.log(`launch: repeat visit, first card ${repeat.firstItemMs} ms, ${repeatVisitLine(repeat)}`);
+
+    const slow = await returningUser(profile, url, { network: SLOW_NETWORK });
+    const slowNetwork = `${SLOW_NETWORK.latencyMs} ms, ${SLOW_NETWORK.downKbps} kbit/s`;
+    console.log(
+      `launch (${slowNetwork}): returning Facebook user, first card ${show(spread(slow.map((r) => r.firstItemMs)))}; ` +
+        `new user, "Guest Login" ${show(await newUser(url, SLOW_NETWORK))}`,
+    );
   } finally {
     await server.close();
     rmSync(work, { recursive: true, force: true });

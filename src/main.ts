@@ -6,7 +6,8 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import { createApp } from 'vue';
 import App from './App.vue';
-import { preloadCurrentScreen, router } from './app/router';
+import { preloadCurrentScreen, preloadScreen, router } from './app/router';
+import { sendLaunchRequests } from './app/launchRequests';
 import { startApp } from './app/startup';
 import { logger } from './platform/logger';
 import { registerOfflineWorker } from './platform/offlineWorkerRegistration';
@@ -17,8 +18,9 @@ import { loadOverlays } from './ui/overlays';
 import './theme.css';
 
 /**
- * What screens load on demand yet must still work offline (the offline alert, markup in notifications)
- * is fetched at the first touch or key, or once the launch screen's first items are painted.
+ * What screens load on demand yet must still work offline (the offline alert, markup in notifications),
+ * and the event page that a tap on the launch list opens, are fetched at the first touch or key, or
+ * once the launch screen's first items are painted.
  */
 function preloadOnDemandParts(): void {
   let started = false;
@@ -27,6 +29,8 @@ function preloadOnDemandParts(): void {
     started = true;
     loadOverlays().catch((error: unknown) => logger.warning('Dialogs could not be loaded yet.', error));
     void loadSanitizer();
+    // The screen a tap on the launch list opens.
+    void preloadScreen('app.worldwide.event.info', { eventId: '0' });
   };
   for (const type of ['pointerdown', 'keydown'])
     window.addEventListener(type, start, { capture: true, once: true });
@@ -38,6 +42,7 @@ async function boot(): Promise<void> {
   preloadOnDemandParts();
   void preloadCurrentScreen();
   startApp();
+  sendLaunchRequests();
   void afterFirstItems().then(registerOfflineWorker);
   installBrowserHooks();
   // The router resolves the launch path once the page-change handling is installed.

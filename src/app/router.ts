@@ -195,15 +195,37 @@ export const router = createAppRouter(
   typeof window === 'undefined' ? createMemoryHistory() : createWebHashHistory(),
 );
 
+/** The screen at the page's own address, or the start screen when it names none. */
+function launchLocation(target: Router): ReturnType<Router['resolve']> {
+  const here = target.resolve(target.options.history.location);
+  const state = leafState(here);
+  return state && !state.abstract ? here : target.resolve(fallbackPath);
+}
+
+/** The state name of the screen the app opens on. */
+export function launchState(target: Router = router): string {
+  return String(launchLocation(target).name ?? '');
+}
+
 /**
  * Loads the layouts of the screen at the page's own address (the start screen when it names no screen), so
  * that their code runs while start-up still waits for the stores; the first navigation then finds them.
  */
 export function preloadCurrentScreen(target: Router = router): Promise<void> {
-  const here = target.resolve(target.options.history.location);
-  const state = leafState(here);
-  const screen = state && !state.abstract ? here : target.resolve(fallbackPath);
-  return loadRouteLocation(screen).then(
+  return loadRouteLocation(launchLocation(target)).then(
+    () => undefined,
+    // The navigation itself loads them again and reports what fails.
+    () => undefined,
+  );
+}
+
+/** Loads a screen's layouts before its first opening, so that the tap that opens it does not wait for code. */
+export function preloadScreen(
+  name: string,
+  params: Record<string, string>,
+  target: Router = router,
+): Promise<void> {
+  return loadRouteLocation(target.resolve({ name, params })).then(
     () => undefined,
     // The navigation itself loads them again and reports what fails.
     () => undefined,

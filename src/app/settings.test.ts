@@ -100,6 +100,25 @@ describe('settings', () => {
     expect(t.net.sent).toHaveLength(3);
   });
 
+  it.each<[string, (gate: { resolve(): void; reject(error: Error): void }) => void]>([
+    ['the gate is done', (gate) => gate.resolve()],
+    ['the gate failed', (gate) => gate.reject(new Error('store locked'))],
+  ])('sends at once, but announces the answer only once %s', async (_, settleGate) => {
+    const t = setup();
+    let gate = { resolve: () => {}, reject: (_error: Error) => {} };
+    t.settings.load(new Promise<void>((resolve, reject) => (gate = { resolve, reject })));
+    await t.settle();
+    expect(t.net.sent).toHaveLength(1);
+    expect([t.readyEvents(), t.settings.isReady()]).toEqual([0, false]);
+    settleGate(gate);
+    await t.settle();
+    expect([t.readyEvents(), t.settings.isReady(), t.settings.get('analytics_id')]).toEqual([
+      1,
+      true,
+      'UA-1-1',
+    ]);
+  });
+
   it('ignores a ready argument that is not callable', async () => {
     const t = setup();
     expect(() => t.settings.ready('not a function')).not.toThrow();

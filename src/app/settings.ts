@@ -10,7 +10,11 @@ declare module '../platform/bus' {
 }
 
 export interface Settings {
-  load(): void;
+  /**
+   * Requests the site's settings; their arrival is announced once `announceAfter` has settled too,
+   * so that the request need not wait for what the listeners read (the stored login).
+   */
+  load(announceAfter?: Promise<unknown>): void;
   isReady(): boolean;
   ready(callback: unknown): void;
   get(name: string): unknown;
@@ -41,7 +45,7 @@ export function createSettings(deps: SettingsDependencies): Settings {
   let ready = false;
 
   const settings: Settings = {
-    load() {
+    load(announceAfter) {
       void deps.api.request(
         'appdata',
         { id: settings.get('main_site_id') },
@@ -49,9 +53,13 @@ export function createSettings(deps: SettingsDependencies): Settings {
           // A reload that brings no record (the server failed, nothing was preloaded) keeps the
           // settings already loaded: losing them would empty the menu and break login until the next
           // reconnection. Before the first load there are none to keep.
-          if (isRecord(data)) server = data;
-          ready = true;
-          deps.bus.emit('settings_ready', {});
+          const announce = (): void => {
+            if (isRecord(data)) server = data;
+            ready = true;
+            deps.bus.emit('settings_ready', {});
+          };
+          if (announceAfter) void announceAfter.then(announce, announce);
+          else announce();
         },
         'json',
         false,

@@ -20,6 +20,8 @@ interface Harness {
   };
   navigations: Array<[string, Record<string, unknown>]>;
   finishCredentials(): void;
+  /** What the settings' announcement waits for. */
+  settingsGate(): Promise<unknown> | undefined;
 }
 
 function harness(): Harness {
@@ -35,6 +37,7 @@ function harness(): Harness {
   let notify: (n: PushNotification) => void = () => {};
   let registered: (r: PushRegistration) => void = () => {};
   let finishCredentials: () => void = () => {};
+  let settingsGate: Promise<unknown> | undefined;
   const createPushClient: PushClientFactory = (onNotification) => {
     calls.push('push client');
     notify = onNotification;
@@ -55,7 +58,10 @@ function harness(): Harness {
       },
     },
     settings: {
-      load: record('settings.load'),
+      load: (gate) => {
+        calls.push('settings.load');
+        settingsGate = gate;
+      },
       ready: (callback) => {
         calls.push('settings.ready');
         readyCallbacks.push(callback as () => void);
@@ -95,6 +101,7 @@ function harness(): Harness {
     navigations,
     push: { notify: (n) => notify(n), registered: (r) => registered(r) },
     finishCredentials: () => finishCredentials(),
+    settingsGate: () => settingsGate,
   };
 }
 
@@ -115,16 +122,20 @@ beforeEach(() => {
 afterEach(() => logs.restore());
 
 describe('start-up order', () => {
-  it('builds everything while the stored credentials are read, but loads the settings only after', async () => {
+  it('builds everything and requests the settings while the stored credentials are read, announcing them only after', async () => {
     const h = harness();
     startApp(h.deps);
     h.platform.markReady();
     expect(h.calls[0]).toBe('secureStore.load');
     expect(h.calls).toContain('route handling');
-    expect(h.calls).not.toContain('settings.load');
+    expect(h.calls.at(-1)).toBe('settings.load');
+    let read = false;
+    void h.settingsGate()?.then(() => (read = true));
+    await settle();
+    expect(read).toBe(false);
     h.finishCredentials();
     await settle();
-    expect(h.calls.at(-1)).toBe('settings.load');
+    expect(read).toBe(true);
   });
 
   it('creates the services in order, and runs the platform-ready work once the platform is ready', async () => {
@@ -146,7 +157,6 @@ describe('start-up order', () => {
     ]);
     h.calls.splice(0);
     h.platform.markReady();
-    await settle();
     expect(h.calls).toEqual(['push client', 'push register', 'imageCache.init', 'settings.load']);
   });
 

@@ -101,8 +101,9 @@ async function loadCredentials(deps: StartupDependencies): Promise<void> {
  */
 export function startApp(overrides: Partial<StartupDependencies> = {}): AppRoot {
   const deps: StartupDependencies = { ...defaultStartupDependencies(), ...overrides };
-  // The first screen is built while the store is read; what asks about the login waits for it: the
-  // settings (their arrival starts the login and the splash's check) and protected requests.
+  // The first screen is built and the settings are requested while the store is read; what asks about
+  // the login waits for it: the settings' announcement (it starts the login and the splash's check)
+  // and protected requests.
   const credentials = loadCredentials(deps);
   deps.connectServices();
 
@@ -114,7 +115,7 @@ export function startApp(overrides: Partial<StartupDependencies> = {}): AppRoot 
       logger.error('Push registration failed.', error);
     }
     deps.imageCache.init();
-    void credentials.then(() => deps.settings.load());
+    deps.settings.load(credentials);
   });
 
   // Its offline fallback answers every request that cannot reach the server, the settings load among them.

@@ -4,6 +4,7 @@ import { geoLocation } from '@/maps/geoLocation';
 import { logger } from '@/platform/logger';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/ui/dialogPresenter';
+import { afterFirstItemsRun } from '@/ui/launchPaint';
 import { scrollToTop } from '@/ui/scrollToTop';
 import { elasticUtil, type QueryValue, type SearchQuery } from './elasticUtil';
 import { collectOptions } from './filterOptions';
@@ -102,7 +103,11 @@ export class FilterModal {
   create(screen?: unknown, loader?: unknown): void {
     this.screen = pickScreen(screen);
     this.loader = pickLoader(loader) ?? new Loader(screen);
-    this.updateFilters(screen);
+    // The first page needs only the document; the choices the dialog offers load after it is shown.
+    this.updateQuery();
+    afterFirstItemsRun(() => {
+      if (!this.screen || this.screen.alive) this.updateFilters(screen);
+    });
     this.dialog = this.deps.present({
       load: () => import('@/views/misc/filter-modal.vue'),
       props: { modal: this },

@@ -270,3 +270,71 @@ describe('List construction and endpoints', () => {
     expect(sent.map((r) => r.endpoint)).toEqual(['user']);
   });
 });
+
+describe('List records shown before the date formats arrive', () => {
+  // A format step that must not run twice on its own result, as the credit line of events.
+  const format = (pattern: () => string) => (record: Record<string, unknown>) => ({
+    ...record,
+    when: `${String(record.day)} as ${pattern()}`,
+    summary: `${String(record.summary)} (credits)`,
+  });
+
+  function withFormats(known: boolean) {
+    let pattern = 'MMM D YYYY';
+    let formatsKnown = known;
+    const listeners = new Set<() => void>();
+    const undo = setPageModelDeps({
+      dateFormatsKnown: () => formatsKnown,
+      onSettingsReady: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    const arrive = () => {
+      pattern = 'MMMM D, YYYY';
+      formatsKnown = true;
+      for (const listener of [...listeners]) listener();
+    };
+    const { list, shown } = makeList({ format_callback: format(() => pattern) });
+    return { list, shown, arrive, listeners, undo };
+  }
+
+  const records = [{ id: 1, day: '2027-01-25', summary: 'Item 1' }];
+
+  it.each<[string, boolean, (list: List) => void, string[]]>([
+    [
+      'shown before them: formatted again from the records as sent',
+      false,
+      () => {},
+      ['2027-01-25 as MMMM D, YYYY'],
+    ],
+    ['shown after them: left as they are', true, () => {}, ['2027-01-25 as MMM D YYYY']],
+    ['dropped by a reset before they arrive: nothing comes back', false, (list) => list.reset(), []],
+    ['of a destroyed list: nothing changes', false, (list) => list.destroy(), ['2027-01-25 as MMM D YYYY']],
+  ])('items %s', (_, known, before, expected) => {
+    const t = withFormats(known);
+    t.list.query();
+    sent[0].reply(structuredClone(records));
+    before(t.list);
+    t.arrive();
+    t.undo();
+    const data = t.list.data as Array<{ when: string; summary: string }>;
+    expect(data.map((item) => item.when)).toEqual(expected);
+    expect(data.every((item) => item.summary === 'Item 1 (credits)')).toBe(true);
+    expect(t.listeners.size).toBe(0);
+  });
+
+  it('hands the reformatted items to the screen as a new list, once', () => {
+    const t = withFormats(false);
+    t.list.query();
+    sent[0].reply(structuredClone(records));
+    const before = t.shown.length;
+    t.arrive();
+    t.arrive();
+    t.undo();
+    expect(t.shown.length).toBe(before + 1);
+    expect(t.shown.at(-1)).toEqual([
+      { ...records[0], when: '2027-01-25 as MMMM D, YYYY', summary: 'Item 1 (credits)' },
+    ]);
+  });
+});

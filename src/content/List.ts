@@ -97,6 +97,13 @@ export class List<T = Record<string, unknown>> {
     this.loadData(callback);
   });
   private destroyed = false;
+  /**
+   * Items shown before the site's date formats arrived, with untouched copies of their records: they
+   * are formatted again once the formats come, so that the launch list prints dates as every later
+   * screen does.
+   */
+  private readonly early = new Map<T, Record<string, unknown>>();
+  private stopWaitingForFormats: (() => void) | undefined;
   /** Whether a load that failed is tried again by itself; a search is run afresh by its dialog. */
   protected readonly recovers: boolean = true;
 
@@ -181,6 +188,7 @@ export class List<T = Record<string, unknown>> {
     this.content_available = false;
     this.force_refresh = false;
     this.data = [];
+    this.early.clear();
     this.apply_callback(this.data);
   }
 
@@ -188,6 +196,7 @@ export class List<T = Record<string, unknown>> {
   destroy(): void {
     this.destroyed = true;
     this.reload.cancel();
+    this.stopFormatWait();
   }
 
   /** Adds the entries that follow a newly merged document; plain lists add none. */
@@ -203,7 +212,7 @@ export class List<T = Record<string, unknown>> {
 
   /** Turns one page of items into display records and places them; subclasses place differently. */
   protected placeItems(items: unknown[], replace: boolean): void {
-    const formatted = items.filter(isMap).map((item) => this.params.format_callback(item));
+    const formatted = items.filter(isMap).map((item) => this.format(item));
     if (replace) this.data = [];
     this.data = this.params.append_callback(this.data, formatted);
     this.apply_callback(this.data);
@@ -244,6 +253,31 @@ export class List<T = Record<string, unknown>> {
       this.setStatus('failed');
       if (this.recovers && !this.destroyed) this.reload.afterFailure();
     }
+  }
+
+  private format(record: Record<string, unknown>): T {
+    if (pageModelDeps.dateFormatsKnown()) return this.params.format_callback(record);
+    // Formatting changes the record in place, and not every step can run twice on its result.
+    const untouched = structuredClone(record);
+    const shown = this.params.format_callback(record);
+    this.early.set(shown, untouched);
+    this.stopWaitingForFormats ??= pageModelDeps.onSettingsReady(() => this.formatAgain());
+    return shown;
+  }
+
+  private formatAgain(): void {
+    this.stopFormatWait();
+    if (this.destroyed || this.early.size === 0) return;
+    const again = new Map<T, T>();
+    for (const [shown, record] of this.early) again.set(shown, this.params.format_callback(record));
+    this.early.clear();
+    this.data = this.data.map((item) => again.get(item) ?? item);
+    this.apply_callback(this.data);
+  }
+
+  private stopFormatWait(): void {
+    this.stopWaitingForFormats?.();
+    this.stopWaitingForFormats = undefined;
   }
 
   private setStatus(status: LoadStatus): void {

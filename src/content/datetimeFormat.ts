@@ -173,6 +173,8 @@ function createDatetimeFormat() {
       timePattern = isFormat(timeFormat) ? translate(timeFormat).pattern : DEFAULT_TIME_PATTERN;
       initialised = true;
     },
+    /** Whether the site's formats (or their absence) are known: `init` has run. */
+    isInitialised: (): boolean => initialised,
     toDatetime,
     format,
     formatModes,

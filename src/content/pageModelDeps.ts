@@ -1,8 +1,10 @@
 import { analytics } from '@/app/analytics';
 import { api, type Api } from '@/data/api';
+import { bus } from '@/platform/bus';
 import { connectivity } from '@/platform/connectivity';
 import { timers } from '@/platform/timers';
 import { userAuth } from '@/user/userAuth';
+import { datetimeFormat } from './datetimeFormat';
 
 export type ContentRequest = Api['request'];
 
@@ -23,6 +25,13 @@ export interface PageModelDeps {
   onOnline(listener: () => void): () => void;
   /** Runs the function once after the pause; returns the cancellation. */
   later(ms: number, fn: () => void): () => void;
+  /** Whether the site's date formats have arrived; records formatted before print the defaults. */
+  dateFormatsKnown(): boolean;
+  /**
+   * Runs the listener after each settings load, once the date formats follow it (the main screen
+   * subscribes before any list); returns the unsubscription.
+   */
+  onSettingsReady(listener: () => void): () => void;
 }
 
 export const pageModelDeps: PageModelDeps = {
@@ -36,6 +45,11 @@ export const pageModelDeps: PageModelDeps = {
   later: (ms, fn) => {
     const timer = timers.once(ms, fn);
     return () => timer.cancel();
+  },
+  dateFormatsKnown: () => datetimeFormat.isInitialised(),
+  onSettingsReady: (listener) => {
+    const subscription = bus.on('settings_ready', listener);
+    return () => subscription.unsubscribe();
   },
 };
 

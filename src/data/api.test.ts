@@ -4,7 +4,7 @@ import { EventBus } from '@/platform/bus';
 import { createHttpClient } from '@/platform/http';
 import { createMemoryStorage, KvStore } from '@/platform/kvStore';
 import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
-import { createApi, type ApiCallback, type ApiRequestDetail } from './api';
+import { AHEAD_CLAIM_MS, createApi, type ApiCallback, type ApiRequestDetail } from './api';
 import { createFetchStub, json, text, type Answer } from './fetchStub.test-support';
 import { cacheKey, createObjectCache } from './objectCache';
 
@@ -419,6 +419,63 @@ describe('response cache', () => {
     await t.api.request('events', { size: 10 }, t.callback, 'json', false, true);
     expect(t.seen).toEqual([{ callback: [['a long enough result']] }, 'api_request_success']);
     expect(logs.texts('error')).toEqual([expect.stringMatching(/^Object Cache Error: .*quota/)]);
+  });
+});
+
+describe('requests sent ahead', () => {
+  const query = { size: 10, offset: 0 };
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<void>, number]>([
+    [
+      'the same request takes the answer on its way',
+      (t) => t.api.request('events', { ...query }, t.callback),
+      1,
+    ],
+    [
+      'a second one sends again',
+      async (t) => {
+        await t.api.request('events', { ...query }, t.callback);
+        await t.api.request('events', { ...query }, t.callback);
+      },
+      2,
+    ],
+    ['another query sends its own', (t) => t.api.request('events', { size: 20 }, t.callback), 2],
+    [
+      'a forced refresh sends its own',
+      (t) => t.api.request('events', { ...query }, t.callback, 'json', true),
+      2,
+    ],
+    [
+      'one with a session sends its own',
+      (t) => t.api.request('events', { ...query }, t.callback, 'json', false, false, 'GET', false, 'tok'),
+      2,
+    ],
+  ])('%s', async (_, follow, requests) => {
+    const t = setup();
+    t.net.answer(() => json({ hits: [{ id: 1 }] }));
+    t.api.sendAhead('events', { ...query });
+    await follow(t);
+    expect(t.net.sent).toHaveLength(requests);
+    expect(t.seen).toContainEqual({ callback: [[{ id: 1 }]] });
+  });
+
+  it('answers as its own request would: with the hits, the success event and the cache kept', async () => {
+    const t = setup();
+    t.net.answer(() => json({ hits: [{ id: 2 }] }));
+    t.api.sendAhead('festivals', {});
+    await t.api.request('festivals', {}, t.callback, 'json', false, true);
+    expect(t.seen).toEqual([{ callback: [[{ id: 2 }]] }, 'api_request_success']);
+    await t.api.request('festivals', {}, t.callback, 'json', false, true);
+    expect(t.net.sent).toHaveLength(1);
+  });
+
+  it('drops an answer nobody claimed in time', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    t.net.answer(() => json({ hits: [] }));
+    t.api.sendAhead('events', { ...query });
+    await vi.advanceTimersByTimeAsync(AHEAD_CLAIM_MS);
+    await t.api.request('events', { ...query }, t.callback);
+    expect(t.net.sent).toHaveLength(2);
   });
 });
 

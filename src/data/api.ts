@@ -47,6 +47,8 @@ declare module '../platform/bus' {
 
 export const API_CACHE_GROUP = 'api';
 export const REQUEST_TIMEOUT_MS = 10000;
+/** An answer sent ahead that no screen claimed by then is dropped: it would show old content later. */
+export const AHEAD_CLAIM_MS = 5000;
 
 export interface ApiDependencies {
   http: HttpClient;
@@ -74,6 +76,11 @@ export interface Api {
     callback: ApiCallback,
     dataType?: DataType,
   ): Promise<void>;
+  /**
+   * Sends a plain JSON GET before the screen that needs it exists: the first `request` for the same
+   * endpoint and query (not forced fresh, without a session) takes its answer instead of sending again.
+   */
+  sendAhead(endpoint: string, query: ApiQuery): void;
   createQuerySlug(endpoint: string, query: ApiQuery): string;
   sanitizeQueryItem(value: unknown): string;
   stringifyQuery(query: ApiQuery): ApiQuery;
@@ -144,6 +151,9 @@ interface Prepared {
 }
 
 export function createApi(deps: ApiDependencies): Api {
+  /** Answers on their way for requests sent ahead, by query slug; each is claimed once. */
+  const ahead = new Map<string, Promise<HttpResponse>>();
+
   /** Address and parameter placement for a copy of the query. */
   function prepare(endpoint: string, query: ApiQuery, method: HttpMethod): Prepared {
     const copy: ApiQuery = { ...query };
@@ -169,6 +179,23 @@ export function createApi(deps: ApiDependencies): Api {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       responseType: dataType,
       timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+  }
+
+  function claimAhead(key: string, method: HttpMethod, type: DataType, fresh: boolean) {
+    if (fresh || method !== 'GET' || type !== 'json') return undefined;
+    const answer = ahead.get(key);
+    ahead.delete(key);
+    return answer;
+  }
+
+  function sendAhead(endpoint: string, query: ApiQuery): void {
+    const key = createQuerySlug(endpoint, query);
+    if (ahead.has(key)) return;
+    const answer = send(prepare(endpoint, query, 'GET'), 'GET', 'json');
+    ahead.set(key, answer);
+    timers.once(AHEAD_CLAIM_MS, () => {
+      if (ahead.get(key) === answer) ahead.delete(key);
     });
   }
 
@@ -216,7 +243,8 @@ export function createApi(deps: ApiDependencies): Api {
       suppress_notifications: Boolean(suppressNotifications),
       session_token: sessionToken,
     };
-    const response = await send(prepared, httpMethod, type);
+    const sentAhead = claimAhead(key, httpMethod, type, refresh || Boolean(sessionToken));
+    const response = await (sentAhead ?? send(prepared, httpMethod, type));
 
     if (prepared.version === 1) {
       const outcome = readV1(response, type);
@@ -274,6 +302,7 @@ export function createApi(deps: ApiDependencies): Api {
   return {
     request: (...args) => settle(request(...args)),
     preload_request: (...args) => settle(preload_request(...args)),
+    sendAhead,
     createQuerySlug,
     sanitizeQueryItem,
     stringifyQuery,

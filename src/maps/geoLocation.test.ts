@@ -9,7 +9,8 @@ import { createGeoLocation, isAtFestival, type PositionRecord } from './geoLocat
 const HOUR = 3_600_000;
 const T0 = Date.UTC(2026, 6, 15, 12, 0, 0);
 
-function setup(options: { cached?: unknown; loggedIn?: boolean } = {}) {
+function setup(options: { cached?: unknown; loggedIn?: boolean; launching?: boolean } = {}) {
+  const launchWork: Array<() => void> = [];
   let onFix: (fix: DeviceFix) => void = () => undefined;
   let onError: (failure: GeoFailure) => void = () => undefined;
   const loginListeners: Array<() => void> = [];
@@ -42,9 +43,11 @@ function setup(options: { cached?: unknown; loggedIn?: boolean } = {}) {
       reports.push({ endpoint, query, force, cache, method, suppress }),
     isLoggedIn: () => state.loggedIn,
     now: () => state.now,
+    afterLaunch: (work) => (options.launching ? launchWork.push(work) : work()),
   });
   return {
     service,
+    firstItemsShown: () => launchWork.splice(0).forEach((work) => work()),
     state,
     updates,
     reports,
@@ -118,6 +121,15 @@ describe('geoLocation fixes', () => {
     expect(geo.watch).toHaveBeenCalledOnce();
   });
 
+  it('asks for the festivals only once the launch screen shows its first items', () => {
+    const geo = setup({ launching: true });
+    geo.service.init();
+    geo.service.getPosition();
+    expect(geo.festivalRequests()).toBe(0);
+    geo.firstItemsShown();
+    expect(geo.festivalRequests()).toBe(1);
+  });
+
   it('asks for the festivals and listens for logins once, however often getPosition restarts it', () => {
     const geo = setup();
     geo.service.init();
@@ -188,6 +200,7 @@ describe('geoLocation cached fix', () => {
         protectedRequest: () => undefined,
         isLoggedIn: () => false,
         now: () => now,
+        afterLaunch: (work) => work(),
       });
       service.init();
       return { service, fix: (latitude: number) => fix({ coords: { latitude, longitude: 1 } }) };

@@ -11,6 +11,7 @@ import {
 import { logger } from '@/platform/logger';
 import { platformReady, type PlatformReady } from '@/platform/platformReady';
 import { timers } from '@/platform/timers';
+import { afterFirstItemsRun } from '@/ui/launchPaint';
 import { userAuth } from '@/user/userAuth';
 
 declare module '../platform/bus' {
@@ -66,6 +67,8 @@ export interface GeoLocationDeps {
   protectedRequest: Request;
   isLoggedIn: () => boolean;
   now: () => number;
+  /** Runs work the launch screen's first items need not wait for (the festivals list) after them. */
+  afterLaunch(work: () => void): void;
 }
 
 const failureText = (failure: GeoFailure): string => {
@@ -208,6 +211,10 @@ export function createGeoLocation(deps: GeoLocationDeps) {
 
   function requestFestivals(): void {
     festivalsPending = true;
+    deps.afterLaunch(sendFestivalsRequest);
+  }
+
+  function sendFestivalsRequest(): void {
     deps.request(
       'festivals',
       {},
@@ -269,4 +276,5 @@ export const geoLocation = createGeoLocation({
   protectedRequest: (...args) => userAuth.protectedRequest(...args),
   isLoggedIn: () => userAuth.isLoggedIn(),
   now: () => timers.now(),
+  afterLaunch: afterFirstItemsRun,
 });

@@ -25,3 +25,12 @@ export function firstItemsShown(): void {
 export function afterFirstItems(): Promise<void> {
   return painted;
 }
+
+/**
+ * Runs work that the launch screen's first items need not wait for once they are painted: at once
+ * outside a launch or after it.
+ */
+export function afterFirstItemsRun(work: () => void): void {
+  if (finish) void painted.then(work);
+  else work();
+}

@@ -1,21 +1,33 @@
 import type { Event } from '@/content/records';
 import { formatter } from '@/content/formatter';
 import type { ScreenContext } from '@/platform/ScreenContext';
-import { openFilteredList, type ListScreenState } from './filteredList';
+import {
+  openFilteredList,
+  sendFirstPageAhead,
+  type FilteredListSetup,
+  type ListScreenState,
+} from './filteredList';
 import { eventFilterFields, eventSortFields } from './listFilters';
 
 export type WorldwideEventsState = ListScreenState<Event>;
 
+const eventsList: FilteredListSetup<Event> = {
+  endpoint: 'events',
+  format: (record) => formatter.event(record),
+  filterTitle: 'Filter Events',
+  sortTitle: 'Sort Events',
+  filterFields: eventFilterFields,
+  sortFields: eventSortFields,
+};
+
+/** The start screen's first page, requested while the app starts. */
+export function sendFirstEventsAhead(): void {
+  sendFirstPageAhead(eventsList);
+}
+
 /** The events list, the app's start screen: upcoming events, nearest first once a position is known. */
 export function WorldwideEventsCtrl(state: WorldwideEventsState, ctx: ScreenContext): void {
-  const { list, filter, loader } = openFilteredList(state, ctx, {
-    endpoint: 'events',
-    format: (record) => formatter.event(record),
-    filterTitle: 'Filter Events',
-    sortTitle: 'Sort Events',
-    filterFields: eventFilterFields,
-    sortFields: eventSortFields,
-  });
+  const { list, filter, loader } = openFilteredList(state, ctx, eventsList);
   // The distance sort needs a position: rebuild around it, keeping only the reloaded page.
   ctx.on('geoLocationReceived', () => {
     filter.updateQuery();

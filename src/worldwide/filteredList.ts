@@ -4,6 +4,7 @@ import type { SearchQuery } from '@/content/elasticUtil';
 import { List, type AppendCallback } from '@/content/List';
 import type { LoadStatus } from '@/content/loadStatus';
 import type { FormatCallback } from '@/content/pageModelParams';
+import { api } from '@/data/api';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import type { FilterFieldDefinition } from './listFilters';
 
@@ -53,6 +54,40 @@ export function newListScreenState<T>(): ListScreenState<T> {
   };
 }
 
+type FilterSetup = Pick<
+  FilteredListSetup<unknown>,
+  'filterTitle' | 'sortTitle' | 'filterFields' | 'sortFields'
+>;
+
+function newFilter<T>(list: List<T>, setup: FilterSetup): FilterModal {
+  // The dialog only reads and reloads the list, whatever its item type.
+  return new FilterModal(
+    list as unknown as List<unknown>,
+    setup.filterTitle,
+    setup.sortTitle,
+    setup.filterFields,
+    setup.sortFields,
+  );
+}
+
+/** What of the setup goes into every document the list sends. */
+const documentParams = (setup: Pick<FilteredListSetup<unknown>, 'blogId' | 'requiredQuery'>) => ({
+  ...(setup.blogId === undefined ? {} : { blog_id: setup.blogId }),
+  required_query: setup.requiredQuery,
+});
+
+/**
+ * Sends the first page's request while the app still starts, with the document the screen will build
+ * from the dialog's defaults: the screen's own request then takes that answer.
+ */
+export function sendFirstPageAhead<T, V = T>(setup: FilteredListSetup<T, V>): void {
+  const list = new List<T>(setup.endpoint, () => undefined, documentParams(setup));
+  newFilter(list, setup).updateQuery();
+  list.setQuery();
+  list.reset();
+  api.sendAhead(setup.endpoint, list.getQuery());
+}
+
 /**
  * A paged list with its filter dialog: the dialog builds the first document from its defaults, then the
  * list's first page loads. The dialog goes with the screen.
@@ -66,20 +101,12 @@ export function openFilteredList<T, V = T>(
   const show = setup.show ?? ((data: T[]) => data as unknown as V[]);
   const list = new List<T>(setup.endpoint, (items: T[]) => (state.items = show(items)), {
     format_callback: setup.format,
-    ...(setup.blogId === undefined ? {} : { blog_id: setup.blogId }),
+    ...documentParams(setup),
     status_callback: (status) => (state.status = status),
-    required_query: setup.requiredQuery,
     append_callback: setup.append,
     screen: ctx,
   });
-  // The dialog only reads and reloads the list, whatever its item type.
-  const filter = new FilterModal(
-    list as unknown as List<unknown>,
-    setup.filterTitle,
-    setup.sortTitle,
-    setup.filterFields,
-    setup.sortFields,
-  );
+  const filter = newFilter(list, setup);
   state.canLoadData = () => list.canLoadData();
   state.infiniteScroll = (done) => list.infiniteScroll(done, loader);
   state.pullToRefresh = (done) => list.pullToRefresh(done, loader);
