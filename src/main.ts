@@ -12,8 +12,8 @@ import { logger } from './platform/logger';
 import { registerOfflineWorker } from './platform/offlineWorkerRegistration';
 import { installBrowserHooks } from './app/browserHooks';
 import { loadSanitizer } from './content/safeHtml';
-import { afterFirstItems, holdUntilFirstItems } from './ui/launchPaint';
-import { loadOverlays } from './ui/overlays';
+import { afterFirstItems, holdUntilFirstItems } from './app/launchPaint';
+import { loadOverlays } from './app/overlayControllers';
 import './theme.css';
 
 /**

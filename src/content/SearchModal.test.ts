@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { silentPresenter } from '@/ui/dialogPresenter';
+import { silentPresenter } from '@/app/dialogPresenter';
 import { setPageModelDeps } from './pageModelDeps';
 import { SearchList } from './SearchList';
 import { SearchModal } from './SearchModal';

@@ -1,4 +1,4 @@
-import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/ui/dialogPresenter';
+import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/app/dialogPresenter';
 
 /** The screen data a viewer reads and writes: a screen's reactive state. */
 export type MediaScreen = Record<string, unknown>;

@@ -1,7 +1,8 @@
 import type { Event } from '@/content/records';
 import { formatter } from '@/content/formatter';
 import type { ScreenContext } from '@/platform/ScreenContext';
-import { openFilteredList, type ListScreenState } from './filteredList';
+import type { ListScreenState } from '@/ui/listScreenState';
+import { openFilteredList } from './filteredList';
 import { eventFilterFields, eventSortFields } from './listFilters';
 
 export type WorldwideEventsState = ListScreenState<Event>;

@@ -12,7 +12,7 @@ import { discoverItemTabs, newDiscoverItemState, openDiscoverItem } from './Disc
 import { openEntryEvents } from './DiscoverShowsCtrl';
 import { newDirectoryListState, openDirectoryList } from './directoryList';
 import { headingLetter } from './directoryRows';
-import { newListScreenState } from './filteredList';
+import { newListScreenState } from '@/ui/listScreenState';
 import { createWorldwideGaleryCtrl, newGaleryState } from './WorldwideGaleryCtrl';
 import { WorldwideMediaCtrl } from './WorldwideMediaCtrl';
 

@@ -2,7 +2,7 @@ import type { Animation } from '@ionic/vue';
 import type { Component } from 'vue';
 import { logger } from '@/platform/logger';
 import type { modalController } from './ionicOverlays';
-import { loadOverlays } from './overlays';
+import { loadOverlays } from './overlayControllers';
 
 /** Shows and hides one dialog layout; the dialog's own state lives with its page model. */
 export interface DialogPresenter {
