@@ -10,7 +10,6 @@ import { preloadCurrentScreen, router } from './app/router';
 import { startApp } from './app/startup';
 import { logger } from './platform/logger';
 import { registerOfflineWorker } from './platform/offlineWorkerRegistration';
-import { installBrowserHooks } from './app/browserHooks';
 import { loadSanitizer } from './content/safeHtml';
 import { afterFirstItems, holdUntilFirstItems } from './app/launchPaint';
 import { loadOverlays } from './app/overlayControllers';
@@ -39,7 +38,8 @@ async function boot(): Promise<void> {
   void preloadCurrentScreen();
   startApp();
   void afterFirstItems().then(registerOfflineWorker);
-  installBrowserHooks();
+  // Test builds only (`vite build --mode test`): production bundles hold none of the hooks.
+  if (import.meta.env.MODE === 'test') (await import('./app/browserHooks')).installBrowserHooks();
   // The router resolves the launch path once the page-change handling is installed.
   const app = createApp(App)
     .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, mode: 'ios' })

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../server/app';
 
@@ -21,9 +23,21 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+/** The tests read the screen through the hooks that only test builds carry. */
+function assertTestBuild(distDir: string): void {
+  const assets = join(distDir, 'assets');
+  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
+  if (!scripts.some((name) => readFileSync(join(assets, name), 'utf8').includes('kestravoShell')))
+    throw new Error(
+      `${distDir} holds a production build without the test hooks: run \`npm run build:test\`.`,
+    );
+}
+
 /** Starts the demo server on a free port over the built app (with its options) and one headless browser. */
 export async function startAppSession(options: DemoServerOptions = {}): Promise<AppSession> {
-  const server = await startDemoServer({ port: 0, distDir: process.env.DIST_DIR ?? 'dist', ...options });
+  const distDir = options.distDir ?? process.env.DIST_DIR ?? 'dist';
+  assertTestBuild(distDir);
+  const server = await startDemoServer({ port: 0, distDir, ...options });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: chromiumArgs,
