@@ -106,6 +106,7 @@ export class FilterModal {
     this.dialog = this.deps.present({
       load: () => import('@/views/misc/filter-modal.vue'),
       props: { modal: this },
+      label: this.data.filter_title,
       cssClass: 'filter-dialog',
       onDismissed: () => this.close(),
     });

@@ -70,6 +70,7 @@ export class SearchModal {
     this.dialog = this.deps.present({
       load: () => import('@/views/misc/search-modal.vue'),
       props: { modal: this },
+      label: this.data.title,
       cssClass: 'search-dialog',
       fromLeft: true,
       onDismissed: () => this.close(),

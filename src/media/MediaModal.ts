@@ -64,6 +64,7 @@ export class MediaModal {
     this.dialog = this.deps.present({
       load: () => import('@/views/misc/media-modal.vue'),
       props: { modal: this, screen },
+      label: this.title,
       cssClass: 'media-dialog',
     });
   }
