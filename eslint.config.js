@@ -49,7 +49,12 @@ const layers = [
   ),
   // Start-up wires every section's services.
   layer(['src/app/startup.ts'], 'Start-up wires services, not layouts.', folders('ui', 'views')),
-  layer(['src/ui/**'], 'Shared layout pieces know no section.', folders('views', sections)),
+  // The shared follow and schedule buttons are the one place the pieces reach a section: its decorations.
+  layer(['src/ui/**'], 'Shared layout pieces know no section, beyond the user decorations.', [
+    ...folders('views', sections),
+    '!@/user/followable',
+    '!@/user/schedulable',
+  ]),
   layer(
     sections.map((name) => `src/${name}/**`),
     'Sections do not import layouts.',
