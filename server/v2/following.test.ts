@@ -144,7 +144,7 @@ describe('a followed set at its cap', () => {
     expect(server.demo.deps.db.following.countOfUser(user)).toBe(maxFollowedPerUser);
   });
 
-  it.each([
+  it.each<{ name: string; params: Record<string, string>; length: number; next: number | null }>([
     {
       name: 'the first page without parameters',
       params: {},
