@@ -50,10 +50,11 @@ const layers = [
   // Start-up wires every section's services.
   layer(['src/app/startup.ts'], 'Start-up wires services, not layouts.', folders('ui', 'views')),
   // The shared follow and schedule buttons are the one place the pieces reach a section: its decorations.
-  layer(['src/ui/**'], 'Shared layout pieces know no section, beyond the user decorations.', [
+  layer(['src/ui/**'], 'Shared layout pieces know no section, beyond the follow and schedule decorations.', [
     ...folders('views', sections),
     '!@/user/followable',
-    '!@/user/schedulable',
+    '!@/festival/schedulable',
+    '!@/festival/festivalEvents',
   ]),
   layer(
     sections.map((name) => `src/${name}/**`),
