@@ -83,6 +83,14 @@ export async function pullDown(page: Page, fromY = 160): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * Ionic draws each scroll area inside its content element's shadow root, out of the app's reach, so the
+ * app cannot make that element focusable; what scrolls inside it is checked like everything else.
+ */
+function toolkitScrollArea(rule: string, target: unknown[]): boolean {
+  return rule === 'scrollable-region-focusable' && String(target.at(-1)).includes('.inner-scroll');
+}
+
 /** The accessibility rules' findings on the page as it is now, serious and critical ones only. */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
   // A dialog or bar still fading in reads as faint text: wait for every finite animation to end.
@@ -97,6 +105,11 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter((node) => !toolkitScrollArea(violation.id, node.target)),
+    }))
+    .filter(({ nodes }) => nodes.length > 0)
     .map(
       ({ id, impact, help, nodes }) =>
         `${id} (${impact}): ${help}: ${nodes.map(({ target }) => target.join(' ')).join(', ')}`,
