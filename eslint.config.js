@@ -49,13 +49,13 @@ const layers = [
   ),
   // Start-up wires every section's services.
   layer(['src/app/startup.ts'], 'Start-up wires services, not layouts.', folders('ui', 'views')),
-  // The shared follow and schedule buttons are the one place the pieces reach a section: its decorations.
-  layer(['src/ui/**'], 'Shared layout pieces know no section, beyond the follow and schedule decorations.', [
-    ...folders('views', sections),
-    '!@/user/followable',
-    '!@/festival/schedulable',
-    '!@/festival/festivalEvents',
-  ]),
+  // Shared pieces may use the user section, whose session and account services every section shares,
+  // and the festival's schedule decoration that the shared schedule button carries.
+  layer(
+    ['src/ui/**'],
+    'Shared layout pieces know no section, beyond the user services and the schedule button.',
+    [...folders('views', sections), '!@/user/*', '!@/festival/schedulable', '!@/festival/festivalEvents'],
+  ),
   layer(
     sections.map((name) => `src/${name}/**`),
     'Sections do not import layouts.',
