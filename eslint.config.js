@@ -10,6 +10,71 @@ const handWrittenLinks = [
   { selector: 'TemplateElement[value.raw=/^#\\//]', message: linkMessage },
 ];
 
+// The layers of ARCHITECTURE.md, bottom up. A folder imports from its own layer and those below it;
+// the page models and app services reach into the sections only through the seams listed there.
+const sections = ['worldwide', 'festival', 'festival_mode', 'user', 'maps', 'media'];
+const folders = (...names) => names.flat().map((name) => `@/${name}/*`);
+const seams = ['!@/user/userAuth', '!@/maps/geoLocation', '!@/festival/festivalManager'];
+const layer = (files, message, group) => ({
+  files,
+  // Tests put the layers together, so they may import across them.
+  ignores: ['src/**/*.test.ts', 'src/**/*.test-support.ts', 'src/**/testing/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { group, message },
+          { group: ['../*'], message: 'Import src/ modules through the @/ alias.' },
+        ],
+      },
+    ],
+  },
+});
+const layers = [
+  layer(
+    ['src/platform/**'],
+    'src/platform/ imports nothing of the app above it.',
+    folders('data', 'app', 'content', 'ui', 'views', sections),
+  ),
+  layer(
+    ['src/data/**'],
+    'src/data/ imports only src/platform/.',
+    folders('app', 'content', 'ui', 'views', sections),
+  ),
+  layer(
+    ['src/app/**', 'src/content/**'],
+    'App services and page models reach the sections only through the seams named in ARCHITECTURE.md.',
+    [...folders('ui', 'views', sections), ...seams],
+  ),
+  // Start-up wires every section's services and sends the opening screen's first request.
+  layer(
+    ['src/app/startup.ts', 'src/app/launchRequests.ts'],
+    'Start-up wires services, not layouts.',
+    folders('ui', 'views'),
+  ),
+  // Shared pieces may use the user section, whose session and account services every section shares,
+  // and the festival's schedule decorations (schedule button, reminder bell) that shared rows carry.
+  layer(
+    ['src/ui/**'],
+    'Shared layout pieces know no section, beyond the user services and the schedule decorations.',
+    [
+      ...folders('views', sections),
+      '!@/user/*',
+      '!@/festival/schedulable',
+      '!@/festival/festivalEvents',
+      '!@/festival/reminders',
+      '!@/festival/reminderTimes',
+      '!@/festival/festivalFrame',
+    ],
+  ),
+  layer(
+    sections.map((name) => `src/${name}/**`),
+    'Sections do not import layouts.',
+    folders('views'),
+  ),
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'public/**'] },
   js.configs.recommended,
@@ -48,5 +113,6 @@ export default tseslint.config(
     files: ['src/platform/logger.ts', 'server/**/*.ts', 'bench/**/*.ts', 'tests/**/*.ts'],
     rules: { 'no-console': 'off' },
   },
+  ...layers,
   prettier,
 );

@@ -11,10 +11,9 @@ import { sendLaunchRequests } from './app/launchRequests';
 import { startApp } from './app/startup';
 import { logger } from './platform/logger';
 import { registerOfflineWorker } from './platform/offlineWorkerRegistration';
-import { installBrowserHooks } from './app/browserHooks';
 import { loadSanitizer } from './content/safeHtml';
-import { afterFirstItems, holdUntilFirstItems } from './ui/launchPaint';
-import { loadOverlays } from './ui/overlays';
+import { afterFirstItems, holdUntilFirstItems } from './app/launchPaint';
+import { loadOverlays } from './app/overlayControllers';
 import './theme.css';
 
 /**
@@ -44,7 +43,8 @@ async function boot(): Promise<void> {
   startApp();
   sendLaunchRequests();
   void afterFirstItems().then(registerOfflineWorker);
-  installBrowserHooks();
+  // Test builds only (`vite build --mode test`): production bundles hold none of the hooks.
+  if (import.meta.env.MODE === 'test') (await import('./app/browserHooks')).installBrowserHooks();
   // The router resolves the launch path once the page-change handling is installed.
   const app = createApp(App)
     .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, mode: 'ios' })

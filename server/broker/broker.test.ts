@@ -114,12 +114,22 @@ describe('the token and the session', () => {
     });
   });
 
-  it.each([
-    ['a wrong key', 'k=nope', {}, 403],
-    ['no key', '', {}, 403],
-    ['a request from another site', `k=${key}`, { Origin: 'https://evil.example' }, 403],
-    ['an account that is not a sample account', `k=${key}&account=99999`, {}, 400],
-  ])('refuses a token for %s', async (_case, body, headers, status) => {
+  it.each<{ name: string; body: string; headers: Record<string, string>; status: number }>([
+    { name: 'a wrong key', body: 'k=nope', headers: {}, status: 403 },
+    { name: 'no key', body: '', headers: {}, status: 403 },
+    {
+      name: 'a request from another site',
+      body: `k=${key}`,
+      headers: { Origin: 'https://evil.example' },
+      status: 403,
+    },
+    {
+      name: 'an account that is not a sample account',
+      body: `k=${key}&account=99999`,
+      headers: {},
+      status: 400,
+    },
+  ])('refuses a token for $name', async ({ body, headers, status }) => {
     expect((await tokenRequest(body, headers)).status).toBe(status);
   });
 
@@ -222,12 +232,40 @@ describe('the Graph request proxy', () => {
   });
 
   it.each([
-    ['a wrong public key', 'GET', '/v2.6/me', 'wrong-key', 401, 1],
-    ['an unknown path', 'GET', '/v2.6/me/photos', key, 400, 100],
-    ['another user’s friends', 'GET', '/v2.6/10002/friends', key, 400, 100],
-    ['another version', 'GET', '/v2.5/me', key, 400, 100],
-    ['a bad cursor', 'GET', '/v2.6/4401/attending?after=%%%', key, 400, 100],
-  ])('refuses %s in Graph’s error form', async (_case, method, path, publicKey, status, code) => {
+    {
+      name: 'a wrong public key',
+      method: 'GET',
+      path: '/v2.6/me',
+      publicKey: 'wrong-key',
+      status: 401,
+      code: 1,
+    },
+    {
+      name: 'an unknown path',
+      method: 'GET',
+      path: '/v2.6/me/photos',
+      publicKey: key,
+      status: 400,
+      code: 100,
+    },
+    {
+      name: 'another user’s friends',
+      method: 'GET',
+      path: '/v2.6/10002/friends',
+      publicKey: key,
+      status: 400,
+      code: 100,
+    },
+    { name: 'another version', method: 'GET', path: '/v2.5/me', publicKey: key, status: 400, code: 100 },
+    {
+      name: 'a bad cursor',
+      method: 'GET',
+      path: '/v2.6/4401/attending?after=%%%',
+      publicKey: key,
+      status: 400,
+      code: 100,
+    },
+  ])('refuses $name in Graph’s error form', async ({ method, path, publicKey, status, code }) => {
     const answer = await graph(method, path, token, publicKey);
     expect(answer.status).toBe(status);
     expect(answer.body).toMatchObject({

@@ -110,13 +110,55 @@ describe('the Graph stand-in over the sample data', () => {
   });
 
   it.each([
-    ['a node that is not an id', 'GET', '/v2.6/robin.aster/friends', 404, 'OAuthException', 803],
-    ['another person’s friends', 'GET', '/v2.6/10002/friends?limit=100', 400, 'GraphMethodException', 100],
-    ['another person’s likes', 'GET', '/v2.6/10003/likes?fields=username', 400, 'GraphMethodException', 100],
-    ['another person’s profile', 'GET', '/v2.6/10002', 400, 'GraphMethodException', 100],
-    ['an edge Graph does not have', 'GET', '/v2.6/me/photos', 400, 'OAuthException', 100],
-    ['a cursor it did not give', 'GET', '/v2.6/10001/friends?after=bm9wZQ', 400, 'OAuthException', 100],
-  ])('answers %s in Graph’s error form', async (_, method, path, status, type, code) => {
+    {
+      name: 'a node that is not an id',
+      method: 'GET',
+      path: '/v2.6/robin.aster/friends',
+      status: 404,
+      type: 'OAuthException',
+      code: 803,
+    },
+    {
+      name: 'another person’s friends',
+      method: 'GET',
+      path: '/v2.6/10002/friends?limit=100',
+      status: 400,
+      type: 'GraphMethodException',
+      code: 100,
+    },
+    {
+      name: 'another person’s likes',
+      method: 'GET',
+      path: '/v2.6/10003/likes?fields=username',
+      status: 400,
+      type: 'GraphMethodException',
+      code: 100,
+    },
+    {
+      name: 'another person’s profile',
+      method: 'GET',
+      path: '/v2.6/10002',
+      status: 400,
+      type: 'GraphMethodException',
+      code: 100,
+    },
+    {
+      name: 'an edge Graph does not have',
+      method: 'GET',
+      path: '/v2.6/me/photos',
+      status: 400,
+      type: 'OAuthException',
+      code: 100,
+    },
+    {
+      name: 'a cursor it did not give',
+      method: 'GET',
+      path: '/v2.6/10001/friends?after=bm9wZQ',
+      status: 400,
+      type: 'OAuthException',
+      code: 100,
+    },
+  ])('answers $name in Graph’s error form', async ({ method, path, status, type, code }) => {
     const answer = await graph(method, path);
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ error: { message: expect.any(String), type, code } });

@@ -111,11 +111,11 @@ describe.skipIf(!outsideAddress)('demo-only addresses seen from another machine'
   }
 
   it.each([
-    ['the fault switch', 'POST', '/__demo/fault', '{"mode":"drop"}'],
-    ['the fault state', 'GET', '/__demo/fault', undefined],
-    ['the webhook log', 'GET', '/__demo/webhook', undefined],
-    ['the analytics log', 'DELETE', '/__demo/analytics', undefined],
-  ])('hides %s', async (_, method, path, body) => {
+    { name: 'the fault switch', method: 'POST', path: '/__demo/fault', body: '{"mode":"drop"}' },
+    { name: 'the fault state', method: 'GET', path: '/__demo/fault', body: undefined },
+    { name: 'the webhook log', method: 'GET', path: '/__demo/webhook', body: undefined },
+    { name: 'the analytics log', method: 'DELETE', path: '/__demo/analytics', body: undefined },
+  ])('hides $name', async ({ method, path, body }) => {
     expect(await fromOutside(method, path, body)).toBe(404);
     expect(open.demo.faults.current().mode).toBe('none');
   });

@@ -14,11 +14,16 @@ const text = (answer: { body: Buffer; headers: Record<string, unknown> }) =>
 
 describe('API answer compression', () => {
   it.each([
-    ['a long v1 list', 'events&size=50', 'gzip, br', 'gzip'],
-    ['a long v1 list to a client without gzip', 'events&size=50', 'br', undefined],
-    ['a short v1 answer', 'events&size=0', 'gzip', undefined],
-    ['a v1 errors answer', 'nope', 'gzip', undefined],
-  ])('sends %s as %s', async (_, query, accept, coding) => {
+    { name: 'a long v1 list', query: 'events&size=50', accept: 'gzip, br', coding: 'gzip' },
+    {
+      name: 'a long v1 list to a client without gzip',
+      query: 'events&size=50',
+      accept: 'br',
+      coding: undefined,
+    },
+    { name: 'a short v1 answer', query: 'events&size=0', accept: 'gzip', coding: undefined },
+    { name: 'a v1 errors answer', query: 'nope', accept: 'gzip', coding: undefined },
+  ])('sends $name with the coding $coding', async ({ query, accept, coding }) => {
     const answer = await v1(query, { 'Accept-Encoding': accept });
     expect(answer.headers['content-encoding']).toBe(coding);
     expect(answer.headers.vary).toBe('Accept-Encoding');

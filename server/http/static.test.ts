@@ -45,12 +45,17 @@ const file = (name: string) => readFileSync(join(dist, name));
 
 describe('compressed copies', () => {
   it.each([
-    ['br first', 'gzip, deflate, br', 'br', '.br'],
-    ['gzip when br is not taken', 'gzip, deflate', 'gzip', '.gz'],
-    ['gzip when br is refused', 'br;q=0, gzip', 'gzip', '.gz'],
-    ['the file itself without Accept-Encoding', '', undefined, ''],
-    ['the file itself when every coding is refused', 'br;q=0, gzip;q=0', undefined, ''],
-  ])('serves %s', async (_, accept, coding, suffix) => {
+    { name: 'br first', accept: 'gzip, deflate, br', coding: 'br', suffix: '.br' },
+    { name: 'gzip when br is not taken', accept: 'gzip, deflate', coding: 'gzip', suffix: '.gz' },
+    { name: 'gzip when br is refused', accept: 'br;q=0, gzip', coding: 'gzip', suffix: '.gz' },
+    { name: 'the file itself without Accept-Encoding', accept: '', coding: undefined, suffix: '' },
+    {
+      name: 'the file itself when every coding is refused',
+      accept: 'br;q=0, gzip;q=0',
+      coding: undefined,
+      suffix: '',
+    },
+  ])('serves $name', async ({ accept, coding, suffix }) => {
     const answer = await get('/assets/index-Ab12Cd.js', accept ? { 'Accept-Encoding': accept } : {});
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding']).toBe(coding);
@@ -78,13 +83,38 @@ describe('compressed copies', () => {
 describe('caching', () => {
   const immutable = 'public, max-age=31536000, immutable';
   it.each([
-    ['a hashed script', '/assets/index-Ab12Cd.js', immutable, 'text/javascript; charset=utf-8'],
-    ['the page', '/', 'no-cache', 'text/html; charset=utf-8'],
-    ['the page by name', '/index.html', 'no-cache', 'text/html; charset=utf-8'],
-    ['a route of the app', '/festival/7/lineup', 'no-cache', 'text/html; charset=utf-8'],
-    ['the service worker', '/sw.js', 'no-cache', 'text/javascript; charset=utf-8'],
-    ['the manifest', '/manifest.webmanifest', 'no-cache', 'application/manifest+json; charset=utf-8'],
-  ])('marks %s %s', async (_, path, cacheControl, type) => {
+    {
+      name: 'a hashed script',
+      path: '/assets/index-Ab12Cd.js',
+      cacheControl: immutable,
+      type: 'text/javascript; charset=utf-8',
+    },
+    { name: 'the page', path: '/', cacheControl: 'no-cache', type: 'text/html; charset=utf-8' },
+    {
+      name: 'the page by name',
+      path: '/index.html',
+      cacheControl: 'no-cache',
+      type: 'text/html; charset=utf-8',
+    },
+    {
+      name: 'a route of the app',
+      path: '/festival/7/lineup',
+      cacheControl: 'no-cache',
+      type: 'text/html; charset=utf-8',
+    },
+    {
+      name: 'the service worker',
+      path: '/sw.js',
+      cacheControl: 'no-cache',
+      type: 'text/javascript; charset=utf-8',
+    },
+    {
+      name: 'the manifest',
+      path: '/manifest.webmanifest',
+      cacheControl: 'no-cache',
+      type: 'application/manifest+json; charset=utf-8',
+    },
+  ])('marks $name $path', async ({ path, cacheControl, type }) => {
     const answer = await get(path, { 'Accept-Encoding': 'gzip' });
     expect(answer.headers['cache-control']).toBe(cacheControl);
     expect(answer.headers['content-type']).toBe(type);

@@ -144,13 +144,23 @@ describe('a followed set at its cap', () => {
     expect(server.demo.deps.db.following.countOfUser(user)).toBe(maxFollowedPerUser);
   });
 
-  it.each([
-    ['the first page without parameters', {}, followingPageSize, followingPageSize],
-    ['a page by offset and size', { offset: '4990', size: '5' }, 5, 4995],
-    ['size -1 as a whole page', { offset: '10', size: '-1' }, followingPageSize, 10 + followingPageSize],
-    ['the last page', { offset: String(maxFollowedPerUser - 300) }, 300, null],
-    ['past the end', { offset: String(maxFollowedPerUser + 1) }, 0, null],
-  ])('answers %s as a list with the paging headers', async (_, params, length, next) => {
+  it.each<{ name: string; params: Record<string, string>; length: number; next: number | null }>([
+    {
+      name: 'the first page without parameters',
+      params: {},
+      length: followingPageSize,
+      next: followingPageSize,
+    },
+    { name: 'a page by offset and size', params: { offset: '4990', size: '5' }, length: 5, next: 4995 },
+    {
+      name: 'size -1 as a whole page',
+      params: { offset: '10', size: '-1' },
+      length: followingPageSize,
+      next: 10 + followingPageSize,
+    },
+    { name: 'the last page', params: { offset: String(maxFollowedPerUser - 300) }, length: 300, next: null },
+    { name: 'past the end', params: { offset: String(maxFollowedPerUser + 1) }, length: 0, next: null },
+  ])('answers $name as a list with the paging headers', async ({ params, length, next }) => {
     const answer = await page(params);
     expect(answer.status).toBe(200);
     expect(answer.items).toHaveLength(length);

@@ -83,26 +83,50 @@ describe('map pins', () => {
   );
 
   it.each([
-    ['a fan', fan, { id: 752, blog_id: festivalId, lat: 1, lon: 2 }, 403, 'forbidden'],
-    [
-      'staff of the festival on another site',
-      staff,
-      { id: 752, blog_id: 12, lat: 1, lon: 2 },
-      403,
-      'forbidden',
-    ],
-    ['an unknown place', staff, { id: 999, blog_id: festivalId, lat: 1, lon: 2 }, 404, 'not_found'],
-    [
-      'a latitude beyond the pole',
-      staff,
-      { id: 752, blog_id: festivalId, lat: 91, lon: 2 },
-      400,
-      'bad_request',
-    ],
-    ['a text position', staff, { id: 752, blog_id: festivalId, lat: 'north', lon: 2 }, 400, 'bad_request'],
-    ['no position', staff, { id: 752, blog_id: festivalId }, 400, 'bad_request'],
-    ['no site', staff, { id: 752, lat: 1, lon: 2 }, 400, 'bad_request'],
-  ])('refuses a pin by %s', async (_, userId, body, status, code) => {
+    {
+      name: 'a fan',
+      userId: fan,
+      body: { id: 752, blog_id: festivalId, lat: 1, lon: 2 },
+      status: 403,
+      code: 'forbidden',
+    },
+    {
+      name: 'staff of the festival on another site',
+      userId: staff,
+      body: { id: 752, blog_id: 12, lat: 1, lon: 2 },
+      status: 403,
+      code: 'forbidden',
+    },
+    {
+      name: 'an unknown place',
+      userId: staff,
+      body: { id: 999, blog_id: festivalId, lat: 1, lon: 2 },
+      status: 404,
+      code: 'not_found',
+    },
+    {
+      name: 'a latitude beyond the pole',
+      userId: staff,
+      body: { id: 752, blog_id: festivalId, lat: 91, lon: 2 },
+      status: 400,
+      code: 'bad_request',
+    },
+    {
+      name: 'a text position',
+      userId: staff,
+      body: { id: 752, blog_id: festivalId, lat: 'north', lon: 2 },
+      status: 400,
+      code: 'bad_request',
+    },
+    {
+      name: 'no position',
+      userId: staff,
+      body: { id: 752, blog_id: festivalId },
+      status: 400,
+      code: 'bad_request',
+    },
+    { name: 'no site', userId: staff, body: { id: 752, lat: 1, lon: 2 }, status: 400, code: 'bad_request' },
+  ])('refuses a pin by $name', async ({ userId, body, status, code }) => {
     const answer = await server.call('POST', path, { token: server.sessionOf(userId), body });
     expect(answer).toMatchObject({ status, body: { code } });
   });

@@ -65,43 +65,49 @@ describe('webhook secret', () => {
 
 describe('webhook messages', () => {
   it.each([
-    [
-      'a guest login',
-      '/webhook/mobile/',
-      { id: 'device-1', data: { user: guest } },
-      'login',
-      { id: 'device-1', data: { user: guest } },
-    ],
-    [
-      'a login with its broker record, the access token redacted',
-      '/webhook/mobile/',
-      { id: 'device-1', data: { user: fanUser, auth: brokerRecord } },
-      'login',
-      { id: 'device-1', data: { user: fanUser, auth: { ...brokerRecord, access_token: '…9f3c' } } },
-    ],
-    [
-      'a position',
-      '/webhook/mobile',
-      { id: 'device-1', data: { user: { geolocation: { lat: 51.5, lng: -0.12 } } } },
-      'position',
-      { id: 'device-1', data: { user: { geolocation: { lat: 51.5, lng: -0.12 } } } },
-    ],
-    ['the followed set', '/webhook/mobile/', followedSet, 'following', followedSet],
-    [
-      'an empty followed set',
-      '/webhook/mobile/',
-      { id: 'd', data: { following: [] } },
-      'following',
-      { id: 'd', data: { following: [] } },
-    ],
-    [
-      'an RSVP without a device token',
-      '/webhook/mobile/rsvp',
-      { user_id: '10001', event_id: '4401', wp_event_id: 201 },
-      'rsvp',
-      { user_id: '10001', event_id: '4401', wp_event_id: 201 },
-    ],
-  ])('records %s and answers with a message', async (_, path, body, kind, kept) => {
+    {
+      name: 'a guest login',
+      path: '/webhook/mobile/',
+      body: { id: 'device-1', data: { user: guest } },
+      kind: 'login',
+      kept: { id: 'device-1', data: { user: guest } },
+    },
+    {
+      name: 'a login with its broker record, the access token redacted',
+      path: '/webhook/mobile/',
+      body: { id: 'device-1', data: { user: fanUser, auth: brokerRecord } },
+      kind: 'login',
+      kept: { id: 'device-1', data: { user: fanUser, auth: { ...brokerRecord, access_token: '…9f3c' } } },
+    },
+    {
+      name: 'a position',
+      path: '/webhook/mobile',
+      body: { id: 'device-1', data: { user: { geolocation: { lat: 51.5, lng: -0.12 } } } },
+      kind: 'position',
+      kept: { id: 'device-1', data: { user: { geolocation: { lat: 51.5, lng: -0.12 } } } },
+    },
+    {
+      name: 'the followed set',
+      path: '/webhook/mobile/',
+      body: followedSet,
+      kind: 'following',
+      kept: followedSet,
+    },
+    {
+      name: 'an empty followed set',
+      path: '/webhook/mobile/',
+      body: { id: 'd', data: { following: [] } },
+      kind: 'following',
+      kept: { id: 'd', data: { following: [] } },
+    },
+    {
+      name: 'an RSVP without a device token',
+      path: '/webhook/mobile/rsvp',
+      body: { user_id: '10001', event_id: '4401', wp_event_id: 201 },
+      kind: 'rsvp',
+      kept: { user_id: '10001', event_id: '4401', wp_event_id: 201 },
+    },
+  ])('records $name and answers with a message', async ({ path, body, kind, kept }) => {
     const answer = await post(path, body);
     expect(answer).toEqual({ status: 200, body: { message: expect.any(String) } });
     expect(received()).toEqual([{ kind, path, body: kept }]);
@@ -137,10 +143,10 @@ describe('webhook messages', () => {
   });
 
   it.each([
-    ['an unknown sub-path', 'POST', '/webhook/mobile/other', 404],
-    ['a look-alike path', 'POST', '/webhook/mobilex', 404],
-    ['a GET', 'GET', '/webhook/mobile/', 405],
-  ])('answers %s with its status', async (_, method, path, status) => {
+    { name: 'an unknown sub-path', method: 'POST', path: '/webhook/mobile/other', status: 404 },
+    { name: 'a look-alike path', method: 'POST', path: '/webhook/mobilex', status: 404 },
+    { name: 'a GET', method: 'GET', path: '/webhook/mobile/', status: 405 },
+  ])('answers $name with its status', async ({ method, path, status }) => {
     const answer = await server.call(method, path, { headers: { Authorization: secret } });
     expect(answer).toEqual({ status, body: { message: expect.any(String) } });
   });

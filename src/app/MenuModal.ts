@@ -1,6 +1,6 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
-import { afterFirstItems } from '@/ui/launchPaint';
-import type { FeaturedPartner } from '@/worldwide/featuredPartner';
+import { afterFirstItems } from './launchPaint';
+import type { FeaturedPartner } from '@/content/records';
 import type { MenuItem, MenuUser } from './menuContent';
 
 export type MenuMode = 'worldwide' | 'festival';

@@ -97,25 +97,65 @@ function tap(markup: string, selector: string): boolean {
 
 describe('link handling', () => {
   it.each([
-    ['an in-app link', '<a href="#/worldwide/media">Media</a>', 'a', 'left alone'],
-    ['a link without a target', '<a>Nothing</a>', 'a', 'left alone'],
-    ['plain text', '<p>text</p>', 'p', 'left alone'],
-    ['an outside link', '<a href="https://example.org/tickets">Tickets</a>', 'a', 'browser'],
-    ['an image inside an outside link', '<a href="https://example.org/"><img alt=""></a>', 'img', 'browser'],
-    [
-      'a span in a span in an outside link',
-      '<a href="https://example.org/"><span><span>x</span></span></a>',
-      'span span',
-      'browser',
-    ],
-    ['a mail address', '<a href="mailto:help@example.org"><i>icon</i></a>', 'i', 'system'],
-    ['a phone number', '<a href="tel:+15125550100">Call</a>', 'a', 'system'],
-    ['a script', '<a href="javascript:alert(1)">x</a>', 'a', 'refused'],
-    ['a script under an icon', '<a href=" JaVaScRiPt:alert(1)"><b><i>x</i></b></a>', 'b i', 'refused'],
-    ['a data address', '<a href="data:text/html,x"><span>x</span></a>', 'span', 'refused'],
-    ['a file', '<a href="file:///etc/passwd">x</a>', 'a', 'refused'],
-    ['a relative path', '<a href="worldwide/events">x</a>', 'a', 'refused'],
-  ])('%s: %s', (_case, markup, selector, outcome) => {
+    {
+      name: 'an in-app link',
+      markup: '<a href="#/worldwide/media">Media</a>',
+      selector: 'a',
+      outcome: 'left alone',
+    },
+    { name: 'a link without a target', markup: '<a>Nothing</a>', selector: 'a', outcome: 'left alone' },
+    { name: 'plain text', markup: '<p>text</p>', selector: 'p', outcome: 'left alone' },
+    {
+      name: 'an outside link',
+      markup: '<a href="https://example.org/tickets">Tickets</a>',
+      selector: 'a',
+      outcome: 'browser',
+    },
+    {
+      name: 'an image inside an outside link',
+      markup: '<a href="https://example.org/"><img alt=""></a>',
+      selector: 'img',
+      outcome: 'browser',
+    },
+    {
+      name: 'a span in a span in an outside link',
+      markup: '<a href="https://example.org/"><span><span>x</span></span></a>',
+      selector: 'span span',
+      outcome: 'browser',
+    },
+    {
+      name: 'a mail address',
+      markup: '<a href="mailto:help@example.org"><i>icon</i></a>',
+      selector: 'i',
+      outcome: 'system',
+    },
+    {
+      name: 'a phone number',
+      markup: '<a href="tel:+15125550100">Call</a>',
+      selector: 'a',
+      outcome: 'system',
+    },
+    { name: 'a script', markup: '<a href="javascript:alert(1)">x</a>', selector: 'a', outcome: 'refused' },
+    {
+      name: 'a script under an icon',
+      markup: '<a href=" JaVaScRiPt:alert(1)"><b><i>x</i></b></a>',
+      selector: 'b i',
+      outcome: 'refused',
+    },
+    {
+      name: 'a data address',
+      markup: '<a href="data:text/html,x"><span>x</span></a>',
+      selector: 'span',
+      outcome: 'refused',
+    },
+    { name: 'a file', markup: '<a href="file:///etc/passwd">x</a>', selector: 'a', outcome: 'refused' },
+    {
+      name: 'a relative path',
+      markup: '<a href="worldwide/events">x</a>',
+      selector: 'a',
+      outcome: 'refused',
+    },
+  ])('$name: $markup', ({ markup, selector, outcome }) => {
     const { fakes } = setUp();
     expect(tap(markup, selector)).toBe(outcome === 'left alone');
     expect({
@@ -203,10 +243,10 @@ describe('device set-up at platform ready', () => {
 
 describe('hardware buttons', () => {
   it.each([
-    ['one entry: leaves the app', 1, false, 'exit'],
-    ['two entries: goes back', 2, false, 'back'],
-    ['a dialog on screen keeps the button', 2, true, 'next'],
-  ])('back with %s', (_case, entries, overlayShown, outcome) => {
+    { name: 'one entry: leaves the app', entries: 1, overlayShown: false, outcome: 'exit' },
+    { name: 'two entries: goes back', entries: 2, overlayShown: false, outcome: 'back' },
+    { name: 'a dialog on screen keeps the button', entries: 2, overlayShown: true, outcome: 'next' },
+  ])('back with $name', ({ entries, overlayShown, outcome }) => {
     const { fakes, ready, history, overlay } = setUp({ entries });
     ready.markReady();
     overlay.shown = overlayShown;
@@ -224,11 +264,26 @@ describe('hardware buttons', () => {
   });
 
   it.each([
-    ['the festival overview', 'app.festival.overview', false, ['festival menu']],
-    ['a festival single page with a back arrow', 'app.festival.artist.info', true, []],
-    ['a Worldwide list', 'app.worldwide.events', false, ['worldwide menu']],
-    ['a state nobody registered', 'other.state', false, []],
-  ])('menu button on %s', (_case, state, backArrow, expected) => {
+    {
+      name: 'the festival overview',
+      state: 'app.festival.overview',
+      backArrow: false,
+      expected: ['festival menu'],
+    },
+    {
+      name: 'a festival single page with a back arrow',
+      state: 'app.festival.artist.info',
+      backArrow: true,
+      expected: [],
+    },
+    {
+      name: 'a Worldwide list',
+      state: 'app.worldwide.events',
+      backArrow: false,
+      expected: ['worldwide menu'],
+    },
+    { name: 'a state nobody registered', state: 'other.state', backArrow: false, expected: [] },
+  ])('menu button on $name', ({ state, backArrow, expected }) => {
     const { device, fakes, ready } = setUp({ state, backArrow });
     const calls: string[] = [];
     device.registerState(

@@ -54,46 +54,61 @@ describe('on-entry analytics', () => {
     expect(t.views).toEqual(['Festival: 7 - Lineup - Artist: 42 - Info']);
   });
 
-  it.each([
-    [
-      'app.festival.artist.info',
-      { festivalId: 7, artistId: '42' },
-      { 'festivals|7|': 'Sunwave', 'artists|42|7': 'DJ Kay' },
-      'Festival: Sunwave (7) - Lineup - Artist: DJ Kay (42) - Info',
-    ],
-    [
-      'app.festival.ticketsadmissioncontent',
-      { festivalId: 7, slug: 'vip' },
-      {},
-      'Festival: 7 - Tickets - Admission - vip',
-    ],
-    [
-      'app.festival.informationsafetycontent',
-      { festivalId: 7, slug: 'first-aid' },
-      { 'festival-information|safety/first-aid|7': 'First Aid' },
-      'Festival: 7 - Information - Safety - First Aid',
-    ],
-    [
-      'app.worldwide.event.discover',
-      { eventId: 5 },
-      { 'events|5|': 'Night Run' },
-      'Worldwide - Event: Night Run (5) - Discover',
-    ],
-    ['app.worldwide.post', { postId: 'hello' }, {}, 'Worldwide - News - Blog Post: hello'],
-    [
-      'app.festival.post',
-      { festivalId: 3, postId: 'hello' },
-      { 'blog|hello|3': 'Hello' },
-      'Festival: 3 - News - Blog Post: Hello (hello)',
-    ],
-    ['app.worldwide.galery.info', { galeryId: 8 }, {}, 'Worldwide - Media Galery: 8 - Info'],
-    [
-      'app.festival.place.schedule',
-      { festivalId: 3, placeId: 'main-stage' },
-      {},
-      'Festival: 3 - Place: main-stage - Schedule',
-    ],
-  ])('%s with %o reports the filled view', (name, params, names, expected) => {
+  it.each<{
+    name: string;
+    params: Record<string, number | string>;
+    names: Record<string, string>;
+    expected: string;
+  }>([
+    {
+      name: 'app.festival.artist.info',
+      params: { festivalId: 7, artistId: '42' },
+      names: { 'festivals|7|': 'Sunwave', 'artists|42|7': 'DJ Kay' },
+      expected: 'Festival: Sunwave (7) - Lineup - Artist: DJ Kay (42) - Info',
+    },
+    {
+      name: 'app.festival.ticketsadmissioncontent',
+      params: { festivalId: 7, slug: 'vip' },
+      names: {},
+      expected: 'Festival: 7 - Tickets - Admission - vip',
+    },
+    {
+      name: 'app.festival.informationsafetycontent',
+      params: { festivalId: 7, slug: 'first-aid' },
+      names: { 'festival-information|safety/first-aid|7': 'First Aid' },
+      expected: 'Festival: 7 - Information - Safety - First Aid',
+    },
+    {
+      name: 'app.worldwide.event.discover',
+      params: { eventId: 5 },
+      names: { 'events|5|': 'Night Run' },
+      expected: 'Worldwide - Event: Night Run (5) - Discover',
+    },
+    {
+      name: 'app.worldwide.post',
+      params: { postId: 'hello' },
+      names: {},
+      expected: 'Worldwide - News - Blog Post: hello',
+    },
+    {
+      name: 'app.festival.post',
+      params: { festivalId: 3, postId: 'hello' },
+      names: { 'blog|hello|3': 'Hello' },
+      expected: 'Festival: 3 - News - Blog Post: Hello (hello)',
+    },
+    {
+      name: 'app.worldwide.galery.info',
+      params: { galeryId: 8 },
+      names: {},
+      expected: 'Worldwide - Media Galery: 8 - Info',
+    },
+    {
+      name: 'app.festival.place.schedule',
+      params: { festivalId: 3, placeId: 'main-stage' },
+      names: {},
+      expected: 'Festival: 3 - Place: main-stage - Schedule',
+    },
+  ])('$name with $params reports the filled view', ({ name, params, names, expected }) => {
     expect(enter(name, params, names).views).toEqual([expected]);
   });
 

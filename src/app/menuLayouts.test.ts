@@ -39,10 +39,10 @@ function show(layout: typeof WorldwideMenu, frame: MenuFrame) {
 
 describe('Worldwide menu', () => {
   it.each([
-    ['a logged-in user gets the profile header', fan, true, 'profile'],
-    ['a guest online gets the login button', nobody, true, 'login'],
-    ['a guest offline gets neither', nobody, false, 'none'],
-  ])('%s', (_case, user, online, expected) => {
+    { name: 'a logged-in user gets the profile header', user: fan, online: true, expected: 'profile' },
+    { name: 'a guest online gets the login button', user: nobody, online: true, expected: 'login' },
+    { name: 'a guest offline gets neither', user: nobody, online: false, expected: 'none' },
+  ])('$name', ({ user, online, expected }) => {
     const wrapper = show(WorldwideMenu, frameWith({ current_user: user, isOnline: () => online }));
     const profile = wrapper.find('a.menu-user');
     const login = wrapper.find('button.menu-login');

@@ -12,8 +12,8 @@ import {
   type RouterHistory,
 } from 'vue-router';
 import { logger } from '@/platform/logger';
-import { ScreenOutlet } from '@/ui/ScreenOutlet';
-import { rememberScroll, restoreScroll } from '@/ui/scrollMemory';
+import { ScreenOutlet } from './ScreenOutlet';
+import { rememberScroll, restoreScroll } from './scrollMemory';
 import { fallbackPath, stateByName, states, typedParams, type StateDef } from './routes';
 import { screenKey, screenStateKey } from './screenState';
 

@@ -60,61 +60,76 @@ describe('route table', () => {
   });
 
   it.each([
-    ['app', 'main', 'MainCtrl', 'appContent', 'main-tabs'],
-    ['app.worldwide', 'sections/worldwide', 'WorldwideCtrl', 'mainContent', 'worldwide-tabs'],
-    ['app.festival', 'sections/festival', 'FestivalCtrl', 'mainContent', 'festival-tabs'],
-    [
-      'app.worldwide.event.info',
-      'pages/worldwide-event-info',
-      'WorldwideEventInfoCtrl',
-      'worldwideEventInfoContent',
-      'worldwide-event-info-tabs',
-    ],
-    [
-      'app.worldwide.artist.social.twitter',
-      'pages/worldwide-discover-artist-social-twitter',
-      'WorldwideDiscoverArtistSocialTwitterCtrl',
-      'worldwideDiscoverArtistSocialTwitterContent',
-      'worldwide-discover-artist-social-twitter-tabs',
-    ],
-    [
-      'app.festival.lineup.schedule',
-      'pages/festival-lineup-schedule',
-      'FestivalLineupScheduleCtrl',
-      'festivalLineupScheduleContent',
-      'festival-lineup-schedule-tabs',
-    ],
-    [
-      'app.festival.interactivemap',
-      'pages/festival-interactive-map',
-      'FestivalInteractiveMapCtrl',
-      'festivalContent',
-      'festival-interactive-map-tabs',
-    ],
-    [
-      'app.worldwide.profile',
-      'pages/worldwide-account-profile',
-      'AccountProfileCtrl',
-      'worldwideContent',
-      'worldwide-account-profile-tabs',
-    ],
-    [
-      'app.festival.profile.likes',
-      'pages/festival-account-profile-likes',
-      'AccountProfileLikesCtrl',
-      'festivalProfileLikesContent',
-      'festival-account-profile-likes-tabs',
-    ],
-    [
-      'app.festival.gallery',
-      'pages/festival-account-gallery',
-      'AccountGalleryCtrl',
-      'festivalContent',
-      'festival-account-gallery-tabs',
-    ],
-  ])('%s: layout %s, controller %s, slot %s, tabs %s', (name, layout, controller, slot, tabs) => {
-    expect(stateByName.get(name)).toMatchObject({ layout, controller, slot, tabs });
-  });
+    { name: 'app', layout: 'main', controller: 'MainCtrl', slot: 'appContent', tabs: 'main-tabs' },
+    {
+      name: 'app.worldwide',
+      layout: 'sections/worldwide',
+      controller: 'WorldwideCtrl',
+      slot: 'mainContent',
+      tabs: 'worldwide-tabs',
+    },
+    {
+      name: 'app.festival',
+      layout: 'sections/festival',
+      controller: 'FestivalCtrl',
+      slot: 'mainContent',
+      tabs: 'festival-tabs',
+    },
+    {
+      name: 'app.worldwide.event.info',
+      layout: 'pages/worldwide-event-info',
+      controller: 'WorldwideEventInfoCtrl',
+      slot: 'worldwideEventInfoContent',
+      tabs: 'worldwide-event-info-tabs',
+    },
+    {
+      name: 'app.worldwide.artist.social.twitter',
+      layout: 'pages/worldwide-discover-artist-social-twitter',
+      controller: 'WorldwideDiscoverArtistSocialTwitterCtrl',
+      slot: 'worldwideDiscoverArtistSocialTwitterContent',
+      tabs: 'worldwide-discover-artist-social-twitter-tabs',
+    },
+    {
+      name: 'app.festival.lineup.schedule',
+      layout: 'pages/festival-lineup-schedule',
+      controller: 'FestivalLineupScheduleCtrl',
+      slot: 'festivalLineupScheduleContent',
+      tabs: 'festival-lineup-schedule-tabs',
+    },
+    {
+      name: 'app.festival.interactivemap',
+      layout: 'pages/festival-interactive-map',
+      controller: 'FestivalInteractiveMapCtrl',
+      slot: 'festivalContent',
+      tabs: 'festival-interactive-map-tabs',
+    },
+    {
+      name: 'app.worldwide.profile',
+      layout: 'pages/worldwide-account-profile',
+      controller: 'AccountProfileCtrl',
+      slot: 'worldwideContent',
+      tabs: 'worldwide-account-profile-tabs',
+    },
+    {
+      name: 'app.festival.profile.likes',
+      layout: 'pages/festival-account-profile-likes',
+      controller: 'AccountProfileLikesCtrl',
+      slot: 'festivalProfileLikesContent',
+      tabs: 'festival-account-profile-likes-tabs',
+    },
+    {
+      name: 'app.festival.gallery',
+      layout: 'pages/festival-account-gallery',
+      controller: 'AccountGalleryCtrl',
+      slot: 'festivalContent',
+      tabs: 'festival-account-gallery-tabs',
+    },
+  ])(
+    '$name: layout $layout, controller $controller, slot $slot, tabs $tabs',
+    ({ name, layout, controller, slot, tabs }) => {
+      expect(stateByName.get(name)).toMatchObject({ layout, controller, slot, tabs });
+    },
+  );
 
   it('names the controllers that only host their layout', () => {
     const controllers = new Set(states.map((state) => state.controller));

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/platform/ScreenContext';
-import { loadOverlays } from '@/ui/overlays';
-import { scrollToTop } from '@/ui/scrollToTop';
+import { loadOverlays } from './overlayControllers';
+import { scrollToTop } from './scrollToTop';
 import { history, type HistoryScope } from './history';
 import { netConnection } from './netConnection';
 import type { ScreenController } from './useScreen';

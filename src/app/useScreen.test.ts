@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, type FunctionalComponent } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import type { ScreenContext } from '@/platform/ScreenContext';
-import { ScreenOutlet } from '@/ui/ScreenOutlet';
+import { ScreenOutlet } from './ScreenOutlet';
 import { createAppRouter, type LayoutLoader } from './router';
 import { useScreen, type ScreenParams } from './useScreen';
 

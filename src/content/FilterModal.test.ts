@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '@/platform/logger';
 import { ScreenContext } from '@/platform/ScreenContext';
-import { silentPresenter } from '@/ui/dialogPresenter';
+import { silentPresenter } from '@/app/dialogPresenter';
 import { FilterModal, type GeoPoint } from './FilterModal';
 import { List } from './List';
 import { setPageModelDeps } from './pageModelDeps';

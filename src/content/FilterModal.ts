@@ -3,9 +3,9 @@ import { Loader } from '@/app/Loader';
 import { geoLocation } from '@/maps/geoLocation';
 import { logger } from '@/platform/logger';
 import type { ScreenContext } from '@/platform/ScreenContext';
-import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/ui/dialogPresenter';
-import { afterFirstItemsRun } from '@/ui/launchPaint';
-import { scrollToTop } from '@/ui/scrollToTop';
+import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/app/dialogPresenter';
+import { afterFirstItemsRun } from '@/app/launchPaint';
+import { scrollToTop } from '@/app/scrollToTop';
 import { elasticUtil, type QueryValue, type SearchQuery } from './elasticUtil';
 import { collectOptions } from './filterOptions';
 import { completeField, type FilterField, type FilterOption, type FilterValue } from './filterFields';
@@ -111,6 +111,7 @@ export class FilterModal {
     this.dialog = this.deps.present({
       load: () => import('@/views/misc/filter-modal.vue'),
       props: { modal: this },
+      label: this.data.filter_title,
       cssClass: 'filter-dialog',
       onDismissed: () => this.close(),
     });

@@ -1,6 +1,6 @@
 import { logger } from '@/platform/logger';
 import type { ScreenContext } from '@/platform/ScreenContext';
-import { updateSlideBoxes } from '@/ui/slideBoxes';
+import { updateSlideBoxes } from './slideBoxUpdates';
 import { elasticUtil, type SearchQuery } from './elasticUtil';
 import { PendingReload, type LoadStatus, type StatusCallback } from './loadStatus';
 import { pageModelDeps, requestFor } from './pageModelDeps';

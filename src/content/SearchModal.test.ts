@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { silentPresenter } from '@/ui/dialogPresenter';
+import { silentPresenter } from '@/app/dialogPresenter';
 import { setPageModelDeps } from './pageModelDeps';
 import { SearchList } from './SearchList';
 import { SearchModal } from './SearchModal';
@@ -109,10 +109,10 @@ function type(modal: SearchModal, text: string) {
 
 describe('SearchModal', () => {
   it.each([
-    ['festival', 25, 25, 'Search Festival'],
-    ['festival', '25', 12, 'Search Festival'],
-    ['anything', 25, 12, 'Search'],
-  ])('in mode %s with festival id %j searches site %s', (mode, id, site, title) => {
+    { name: 'festival', id: 25, site: 25, title: 'Search Festival' },
+    { name: 'festival', id: '25', site: 12, title: 'Search Festival' },
+    { name: 'anything', id: 25, site: 12, title: 'Search' },
+  ])('in mode $name with festival id $id searches site $site', ({ name: mode, id, site, title }) => {
     const { modal } = makeModal(mode, id);
     expect(modal.festival_id).toBe(site);
     expect(modal.data.title).toBe(title);

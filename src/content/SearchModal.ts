@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Loader } from '@/app/Loader';
 import { timers as defaultTimers, type Timer } from '@/platform/timers';
-import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/ui/dialogPresenter';
+import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/app/dialogPresenter';
 import { elasticUtil, type SearchQuery } from './elasticUtil';
 import { pageModelDeps } from './pageModelDeps';
 import { pickLoader, type ProcessLoader } from './pageModelParams';
@@ -70,6 +70,7 @@ export class SearchModal {
     this.dialog = this.deps.present({
       load: () => import('@/views/misc/search-modal.vue'),
       props: { modal: this },
+      label: this.data.title,
       cssClass: 'search-dialog',
       fromLeft: true,
       onDismissed: () => this.close(),

@@ -1,5 +1,5 @@
 import { logger } from '@/platform/logger';
-import { updateSlideBoxes } from '@/ui/slideBoxes';
+import { updateSlideBoxes } from './slideBoxUpdates';
 import { elasticUtil, type SearchQuery } from './elasticUtil';
 import { ItemLoader, type ItemLoaderParams } from './ItemLoader';
 import { isMap, pickQuery } from './pageModelParams';

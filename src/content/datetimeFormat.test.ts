@@ -24,25 +24,85 @@ describe('the device time zone', () => {
 
 describe('datetimeFormat.init', () => {
   it.each([
-    ['absent', {}, 'MMM D YYYY', 'HH:mm', true],
-    ['empty texts', { date_format: '', time_format: '' }, 'MMM D YYYY', 'HH:mm', true],
-    ['blanks alone', { date_format: '  ', time_format: '\t' }, 'MMM D YYYY', 'HH:mm', true],
-    ['not texts', { date_format: 7, time_format: ['H'] }, 'MMM D YYYY', 'HH:mm', true],
-    ['F j, Y and g:i a', { date_format: 'F j, Y', time_format: 'g:i a' }, 'MMMM D, YYYY', 'h:mm a', true],
-    ['j F Y', { date_format: 'j F Y' }, 'D MMMM YYYY', 'HH:mm', false],
-    ['letters without separators', { date_format: 'dmY' }, 'dmY', 'HH:mm', false],
-    ['ordinals and weekdays', { date_format: 'l, F jS, Y' }, 'dddd, MMMM Do, YYYY', 'HH:mm', true],
-    ['d/m/y with dS', { date_format: 'dS.m.y', time_format: 'G:i:s' }, 'Do.MM.YY', 'H:mm:ss', false],
-    ['neither month nor day', { date_format: 'Y', time_format: 'h:i A' }, 'YYYY', 'hh:mm A', false],
-    [
-      'surrounding blanks and a zone run',
-      { date_format: '  D, M n  ', time_format: ' g:i A T ' },
-      'ddd, MMM M',
-      'h:mm A ',
-      true,
-    ],
-    ['runs outside the table', { date_format: 'S N j', time_format: 'H\\hi' }, 'S N D', 'HH\\hi', false],
-  ])('translates %s', (_label, values, date, time, monthFirst) => {
+    { name: 'absent', values: {}, date: 'MMM D YYYY', time: 'HH:mm', monthFirst: true },
+    {
+      name: 'empty texts',
+      values: { date_format: '', time_format: '' },
+      date: 'MMM D YYYY',
+      time: 'HH:mm',
+      monthFirst: true,
+    },
+    {
+      name: 'blanks alone',
+      values: { date_format: '  ', time_format: '\t' },
+      date: 'MMM D YYYY',
+      time: 'HH:mm',
+      monthFirst: true,
+    },
+    {
+      name: 'not texts',
+      values: { date_format: 7, time_format: ['H'] },
+      date: 'MMM D YYYY',
+      time: 'HH:mm',
+      monthFirst: true,
+    },
+    {
+      name: 'F j, Y and g:i a',
+      values: { date_format: 'F j, Y', time_format: 'g:i a' },
+      date: 'MMMM D, YYYY',
+      time: 'h:mm a',
+      monthFirst: true,
+    },
+    {
+      name: 'j F Y',
+      values: { date_format: 'j F Y' },
+      date: 'D MMMM YYYY',
+      time: 'HH:mm',
+      monthFirst: false,
+    },
+    {
+      name: 'letters without separators',
+      values: { date_format: 'dmY' },
+      date: 'dmY',
+      time: 'HH:mm',
+      monthFirst: false,
+    },
+    {
+      name: 'ordinals and weekdays',
+      values: { date_format: 'l, F jS, Y' },
+      date: 'dddd, MMMM Do, YYYY',
+      time: 'HH:mm',
+      monthFirst: true,
+    },
+    {
+      name: 'd/m/y with dS',
+      values: { date_format: 'dS.m.y', time_format: 'G:i:s' },
+      date: 'Do.MM.YY',
+      time: 'H:mm:ss',
+      monthFirst: false,
+    },
+    {
+      name: 'neither month nor day',
+      values: { date_format: 'Y', time_format: 'h:i A' },
+      date: 'YYYY',
+      time: 'hh:mm A',
+      monthFirst: false,
+    },
+    {
+      name: 'surrounding blanks and a zone run',
+      values: { date_format: '  D, M n  ', time_format: ' g:i A T ' },
+      date: 'ddd, MMM M',
+      time: 'h:mm A ',
+      monthFirst: true,
+    },
+    {
+      name: 'runs outside the table',
+      values: { date_format: 'S N j', time_format: 'H\\hi' },
+      date: 'S N D',
+      time: 'HH\\hi',
+      monthFirst: false,
+    },
+  ])('translates $name', ({ values, date, time, monthFirst }) => {
     const service = initialised(values);
     expect([service.getDateFormat(), service.getTimeFormat(), service.isMonthBeforeDay()]).toEqual([
       date,
@@ -110,18 +170,66 @@ describe('datetimeFormat.format', () => {
   const start = '2016-03-11 22:00:00';
 
   it.each([
-    [{}, 'date', undefined, 'Mar 11 2016'],
-    [{}, 'time', undefined, '22:00'],
-    [{}, 'datetime', undefined, 'Mar 11 2016 22:00'],
-    [{}, undefined, undefined, 'Mar 11 2016 22:00'],
-    [{}, 3, ', ', 'Mar 11 2016, 22:00'],
-    [{ date_format: 'F j, Y', time_format: 'g:i a' }, 'datetime', undefined, 'March 11, 2016 10:00 pm'],
-    [{ date_format: 'dmY' }, 'date', undefined, 'dmY'],
-    [{}, 'dddd, MMMM D, YYYY', undefined, 'Friday, March 11, 2016'],
-    [{}, 'YYYY-MM-DD HH:mm:ss', undefined, '2016-03-11 22:00:00'],
-    [{}, 'HHmm', undefined, '2200'],
-    [{}, 'ddd Do Mo YY h A hh', undefined, 'Fri 11th 3rd 16 10 PM 10'],
-  ])('with settings %j prints mode %j as %j', (settings, mode, separator, expected) => {
+    { name: 'the date mode', settings: {}, mode: 'date', separator: undefined, expected: 'Mar 11 2016' },
+    { name: 'the time mode', settings: {}, mode: 'time', separator: undefined, expected: '22:00' },
+    {
+      name: 'the datetime mode',
+      settings: {},
+      mode: 'datetime',
+      separator: undefined,
+      expected: 'Mar 11 2016 22:00',
+    },
+    { name: 'no mode', settings: {}, mode: undefined, separator: undefined, expected: 'Mar 11 2016 22:00' },
+    {
+      name: 'a mode that is no text, with a separator',
+      settings: {},
+      mode: 3,
+      separator: ', ',
+      expected: 'Mar 11 2016, 22:00',
+    },
+    {
+      name: 'the site formats',
+      settings: { date_format: 'F j, Y', time_format: 'g:i a' },
+      mode: 'datetime',
+      separator: undefined,
+      expected: 'March 11, 2016 10:00 pm',
+    },
+    {
+      name: 'a site format of letters only',
+      settings: { date_format: 'dmY' },
+      mode: 'date',
+      separator: undefined,
+      expected: 'dmY',
+    },
+    {
+      name: 'a pattern with weekday and month names',
+      settings: {},
+      mode: 'dddd, MMMM D, YYYY',
+      separator: undefined,
+      expected: 'Friday, March 11, 2016',
+    },
+    {
+      name: 'a numeric pattern',
+      settings: {},
+      mode: 'YYYY-MM-DD HH:mm:ss',
+      separator: undefined,
+      expected: '2016-03-11 22:00:00',
+    },
+    {
+      name: 'a pattern without separators',
+      settings: {},
+      mode: 'HHmm',
+      separator: undefined,
+      expected: '2200',
+    },
+    {
+      name: 'a pattern of ordinals and short forms',
+      settings: {},
+      mode: 'ddd Do Mo YY h A hh',
+      separator: undefined,
+      expected: 'Fri 11th 3rd 16 10 PM 10',
+    },
+  ])('prints $name', ({ settings, mode, separator, expected }) => {
     expect(initialised(settings).format(start, mode, separator)).toBe(expected);
   });
 
@@ -156,30 +264,120 @@ describe('datetimeFormat.formatRange', () => {
   const start = '2016-03-11 22:00';
 
   it.each([
-    [{}, '2016-03-13 04:00', 'date', 'Mar 11 - 13 2016'],
-    [{}, '2016-04-02', 'date', 'Mar 11 - Apr 2 2016'],
-    [{}, '2017-01-02', 'date', 'Mar 11 2016 - Jan 2 2017'],
-    [{}, '2016-03-11 23:00', 'date', 'Mar 11 2016'],
-    [{ date_format: 'F j, Y' }, '2016-03-13', 'date', 'March 11 - 13, 2016'],
-    [{ date_format: 'F j, Y' }, '2016-04-02', 'date', 'March 11 - April 2, 2016'],
-    [{ date_format: 'j F Y' }, '2016-03-13', 'date', '11 - 13 March 2016'],
-    [{ date_format: 'j F Y' }, '2016-04-02', 'date', '11 March - 2 April 2016'],
-    [{ date_format: 'l, F jS, Y' }, '2016-03-13', 'date', 'Friday, March 11th - Sunday, 13th, 2016'],
-    [{ time_format: 'H:i' }, '2016-03-13 04:00', 'time', '22:00 - 04:00'],
-  ])('with settings %j to %s in mode %s gives %s', (settings, end, mode, expected) => {
+    {
+      name: 'days of one month',
+      settings: {},
+      end: '2016-03-13 04:00',
+      mode: 'date',
+      expected: 'Mar 11 - 13 2016',
+    },
+    {
+      name: 'two months of one year',
+      settings: {},
+      end: '2016-04-02',
+      mode: 'date',
+      expected: 'Mar 11 - Apr 2 2016',
+    },
+    {
+      name: 'two years',
+      settings: {},
+      end: '2017-01-02',
+      mode: 'date',
+      expected: 'Mar 11 2016 - Jan 2 2017',
+    },
+    { name: 'one day', settings: {}, end: '2016-03-11 23:00', mode: 'date', expected: 'Mar 11 2016' },
+    {
+      name: 'days of one month, month first',
+      settings: { date_format: 'F j, Y' },
+      end: '2016-03-13',
+      mode: 'date',
+      expected: 'March 11 - 13, 2016',
+    },
+    {
+      name: 'two months, month first',
+      settings: { date_format: 'F j, Y' },
+      end: '2016-04-02',
+      mode: 'date',
+      expected: 'March 11 - April 2, 2016',
+    },
+    {
+      name: 'days of one month, day first',
+      settings: { date_format: 'j F Y' },
+      end: '2016-03-13',
+      mode: 'date',
+      expected: '11 - 13 March 2016',
+    },
+    {
+      name: 'two months, day first',
+      settings: { date_format: 'j F Y' },
+      end: '2016-04-02',
+      mode: 'date',
+      expected: '11 March - 2 April 2016',
+    },
+    {
+      name: 'days with weekdays and ordinals',
+      settings: { date_format: 'l, F jS, Y' },
+      end: '2016-03-13',
+      mode: 'date',
+      expected: 'Friday, March 11th - Sunday, 13th, 2016',
+    },
+    {
+      name: 'times',
+      settings: { time_format: 'H:i' },
+      end: '2016-03-13 04:00',
+      mode: 'time',
+      expected: '22:00 - 04:00',
+    },
+  ])('joins $name', ({ settings, end, mode, expected }) => {
     expect(initialised(settings).formatRange(start, end, mode)).toBe(expected);
   });
 
   it.each([
-    [{}, '2016-12-31 23:00', '2017-01-01 01:00', 'Dec 31 2016 - Jan 1 2017'],
-    [{}, '2016-02-28', '2016-03-01', 'Feb 28 - Mar 1 2016'],
-    [{}, '2016-02-01', '2016-02-29', 'Feb 1 - 29 2016'],
-    [{ date_format: 'j F Y' }, '2016-12-31', '2017-01-01', '31 December 2016 - 1 January 2017'],
-    [{ date_format: 'j F Y' }, '2016-01-31', '2016-02-01', '31 January - 1 February 2016'],
+    {
+      name: 'a year end',
+      settings: {},
+      from: '2016-12-31 23:00',
+      to: '2017-01-01 01:00',
+      expected: 'Dec 31 2016 - Jan 1 2017',
+    },
+    {
+      name: 'a February end',
+      settings: {},
+      from: '2016-02-28',
+      to: '2016-03-01',
+      expected: 'Feb 28 - Mar 1 2016',
+    },
+    { name: 'a leap day', settings: {}, from: '2016-02-01', to: '2016-02-29', expected: 'Feb 1 - 29 2016' },
+    {
+      name: 'a year end, day first',
+      settings: { date_format: 'j F Y' },
+      from: '2016-12-31',
+      to: '2017-01-01',
+      expected: '31 December 2016 - 1 January 2017',
+    },
+    {
+      name: 'a month end, day first',
+      settings: { date_format: 'j F Y' },
+      from: '2016-01-31',
+      to: '2016-02-01',
+      expected: '31 January - 1 February 2016',
+    },
     // Only one separator is dropped at each end, so the emptied month leaves one slash behind.
-    [{ date_format: 'd/m/Y' }, '2016-03-11', '2016-03-13', '11/ - 13/03/2016'],
-    [{ date_format: 'm/d/Y' }, '2016-03-11', '2016-03-13', '03/11 - 13/2016'],
-  ])('with settings %j from %s to %s across a month or year end gives %s', (settings, from, to, expected) => {
+    {
+      name: 'numeric days first',
+      settings: { date_format: 'd/m/Y' },
+      from: '2016-03-11',
+      to: '2016-03-13',
+      expected: '11/ - 13/03/2016',
+    },
+    {
+      name: 'numeric months first',
+      settings: { date_format: 'm/d/Y' },
+      from: '2016-03-11',
+      to: '2016-03-13',
+      expected: '03/11 - 13/2016',
+    },
+  ])('gives $expected over $name', ({ settings, from, to, expected }) => {
     expect(initialised(settings).formatRange(from, to)).toBe(expected);
   });
 

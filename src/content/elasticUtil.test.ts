@@ -40,15 +40,28 @@ describe('elasticUtil.mergeQueries', () => {
     expect(second).toEqual(secondBefore);
   });
 
-  it.each([
-    ['a scalar replaces a scalar', { size: 10 }, { size: 20 }, { size: 20 }],
-    ['a scalar replaces a list', { sort: [{ a: 'asc' }] }, { sort: 'none' }, { sort: 'none' }],
-    ['a map replaces a scalar', { query: 'x' }, { query: { match_all: {} } }, { query: { match_all: {} } }],
-    ['a missing second changes nothing', { size: 10 }, undefined, { size: 10 }],
-  ])('%s', (_label, first, second, expected) => {
-    expect(elasticUtil.mergeQueries(first as SearchQuery, second as SearchQuery | undefined)).toEqual(
-      expected,
-    );
+  it.each<{ name: string; first: SearchQuery; second: SearchQuery | undefined; expected: SearchQuery }>([
+    { name: 'a scalar replaces a scalar', first: { size: 10 }, second: { size: 20 }, expected: { size: 20 } },
+    {
+      name: 'a scalar replaces a list',
+      first: { sort: [{ a: 'asc' }] },
+      second: { sort: 'none' },
+      expected: { sort: 'none' },
+    },
+    {
+      name: 'a map replaces a scalar',
+      first: { query: 'x' },
+      second: { query: { match_all: {} } },
+      expected: { query: { match_all: {} } },
+    },
+    {
+      name: 'a missing second changes nothing',
+      first: { size: 10 },
+      second: undefined,
+      expected: { size: 10 },
+    },
+  ])('$name', ({ first, second, expected }) => {
+    expect(elasticUtil.mergeQueries(first, second)).toEqual(expected);
   });
 
   it('keeps a "__proto__" name as an entry instead of changing the prototype', () => {

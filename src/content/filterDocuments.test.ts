@@ -16,7 +16,7 @@ import { elasticUtil } from './elasticUtil';
 import { FilterModal, type GeoPoint } from './FilterModal';
 import { List } from './List';
 import { setPageModelDeps } from './pageModelDeps';
-import { silentPresenter } from '@/ui/dialogPresenter';
+import { silentPresenter } from '@/app/dialogPresenter';
 import { dates, dropDown, sortField } from './testing/filterDefinitions';
 
 type Item = Record<string, unknown>;

@@ -27,30 +27,45 @@ const performer = (summary: string, schedule: Rec = {}, extra: Rec = {}): Rec =>
 
 describe('header images and icons', () => {
   it.each([
-    [
-      'event with photo and poster',
-      'event',
-      { photo: 'p', image: { poster: 'q', full: 'F' } },
-      ['p', 'F', 'p'],
-    ],
-    ['event with poster only', 'event', { photo: '', image: { poster: 'q' } }, ['q', '', 'q']],
-    ['event with neither', 'event', { image: 'broken' }, ['', '', '']],
-    ['media', 'media', { image: { poster: 'q', full: 'F' } }, ['q', 'F', 'q']],
-    ['post', 'post', { photo: 'p', photo_full: 'P' }, ['p', 'P', 'p']],
-    ['post without photos', 'post', { photo: 3 }, ['', '', '']],
-    [
-      'artist with landscape',
-      'artist',
-      { landscape_image: 'l', landscape_image_full: 'L', logo: 'o' },
-      ['l', 'L', 'o'],
-    ],
-    ['promoter with logo only', 'promoter', { logo: 'o' }, ['o', '', 'o']],
-    ['venue without images', 'venue', {}, ['', '', undefined]],
-    ['city', 'city', { landscape_image: 'l' }, ['l', '', undefined]],
-    ['place', 'place', { logo: 'o', logo_full: 'O' }, ['o', 'O', 'o']],
-    ['tickets page', 'festival_tickets', { logo_full: 'O' }, ['', 'O', undefined]],
-    ['festival', 'festival', { header_image: 'h' }, ['h', undefined, 'h']],
-  ])('%s', (_label, operation, record, [header, full, logo]) => {
+    {
+      name: 'event with photo and poster',
+      operation: 'event',
+      record: { photo: 'p', image: { poster: 'q', full: 'F' } },
+      images: ['p', 'F', 'p'],
+    },
+    {
+      name: 'event with poster only',
+      operation: 'event',
+      record: { photo: '', image: { poster: 'q' } },
+      images: ['q', '', 'q'],
+    },
+    { name: 'event with neither', operation: 'event', record: { image: 'broken' }, images: ['', '', ''] },
+    {
+      name: 'media',
+      operation: 'media',
+      record: { image: { poster: 'q', full: 'F' } },
+      images: ['q', 'F', 'q'],
+    },
+    { name: 'post', operation: 'post', record: { photo: 'p', photo_full: 'P' }, images: ['p', 'P', 'p'] },
+    { name: 'post without photos', operation: 'post', record: { photo: 3 }, images: ['', '', ''] },
+    {
+      name: 'artist with landscape',
+      operation: 'artist',
+      record: { landscape_image: 'l', landscape_image_full: 'L', logo: 'o' },
+      images: ['l', 'L', 'o'],
+    },
+    { name: 'promoter with logo only', operation: 'promoter', record: { logo: 'o' }, images: ['o', '', 'o'] },
+    { name: 'venue without images', operation: 'venue', record: {}, images: ['', '', undefined] },
+    { name: 'city', operation: 'city', record: { landscape_image: 'l' }, images: ['l', '', undefined] },
+    { name: 'place', operation: 'place', record: { logo: 'o', logo_full: 'O' }, images: ['o', 'O', 'o'] },
+    {
+      name: 'tickets page',
+      operation: 'festival_tickets',
+      record: { logo_full: 'O' },
+      images: ['', 'O', undefined],
+    },
+    { name: 'festival', operation: 'festival', record: { header_image: 'h' }, images: ['h', undefined, 'h'] },
+  ])('$name', ({ operation, record, images: [header, full, logo] }) => {
     const formatted = (f[operation as keyof typeof f] as (r: object) => Rec)(record);
     expect([formatted.header_image, formatted.header_image_full, formatted.logo]).toEqual([
       header,
@@ -91,28 +106,43 @@ describe('formatter.event', () => {
   });
 
   it.each([
-    ['no description, no promoters', undefined, [], 'Presented by Kestravo.'],
-    ['an empty description', '', [{ summary: 'A' }], 'Presented by Kestravo and A.'],
-    [
-      'two promoters',
-      '<p>Hi</p>',
-      [{ summary: 'A' }, { summary: 'B' }],
-      '<p>Hi</p> Presented by Kestravo, A and B.',
-    ],
-    [
-      'three promoters',
-      '',
-      [{ summary: 'A' }, { summary: 'B' }, { summary: 'C' }],
-      'Presented by Kestravo, A, B and C.',
-    ],
-    ['promoters without names', 'x', [{ id: 1 }, 'B', { summary: 'C' }], 'x Presented by Kestravo and C.'],
-    [
-      'names that look like markup',
-      '',
-      [{ summary: 'Tom & <b>Jerry</b>' }],
-      'Presented by Kestravo and Tom &amp; &lt;b&gt;Jerry&lt;/b&gt;.',
-    ],
-  ])('appends the credit line to %s', (_label, description, promoters, expected) => {
+    {
+      name: 'no description, no promoters',
+      description: undefined,
+      promoters: [],
+      expected: 'Presented by Kestravo.',
+    },
+    {
+      name: 'an empty description',
+      description: '',
+      promoters: [{ summary: 'A' }],
+      expected: 'Presented by Kestravo and A.',
+    },
+    {
+      name: 'two promoters',
+      description: '<p>Hi</p>',
+      promoters: [{ summary: 'A' }, { summary: 'B' }],
+      expected: '<p>Hi</p> Presented by Kestravo, A and B.',
+    },
+    {
+      name: 'three promoters',
+      description: '',
+      promoters: [{ summary: 'A' }, { summary: 'B' }, { summary: 'C' }],
+      expected: 'Presented by Kestravo, A, B and C.',
+    },
+    {
+      name: 'promoters without names',
+      description: 'x',
+      promoters: [{ id: 1 }, 'B', { summary: 'C' }],
+      expected: 'x Presented by Kestravo and C.',
+    },
+    {
+      name: 'names that look like markup',
+      description: '',
+      promoters: [{ summary: 'Tom & <b>Jerry</b>' }],
+      expected: 'Presented by Kestravo and Tom &amp; &lt;b&gt;Jerry&lt;/b&gt;.',
+    },
+  ])('appends the credit line to $name', ({ description, promoters, expected }) => {
     expect(f.event({ description, promoters }).description).toBe(expected);
   });
 

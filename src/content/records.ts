@@ -94,6 +94,11 @@ export interface Promoter extends Profile {
   partner_icon_format?: string;
 }
 
+/** The promoter shown at the foot of the Worldwide menu, with the class that sizes its icon. */
+export interface FeaturedPartner extends Promoter {
+  css_class: string;
+}
+
 export interface State extends Profile, LocationDisplay {
   cities?: City[];
 }

@@ -1,4 +1,4 @@
-import { buildConfig } from '@/app/buildConfig';
+import { buildConfig } from '@/platform/buildConfig';
 
 /**
  * A festival's style sheet comes from the content server and is applied to the whole app. What it

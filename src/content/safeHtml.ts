@@ -1,6 +1,6 @@
 import type { DOMPurify } from 'dompurify';
 import type { ObjectDirective } from 'vue';
-import { buildConfig } from '@/app/buildConfig';
+import { buildConfig } from '@/platform/buildConfig';
 import { logger } from '@/platform/logger';
 import { sanitizeFestivalCss, staysOnContentServer } from './safeCss';
 import { safeLink } from './safeLink';

@@ -237,15 +237,30 @@ describe('addresses and parameters', () => {
   });
 
   it.each([
-    ['users', { id: 5, fields: 'name' }, '/rest/drop/v2/users/5', { fields: 'name' }],
-    ['users', { id: 0 }, '/rest/drop/v2/users', { id: '0' }],
-    ['users', { id: '' }, '/rest/drop/v2/users', { id: '' }],
-    ['items', { id: 7, type: 'artist' }, '/rest/drop/v2/items/artist/7', {}],
-    ['items', { id: 7 }, '/rest/drop/v2/items/7', {}],
-    ['items', { type: 'venue', page: 2 }, '/rest/drop/v2/items/venue', { page: '2' }],
-    ['user', { id: 5 }, '/rest/drop/v2/user', { id: '5' }],
-    ['users', { id: '../auth?x=1' }, '/rest/drop/v2/users/..%2Fauth%3Fx%3D1', {}],
-  ])('v2 %s %j goes to %s', async (endpoint, query, path, params) => {
+    {
+      name: 'users',
+      query: { id: 5, fields: 'name' },
+      path: '/rest/drop/v2/users/5',
+      params: { fields: 'name' },
+    },
+    { name: 'users', query: { id: 0 }, path: '/rest/drop/v2/users', params: { id: '0' } },
+    { name: 'users', query: { id: '' }, path: '/rest/drop/v2/users', params: { id: '' } },
+    { name: 'items', query: { id: 7, type: 'artist' }, path: '/rest/drop/v2/items/artist/7', params: {} },
+    { name: 'items', query: { id: 7 }, path: '/rest/drop/v2/items/7', params: {} },
+    {
+      name: 'items',
+      query: { type: 'venue', page: 2 },
+      path: '/rest/drop/v2/items/venue',
+      params: { page: '2' },
+    },
+    { name: 'user', query: { id: 5 }, path: '/rest/drop/v2/user', params: { id: '5' } },
+    {
+      name: 'users',
+      query: { id: '../auth?x=1' },
+      path: '/rest/drop/v2/users/..%2Fauth%3Fx%3D1',
+      params: {},
+    },
+  ])('v2 $name $query goes to $path', async ({ name: endpoint, query, path, params }) => {
     const t = setup();
     await t.api.request(endpoint, query, t.callback);
     expect(t.net.sent[0].url.pathname).toBe(path);
@@ -391,18 +406,21 @@ describe('response cache', () => {
   });
 
   it.each([
-    ['without enable cache', 'events', 'json', false, 'GET'],
-    ['for text', 'festivalcss-v2', 'text', true, 'GET'],
-    ['for a POST', 'events', 'json', true, 'POST'],
-    ['for v2', 'users', 'json', true, 'GET'],
-  ] as const)('neither reads nor writes the cache %s', async (_, endpoint, dataType, enableCache, method) => {
-    const t = setup();
-    t.net.answer(() => (dataType === 'text' ? text('body') : json({ hits: ['x'] })));
-    await t.api.request(endpoint, { size: 10 }, t.callback, dataType, false, enableCache, method);
-    await t.api.request(endpoint, { size: 10 }, t.callback, dataType, false, enableCache, method);
-    expect(t.net.sent).toHaveLength(2);
-    expect(t.storage.length).toBe(0);
-  });
+    { name: 'without enable cache', endpoint: 'events', dataType: 'json', enableCache: false, method: 'GET' },
+    { name: 'for text', endpoint: 'festivalcss-v2', dataType: 'text', enableCache: true, method: 'GET' },
+    { name: 'for a POST', endpoint: 'events', dataType: 'json', enableCache: true, method: 'POST' },
+    { name: 'for v2', endpoint: 'users', dataType: 'json', enableCache: true, method: 'GET' },
+  ] as const)(
+    'neither reads nor writes the cache $name',
+    async ({ endpoint, dataType, enableCache, method }) => {
+      const t = setup();
+      t.net.answer(() => (dataType === 'text' ? text('body') : json({ hits: ['x'] })));
+      await t.api.request(endpoint, { size: 10 }, t.callback, dataType, false, enableCache, method);
+      await t.api.request(endpoint, { size: 10 }, t.callback, dataType, false, enableCache, method);
+      expect(t.net.sent).toHaveLength(2);
+      expect(t.storage.length).toBe(0);
+    },
+  );
 
   it('keeps a cached entry when a refresh fails', async () => {
     const t = setup();

@@ -1,4 +1,4 @@
-import { buildConfig } from '@/app/buildConfig';
+import { buildConfig } from '@/platform/buildConfig';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import { http as defaultHttp, type HttpClient, type HttpMethod, type HttpResponse } from '@/platform/http';
 import { logger } from '@/platform/logger';

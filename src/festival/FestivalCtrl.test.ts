@@ -117,12 +117,12 @@ describe('FestivalCtrl', () => {
   });
 
   it.each([
-    ['off', false, 7, 'init'],
-    ['on for this festival', 7, false, 'disable'],
-    ['on for another festival', 9, 7, 'init'],
+    { name: 'off', flag: false, next: 7, call: 'init' },
+    { name: 'on for this festival', flag: 7, next: false, call: 'disable' },
+    { name: 'on for another festival', flag: 9, next: 7, call: 'init' },
   ] as const)(
-    'the Festival Mode toggle with the flag %s stores %j and calls %s',
-    (_case, flag, next, call) => {
+    'the Festival Mode toggle with the flag $name stores $next and calls $call',
+    ({ flag, next, call }) => {
       const { state, services, stored } = open(flag);
       expect(state.isFestivalMode).toBe(flag);
       state.festivalModeToggle();

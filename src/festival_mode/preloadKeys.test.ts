@@ -32,7 +32,7 @@ import {
 import { newSocialFeedState, socialFeedCtrl } from '@/content/socialFeed';
 import type { SocialService } from '@/content/social';
 import { newPostPageState } from '@/worldwide/WorldwideNewsBlogsPostCtrl';
-import { newListScreenState } from '@/worldwide/filteredList';
+import { newListScreenState } from '@/ui/listScreenState';
 import type { Festival, Post } from '@/content/records';
 import { createFestivalManager } from '@/festival/festivalManager';
 import { cameraFestivalQuery } from '@/media/cameraFestivalQuery';

@@ -6,7 +6,7 @@ import { formatter } from '@/content/formatter';
 import type { Festival } from '@/content/records';
 import { bus } from '@/platform/bus';
 import { ScreenContext } from '@/platform/ScreenContext';
-import { silentPresenter } from '@/ui/dialogPresenter';
+import { silentPresenter } from '@/app/dialogPresenter';
 import {
   MAP_LOAD_TIMEOUT_MS,
   MAP_RETRY_MS,

@@ -11,7 +11,7 @@ import {
 import { logger } from '@/platform/logger';
 import { platformReady, type PlatformReady } from '@/platform/platformReady';
 import { timers } from '@/platform/timers';
-import { afterFirstItemsRun } from '@/ui/launchPaint';
+import { afterFirstItemsRun } from '@/app/launchPaint';
 import { userAuth } from '@/user/userAuth';
 
 declare module '../platform/bus' {

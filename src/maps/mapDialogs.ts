@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { DialogLayout, DialogPresenter } from '@/ui/dialogPresenter';
+import type { DialogLayout, DialogPresenter } from '@/app/dialogPresenter';
 
 export type PresentDialog = (layout: DialogLayout) => DialogPresenter;
 
@@ -11,6 +11,7 @@ class MapDialog {
 
   constructor(
     load: LayoutModule,
+    label: string,
     screen: object,
     present: PresentDialog,
     private readonly onShown: (shown: boolean) => void = () => {},
@@ -18,6 +19,7 @@ class MapDialog {
     this.dialog = present({
       load,
       props: { screen },
+      label,
       cssClass: 'map-dialog',
       onDismissed: () => onShown(false),
     });
@@ -46,20 +48,20 @@ class MapDialog {
 /** A place's details, opened by tapping its pin. */
 export class PlaceModal extends MapDialog {
   constructor(screen: object, present: PresentDialog) {
-    super(() => import('@/views/misc/place-modal.vue'), screen, present);
+    super(() => import('@/views/misc/place-modal.vue'), 'Place', screen, present);
   }
 }
 
 /** The lists of places with and without a position, for staff who pin them. */
 export class PlacesModal extends MapDialog {
   constructor(screen: object, present: PresentDialog, onShown: (shown: boolean) => void) {
-    super(() => import('@/views/misc/places-modal.vue'), screen, present, onShown);
+    super(() => import('@/views/misc/places-modal.vue'), 'Places', screen, present, onShown);
   }
 }
 
 /** The categories whose pins show on the map. */
 export class MapFilterModal extends MapDialog {
   constructor(screen: object, present: PresentDialog) {
-    super(() => import('@/views/misc/map-filter-modal.vue'), screen, present);
+    super(() => import('@/views/misc/map-filter-modal.vue'), 'Map Settings', screen, present);
   }
 }

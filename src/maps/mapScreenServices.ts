@@ -1,4 +1,4 @@
-import { buildConfig } from '@/app/buildConfig';
+import { buildConfig } from '@/platform/buildConfig';
 import { Loader } from '@/app/Loader';
 import { netConnection } from '@/app/netConnection';
 import { settings } from '@/app/settings';
@@ -6,7 +6,7 @@ import { formatter } from '@/content/formatter';
 import { api } from '@/data/api';
 import { connectivity } from '@/platform/connectivity';
 import { loadMapView } from '@/platform/mapView';
-import { modalPresenter } from '@/ui/dialogPresenter';
+import { modalPresenter } from '@/app/dialogPresenter';
 import { userAuth } from '@/user/userAuth';
 import { userEntity } from '@/user/userEntity';
 import type { MapScreenServices } from './FestivalInteractiveMapCtrl';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { silentPresenter } from '@/ui/dialogPresenter';
+import { silentPresenter } from '@/app/dialogPresenter';
 import { MediaModal, type SlideBox } from './MediaModal';
 
 function viewer(itemField?: string, title?: string) {
@@ -22,12 +22,27 @@ function slideBox(start = 0) {
 
 describe('MediaModal single mode', () => {
   it.each([
-    ['a full image', { event: { header_image: 'h.jpg', header_image_full: 'full.jpg' } }, ['full.jpg'], true],
-    ['only a header image', { event: { header_image: 'h.jpg' } }, ['h.jpg'], true],
-    ['the logo_url then the logo', { event: { header_image: '', logo: 'logo.png' } }, ['logo.png'], true],
-    ['no image', { event: { summary: 'Bare' } }, [], false],
-    ['no record yet', {}, [], false],
-  ])('with %s shows %j and opens: %s', (_name, data, images, opens) => {
+    {
+      name: 'a full image',
+      data: { event: { header_image: 'h.jpg', header_image_full: 'full.jpg' } },
+      images: ['full.jpg'],
+      opens: true,
+    },
+    {
+      name: 'only a header image',
+      data: { event: { header_image: 'h.jpg' } },
+      images: ['h.jpg'],
+      opens: true,
+    },
+    {
+      name: 'the logo_url then the logo',
+      data: { event: { header_image: '', logo: 'logo.png' } },
+      images: ['logo.png'],
+      opens: true,
+    },
+    { name: 'no image', data: { event: { summary: 'Bare' } }, images: [], opens: false },
+    { name: 'no record yet', data: {}, images: [], opens: false },
+  ])('with $name shows $images and opens: $opens', ({ data, images, opens }) => {
     const { modal, presenter } = viewer('event', 'Event');
     const screen = reactive<Record<string, unknown>>(data);
     modal.create(screen);
@@ -71,10 +86,10 @@ describe('MediaModal gallery mode', () => {
   const attachments = Array.from({ length: 12 }, (_, i) => ({ full_url: `p${i + 1}.jpg` }));
 
   it.each([
-    [4, '5 of 12', true, true],
-    [11, '12 of 12', true, false],
-    [0, '1 of 12', false, true],
-  ])('opened at index %i is titled %s', (index, heading, previous, next) => {
+    { name: 'a middle image', index: 4, heading: '5 of 12', previous: true, next: true },
+    { name: 'the last image', index: 11, heading: '12 of 12', previous: true, next: false },
+    { name: 'the first image', index: 0, heading: '1 of 12', previous: false, next: true },
+  ])('opened at $name is titled $heading', ({ index, heading, previous, next }) => {
     const { modal, presenter } = viewer();
     const screen: Record<string, unknown> = { attachments };
     modal.create(screen);

@@ -1,4 +1,4 @@
-import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/ui/dialogPresenter';
+import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/app/dialogPresenter';
 
 /** The screen data a viewer reads and writes: a screen's reactive state. */
 export type MediaScreen = Record<string, unknown>;
@@ -37,7 +37,7 @@ function follow(screen: MediaScreen, path: string): unknown {
  */
 export class MediaModal {
   readonly single: boolean;
-  readonly item_field: string;
+  readonly itemField: string;
   readonly title: string;
   screen: MediaScreen = {};
   /** The slide the viewer opens at; the layout starts its slide box there. */
@@ -46,9 +46,9 @@ export class MediaModal {
   private dialog: DialogPresenter | undefined;
   private readonly deps: MediaModalDeps;
 
-  constructor(_handle?: unknown, item_field?: unknown, title?: unknown, deps: Partial<MediaModalDeps> = {}) {
-    this.single = typeof item_field === 'string' && item_field !== '';
-    this.item_field = this.single ? (item_field as string) : 'item';
+  constructor(_handle?: unknown, itemField?: unknown, title?: unknown, deps: Partial<MediaModalDeps> = {}) {
+    this.single = typeof itemField === 'string' && itemField !== '';
+    this.itemField = this.single ? (itemField as string) : 'item';
     this.title = typeof title === 'string' && title !== '' ? title : 'Image';
     this.deps = { present: modalPresenter, ...deps };
   }
@@ -64,6 +64,7 @@ export class MediaModal {
     this.dialog = this.deps.present({
       load: () => import('@/views/misc/media-modal.vue'),
       props: { modal: this, screen },
+      label: this.title,
       cssClass: 'media-dialog',
     });
   }
@@ -143,15 +144,15 @@ export class MediaModal {
 
   private refreshImage(): void {
     const screen = this.screen;
-    if (this.item_field.includes('.')) {
-      screen.header_image = text(follow(screen, this.item_field));
+    if (this.itemField.includes('.')) {
+      screen.header_image = text(follow(screen, this.itemField));
       return;
     }
     if (text(screen.logo_url)) {
       screen.header_image = screen.logo_url;
       return;
     }
-    const record = screen[this.item_field];
+    const record = screen[this.itemField];
     if (!isRecord(record)) {
       screen.header_image = '';
       return;

@@ -1,4 +1,4 @@
-import { buildConfig } from '@/app/buildConfig';
+import { buildConfig } from './buildConfig';
 import { deviceBridge } from './deviceBridge';
 import { http as defaultHttp, type HttpClient, type HttpMethod } from './http';
 import { createRedirectLogin, type RedirectLogin } from './oauthRedirect';

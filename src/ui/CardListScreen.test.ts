@@ -3,7 +3,7 @@ import { IonicVue } from '@ionic/vue';
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appFlags } from '@/app/appFlags';
-import { newListScreenState } from '@/worldwide/filteredList';
+import { newListScreenState } from './listScreenState';
 import CardListScreen from './CardListScreen.vue';
 
 describe('list screen', () => {

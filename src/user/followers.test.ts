@@ -15,13 +15,13 @@ const names = (list: UserRecord[]) => list.map((person) => person.first_name);
 
 describe('the featured faces', () => {
   it.each([
-    ['nobody', 0, 0, []],
-    ['only RSVPers', 0, 5, ['r1', 'r2', 'r3']],
-    ['only followers', 4, 0, ['f1', 'f2', 'f3']],
-    ['two of each', 2, 2, ['f1', 'r1', 'f2']],
-    ['one follower, many RSVPers', 1, 4, ['f1', 'r1', 'r2']],
-    ['many followers, one RSVPer', 4, 1, ['f1', 'r1', 'f2']],
-  ])('%s', (_case, followers, rsvpers, expected) => {
+    { name: 'nobody', followers: 0, rsvpers: 0, expected: [] },
+    { name: 'only RSVPers', followers: 0, rsvpers: 5, expected: ['r1', 'r2', 'r3'] },
+    { name: 'only followers', followers: 4, rsvpers: 0, expected: ['f1', 'f2', 'f3'] },
+    { name: 'two of each', followers: 2, rsvpers: 2, expected: ['f1', 'r1', 'f2'] },
+    { name: 'one follower, many RSVPers', followers: 1, rsvpers: 4, expected: ['f1', 'r1', 'r2'] },
+    { name: 'many followers, one RSVPer', followers: 4, rsvpers: 1, expected: ['f1', 'r1', 'f2'] },
+  ])('$name', ({ followers, rsvpers, expected }) => {
     expect(names(featuredPeople(people('f', followers), people('r', rsvpers)))).toEqual(expected);
   });
 });

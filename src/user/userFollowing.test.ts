@@ -103,9 +103,19 @@ describe('userFollowing', () => {
   });
 
   it.each([
-    ['follow', 'POST', false, 'An error occurred while trying to follow this item.'],
-    ['unfollow', 'DELETE', true, 'An error occurred while trying to unfollow this item.'],
-  ] as const)('a refused %s shows the error and leaves the heart as it was', (_case, method, held, text) => {
+    {
+      name: 'follow',
+      method: 'POST',
+      held: false,
+      text: 'An error occurred while trying to follow this item.',
+    },
+    {
+      name: 'unfollow',
+      method: 'DELETE',
+      held: true,
+      text: 'An error occurred while trying to unfollow this item.',
+    },
+  ] as const)('a refused $name shows the error and leaves the heart as it was', ({ method, held, text }) => {
     const { bus, service, changes, loads, errors } = following();
     bus.emit('log_user_in', fanLogin);
     loads()[0].answer(held ? [artist] : []);

@@ -3,7 +3,8 @@ import { formatter } from '@/content/formatter';
 import type { Event, Media } from '@/content/records';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { allDiscoverKinds, type DiscoverKindSpec } from './discoverKinds';
-import { openFilteredList, type FilteredList, type ListScreenState } from './filteredList';
+import type { ListScreenState } from '@/ui/listScreenState';
+import { openFilteredList, type FilteredList } from './filteredList';
 import { eventFilterFieldsOf, eventSortFields, mediaFilterFieldsOf, mediaSortFields } from './listFilters';
 
 /** The term that keeps an entry's tab to the events or media of that entry. */

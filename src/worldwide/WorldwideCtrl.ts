@@ -3,7 +3,8 @@ import { toMenuItems, type MenuUser } from '@/app/menuContent';
 import { newFrameState, showAlert, type SectionFrameState } from '@/app/sectionFrame';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { logger } from '@/platform/logger';
-import type { FeaturedPartner, PartnerCallback } from './featuredPartner';
+import type { FeaturedPartner } from '@/content/records';
+import type { PartnerCallback } from './featuredPartner';
 import { worldwideServices, type SearchDialog, type WorldwideServices } from './worldwideServices';
 
 export interface WorldwideState extends SectionFrameState, MenuFrame {

@@ -86,19 +86,57 @@ describe('event page', () => {
   });
 
   it.each([
-    ['lacks the capability', false, {}, facebookLink, true, false],
-    ['has already answered', true, { rsvpd: true }, facebookLink, true, true],
-    ['answers as attending', true, {}, facebookLink, false, true],
-    ['fails to answer', true, { rsvpFails: true }, facebookLink, true, false],
-    ['has a link that is no Facebook event', true, {}, 'https://tickets.example/rsvp', false, false],
-  ])('RSVP of a user who %s: browser %j, ticked %j', (_case, canRsvp, answers, link, browser, ticked) => {
-    const { state, services, load } = setUp(canRsvp, answers);
-    load({ rsvp: link });
-    state.rsvpToEvent();
-    expect(vi.mocked(services.openExternalLink).mock.calls).toEqual(browser ? [[link]] : []);
-    expect(state.rsvpd).toBe(ticked);
-    expect(state.rsvp_loading).toBe(false);
-  });
+    {
+      name: 'lacks the capability',
+      canRsvp: false,
+      answers: {},
+      link: facebookLink,
+      browser: true,
+      ticked: false,
+    },
+    {
+      name: 'has already answered',
+      canRsvp: true,
+      answers: { rsvpd: true },
+      link: facebookLink,
+      browser: true,
+      ticked: true,
+    },
+    {
+      name: 'answers as attending',
+      canRsvp: true,
+      answers: {},
+      link: facebookLink,
+      browser: false,
+      ticked: true,
+    },
+    {
+      name: 'fails to answer',
+      canRsvp: true,
+      answers: { rsvpFails: true },
+      link: facebookLink,
+      browser: true,
+      ticked: false,
+    },
+    {
+      name: 'has a link that is no Facebook event',
+      canRsvp: true,
+      answers: {},
+      link: 'https://tickets.example/rsvp',
+      browser: false,
+      ticked: false,
+    },
+  ])(
+    'RSVP of a user who $name: browser $browser, ticked $ticked',
+    ({ canRsvp, answers, link, browser, ticked }) => {
+      const { state, services, load } = setUp(canRsvp, answers);
+      load({ rsvp: link });
+      state.rsvpToEvent();
+      expect(vi.mocked(services.openExternalLink).mock.calls).toEqual(browser ? [[link]] : []);
+      expect(state.rsvpd).toBe(ticked);
+      expect(state.rsvp_loading).toBe(false);
+    },
+  );
 
   it('keeps the button disabled while the RSVP is on its way', () => {
     const { state, services, load } = setUp(true);

@@ -1,12 +1,8 @@
 import type { Event } from '@/content/records';
 import { formatter } from '@/content/formatter';
 import type { ScreenContext } from '@/platform/ScreenContext';
-import {
-  openFilteredList,
-  sendFirstPageAhead,
-  type FilteredListSetup,
-  type ListScreenState,
-} from './filteredList';
+import type { ListScreenState } from '@/ui/listScreenState';
+import { openFilteredList, sendFirstPageAhead, type FilteredListSetup } from './filteredList';
 import { eventFilterFields, eventSortFields } from './listFilters';
 
 export type WorldwideEventsState = ListScreenState<Event>;

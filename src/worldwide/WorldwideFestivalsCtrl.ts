@@ -1,7 +1,8 @@
 import type { Festival } from '@/content/records';
 import { formatter } from '@/content/formatter';
 import type { ScreenContext } from '@/platform/ScreenContext';
-import { openFilteredList, type ListScreenState } from './filteredList';
+import type { ListScreenState } from '@/ui/listScreenState';
+import { openFilteredList } from './filteredList';
 import { festivalFilterFields, festivalSortFields } from './listFilters';
 
 export type WorldwideFestivalsState = ListScreenState<Festival>;

@@ -2,7 +2,8 @@ import { linkTo } from '@/app/links';
 import { formatter } from '@/content/formatter';
 import type { Media } from '@/content/records';
 import type { ScreenContext } from '@/platform/ScreenContext';
-import { openFilteredList, type FilteredList, type ListScreenState } from './filteredList';
+import type { ListScreenState } from '@/ui/listScreenState';
+import { openFilteredList, type FilteredList } from './filteredList';
 import { mediaFilterFields, mediaSortFields } from './listFilters';
 
 export type WorldwideMediaState = ListScreenState<Media>;

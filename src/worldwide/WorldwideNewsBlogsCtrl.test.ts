@@ -5,7 +5,7 @@ import { FestivalNewsBlogsCtrl } from '@/festival/FestivalNewsBlogsCtrl';
 import { bus } from '@/platform/bus';
 import { ScreenContext } from '@/platform/ScreenContext';
 import type { Post } from '@/content/records';
-import { newListScreenState } from './filteredList';
+import { newListScreenState } from '@/ui/listScreenState';
 import { WorldwideNewsBlogsCtrl } from './WorldwideNewsBlogsCtrl';
 
 let sent: SentRequest[];

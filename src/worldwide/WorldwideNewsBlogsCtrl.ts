@@ -1,7 +1,8 @@
 import { formatter } from '@/content/formatter';
 import type { Post } from '@/content/records';
 import type { ScreenContext } from '@/platform/ScreenContext';
-import { openFilteredList, type ListScreenState } from './filteredList';
+import type { ListScreenState } from '@/ui/listScreenState';
+import { openFilteredList } from './filteredList';
 import { postFilterFields } from './listFilters';
 
 export type BlogsState = ListScreenState<Post>;

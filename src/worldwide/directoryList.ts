@@ -2,6 +2,7 @@ import type { ScreenController } from '@/app/useScreen';
 import type { DisplayGroup } from '@/content/elasticUtil';
 import type { AppendCallback } from '@/content/List';
 import type { ScreenContext } from '@/platform/ScreenContext';
+import { newListScreenState, type ListScreenState } from '@/ui/listScreenState';
 import { allDiscoverKinds, type DiscoverKindSpec } from './discoverKinds';
 import {
   appendDirectoryPage,
@@ -10,12 +11,7 @@ import {
   type DirectoryEntry,
   type DirectoryRow,
 } from './directoryRows';
-import {
-  newListScreenState,
-  openFilteredList,
-  type FilteredList,
-  type ListScreenState,
-} from './filteredList';
+import { openFilteredList, type FilteredList } from './filteredList';
 import { directoryDateSort, directoryFilterFields, directorySortFields } from './listFilters';
 
 export interface DirectoryListState extends ListScreenState<DirectoryRow> {

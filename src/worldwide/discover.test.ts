@@ -12,7 +12,7 @@ import { discoverItemTabs, newDiscoverItemState, openDiscoverItem } from './Disc
 import { openEntryEvents } from './DiscoverShowsCtrl';
 import { newDirectoryListState, openDirectoryList } from './directoryList';
 import { headingLetter } from './directoryRows';
-import { newListScreenState } from './filteredList';
+import { newListScreenState } from '@/ui/listScreenState';
 import { createWorldwideGaleryCtrl, newGaleryState } from './WorldwideGaleryCtrl';
 import { WorldwideMediaCtrl } from './WorldwideMediaCtrl';
 
@@ -114,21 +114,31 @@ describe('entry pages', () => {
 
   const instagramOnly = ['https://www.instagram.com/lanterns/'];
   it.each([
-    [
-      'an artist with everything',
-      'artist',
-      { events: [{ id: 1 }], media: [{ id: 2 }], social_urls: instagramOnly },
-      ['Info', 'Events', 'Media', 'Social'],
-    ],
-    ['an artist without events', 'artist', { events: [], media: [{ id: 2 }] }, ['Info', 'Media']],
-    ['an artist without links', 'artist', { events: [{ id: 1 }] }, ['Info', 'Events']],
-    [
-      'a tour, which has no Social tab',
-      'tour',
-      { events: [{ id: 1 }], social_urls: instagramOnly },
-      ['Info', 'Events'],
-    ],
-  ] as const)('gives %s the tabs its record allows', (_case, kind, record, tabs) => {
+    {
+      name: 'an artist with everything',
+      kind: 'artist',
+      record: { events: [{ id: 1 }], media: [{ id: 2 }], social_urls: instagramOnly },
+      tabs: ['Info', 'Events', 'Media', 'Social'],
+    },
+    {
+      name: 'an artist without events',
+      kind: 'artist',
+      record: { events: [], media: [{ id: 2 }] },
+      tabs: ['Info', 'Media'],
+    },
+    {
+      name: 'an artist without links',
+      kind: 'artist',
+      record: { events: [{ id: 1 }] },
+      tabs: ['Info', 'Events'],
+    },
+    {
+      name: 'a tour, which has no Social tab',
+      kind: 'tour',
+      record: { events: [{ id: 1 }], social_urls: instagramOnly },
+      tabs: ['Info', 'Events'],
+    },
+  ] as const)('gives $name the tabs its record allows', ({ kind, record, tabs }) => {
     expect(openItem(kind, record).labels()).toEqual(tabs);
   });
 

@@ -1,13 +1,8 @@
-import type { Promoter } from '@/content/records';
+import type { FeaturedPartner, Promoter } from '@/content/records';
 import { elasticUtil } from '@/content/elasticUtil';
 import { api as defaultApi, type Api } from '@/data/api';
 import { logger } from '@/platform/logger';
 import { currentPosition } from './position';
-
-/** The promoter shown at the foot of the Worldwide menu, with the class that sizes its icon. */
-export interface FeaturedPartner extends Promoter {
-  css_class: string;
-}
 
 export interface LatLon {
   lat: number;

@@ -2,22 +2,11 @@ import { Loader } from '@/app/Loader';
 import { FilterModal } from '@/content/FilterModal';
 import type { SearchQuery } from '@/content/elasticUtil';
 import { List, type AppendCallback } from '@/content/List';
-import type { LoadStatus } from '@/content/loadStatus';
 import type { FormatCallback } from '@/content/pageModelParams';
 import { api } from '@/data/api';
 import type { ScreenContext } from '@/platform/ScreenContext';
+import type { ListScreenState } from '@/ui/listScreenState';
 import type { FilterFieldDefinition } from './listFilters';
-
-/** What a Worldwide list screen offers its layout. */
-export interface ListScreenState<T> {
-  items: T[];
-  status: LoadStatus;
-  canLoadData(): boolean;
-  infiniteScroll(done?: () => void): void;
-  pullToRefresh(done?: () => void): void;
-  showFilters(): void;
-  hideFilters(): void;
-}
 
 export interface FilteredListSetup<T, V = T> {
   endpoint: string;
@@ -40,18 +29,6 @@ export interface FilteredList<T> {
   list: List<T>;
   filter: FilterModal;
   loader: Loader;
-}
-
-export function newListScreenState<T>(): ListScreenState<T> {
-  return {
-    items: [],
-    status: 'loading',
-    canLoadData: () => false,
-    infiniteScroll: () => {},
-    pullToRefresh: () => {},
-    showFilters: () => {},
-    hideFilters: () => {},
-  };
 }
 
 type FilterSetup = Pick<

@@ -5,7 +5,7 @@ import { fakeLater, fakeRequests, page, type SentRequest } from '@/content/testi
 import { geoLocation, type PositionRecord } from '@/maps/geoLocation';
 import { bus } from '@/platform/bus';
 import { ScreenContext } from '@/platform/ScreenContext';
-import { newListScreenState } from './filteredList';
+import { newListScreenState } from '@/ui/listScreenState';
 import { WorldwideEventsCtrl } from './WorldwideEventsCtrl';
 import { WorldwideFestivalsCtrl } from './WorldwideFestivalsCtrl';
 

@@ -219,21 +219,31 @@ describe('hostile content on the content pages', () => {
     );
 
   it.each([
-    [
-      'a ticket page',
-      festival('/tickets/admission'),
-      '.section-tab .content-row',
-      '.section-content-page .rich-content',
-    ],
-    [
-      'an information page',
-      festival('/information/safety'),
-      '.section-tab .content-row',
-      '.section-content-page .rich-content',
-    ],
-    ['a post', festival('/news/blogs'), '.news-blogs .event-card', '.post-page .rich-content'],
-    ['a place', festival('/places/categories'), '.places-category .content-row', '.place-info .rich-content'],
-  ])('%s shows its markup without the payloads', async (_, path, row, body) => {
+    {
+      name: 'a ticket page',
+      path: festival('/tickets/admission'),
+      row: '.section-tab .content-row',
+      body: '.section-content-page .rich-content',
+    },
+    {
+      name: 'an information page',
+      path: festival('/information/safety'),
+      row: '.section-tab .content-row',
+      body: '.section-content-page .rich-content',
+    },
+    {
+      name: 'a post',
+      path: festival('/news/blogs'),
+      row: '.news-blogs .event-card',
+      body: '.post-page .rich-content',
+    },
+    {
+      name: 'a place',
+      path: festival('/places/categories'),
+      row: '.places-category .content-row',
+      body: '.place-info .rich-content',
+    },
+  ])('$name shows its markup without the payloads', async ({ path, row, body }) => {
     const { page } = await guestAt(session, path);
     await page.locator(row).first().click();
     await page.locator(body).first().waitFor();

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phoneViewport, startAppSession, type AppSession } from './harness';
+import { expectAccessible, phoneViewport, startAppSession, type AppSession } from './harness';
 import { samplePosition } from './shell';
 
 let session: AppSession;
@@ -86,9 +86,10 @@ describe('festival section', () => {
           getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
         ),
       )
-      .toBe('#e8772e');
+      .toBe('#c2410c');
     await page.waitForTimeout(2300);
     await page.screenshot({ path: join(shots, 'overview.png') });
+    await expectAccessible(page);
     await overview
       .locator('ion-content')
       .evaluate((content) =>
@@ -114,6 +115,7 @@ describe('festival section', () => {
       .poll(async () => (await page.locator('.festival-lineup .tab-indicator').boundingBox())?.width)
       .toBeCloseTo(firstTab?.width ?? 0, 0);
     await page.screenshot({ path: join(shots, 'lineup.png') });
+    await expectAccessible(page);
 
     const unfollowed = await cards.evaluateAll((nodes) =>
       nodes.findIndex((node) => !node.querySelector('.follow-button.following')),
@@ -139,6 +141,7 @@ describe('festival section', () => {
     await expect.poll(() => artistPage.locator('.artist-follow.following').count()).toBe(1);
     await expect.poll(() => imagesLoaded(page, '.festival-lineup-artist .item-header-image img')).toBe(true);
     await page.screenshot({ path: join(shots, 'artist.png') });
+    await expectAccessible(page);
 
     await page.reload();
     await expect
@@ -158,10 +161,12 @@ describe('festival section', () => {
     await expect
       .poll(() => page.locator('.festival-overview .screen-message-text').textContent())
       .toBe('This festival could not be loaded.');
+    await expectAccessible(page);
     await page.goto(`${session.server.url}/#/festival/${sampleFestival}/lineup/artists/99999/info`);
     await expect
       .poll(() => page.locator('.festival-lineup-artist .screen-message-text').textContent())
       .toBe('This artist could not be loaded.');
+    await expectAccessible(page);
     expect(errors.filter((error) => !/404|Not found|API Error/.test(error))).toEqual([]);
     await page.context().close();
   });
@@ -174,6 +179,7 @@ describe('festival section', () => {
     await page.locator('.festival-lineup-poster .poster').click();
     const viewer = page.locator('ion-modal.media-dialog');
     await expect.poll(() => viewer.locator('.media-title').textContent()).toBe('Poster');
+    await expectAccessible(page);
     await page.context().close();
   });
 });

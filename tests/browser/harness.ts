@@ -1,4 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../server/app';
 
 export const phoneViewport = { width: 390, height: 844 };
@@ -21,9 +25,21 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+/** The tests read the screen through the hooks that only test builds carry. */
+function assertTestBuild(distDir: string): void {
+  const assets = join(distDir, 'assets');
+  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
+  if (!scripts.some((name) => readFileSync(join(assets, name), 'utf8').includes('kestravoShell')))
+    throw new Error(
+      `${distDir} holds a production build without the test hooks: run \`npm run build:test\`.`,
+    );
+}
+
 /** Starts the demo server on a free port over the built app (with its options) and one headless browser. */
 export async function startAppSession(options: DemoServerOptions = {}): Promise<AppSession> {
-  const server = await startDemoServer({ port: 0, distDir: process.env.DIST_DIR ?? 'dist', ...options });
+  const distDir = options.distDir ?? process.env.DIST_DIR ?? 'dist';
+  assertTestBuild(distDir);
+  const server = await startDemoServer({ port: 0, distDir, ...options });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: chromiumArgs,
@@ -65,4 +81,42 @@ export async function pullDown(page: Page, fromY = 160): Promise<void> {
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Ionic draws each scroll area inside its content element's shadow root, out of the app's reach, so the
+ * app cannot make that element focusable; what scrolls inside it is checked like everything else.
+ */
+function toolkitScrollArea(rule: string, target: unknown[]): boolean {
+  return rule === 'scrollable-region-focusable' && String(target.at(-1)).includes('.inner-scroll');
+}
+
+/** The accessibility rules' findings on the page as it is now, serious and critical ones only. */
+export async function accessibilityFindings(page: Page): Promise<string[]> {
+  // A dialog or bar still fading in reads as faint text: wait for every finite animation to end.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter((node) => !toolkitScrollArea(violation.id, node.target)),
+    }))
+    .filter(({ nodes }) => nodes.length > 0)
+    .map(
+      ({ id, impact, help, nodes }) =>
+        `${id} (${impact}): ${help}: ${nodes.map(({ target }) => target.join(' ')).join(', ')}`,
+    );
+}
+
+/** Fails on serious or critical accessibility findings; call it on every screen a test opens. */
+export async function expectAccessible(page: Page): Promise<void> {
+  expect(await accessibilityFindings(page)).toEqual([]);
 }

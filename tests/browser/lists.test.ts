@@ -7,7 +7,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/app';
 import { srcAlias } from '../../build/srcAlias';
-import { phoneViewport, pullDown } from './harness';
+import { expectAccessible, phoneViewport, pullDown } from './harness';
 
 // A test screen with the list screens' glue (tests/browser/lists-fixture), built on its own and served
 // by the demo server like the app.
@@ -88,6 +88,7 @@ describe('list screen', () => {
   it('loads 10 items, loads more on scrolling, keeps few rows in the page, and refreshes on a pull', async () => {
     const { page, errors, requests } = await openScreen();
     expect(await page.locator('.event-card').count()).toBeGreaterThan(2);
+    await expectAccessible(page);
     expect(await probe(page, 'canLoad')).toBe(true);
 
     await page.mouse.move(195, 500);
@@ -118,6 +119,7 @@ describe('list screen', () => {
     await city.waitFor();
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(tmpdir(), 'lists-filter.png') });
+    await expectAccessible(page);
     await city.click();
     await page.locator('ion-action-sheet button', { hasText: 'Austin' }).click();
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
@@ -140,6 +142,7 @@ describe('list screen', () => {
     expect(headers.length).toBeGreaterThanOrEqual(2);
     expect(new Set(headers).size).toBe(headers.length);
     await page.screenshot({ path: join(tmpdir(), 'lists-search.png') });
+    await expectAccessible(page);
     await page.locator('.search-result').first().click();
     await page.locator('.search-dialog').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => location.hash)).toMatch(/^#\/worldwide\/[a-z/]+\/\d+/);
@@ -152,6 +155,7 @@ describe('list screen', () => {
     await page.locator('.event-header').click();
     await page.locator('.media-dialog .media-slide img').waitFor();
     expect(await page.locator('.media-dialog .media-title').textContent()).toBe('Event');
+    await expectAccessible(page);
     await page.locator('.media-close').click();
     await page.locator('.media-dialog').waitFor({ state: 'detached' });
 
@@ -169,6 +173,7 @@ describe('list screen', () => {
     await page.mouse.up();
     await expect.poll(() => title.textContent()).toBe(`2 of ${photos}`);
     await page.screenshot({ path: join(tmpdir(), 'lists-gallery.png') });
+    await expectAccessible(page);
     await page.locator('.media-next').click();
     await expect.poll(() => title.textContent()).toBe(`3 of ${photos}`);
     expect(await page.locator('.media-previous').count()).toBe(1);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startAppSession, type AppSession } from './harness';
+import { expectAccessible, startAppSession, type AppSession } from './harness';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -49,6 +49,8 @@ async function answerPopup(popup: Page, button: '#continue' | '#cancel'): Promis
 
 test('a Facebook login through the broker pop-up survives a reload, and logout clears it', async () => {
   const { page, errors } = await session.open('/');
+  await page.locator('.splash-facebook').waitFor();
+  await expectAccessible(page);
   const authCalls: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/rest/drop/v2/auth')) authCalls.push(request.method());
@@ -65,6 +67,7 @@ test('a Facebook login through the broker pop-up survives a reload, and logout c
     .then(async (r) => ((await r.json()) as { session_token: string }).session_token);
   await answerPopup(popup, '#continue');
   await splash(page).waitFor({ state: 'hidden' });
+  await expectAccessible(page);
   expect(authCalls).toEqual(['POST']);
 
   // The credentials reach the vault just after the login is announced.
@@ -99,6 +102,7 @@ test('a Facebook login through the broker pop-up survives a reload, and logout c
 
   await page.reload();
   await page.locator('.splash-facebook').waitFor();
+  await expectAccessible(page);
   expect(await splash(page).isVisible()).toBe(true);
   // The test browser refuses positions; that is reported elsewhere and says nothing of the login.
   expect(errors.filter((e) => !e.startsWith('Geolocation error'))).toEqual([]);

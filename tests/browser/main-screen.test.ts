@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startAppSession, type AppSession } from './harness';
+import { expectAccessible, startAppSession, type AppSession } from './harness';
 import { loginAsGuest, openApp, shownState, waitForState } from './shell';
 
 let session: AppSession;
@@ -20,6 +20,7 @@ test('a notification slides in, and out again when closed', async () => {
   await expect.poll(() => bar.getAttribute('class'), { timeout: 3000 }).toContain('active');
   await expect.poll(async () => (await bar.boundingBox())!.y, { timeout: 3000 }).toBe(0);
   expect(await bar.locator('b').textContent()).toBe('My Schedule');
+  await expectAccessible(page);
   await page.screenshot({ path: '/tmp/h4-notification.png' });
   await bar.locator('.notification-close').click();
   expect(await bar.getAttribute('class')).not.toContain('active');
@@ -31,10 +32,12 @@ test('offline, the search button turns into the no-connection button, which says
   const { page, errors } = await openApp(session);
   await loginAsGuest(page);
   await page.locator('.header-search').waitFor();
+  await expectAccessible(page);
   await page.context().setOffline(true);
   await page.locator('.header-offline').click();
   expect(await page.locator('.header-search').count()).toBe(0);
   await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toBe('You are offline');
+  await expectAccessible(page);
   await page.screenshot({ path: '/tmp/h4-offline.png' });
   await page.locator('ion-alert button').click();
   await page.context().setOffline(false);
@@ -50,12 +53,14 @@ test("the device's back action follows the app's history", async () => {
   await waitForState(page, 'app.worldwide.events');
   await open('#/worldwide/festivals');
   await waitForState(page, 'app.worldwide.festivals');
+  await expectAccessible(page);
   await open('#/worldwide/discover/artists');
   await waitForState(page, 'app.worldwide.discover.artists');
   // The directory has loaded before the network goes: what is in flight then would fail.
   await page.locator('.worldwide-discover-artists .directory-entry').first().waitFor();
   await page.locator('.loader-overlay').waitFor({ state: 'detached' });
   await page.waitForLoadState('networkidle');
+  await expectAccessible(page);
   // A dialog on screen keeps the button: back closes it and the page stays.
   await page.context().setOffline(true);
   await page.locator('.header-offline').click();
@@ -83,9 +88,11 @@ test('the main screen at phone size', async () => {
   const { page, errors } = await openApp(session);
   await page.locator('.splash-guest').waitFor();
   await page.screenshot({ path: '/tmp/h4-splash.png' });
+  await expectAccessible(page);
   await loginAsGuest(page);
   await page.waitForTimeout(1500);
   await page.screenshot({ path: '/tmp/h4-main-screen.png' });
+  await expectAccessible(page);
   const header = await page.locator('.section-header').first().boundingBox();
   expect(header).toMatchObject({ x: 0, y: 0, width: 390 });
   expect(await page.locator('.header-title').first().textContent()).toBe('Events');
@@ -119,6 +126,7 @@ test('a cached screen comes back scrolled to where it was left; the title scroll
   // While the media list loads, its overlay holds the back button.
   await page.locator('.worldwide-media .media-card').first().waitFor();
   await page.locator('.loader-overlay').waitFor({ state: 'detached' });
+  await expectAccessible(page);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await waitForState(page, 'app.worldwide.events');
   await expect.poll(scrolled).toBe(offset);
@@ -142,9 +150,11 @@ test('a "login" link opens the splash again, which offers only the guest login w
   await page.evaluate(() => document.querySelector<HTMLElement>('.test-login-link')!.click());
   await page.locator('.splash-guest').waitFor();
   expect(await page.locator('.splash-facebook').count()).toBe(0);
+  await expectAccessible(page);
   await page.context().setOffline(false);
   await page.locator('.splash-facebook').waitFor();
   await loginAsGuest(page);
   expect(new URL(page.url()).hash).toBe('#/worldwide/events');
+  await expectAccessible(page);
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { states, type StateDef } from '@/app/routes';
-import { startAppSession, type AppSession } from './harness';
+import { accessibilityFindings, expectAccessible, startAppSession, type AppSession } from './harness';
 import { openApp, shownState, waitForState } from './shell';
 
 let session: AppSession;
@@ -15,6 +15,7 @@ describe('screen routes in the browser', () => {
     await waitForState(page, 'app.worldwide.events');
     expect(new URL(page.url()).hash).toBe('#/worldwide/events');
     await expect.poll(() => page.locator('.header-title').first().textContent()).toBe('Events');
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 
@@ -35,6 +36,7 @@ describe('screen routes in the browser', () => {
     await page.locator('.screen-message').first().waitFor();
     expect(errors).toContain('API Error: Not found');
     expect(errors.filter((text) => text !== 'API Error: Not found')).toEqual([]);
+    await expectAccessible(page);
   });
 });
 
@@ -95,7 +97,7 @@ function samplePath(state: StateDef, ids: Record<string, string>): string {
 }
 
 test(
-  'every state opens by its path without a console error; abstract ones fall back',
+  'every state opens by its path without a console error or an accessibility finding; abstract ones fall back',
   { timeout: 240000 },
   async () => {
     const ids = await sampleIds();
@@ -115,6 +117,7 @@ test(
         failures.push(`${state.name}: ${path} showed ${(await shownState(page)).state}`);
       }
       if (errors.length) failures.push(`${state.name}: ${errors.splice(0).join(' | ')}`);
+      for (const finding of await accessibilityFindings(page)) failures.push(`${state.name}: ${finding}`);
     }
     expect(failures).toEqual([]);
   },

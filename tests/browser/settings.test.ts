@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startAppSession, type AppSession } from './harness';
+import { expectAccessible, startAppSession, type AppSession } from './harness';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -27,6 +27,7 @@ test('the app loads the main site settings at start and becomes ready', async ()
     performance.getEntriesByType('resource').map((entry) => entry.name),
   );
   expect(requested.filter(isAppdataUrl)).toHaveLength(1);
+  await expectAccessible(page);
   // Analytics and login were started with the loaded values: neither reports a missing setting.
   expect(errors.filter((text) => /Invalid analytics id|Missing auth public key/.test(text))).toEqual([]);
   await page.screenshot({ path: '/tmp/h1-settings-ready.png' });
@@ -34,6 +35,7 @@ test('the app loads the main site settings at start and becomes ready', async ()
 
 test('every reconnection loads the settings again', async () => {
   const { page } = await openApp();
+  await expectAccessible(page);
   const context = page.context();
   for (let round = 0; round < 2; round++) {
     await context.setOffline(true);
@@ -56,6 +58,7 @@ test('registers for push and opens the screen a notification names', async () =>
     }),
   );
   await page.waitForURL(/#\/festival\/5\/overview$/);
+  await expectAccessible(page);
   await page.evaluate(() => window.__pushStandIn?.deliver({ payload: { activity: 'app.no.such.state' } }));
   expect(page.url()).toMatch(/#\/festival\/5\/overview$/);
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startAppSession, type AppSession } from './harness';
+import { expectAccessible, startAppSession, type AppSession } from './harness';
 import { openApp } from './shell';
 
 let session: AppSession;
@@ -15,5 +15,6 @@ test('the demo server serves the built app', async () => {
   expect(await page.title()).toBe('Kestravo');
   // Once the settings are ready the whole start-up has run: its errors are in by then.
   await page.locator('.splash-buttons').waitFor({ state: 'visible' });
+  await expectAccessible(page);
   expect(errors).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mainSiteSettings } from '../../server/fixtures/generate/site';
-import { phoneViewport, startAppSession, type AppSession } from './harness';
+import { expectAccessible, phoneViewport, startAppSession, type AppSession } from './harness';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -67,6 +67,7 @@ describe('events list', () => {
       .poll(() => cardLocations(page), { timeout: 15000 })
       .toEqual(expect.arrayContaining([expect.stringMatching(/Colorado/)]));
     await expect.poll(async () => (await cardLocations(page))[0]).toMatch(/Colorado/);
+    await expectAccessible(page);
     const firstHref = await page.locator('.worldwide-events .event-card').first().getAttribute('href');
     expect(firstHref).toMatch(/^#\/worldwide\/events\/\d+\/info$/);
 
@@ -99,6 +100,7 @@ describe('events list', () => {
       .poll(() => cardLocations(page), { timeout: 15000 })
       .toEqual(expect.arrayContaining([expect.stringMatching(/Colorado/)]));
     await page.waitForLoadState('networkidle');
+    await expectAccessible(page);
     expect(firstPages.filter((sort) => sort.includes('_geo_distance'))).toHaveLength(1);
     expect(firstPages.length).toBeLessThanOrEqual(2);
     await page.context().close();
@@ -119,11 +121,13 @@ describe('events list', () => {
     const tabLabels = await page.locator('.worldwide-event .tab-link').allTextContents();
     expect(tabLabels.map((label) => label.trim())).toEqual(['Info', 'Discover']);
     await expect.poll(() => page.locator('.worldwide-event .tab-active').textContent()).toMatch('Info');
+    await expectAccessible(page);
 
     await header.locator('.item-header-image').click();
     const viewer = page.locator('ion-modal.media-dialog');
     await expect.poll(() => viewer.locator('.media-title').textContent()).toBe('Event');
     await viewer.locator('img').first().waitFor();
+    await expectAccessible(page);
     await viewer.locator('.media-close').click();
     await viewer.waitFor({ state: 'detached' });
 
@@ -150,6 +154,8 @@ describe('event page RSVP', () => {
     expect(event).toBeDefined();
     await page.goto(`${session.server.url}/#/worldwide/events/${event?.id}/info`);
     const button = page.locator('.event-info button.rsvp');
+    await button.waitFor();
+    await expectAccessible(page);
     const visited: string[] = [];
     await context.route('https://www.facebook.com/**', (route) => {
       visited.push(route.request().url());
@@ -170,6 +176,7 @@ describe('Worldwide menu', () => {
     await page.locator('.header-menu').click();
     await expect.poll(() => menu.evaluate((node) => node.classList.contains('menu-opened'))).toBe(true);
     await expect.poll(() => menu.evaluate((node) => Math.round(node.getBoundingClientRect().left))).toBe(0);
+    await expectAccessible(page);
     const items = mainSiteSettings(12).menu_items as Array<{ title: string; role?: string }>;
     expect(await menu.locator('.menu-link').allTextContents()).toEqual(
       items.filter((item) => !item.role).map((item) => item.title),
@@ -201,6 +208,7 @@ describe('Worldwide menu', () => {
       .toMatch(/^#\/worldwide\/account\/profiles\/\d+\/following$/);
     expect((await user.textContent())?.trim()).toMatch(/\S+ \S+/);
     expect(await page.locator('.menu-login').count()).toBe(0);
+    await expectAccessible(page);
     const items = mainSiteSettings(12).menu_items as Array<{ title: string; role?: string }>;
     expect(await page.locator('.menu-modal .menu-link').allTextContents()).toEqual(
       items.filter((item) => item.role !== 'staff_level1').map((item) => item.title),
@@ -216,6 +224,7 @@ describe('Worldwide menu', () => {
     expect(await partner.getAttribute('class')).toMatch(/partner-icon-\d-\d/);
     expect(await partner.getAttribute('href')).toMatch(/^#\/worldwide\/discover\/promoters\/\d+\/info$/);
     expect(await partner.textContent()).toContain('Partnered with');
+    await expectAccessible(page);
   });
 
   it('opens and closes from the device menu button only while no back arrow is shown', async () => {
@@ -226,11 +235,13 @@ describe('Worldwide menu', () => {
     await page.locator('.menu-modal').waitFor({ state: 'attached' });
     await press();
     await expect.poll(opened).toBe(true);
+    await expectAccessible(page);
     await press();
     await expect.poll(opened).toBe(false);
 
     await page.locator('.worldwide-events .event-card').first().click();
     await page.locator('.header-back').waitFor();
+    await expectAccessible(page);
     await press();
     await page.waitForTimeout(300);
     expect(await opened()).toBe(false);
@@ -247,6 +258,7 @@ describe('Worldwide menu', () => {
     await page.locator('.header-menu').click();
     await expect.poll(opened).toBe(true);
     expect(await menu.getAttribute('aria-modal')).toBe('true');
+    await expectAccessible(page);
     await back();
     await expect.poll(opened).toBe(false);
     expect(page.url()).toMatch(/#\/worldwide\/festivals$/);
@@ -261,10 +273,12 @@ describe('Worldwide search', () => {
     const dialog = page.locator('ion-modal.search-dialog');
     await page.locator('.header-search').click();
     await dialog.waitFor();
+    await expectAccessible(page);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await page.evaluate(() => document.dispatchEvent(new Event('searchbutton')));
     await dialog.waitFor();
+    await expectAccessible(page);
   });
 });
 
@@ -279,6 +293,7 @@ describe('Worldwide header offline', () => {
     expect(await alert.locator('.alert-message').textContent()).toBe(
       'There is no Internet connection found.',
     );
+    await expectAccessible(page);
   });
 });
 
@@ -286,6 +301,7 @@ describe('festivals list', () => {
   async function showing(page: Page, option: string): Promise<string[]> {
     await page.locator('.filter-button:visible').click();
     await page.locator('ion-segment-button', { hasText: option }).click();
+    await expectAccessible(page);
     await page.locator('.filter-apply').click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
@@ -295,6 +311,7 @@ describe('festivals list', () => {
   it('filters upcoming, past and all festivals', async () => {
     const { page } = await openAt('/worldwide/festivals');
     await page.locator('.worldwide-festivals .event-card').first().waitFor();
+    await expectAccessible(page);
     const upcoming = await page.locator('.worldwide-festivals .event-card-title').allTextContents();
     const past = await showing(page, 'Past');
     const all = await showing(page, 'All');
@@ -315,6 +332,7 @@ describe('tab strips', () => {
     const { page } = await openAt('/worldwide/discover/tours');
     const active = page.locator('.worldwide-discover .tab-active');
     await expect.poll(() => active.textContent()).toMatch('Tours');
+    await expectAccessible(page);
     const tabs = page.locator('.worldwide-discover .tab-item');
     expect(await tabs.count()).toBe(7);
     const third = await tabs.nth(2).boundingBox();

@@ -1,7 +1,7 @@
 import { KeepAlive, cloneVNode, computed, defineComponent, h, inject, type VNode } from 'vue';
 import { RouterView, routerViewLocationKey, type RouteLocationNormalizedLoaded } from 'vue-router';
-import { stateByName, states, type StateDef } from '@/app/routes';
-import { screenKey, useScreenState } from '@/app/screenState';
+import { stateByName, states, type StateDef } from './routes';
+import { screenKey, useScreenState } from './screenState';
 
 export const viewCacheSize = 100;
 

@@ -2,7 +2,7 @@ import type { Animation } from '@ionic/vue';
 import type { Component } from 'vue';
 import { logger } from '@/platform/logger';
 import type { modalController } from './ionicOverlays';
-import { loadOverlays } from './overlays';
+import { loadOverlays } from './overlayControllers';
 
 /** Shows and hides one dialog layout; the dialog's own state lives with its page model. */
 export interface DialogPresenter {
@@ -16,6 +16,8 @@ export interface DialogLayout {
   load: () => Promise<{ default: Component }>;
   /** What the layout receives as props. */
   props: Record<string, unknown>;
+  /** The dialog's name for assistive technology, such as its title. */
+  label: string;
   /** Extra classes on the dialog, e.g. the direction it slides in from. */
   cssClass?: string;
   /** The dialog slides in from the left edge instead of from below. */
@@ -65,6 +67,8 @@ export function modalPresenter(layout: DialogLayout): DialogPresenter {
       component: component as Parameters<typeof modalController.create>[0]['component'],
       componentProps: layout.props,
       cssClass: ['app-dialog', layout.cssClass ?? ''].filter(Boolean),
+      // The toolkit hands the host's label on to the dialog element it draws.
+      htmlAttributes: { 'aria-label': layout.label },
       ...(layout.fromLeft
         ? {
             enterAnimation: slide,
