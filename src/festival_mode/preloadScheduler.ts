@@ -243,8 +243,10 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
         const key = deps.api.createQuerySlug(entry.endpoint, query);
         if (store(key, answer, entry.scope !== 'app')) logger.debug(`CONTENT PRELOADED - ${key}`);
         if (entry.images) maybeCacheImages(answer, entry.images);
-        if (entry.scope === 'festival' && entry.nested && Array.isArray(answer)) {
-          for (const record of answer) preloadNestedQueries(entry.nested, record);
+        if (entry.scope === 'festival' && entry.nested) {
+          // A request by id answers with the one record rather than a list of it.
+          const records = Array.isArray(answer) ? answer : [answer];
+          for (const record of records) preloadNestedQueries(entry.nested, record);
         }
       });
     }
