@@ -81,7 +81,9 @@ test("the device's back action follows the app's history", async () => {
   await back();
   await page.waitForTimeout(300);
   expect(new URL(page.url()).hash).toBe('#/worldwide/events');
-  expect(errors).toEqual([]);
+  // The browser reports what it could not fetch while the test held the network down (a picture or
+  // a deferred chunk, depending on timing); the app itself must log nothing.
+  expect(errors.filter((error) => !error.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });
 
 test('the main screen at phone size', async () => {
