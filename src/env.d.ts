@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_CONTENT_HOST?: string;
   readonly VITE_WEBHOOK_URL?: string;
   readonly VITE_WEBHOOK_SECRET?: string;
+  readonly VITE_ANALYTICS_COLLECTOR?: string;
   readonly VITE_BROKER_HOST?: string;
   readonly VITE_MAP_KEY?: string;
   /** Tile address template (`{z}`, `{x}`, `{y}`) of imagery under the festival map; unset means none. */

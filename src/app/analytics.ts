@@ -1,16 +1,15 @@
 import { api as defaultApi, type Api } from '@/data/api';
-
-/** A view or event as it was reported. */
-export type AnalyticsReport =
-  { kind: 'view'; screen: string } | { kind: 'event'; action: string; screen: string; label: string };
+import { objectCache as defaultCache, type ObjectCache } from '@/data/objectCache';
+import { analyticsTracker as defaultTracker, type AnalyticsTracker } from '@/platform/analyticsTracker';
+import { logger } from '@/platform/logger';
+import { analyticsConsent as defaultConsent, type AnalyticsConsent } from './analyticsConsent';
+import { settings as defaultSettings, type Settings } from './settings';
 
 export type NameCallback = (name: string | undefined) => void;
 
 export interface Analytics {
   init(): void;
   trackView(view: unknown): void;
-  /** An event of the given type; without a screen of its own it counts for the last view. */
-  trackEvent(action: string, screen: unknown, label?: unknown): void;
   trackPullToRefresh(screen?: unknown): void;
   trackInfiniteScroll(screen?: unknown): void;
   trackFiltering(query: unknown, screen?: unknown): void;
@@ -21,17 +20,28 @@ export interface Analytics {
   trackUserUnfollow(name: string, type: string): void;
   trackAddToSchedule(name: string, type: string): void;
   trackRemoveFromSchedule(name: string, type: string): void;
-  /** The display name (`summary`) of an item, for view texts; names found are kept for the run. */
+  trackException(message: string, fatal?: unknown): void;
+  /** The display name (`summary`) of an item, for view texts; names found are kept on the device. */
   getName(
     endpoint: string,
     id: number | string,
     site: number | string | undefined,
     callback: NameCallback,
   ): void;
-  /** Everything reported so far, oldest first. */
-  reports(): readonly AnalyticsReport[];
 }
 
+export interface AnalyticsDeps {
+  api: Pick<Api, 'request'>;
+  cache: Pick<ObjectCache, 'get' | 'set'>;
+  settings: Pick<Settings, 'get'>;
+  /** Undefined where the platform has no tracker. */
+  tracker: AnalyticsTracker | undefined;
+  consent: Pick<AnalyticsConsent, 'allowed' | 'onChange'>;
+}
+
+export const NAME_LOOKUP_GROUP = 'namelookup';
+
+/** A list of parts joined by " - ", a text as it is; anything else is no view. */
 function viewText(view: unknown): string {
   if (Array.isArray(view)) return view.join(' - ');
   return typeof view === 'string' ? view : '';
@@ -42,42 +52,110 @@ function labelText(label: unknown): string {
   return label !== null && typeof label === 'object' ? JSON.stringify(label) : '';
 }
 
-/** The item ids of the two custom-page endpoints are "section/slug" (or a bare slug). */
-function nameQuery(endpoint: string, id: number | string, site: number | string | undefined) {
+/** The item ids of the custom-page endpoints are "section/slug" or a bare slug. */
+function slugQuery(id: string, withSection: boolean): Record<string, unknown> {
+  const cut = withSection ? id.indexOf('/') : -1;
+  const must: unknown[] = [{ term: { slug: cut < 0 ? id : id.slice(cut + 1) } }];
+  if (cut >= 0) must.push({ term: { section: id.slice(0, cut) } });
+  return { query: { bool: { must } }, size: 1 };
+}
+
+export function nameQuery(
+  endpoint: string,
+  id: number | string,
+  site: number | string | undefined,
+): Record<string, unknown> {
   const query: Record<string, unknown> = { fields: ['summary'] };
   if (site !== undefined) query.blog_id = site;
-  if ((endpoint === 'festival-tickets' || endpoint === 'festival-information') && typeof id === 'string') {
-    const cut = id.indexOf('/');
-    const slug = cut < 0 ? id : id.slice(cut + 1);
-    const must: unknown[] = [{ term: { slug } }];
-    if (cut >= 0) must.push({ term: { section: id.slice(0, cut) } });
-    query.query = { bool: { must } };
-    query.size = 1;
-  } else query.id = id;
+  const customPage = endpoint === 'festival-tickets' || endpoint === 'festival-information';
+  if (typeof id === 'string' && (customPage || endpoint === 'places-categories'))
+    return { ...query, ...slugQuery(id, customPage) };
+  query.id = id;
   return query;
 }
 
+function nameStoreKey(endpoint: string, site: number | string | undefined): string {
+  return site === undefined ? endpoint : `${String(site)}:${endpoint}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
- * Stand-in for the analytics tracker: it records views and events in memory, with the view texts
- * complete (names looked up from the content server), and sends nothing anywhere.
+ * Reports screen views and user actions to the tracker. Views before `init` wait in a queue and go out
+ * in order once it has run; events before it are dropped. Nothing leaves the device while the user or
+ * the platform has turned usage reports off.
  */
-export function createAnalytics(api: Pick<Api, 'request'>): Analytics {
-  const recorded: AnalyticsReport[] = [];
-  const names = new Map<string, string>();
+export function createAnalytics(deps: AnalyticsDeps): Analytics {
+  let loaded = false;
+  let debug = false;
+  let trackerId = '';
+  let queue: string[] = [];
   let current = '';
 
-  const trackEvent = (action: string, screen: unknown, label?: unknown): void => {
+  const sending = (): AnalyticsTracker | undefined =>
+    deps.tracker?.started && deps.consent.allowed ? deps.tracker : undefined;
+
+  function startTracker(): void {
+    const tracker = deps.tracker;
+    if (!tracker) return logger.error('Analytics: the tracker is missing on this device.');
+    tracker.stop();
+    if (!/^UA-/.test(trackerId)) return logger.error('Invalid analytics id.');
+    if (!deps.consent.allowed) return logger.debug('Analytics: usage reports are turned off.');
+    const id = trackerId;
+    tracker.start(id, () => logger.error(`Analytics: Could not start tracker with ID ${id}`));
+  }
+
+  deps.consent.onChange((allowed) => {
+    if (!loaded) return;
+    if (allowed) startTracker();
+    else deps.tracker?.stop();
+  });
+
+  function trackView(view: unknown): void {
+    const text = viewText(view);
+    current = text;
+    if (!text) return;
+    if (!loaded) {
+      queue.push(text);
+      return;
+    }
+    if (debug) logger.debug(`Analytics View: ${text}`);
+    sending()?.sendView(text);
+  }
+
+  function trackEvent(action: string, screen: unknown, label?: unknown): void {
+    if (!loaded) return;
     const text = Array.isArray(screen) || typeof screen === 'string' ? viewText(screen) : current;
-    if (text) recorded.push({ kind: 'event', action, screen: text, label: labelText(label) });
-  };
+    if (!text) return;
+    const labelShown = labelText(label);
+    if (debug) logger.debug(`Analytics Event (${action}): ${text}`, labelShown);
+    sending()?.sendEvent(text, action, labelShown);
+  }
+
+  function storedName(key: string, id: string): string | undefined {
+    const names = deps.cache.get(key, NAME_LOOKUP_GROUP);
+    const name = isRecord(names) ? names[id] : undefined;
+    return typeof name === 'string' && name ? name : undefined;
+  }
+
+  function storeName(key: string, id: string, name: string): void {
+    const names = deps.cache.get(key, NAME_LOOKUP_GROUP);
+    deps.cache.set(key, { ...(isRecord(names) ? names : {}), [id]: name }, NAME_LOOKUP_GROUP);
+  }
 
   return {
-    init() {},
-    trackView(view) {
-      current = viewText(view);
-      if (current) recorded.push({ kind: 'view', screen: current });
+    init() {
+      trackerId = String(deps.settings.get('analytics_id') || '');
+      debug = deps.settings.get('debug') === true;
+      startTracker();
+      loaded = true;
+      const waiting = queue;
+      queue = [];
+      for (const text of waiting) trackView(text);
     },
-    trackEvent,
+    trackView,
     trackPullToRefresh: (screen) => trackEvent('pull-to-refresh', screen),
     trackInfiniteScroll: (screen) => trackEvent('infinite-scroll', screen),
     trackFiltering: (query, screen) => trackEvent('filter', screen, query),
@@ -88,20 +166,25 @@ export function createAnalytics(api: Pick<Api, 'request'>): Analytics {
     trackUserUnfollow: (name, type) => trackEvent('unfollow', type, name),
     trackAddToSchedule: (name, type) => trackEvent('schedule-add', type, name),
     trackRemoveFromSchedule: (name, type) => trackEvent('schedule-remove', type, name),
+    trackException(message, fatal) {
+      if (!loaded) return;
+      const isFatal = fatal === true;
+      if (debug) logger.debug(`Analytics Exception${isFatal ? ' (fatal)' : ''}: ${message}`);
+      sending()?.sendException(message, isFatal);
+    },
     getName(endpoint, id, site, callback) {
-      const key = `${site === undefined ? '' : `${site}:`}${endpoint}|${id}`;
-      const known = names.get(key);
+      const key = nameStoreKey(endpoint, site);
+      const known = storedName(key, String(id));
       if (known) return callback(known);
-      void api.request(
+      void deps.api.request(
         endpoint,
         nameQuery(endpoint, id, site),
         (data) => {
           const record: unknown = Array.isArray(data) ? data[0] : data;
-          const summary = (record as { summary?: unknown } | undefined)?.summary;
-          if (typeof summary === 'string' && summary) {
-            names.set(key, summary);
-            callback(summary);
-          } else callback(undefined);
+          const summary = isRecord(record) ? record.summary : undefined;
+          if (typeof summary !== 'string' || !summary) return callback(undefined);
+          storeName(key, String(id), summary);
+          callback(summary);
         },
         'json',
         false,
@@ -110,8 +193,13 @@ export function createAnalytics(api: Pick<Api, 'request'>): Analytics {
         true,
       );
     },
-    reports: () => recorded,
   };
 }
 
-export const analytics = createAnalytics(defaultApi);
+export const analytics = createAnalytics({
+  api: defaultApi,
+  cache: defaultCache,
+  settings: defaultSettings,
+  tracker: defaultTracker,
+  consent: defaultConsent,
+});

@@ -31,6 +31,10 @@ export const buildConfig = {
   webhookSecret(): string {
     return buildEnv().VITE_WEBHOOK_SECRET || 'kv-demo';
   },
+  /** Where the analytics tracker posts its hits; the demo server records them there. */
+  analyticsCollector(): string {
+    return buildEnv().VITE_ANALYTICS_COLLECTOR || `${buildConfig.contentHost()}/analytics/collect`;
+  },
   /** Where proxied Facebook requests are sent. */
   brokerHost(): string {
     return withoutTrailingSlash(buildEnv().VITE_BROKER_HOST || pageOrigin());
