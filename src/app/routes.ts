@@ -786,6 +786,7 @@ const sharedLayouts: Record<string, string[]> = {
   'pages/worldwide-discover-artist-social-facebook': ['pages/worldwide-discover-venue-social-facebook'],
   'pages/festival-lineup-artist-social-instagram': [
     'pages/festival-news-social-instagram',
+    'pages/festival-place-social-instagram',
     'pages/worldwide-discover-artist-social-instagram',
     'pages/worldwide-discover-promoter-social-instagram',
     'pages/worldwide-discover-venue-social-instagram',

@@ -35,6 +35,7 @@ import {
   personOutline,
   settings,
   settingsOutline,
+  shareSocialOutline,
   shirt,
   shirtOutline,
   star,
@@ -90,6 +91,7 @@ const singles: Record<string, string> = {
   twitter: logoTwitter,
   instagram: logoInstagram,
   tick: checkmark,
+  share: shareSocialOutline,
 };
 
 /** The icon for a glyph name such as `ic-events`, `ic-events-a` or `ic-previous`; unknown names get a dot. */
