@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { states, type StateDef } from '@/app/routes';
+import { analyticsRecordsPath } from '../../server/analytics/route';
+import { startAppSession, type AppSession } from './harness';
+import { sampleIds, samplePath } from './sampleStates';
+import { openApp, shownState, waitForState } from './shell';
+
+/**
+ * Screens that other branches are still building, by owner; each shows the stand-in until it lands.
+ * Strike an owner's line once its screens are on main; when the list is empty the stand-in goes.
+ */
+const awaitingScreens: Record<string, RegExp> = {
+  'Discover directory and media':
+    /^app\.worldwide\.(media|galery|discover\.|artist|promoter|tour|venue|genre|city|state)\b/,
+  'day schedules': /^app\.festival\.lineup\.schedule\b/,
+  'interactive map': /^app\.festival\.interactivemap$/,
+  'account screens': /^app\.(worldwide|festival)\.profile\b/,
+};
+
+const awaited = (name: string) => Object.values(awaitingScreens).some((pattern) => pattern.test(name));
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startAppSession();
+});
+afterAll(() => session.close());
+
+type Hit = { kind: string; body: { screen?: string } };
+
+async function receivedViews(): Promise<string[]> {
+  const hits = (await (await fetch(session.server.url + analyticsRecordsPath)).json()) as Hit[];
+  return hits.filter((hit) => hit.kind === 'view').map((hit) => hit.body.screen ?? '');
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The path's parameter values by name, read against the state's path template. */
+function pathParams(state: StateDef, path: string): Map<string, string> {
+  const values = path.split('/');
+  return new Map(
+    state.fullPath.split('/').flatMap((template, index) => {
+      const name = /^\{(\w+):int\}$|^:(\w+)$/.exec(template);
+      return name ? [[name[1] ?? name[2], values[index]] as const] : [];
+    }),
+  );
+}
+
+/** The view text a state reports: every item placeholder a found name followed by the id in parentheses. */
+function viewPattern(state: StateDef, path: string): RegExp {
+  const params = pathParams(state, path);
+  const source = state.analyticsView
+    .split(/(\{\w+\})/)
+    .map((part) => {
+      const placeholder = /^\{(\w+)\}$/.exec(part)?.[1];
+      if (!placeholder) return escape(part);
+      if (placeholder === 'title') return '[^{}]+';
+      const param = placeholder === 'festival' ? 'festivalId' : `${placeholder}Id`;
+      return `[^{}]+ \\(${escape(params.get(param) ?? '')}\\)`;
+    })
+    .join('');
+  return new RegExp(`^${source}$`);
+}
+
+test(
+  'every state shows its real screen without an error and reports its view with the names filled in',
+  { timeout: 300000 },
+  async () => {
+    const ids = await sampleIds(session.server.url);
+    await fetch(session.server.url + analyticsRecordsPath, { method: 'DELETE' });
+    const { page, errors } = await openApp(session, '/');
+    await waitForState(page, 'app.worldwide.events');
+    const failures: string[] = [];
+    const stillAwaited: string[] = [];
+    const visited: Array<{ state: StateDef; path: string }> = [];
+    for (const state of states) {
+      if (state.abstract) continue;
+      const path = samplePath(state, ids);
+      visited.push({ state, path });
+      await page.evaluate((hash) => (location.hash = hash), `#${path}`);
+      try {
+        await waitForState(page, state.name);
+        await page.waitForTimeout(150);
+      } catch {
+        failures.push(`${state.name}: ${path} showed ${(await shownState(page)).state}`);
+      }
+      if (await page.locator('.placeholder-screen:visible').count()) {
+        if (awaited(state.name)) stillAwaited.push(state.name);
+        else failures.push(`${state.name}: shows the stand-in of an unbuilt screen`);
+      }
+      if (errors.length) failures.push(`${state.name}: ${errors.splice(0).join(' | ')}`);
+    }
+    await page.waitForTimeout(500);
+    const views = await receivedViews();
+    for (const { state, path } of visited) {
+      if (!state.analyticsView) continue;
+      const pattern = viewPattern(state, path);
+      if (!views.some((view) => pattern.test(view))) failures.push(`${state.name}: no view like ${pattern}`);
+    }
+    expect(views.filter((view) => /[{}]/.test(view))).toEqual([]);
+    expect(failures).toEqual([]);
+    if (stillAwaited.length) console.log(`Screens still awaited: ${stillAwaited.join(', ')}`);
+  },
+);
