@@ -4,8 +4,7 @@ import { PICTURE_SIZE } from './selfiePlacement';
 /** A picture given as its data or by an address. */
 export type PictureSource = Blob | string;
 
-async function pictureData(source: PictureSource): Promise<Blob> {
-  if (typeof source !== 'string') return source;
+async function fetchPicture(source: string): Promise<Blob> {
   const answer = await fetch(source);
   if (!answer.ok) throw new Error(`The picture ${source} could not be loaded (HTTP ${answer.status}).`);
   return answer.blob();
@@ -25,6 +24,7 @@ export class ImageFilter {
     width: number = PICTURE_SIZE,
     height: number = PICTURE_SIZE,
     private readonly composer: SelfieComposer = createSelfieComposer(),
+    private readonly load: (address: string) => Promise<Blob> = fetchPicture,
   ) {
     this.width = width;
     this.height = height;
@@ -38,12 +38,16 @@ export class ImageFilter {
 
   /** Loads the photo; the returned completion settles once it is in. */
   async add_image(source: PictureSource): Promise<void> {
-    this.photo = await pictureData(source);
+    this.photo = await this.picture(source);
   }
 
   /** Lays an overlay over what is drawn so far. */
   async apply_overlay(source: PictureSource): Promise<void> {
-    this.overlays.push(await pictureData(source));
+    this.overlays.push(await this.picture(source));
+  }
+
+  private picture(source: PictureSource): Promise<Blob> {
+    return typeof source === 'string' ? this.load(source) : Promise.resolve(source);
   }
 
   /** Exports the surface as a PNG; rejects when there is no photo or it cannot be drawn. */

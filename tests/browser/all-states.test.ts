@@ -12,7 +12,6 @@ import { openApp, shownState, waitForState } from './shell';
 const awaitingScreens: Record<string, RegExp> = {
   'Discover directory and media':
     /^app\.worldwide\.(media|galery|discover\.|artist|promoter|tour|venue|genre|city|state)\b/,
-  'day schedules': /^app\.festival\.lineup\.schedule\b/,
   'interactive map': /^app\.festival\.interactivemap$/,
   'account screens': /^app\.(worldwide|festival)\.profile\b/,
 };
