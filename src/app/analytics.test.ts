@@ -116,7 +116,6 @@ describe('analytics reports', () => {
 
   it.each([
     ['an id that is no UA id', { id: 'G-1234' }, 'Invalid analytics id.'],
-    ['no id at all', { id: false }, 'Invalid analytics id.'],
     ['no tracker on the device', { noTracker: true }, 'Analytics: the tracker is missing on this device.'],
     [
       'a tracker that fails to start',
@@ -131,6 +130,16 @@ describe('analytics reports', () => {
     analytics.trackSearch('techno');
     expect(sent).toEqual([]);
     expect(log.texts('error')).toContain(message);
+  });
+
+  it('waits for an id when the settings have none yet, which is no error', () => {
+    log = captureLogs();
+    const { analytics, sent } = setUp({ id: false });
+    analytics.init();
+    analytics.trackView('A');
+    expect(sent).toEqual([]);
+    expect(log.texts('error')).toEqual([]);
+    expect(log.texts('warning')).toEqual(['Analytics: no tracker id in the settings yet.']);
   });
 
   it('sends nothing while usage reports are turned off', () => {

@@ -101,6 +101,8 @@ export function createAnalytics(deps: AnalyticsDeps): Analytics {
     const tracker = deps.tracker;
     if (!tracker) return logger.error('Analytics: the tracker is missing on this device.');
     tracker.stop();
+    // Without settings (an offline launch) there is no id yet: the next settings load brings it.
+    if (!trackerId) return logger.warning('Analytics: no tracker id in the settings yet.');
     if (!/^UA-/.test(trackerId)) return logger.error('Invalid analytics id.');
     if (!deps.consent.allowed) return logger.debug('Analytics: usage reports are turned off.');
     const id = trackerId;
