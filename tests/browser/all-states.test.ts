@@ -13,7 +13,6 @@ const awaitingScreens: Record<string, RegExp> = {
   'Discover directory and media':
     /^app\.worldwide\.(media|galery|discover\.|artist|promoter|tour|venue|genre|city|state)\b/,
   'interactive map': /^app\.festival\.interactivemap$/,
-  'account screens': /^app\.(worldwide|festival)\.profile\b/,
 };
 
 const awaited = (name: string) => Object.values(awaitingScreens).some((pattern) => pattern.test(name));
