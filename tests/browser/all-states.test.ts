@@ -12,7 +12,6 @@ import { openApp, shownState, waitForState } from './shell';
 const awaitingScreens: Record<string, RegExp> = {
   'Discover directory and media':
     /^app\.worldwide\.(media|galery|discover\.|artist|promoter|tour|venue|genre|city|state)\b/,
-  'interactive map': /^app\.festival\.interactivemap$/,
 };
 
 const awaited = (name: string) => Object.values(awaitingScreens).some((pattern) => pattern.test(name));
