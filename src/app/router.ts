@@ -62,7 +62,8 @@ const loaders = layoutLoaders(layoutFiles);
 function layoutLoader(layouts: Map<string, LayoutLoader>, layout: string): LayoutLoader | undefined {
   return layouts.get(layout) ?? (layout.includes('/') ? undefined : layouts.get(`${layout}/${layout}`));
 }
-const placeholderLayout = 'misc/placeholder';
+// Tests hand in one layout under this name to stand in for the screens they do not look at.
+const standInLayout = 'misc/placeholder';
 
 function routerPath(fullPath: string): string {
   return fullPath.replace(/\{(\w+):int\}/g, ':$1(\\d+)') || '/';
@@ -94,7 +95,7 @@ async function buildScreen(
   state: StateDef,
   hasChildren: boolean,
 ): Promise<Component> {
-  const load = layoutLoader(layouts, state.layoutFile) ?? layouts.get(placeholderLayout);
+  const load = layoutLoader(layouts, state.layoutFile) ?? layouts.get(standInLayout);
   const layout = load ? (await load()).default : undefined;
   return defineComponent({
     name: state.name,

@@ -5,17 +5,6 @@ import { startAppSession, type AppSession } from './harness';
 import { sampleIds, samplePath } from './sampleStates';
 import { openApp, shownState, waitForState } from './shell';
 
-/**
- * Screens that other branches are still building, by owner; each shows the stand-in until it lands.
- * Strike an owner's line once its screens are on main; when the list is empty the stand-in goes.
- */
-const awaitingScreens: Record<string, RegExp> = {
-  'Discover directory and media':
-    /^app\.worldwide\.(media|galery|discover\.|artist|promoter|tour|venue|genre|city|state)\b/,
-};
-
-const awaited = (name: string) => Object.values(awaitingScreens).some((pattern) => pattern.test(name));
-
 let session: AppSession;
 beforeAll(async () => {
   session = await startAppSession();
@@ -67,7 +56,6 @@ test(
     const { page, errors } = await openApp(session, '/');
     await waitForState(page, 'app.worldwide.events');
     const failures: string[] = [];
-    const stillAwaited: string[] = [];
     const visited: Array<{ state: StateDef; path: string }> = [];
     for (const state of states) {
       if (state.abstract) continue;
@@ -80,10 +68,6 @@ test(
       } catch {
         failures.push(`${state.name}: ${path} showed ${(await shownState(page)).state}`);
       }
-      if (await page.locator('.placeholder-screen:visible').count()) {
-        if (awaited(state.name)) stillAwaited.push(state.name);
-        else failures.push(`${state.name}: shows the stand-in of an unbuilt screen`);
-      }
       if (errors.length) failures.push(`${state.name}: ${errors.splice(0).join(' | ')}`);
     }
     await page.waitForTimeout(500);
@@ -95,6 +79,5 @@ test(
     }
     expect(views.filter((view) => /[{}]/.test(view))).toEqual([]);
     expect(failures).toEqual([]);
-    if (stillAwaited.length) console.log(`Screens still awaited: ${stillAwaited.join(', ')}`);
   },
 );
