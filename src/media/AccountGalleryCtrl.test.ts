@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { ScreenContext } from '@/platform/ScreenContext';
 import type { GalleryStorage } from '@/platform/galleryStorage';
 import type { ShareOutcome } from '@/platform/shareSheet';
-import { silentPresenter } from '@/ui/dialogPresenter';
+import { silentPresenter } from '@/app/dialogPresenter';
 import { AccountGalleryCtrl, type GalleryDeps } from './AccountGalleryCtrl';
 import type { CameraService } from './camera';
 import { newGalleryScreen } from './galleryScreen';

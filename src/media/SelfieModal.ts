@@ -1,4 +1,4 @@
-import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/ui/dialogPresenter';
+import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/app/dialogPresenter';
 import type { GalleryScreen } from './galleryScreen';
 
 export interface SelfieModalDeps {
@@ -20,6 +20,7 @@ export class SelfieModal {
     this.dialog = this.deps.present({
       load: () => import('@/views/misc/selfie-modal.vue'),
       props: { screen },
+      label: 'Filter Camera',
       cssClass: 'selfie-dialog',
       fromLeft: true,
       onDismissed: () => this.forgetPhoto(),

@@ -1,4 +1,4 @@
-import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/ui/dialogPresenter';
+import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/app/dialogPresenter';
 import type { GalleryScreen } from './galleryScreen';
 
 export interface SelfieModalSingleDeps {
@@ -18,6 +18,7 @@ export class SelfieModalSingle {
     this.dialog = this.deps.present({
       load: () => import('@/views/misc/selfie-modal-single.vue'),
       props: { screen },
+      label: 'Photo',
       cssClass: 'selfie-dialog',
       fromLeft: true,
     });

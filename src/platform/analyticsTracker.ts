@@ -1,4 +1,4 @@
-import { buildConfig } from '@/app/buildConfig';
+import { buildConfig } from './buildConfig';
 import { http as defaultHttp, type HttpClient } from './http';
 import { logger } from './logger';
 import { timers } from './timers';
