@@ -26,10 +26,15 @@ export interface CollectorDeps {
   collector: () => string;
   /** Hits reported in one turn go out in one request, after the turn ends. */
   defer: (send: () => void) => void;
+  /** Offline, hits wait (up to a bound) and go out when the device is back online. */
+  online: () => boolean;
+  onOnline: (listener: () => void) => void;
 }
 
 /** The collector takes at most this many hits in one request. */
 const maxBatch = 50;
+/** Hits kept while offline; older ones give way, as nothing the app shows depends on them. */
+const maxWaiting = 500;
 
 /**
  * A small tracker that posts its hits, in the order reported, to the configured collector. Requests
@@ -55,6 +60,10 @@ export function createCollectorTracker(deps: CollectorDeps): AnalyticsTracker {
 
   function flush(): void {
     flushing = false;
+    if (!deps.online()) {
+      pending = pending.slice(-maxWaiting);
+      return;
+    }
     const tid = propertyId;
     while (pending.length) {
       const batch = pending.splice(0, maxBatch);
@@ -69,6 +78,10 @@ export function createCollectorTracker(deps: CollectorDeps): AnalyticsTracker {
     flushing = true;
     deps.defer(flush);
   }
+
+  deps.onOnline(() => {
+    if (pending.length && propertyId) flush();
+  });
 
   return {
     start(id, onFailure) {
@@ -95,4 +108,8 @@ export const analyticsTracker = createCollectorTracker({
   http: defaultHttp,
   collector: () => buildConfig.analyticsCollector(),
   defer: (send) => void timers.once(0, send),
+  online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+  onOnline: (listener) => {
+    if (typeof window !== 'undefined') window.addEventListener('online', listener);
+  },
 });
