@@ -19,7 +19,7 @@ import {
   itemLink,
   itemState,
   type DiscoverKind,
-  type DiscoverKindSpec,
+  type DiscoverKindTraits,
 } from './discoverKinds';
 
 export interface DiscoverItemState extends SocialFlags {
@@ -61,7 +61,7 @@ const listed = (value: unknown) => Array.isArray(value) && value.length > 0;
  * The tabs an entry's record allows: Info always, Events and Media while it has any, Social (on the
  * first service it has an account on) for the kinds with profile links.
  */
-export function discoverItemTabs(spec: DiscoverKindSpec, state: DiscoverItemState): TabDeclaration[] {
+export function discoverItemTabs(traits: DiscoverKindTraits, state: DiscoverItemState): TabDeclaration[] {
   const item = state.item;
   const id = item?.id;
   if (!item || id === undefined) return [];
@@ -69,8 +69,8 @@ export function discoverItemTabs(spec: DiscoverKindSpec, state: DiscoverItemStat
   const tabs: TabDeclaration[] = [
     {
       label: 'Info',
-      href: itemLink(spec.kind, 'info', id),
-      state: itemState(spec.kind, 'info'),
+      href: itemLink(traits.kind, 'info', id),
+      state: itemState(traits.kind, 'info'),
       action: () => state.expandHeader(),
     },
   ];
@@ -81,16 +81,16 @@ export function discoverItemTabs(spec: DiscoverKindSpec, state: DiscoverItemStat
     if (listed(item[tab]))
       tabs.push({
         label,
-        href: itemLink(spec.kind, tab, id),
-        state: itemState(spec.kind, tab),
+        href: itemLink(traits.kind, tab, id),
+        state: itemState(traits.kind, tab),
         action: collapse,
       });
   }
-  if (spec.social && state.accounts && hasAnyAccount(state.accounts))
+  if (traits.social && state.accounts && hasAnyAccount(state.accounts))
     tabs.push({
       label: 'Social',
-      href: itemLink(spec.kind, `social.${state.social_platform}`, id),
-      state: itemState(spec.kind, 'social'),
+      href: itemLink(traits.kind, `social.${state.social_platform}`, id),
+      state: itemState(traits.kind, 'social'),
       action: collapse,
     });
   return tabs;
@@ -98,7 +98,7 @@ export function discoverItemTabs(spec: DiscoverKindSpec, state: DiscoverItemStat
 
 function applyItem(
   state: DiscoverItemState,
-  spec: DiscoverKindSpec,
+  traits: DiscoverKindTraits,
   record: Profile | Record<string, never>,
 ): void {
   // The loader hands over an empty record before each load; the page keeps what it shows meanwhile.
@@ -106,8 +106,8 @@ function applyItem(
   const item = record;
   state.item = item;
   // The viewer reads the record under the kind's own name.
-  (state as unknown as MediaScreen)[spec.kind] = item;
-  state.accounts = spec.social ? accountsFromLinks(item.social_urls) : noAccounts;
+  (state as unknown as MediaScreen)[traits.kind] = item;
+  state.accounts = traits.social ? accountsFromLinks(item.social_urls) : noAccounts;
   Object.assign(state, socialFlags(state.accounts));
 }
 
@@ -116,20 +116,20 @@ export function openDiscoverItem(
   state: DiscoverItemState,
   ctx: ScreenContext,
   params: ScreenParams,
-  spec: DiscoverKindSpec,
+  traits: DiscoverKindTraits,
 ): void {
-  state.kind = spec.kind;
-  const id = Number(params[spec.idParam]);
+  state.kind = traits.kind;
+  const id = Number(params[traits.idParam]);
   const loader = new Loader(state);
   const single = new Single<Profile>(
     id,
-    spec.endpoint,
-    (record: Profile | Record<string, never>) => applyItem(state, spec, record),
-    { format_callback: (record: Record<string, unknown>) => spec.format(record), screen: ctx },
+    traits.endpoint,
+    (record: Profile | Record<string, never>) => applyItem(state, traits, record),
+    { format_callback: (record: Record<string, unknown>) => traits.format(record), screen: ctx },
   );
   const loaded = () => (state.failed = state.item === undefined);
   const viewer = markRaw(
-    new MediaModal(`worldwide-discover-${spec.kind}-single-${id}`, spec.kind, spec.label),
+    new MediaModal(`worldwide-discover-${traits.kind}-single-${id}`, traits.kind, traits.label),
   );
   viewer.create(state as unknown as MediaScreen);
   ctx.onDestroy(() => viewer.destroy());
@@ -146,16 +146,16 @@ export function openDiscoverItem(
   single.query(loaded, loader);
 }
 
-const controllerName = (spec: DiscoverKindSpec) => `WorldwideDiscover${spec.label}Ctrl`;
+const controllerName = (traits: DiscoverKindTraits) => `WorldwideDiscover${traits.label}Ctrl`;
 
 /** `WorldwideDiscoverArtistCtrl` ... `WorldwideDiscoverStateCtrl`, by name, for the shared layout. */
 export const discoverItemControllers: Record<
   string,
   ScreenController<DiscoverItemState>
 > = Object.fromEntries(
-  allDiscoverKinds.map((spec) => [
-    controllerName(spec),
+  allDiscoverKinds.map((traits) => [
+    controllerName(traits),
     (state: DiscoverItemState, ctx: ScreenContext, params: ScreenParams) =>
-      openDiscoverItem(state, ctx, params, spec),
+      openDiscoverItem(state, ctx, params, traits),
   ]),
 );

@@ -2,14 +2,14 @@ import type { ScreenController, ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
 import type { Event, Media } from '@/content/records';
 import type { ScreenContext } from '@/platform/ScreenContext';
-import { allDiscoverKinds, type DiscoverKindSpec } from './discoverKinds';
+import { allDiscoverKinds, type DiscoverKindTraits } from './discoverKinds';
 import type { ListScreenState } from '@/ui/listScreenState';
 import { openFilteredList, type FilteredList } from './filteredList';
 import { eventFilterFieldsOf, eventSortFields, mediaFilterFieldsOf, mediaSortFields } from './listFilters';
 
 /** The term that keeps an entry's tab to the events or media of that entry. */
-function entryTerm(spec: DiscoverKindSpec, params: ScreenParams) {
-  return { query: { bool: { must: [{ term: { [spec.showsTerm]: Number(params[spec.idParam]) } }] } } };
+function entryTerm(traits: DiscoverKindTraits, params: ScreenParams) {
+  return { query: { bool: { must: [{ term: { [traits.showsTerm]: Number(params[traits.idParam]) } }] } } };
 }
 
 /** An entry's Events tab: its events, nearest first once a position is known. */
@@ -17,16 +17,16 @@ export function openEntryEvents(
   state: ListScreenState<Event>,
   ctx: ScreenContext,
   params: ScreenParams,
-  spec: DiscoverKindSpec,
+  traits: DiscoverKindTraits,
 ): FilteredList<Event> {
   const opened = openFilteredList(state, ctx, {
     endpoint: 'events',
     format: (record) => formatter.event(record),
     filterTitle: 'Filter Events',
     sortTitle: 'Sort Events',
-    filterFields: eventFilterFieldsOf(spec.dropDowns),
+    filterFields: eventFilterFieldsOf(traits.dropDowns),
     sortFields: eventSortFields,
-    requiredQuery: entryTerm(spec, params),
+    requiredQuery: entryTerm(traits, params),
   });
   // The distance sort and the drop-downs follow the position.
   ctx.on('geoLocationReceived', () => {
@@ -41,16 +41,16 @@ export function openEntryMedia(
   state: ListScreenState<Media>,
   ctx: ScreenContext,
   params: ScreenParams,
-  spec: DiscoverKindSpec,
+  traits: DiscoverKindTraits,
 ): FilteredList<Media> {
   return openFilteredList(state, ctx, {
     endpoint: 'media',
     format: (record) => formatter.media(record),
     filterTitle: 'Filter Media',
     sortTitle: 'Sort Media',
-    filterFields: mediaFilterFieldsOf(spec.dropDowns),
+    filterFields: mediaFilterFieldsOf(traits.dropDowns),
     sortFields: mediaSortFields,
-    requiredQuery: entryTerm(spec, params),
+    requiredQuery: entryTerm(traits, params),
   });
 }
 
@@ -59,10 +59,10 @@ export const entryEventsControllers: Record<
   string,
   ScreenController<ListScreenState<Event>>
 > = Object.fromEntries(
-  allDiscoverKinds.map((spec) => [
-    `WorldwideDiscover${spec.label}EventsCtrl`,
+  allDiscoverKinds.map((traits) => [
+    `WorldwideDiscover${traits.label}EventsCtrl`,
     (state: ListScreenState<Event>, ctx: ScreenContext, params: ScreenParams) =>
-      openEntryEvents(state, ctx, params, spec),
+      openEntryEvents(state, ctx, params, traits),
   ]),
 );
 
@@ -71,9 +71,9 @@ export const entryMediaControllers: Record<
   string,
   ScreenController<ListScreenState<Media>>
 > = Object.fromEntries(
-  allDiscoverKinds.map((spec) => [
-    `WorldwideDiscover${spec.label}MediaCtrl`,
+  allDiscoverKinds.map((traits) => [
+    `WorldwideDiscover${traits.label}MediaCtrl`,
     (state: ListScreenState<Media>, ctx: ScreenContext, params: ScreenParams) =>
-      openEntryMedia(state, ctx, params, spec),
+      openEntryMedia(state, ctx, params, traits),
   ]),
 );

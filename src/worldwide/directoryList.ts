@@ -3,7 +3,7 @@ import type { DisplayGroup } from '@/content/elasticUtil';
 import type { AppendCallback } from '@/content/List';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { newListScreenState, type ListScreenState } from '@/ui/listScreenState';
-import { allDiscoverKinds, type DiscoverKindSpec } from './discoverKinds';
+import { allDiscoverKinds, type DiscoverKindTraits } from './discoverKinds';
 import {
   appendDirectoryPage,
   directoryRows,
@@ -15,7 +15,7 @@ import { openFilteredList, type FilteredList } from './filteredList';
 import { directoryDateSort, directoryFilterFields, directorySortFields } from './listFilters';
 
 export interface DirectoryListState extends ListScreenState<DirectoryRow> {
-  kind: DiscoverKindSpec['kind'];
+  kind: DiscoverKindTraits['kind'];
 }
 
 export function newDirectoryListState(): DirectoryListState {
@@ -31,9 +31,9 @@ type Groups = DisplayGroup<DirectoryEntry>[];
 export function openDirectoryList(
   state: DirectoryListState,
   ctx: ScreenContext,
-  spec: DiscoverKindSpec,
+  traits: DiscoverKindTraits,
 ): FilteredList<DirectoryEntry> {
-  state.kind = spec.kind;
+  state.kind = traits.kind;
   let sortedByDate = () => false;
   // The list's data are groups, while its pages are entries.
   const append = ((groups: Groups, page: DirectoryEntry[]) =>
@@ -43,10 +43,10 @@ export function openDirectoryList(
       sortedByDate() ? 'date' : 'letter',
     )) as unknown as AppendCallback<DirectoryEntry>;
   const opened = openFilteredList<DirectoryEntry, DirectoryRow>(state, ctx, {
-    endpoint: spec.endpoint,
-    format: (record) => withHeadingLetter(spec.format(record)),
-    filterTitle: `Filter ${spec.plural}`,
-    sortTitle: `Sort ${spec.plural}`,
+    endpoint: traits.endpoint,
+    format: (record) => withHeadingLetter(traits.format(record)),
+    filterTitle: `Filter ${traits.plural}`,
+    sortTitle: `Sort ${traits.plural}`,
     filterFields: directoryFilterFields,
     sortFields: directorySortFields,
     append,
@@ -56,15 +56,15 @@ export function openDirectoryList(
   return opened;
 }
 
-const controllerName = (spec: DiscoverKindSpec) => `WorldwideDiscover${spec.plural}Ctrl`;
+const controllerName = (traits: DiscoverKindTraits) => `WorldwideDiscover${traits.plural}Ctrl`;
 
 /** `WorldwideDiscoverArtistsCtrl` ... `WorldwideDiscoverStatesCtrl`, by name, for the shared layout. */
 export const directoryListControllers: Record<
   string,
   ScreenController<DirectoryListState>
 > = Object.fromEntries(
-  allDiscoverKinds.map((spec) => [
-    controllerName(spec),
-    (state: DirectoryListState, ctx: ScreenContext) => openDirectoryList(state, ctx, spec),
+  allDiscoverKinds.map((traits) => [
+    controllerName(traits),
+    (state: DirectoryListState, ctx: ScreenContext) => openDirectoryList(state, ctx, traits),
   ]),
 );

@@ -10,7 +10,7 @@ export type DiscoverKind = 'artist' | 'promoter' | 'tour' | 'venue' | 'genre' | 
 export type ItemTab = 'info' | 'events' | 'media';
 
 /** What sets one kind apart from the others; the screens of all kinds are the same otherwise. */
-export interface DiscoverKindSpec {
+export interface DiscoverKindTraits {
   kind: DiscoverKind;
   /** The content server's endpoint, also the last segment of the directory's path. */
   endpoint: string;
@@ -33,7 +33,7 @@ export interface DiscoverKindSpec {
   emptyText: string;
 }
 
-const kinds: DiscoverKindSpec[] = [
+const kinds: DiscoverKindTraits[] = [
   {
     kind: 'artist',
     endpoint: 'artists',
@@ -127,20 +127,20 @@ const kinds: DiscoverKindSpec[] = [
   },
 ];
 
-export const discoverKinds: Readonly<Record<DiscoverKind, DiscoverKindSpec>> = Object.fromEntries(
-  kinds.map((spec) => [spec.kind, spec]),
-) as Record<DiscoverKind, DiscoverKindSpec>;
+export const discoverKinds: Readonly<Record<DiscoverKind, DiscoverKindTraits>> = Object.fromEntries(
+  kinds.map((traits) => [traits.kind, traits]),
+) as Record<DiscoverKind, DiscoverKindTraits>;
 
-export const allDiscoverKinds: readonly DiscoverKindSpec[] = kinds;
+export const allDiscoverKinds: readonly DiscoverKindTraits[] = kinds;
 
 /**
  * The address of one tab of an entry's page. Every kind's states follow one pattern
  * (`app.worldwide.<kind>.<tab>` with the kind's id parameter), which the route table holds.
  */
 export function itemLink(kind: DiscoverKind, tab: ItemTab | `social.${string}`, id: number): string {
-  const spec = discoverKinds[kind];
+  const traits = discoverKinds[kind];
   const link = linkTo as (name: LinkableState, params: Record<string, number>) => string;
-  return link(`app.worldwide.${kind}.${tab}` as LinkableState, { [spec.idParam]: id });
+  return link(`app.worldwide.${kind}.${tab}` as LinkableState, { [traits.idParam]: id });
 }
 
 /** The state name of one tab of a kind's page, as the tab strip matches it. */
@@ -148,8 +148,8 @@ export function itemState(kind: DiscoverKind, tab: ItemTab | 'social'): string {
   return `app.worldwide.${kind}.${tab}`;
 }
 
-/** Picks the spec of the kind from a layout's state name (`app.worldwide.venue.info` → venue). */
-export function kindOfState(name: string): DiscoverKindSpec | undefined {
+/** Picks the traits of the kind from a layout's state name (`app.worldwide.venue.info` → venue). */
+export function kindOfState(name: string): DiscoverKindTraits | undefined {
   const match = /^app\.worldwide\.(\w+)/.exec(name);
   return match ? discoverKinds[match[1] as DiscoverKind] : undefined;
 }

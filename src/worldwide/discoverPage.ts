@@ -17,7 +17,7 @@ export function useDiscoverPage(): DiscoverItemState | undefined {
 
 /** The Info tabs' controllers (`WorldwideDiscoverArtistInfoCtrl` ...): their data come from the page. */
 export const discoverInfoControllers: Record<string, () => void> = Object.fromEntries(
-  allDiscoverKinds.map((spec) => [`WorldwideDiscover${spec.label}InfoCtrl`, () => {}]),
+  allDiscoverKinds.map((traits) => [`WorldwideDiscover${traits.label}InfoCtrl`, () => {}]),
 );
 
 const isProfile = (value: unknown): value is Profile =>
