@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startAppSession, type AppSession } from './harness';
-import { openApp } from './shell';
+import { loginWithFacebook, openApp } from './shell';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -30,29 +30,19 @@ async function received(): Promise<Received[]> {
   return (await answer.json()) as Received[];
 }
 
-async function loginWithFacebook(page: Page): Promise<string> {
-  const popupOpened = page.context().waitForEvent('page');
+/** Logs in with Facebook and gives the access token the app sent to the content server. */
+async function loginWithFacebookToken(page: Page): Promise<string> {
   const token = page
     .waitForRequest((r) => r.url().includes('/rest/drop/v2/auth'))
     .then((r) => (JSON.parse(r.postData() ?? '{}') as { access_token: string }).access_token);
-  await page.locator('.splash-facebook').click();
-  const popup = await popupOpened;
-  const closed = popup.waitForEvent('close');
-  await popup
-    .locator('#continue')
-    .click()
-    .catch((error: unknown) => {
-      if (!popup.isClosed()) throw error;
-    });
-  await closed;
-  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+  await loginWithFacebook(page);
   return token;
 }
 
 test('RSVP, followers strip, following and the profile of a Facebook user, reported to the webhook', async () => {
   await fetch(`${session.server.url}/__demo/webhook`, { method: 'DELETE' });
   const { page, errors } = await openApp(session, '/');
-  const accessToken = await loginWithFacebook(page);
+  const accessToken = await loginWithFacebookToken(page);
 
   await page.goto(`${session.server.url}/#/worldwide/events/${sampleEvent}/info`);
   const rsvp = page.locator('button.rsvp');

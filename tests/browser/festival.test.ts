@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible, phoneViewport, startAppSession, type AppSession } from './harness';
-import { samplePosition } from './shell';
+import { loginWithFacebook, samplePosition } from './shell';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -33,22 +33,6 @@ async function phonePage() {
     if (message.type() === 'error') errors.push(message.text());
   });
   return { page, errors };
-}
-
-/** Logs in through the splash's Facebook button and the broker stand-in's consent page. */
-async function loginWithFacebook(page: Page) {
-  const popupOpened = page.context().waitForEvent('page');
-  await page.locator('.splash-facebook').click();
-  const popup = await popupOpened;
-  const closed = popup.waitForEvent('close');
-  await popup
-    .locator('#continue')
-    .click()
-    .catch((error: unknown) => {
-      if (!popup.isClosed()) throw error;
-    });
-  await closed;
-  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
 }
 
 const imagesLoaded = (page: Page, selector: string) =>

@@ -3,27 +3,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startAppSession, type AppSession } from './harness';
+import { loginWithFacebook } from './shell';
 
 let session: AppSession;
 beforeAll(async () => {
   session = await startAppSession();
 });
 afterAll(() => session.close());
-
-async function loginWithFacebook(page: Page): Promise<void> {
-  const popupOpened = page.context().waitForEvent('page');
-  await page.locator('.splash-facebook').click();
-  const popup = await popupOpened;
-  const closed = popup.waitForEvent('close');
-  await popup
-    .locator('#continue')
-    .click()
-    .catch((error: unknown) => {
-      if (!popup.isClosed()) throw error;
-    });
-  await closed;
-  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
-}
 
 /**
  * The row of a stage's set on the day page, scrolling the list until it is drawn: only the rows near

@@ -2,6 +2,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mainSiteSettings } from '../../server/fixtures/generate/site';
 import { expectAccessible, phoneViewport, startAppSession, type AppSession } from './harness';
+import { loginWithFacebook } from './shell';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -39,22 +40,6 @@ async function openAt(path: string, geolocation = denver, extra: BrowserContextO
   await page.getByRole('button', { name: 'Guest Login' }).click();
   await page.locator('.splash-modal').waitFor({ state: 'hidden' });
   return { page, errors };
-}
-
-/** Logs in through the splash's Facebook button and the broker's consent page. */
-async function loginWithFacebook(page: Page) {
-  const popupOpened = page.context().waitForEvent('page');
-  await page.locator('.splash-facebook').click();
-  const popup = await popupOpened;
-  const closed = popup.waitForEvent('close');
-  await popup
-    .locator('#continue')
-    .click()
-    .catch((error: unknown) => {
-      if (!popup.isClosed()) throw error;
-    });
-  await closed;
-  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
 }
 
 const cardLocations = (page: Page) =>
