@@ -1,18 +1,14 @@
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { List } from './List';
+import type { LoadStatus } from './loadStatus';
 import { pageModelDeps } from './pageModelDeps';
 import { Single } from './Single';
 import { SingleSection } from './SingleSection';
 
-/**
- * What a screen knows about its content: still loading, shown, answered with nothing, or not answered
- * because the request failed. Screens show a plain line for the last two instead of a blank page.
- */
-export type LoadStatus = 'loading' | 'loaded' | 'empty' | 'failed';
+export type { LoadStatus };
 
 /** A reply that carries no data at all: the request failed and nothing stood in for it. */
-export const failedReply = (reply: unknown): boolean =>
-  reply === false || reply === null || reply === undefined;
+const failedReply = (reply: unknown): boolean => reply === false || reply === null || reply === undefined;
 
 /** A paged list that remembers whether its last reply failed, so its screen can say so. */
 export class ObservedList<T = Record<string, unknown>> extends List<T> {

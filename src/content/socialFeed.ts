@@ -2,7 +2,8 @@ import { watch } from 'vue';
 import { Loader } from '@/app/Loader';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { formatter } from './formatter';
-import { listStatus, ObservedList, type LoadStatus } from './observedLoaders';
+import { List } from './List';
+import type { LoadStatus } from './loadStatus';
 import type { SocialUpdate } from './records';
 import type { SocialService } from './social';
 import type { SocialOwner } from './socialAccounts';
@@ -39,19 +40,16 @@ function openFeed<T extends SocialUpdate>(
   user: string,
 ): void {
   const loader = new Loader(state);
-  const list = new ObservedList<T>('social', (items: T[]) => (state.updates = items), {
+  const list = new List<T>('social', (items: T[]) => (state.updates = items), {
     required_query: { platform: service, user },
     format_callback: (record: Record<string, unknown>) => formatter[service](record) as T,
+    status_callback: (status: LoadStatus) => (state.status = status),
     screen: ctx,
   });
-  const settle = (done?: () => void) => () => {
-    state.status = listStatus(list);
-    done?.();
-  };
   state.canLoadData = () => list.canLoadData();
-  state.infiniteScroll = (done) => list.infiniteScroll(settle(done), loader);
-  state.pullToRefresh = (done) => list.pullToRefresh(settle(done), loader);
-  list.query(undefined, settle(), loader);
+  state.infiniteScroll = (done) => list.infiniteScroll(done, loader);
+  state.pullToRefresh = (done) => list.pullToRefresh(done, loader);
+  list.query(undefined, undefined, loader);
 }
 
 /**

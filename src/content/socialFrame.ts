@@ -1,6 +1,7 @@
 import { watch } from 'vue';
 import type { ScreenContext } from '@/platform/ScreenContext';
-import { itemStatus, ObservedSingle, reloadWhenOnline } from './observedLoaders';
+import type { LoadStatus } from './loadStatus';
+import { Single } from './Single';
 import { accountsFromLinks, type SocialAccounts, type SocialOwner } from './socialAccounts';
 
 /** Where a Social tab finds its owner's record when the owner page hands it none. */
@@ -77,7 +78,7 @@ function fetchOwner(
   source: OwnerRecord,
   params: Record<string, number | string>,
 ): void {
-  const owner = new ObservedSingle<Record<string, unknown>>(
+  const owner = new Single<Record<string, unknown>>(
     params[source.idParam],
     source.endpoint,
     (record: Record<string, unknown>) => {
@@ -85,12 +86,14 @@ function fetchOwner(
     },
     {
       ...(source.inFestival ? { blog_id: Number(params.festivalId) } : {}),
+      // A reload keeps the last verdict until its answer gives a new one.
+      status_callback: (status: LoadStatus) => {
+        if (status !== 'loading') state.failed = status !== 'loaded';
+      },
       screen: ctx,
     },
   );
-  const load = (): void => owner.query(() => (state.failed = itemStatus(owner) !== 'loaded'));
-  load();
-  reloadWhenOnline(ctx, () => state.failed, load);
+  owner.query();
 }
 
 /**

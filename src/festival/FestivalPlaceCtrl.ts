@@ -4,8 +4,9 @@ import { Loader } from '@/app/Loader';
 import type { TabDeclaration } from '@/app/slideTabs';
 import type { ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
-import { itemStatus, ObservedSingle, reloadWhenOnline, type LoadStatus } from '@/content/observedLoaders';
+import type { LoadStatus } from '@/content/loadStatus';
 import type { Festival, Place } from '@/content/records';
+import { Single } from '@/content/Single';
 import {
   accountsFromLinks,
   socialFlags,
@@ -64,7 +65,7 @@ export function takePlace(state: PlacePageState, place: Place | undefined): void
 
 export function FestivalPlaceCtrl(state: PlacePageState, ctx: ScreenContext, params: ScreenParams): void {
   const loader = new Loader(state);
-  const single = new ObservedSingle<Place>(
+  const single = new Single<Place>(
     params.placeId,
     'places',
     (record: Place | Record<string, never>) =>
@@ -72,6 +73,11 @@ export function FestivalPlaceCtrl(state: PlacePageState, ctx: ScreenContext, par
     {
       blog_id: Number(params.festivalId),
       format_callback: (record: Record<string, unknown>) => formatter.place(record, true),
+      status_callback: (status: LoadStatus) => {
+        state.status = status;
+        // A reload keeps the Social tab's last verdict until its answer gives a new one.
+        if (status !== 'loading') state.failed = status === 'failed' && !state.accounts;
+      },
       screen: ctx,
     },
   );
@@ -79,8 +85,6 @@ export function FestivalPlaceCtrl(state: PlacePageState, ctx: ScreenContext, par
   viewer.create(state as unknown as MediaScreen);
   ctx.onDestroy(() => viewer.destroy());
   const settle = (done?: () => void) => () => {
-    state.status = itemStatus(single);
-    state.failed = state.status === 'failed' && !state.accounts;
     viewer.refresh();
     done?.();
   };
@@ -90,11 +94,6 @@ export function FestivalPlaceCtrl(state: PlacePageState, ctx: ScreenContext, par
   state.hideMediaSingle = () => viewer.close();
   state.pullToRefresh = (done) => single.pullToRefresh(settle(done), loader);
   single.query(settle(), loader);
-  reloadWhenOnline(
-    ctx,
-    () => state.status === 'failed',
-    () => single.query(settle(), loader),
-  );
 }
 
 const socialStates = {

@@ -2,7 +2,8 @@ import { Loader } from '@/app/Loader';
 import type { ScreenParams } from '@/app/useScreen';
 import { elasticUtil } from '@/content/elasticUtil';
 import { formatter } from '@/content/formatter';
-import { listStatus, ObservedList, type LoadStatus } from '@/content/observedLoaders';
+import { List } from '@/content/List';
+import type { LoadStatus } from '@/content/loadStatus';
 import type { Place, PlaceCategory } from '@/content/records';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
@@ -32,20 +33,17 @@ export function FestivalPlacesCategoriesCtrl(
   params: ScreenParams,
 ): void {
   const loader = new Loader(state);
-  const list = new ObservedList<PlaceCategory>(
+  const list = new List<PlaceCategory>(
     'places-categories',
     (categories: PlaceCategory[]) => (state.places_categories = categories),
     {
       blog_id: Number(params.festivalId),
       request_size: CATEGORIES_PAGE_SIZE,
       format_callback: formatPlaceCategory,
+      status_callback: (status: LoadStatus) => (state.status = status),
       screen: ctx,
     },
   );
-  const settle = (done?: () => void) => () => {
-    state.status = listStatus(list);
-    done?.();
-  };
-  state.pullToRefresh = (done) => list.pullToRefresh(settle(done), loader);
-  list.query(undefined, settle(), loader);
+  state.pullToRefresh = (done) => list.pullToRefresh(done, loader);
+  list.query(undefined, undefined, loader);
 }
