@@ -1,16 +1,14 @@
-import { markRaw } from 'vue';
-import { Loader } from '@/app/Loader';
 import type { ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
 import type { Artist } from '@/content/records';
 import { Single } from '@/content/Single';
 import { accountsFromLinks, socialFlags } from '@/content/socialAccounts';
-import { MediaModal, type MediaScreen } from '@/media/MediaModal';
+import { openHeaderPage, type HeaderPageState } from '@/media/headerPage';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
 export type SocialPlatform = 'twitter' | 'facebook' | 'instagram';
 
-export interface FestivalLineupArtistState {
+export interface FestivalLineupArtistState extends HeaderPageState {
   artistId: string;
   /** Undefined while loading (also while a refresh runs) and when the artist cannot be loaded. */
   artist: Artist | undefined;
@@ -20,12 +18,6 @@ export interface FestivalLineupArtistState {
   has_facebook: boolean;
   has_instagram: boolean;
   social_platform: SocialPlatform;
-  collapsed: boolean;
-  pullToRefresh(done?: () => void): void;
-  expandHeader(): void;
-  collapseHeader(): void;
-  showMediaSingle(): void;
-  hideMediaSingle(): void;
 }
 
 export function newLineupArtistState(): FestivalLineupArtistState {
@@ -60,7 +52,6 @@ export function FestivalLineupArtistCtrl(
   params: ScreenParams,
 ): void {
   state.artistId = String(params.artistId);
-  const loader = new Loader(state);
   const single = new Single<Artist>(
     params.artistId,
     'artists',
@@ -71,19 +62,6 @@ export function FestivalLineupArtistCtrl(
       screen: ctx,
     },
   );
-  const loaded = () => (state.failed = state.artist === undefined);
-  const viewer = markRaw(new MediaModal(`festival-artist-single-${state.artistId}`, 'artist', 'Artist'));
-  viewer.create(state as unknown as MediaScreen);
-  ctx.onDestroy(() => viewer.destroy());
-  state.showMediaSingle = () => viewer.open();
-  state.hideMediaSingle = () => viewer.close();
-  state.expandHeader = () => (state.collapsed = false);
-  state.collapseHeader = () => (state.collapsed = true);
-  state.pullToRefresh = (done) =>
-    single.pullToRefresh(() => {
-      loaded();
-      viewer.refresh();
-      done?.();
-    }, loader);
-  single.query(loaded, loader);
+  const viewer = { handle: `festival-artist-single-${state.artistId}`, field: 'artist', title: 'Artist' };
+  openHeaderPage(state, ctx, single, viewer, () => (state.failed = state.artist === undefined));
 }

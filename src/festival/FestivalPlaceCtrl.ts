@@ -1,4 +1,4 @@
-import { inject, markRaw, provide, type InjectionKey } from 'vue';
+import { inject, provide, type InjectionKey } from 'vue';
 import { linkTo } from '@/app/links';
 import { Loader } from '@/app/Loader';
 import type { TabDeclaration } from '@/app/slideTabs';
@@ -14,7 +14,7 @@ import {
   type SocialFlags,
   type SocialOwner,
 } from '@/content/socialAccounts';
-import { MediaModal, type MediaScreen } from '@/media/MediaModal';
+import { headerViewer } from '@/media/headerViewer';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
 /** A place's page: its header and tabs; it is the owner its Social tab reads. */
@@ -81,17 +81,19 @@ export function FestivalPlaceCtrl(state: PlacePageState, ctx: ScreenContext, par
       screen: ctx,
     },
   );
-  const viewer = markRaw(new MediaModal(`festival-place-single-${String(params.placeId)}`, 'place', 'Place'));
-  viewer.create(state as unknown as MediaScreen);
-  ctx.onDestroy(() => viewer.destroy());
+  const viewer = headerViewer(
+    state,
+    ctx,
+    `festival-place-single-${String(params.placeId)}`,
+    'place',
+    'Place',
+  );
   const settle = (done?: () => void) => () => {
     viewer.refresh();
     done?.();
   };
   state.expandHeader = () => (state.collapsed = false);
   state.collapseHeader = () => (state.collapsed = true);
-  state.showMediaSingle = () => viewer.open();
-  state.hideMediaSingle = () => viewer.close();
   state.pullToRefresh = (done) => single.pullToRefresh(settle(done), loader);
   single.query(settle(), loader);
 }

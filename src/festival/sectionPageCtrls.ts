@@ -1,4 +1,4 @@
-import { inject, markRaw, provide, type InjectionKey } from 'vue';
+import { inject, provide, type InjectionKey } from 'vue';
 import { Loader } from '@/app/Loader';
 import type { ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
@@ -11,7 +11,7 @@ import {
   type LoadStatus,
 } from '@/content/observedLoaders';
 import type { SectionPage } from '@/content/records';
-import { MediaModal, type MediaScreen } from '@/media/MediaModal';
+import { headerViewer } from '@/media/headerViewer';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { groupSections, type SectionFamily, type SectionTab } from './sectionFamilies';
 
@@ -75,14 +75,6 @@ export function useSectionFrame(): SectionFrameState | undefined {
   return inject(sectionFrameKey, undefined);
 }
 
-/** The single-image viewer of a page's header, removed with the page. */
-function headerViewer(state: object, ctx: ScreenContext, handle: string, field: string, title: string) {
-  const viewer = markRaw(new MediaModal(handle, field, title));
-  viewer.create(state as MediaScreen);
-  ctx.onDestroy(() => viewer.destroy());
-  return viewer;
-}
-
 /** A tab of the page: its section's rows, under the picture of the section's first record. */
 export interface SectionTabState {
   section: SectionTab | undefined;
@@ -101,9 +93,7 @@ export function sectionTabCtrl(frame: SectionFrameState | undefined) {
     const section = state.section;
     if (!section || !frame) return;
     state.logo_url = frame.sections[section.name]?.[0]?.logo ?? '';
-    const viewer = headerViewer(state, ctx, `festival-${section.name}-single`, 'section', section.label);
-    state.showMediaSingle = () => viewer.open();
-    state.hideMediaSingle = () => viewer.close();
+    headerViewer(state, ctx, `festival-${section.name}-single`, 'section', section.label);
   };
 }
 
@@ -156,8 +146,6 @@ export function SectionContentCtrl(
     viewer.refresh();
     done?.();
   };
-  state.showMediaSingle = () => viewer.open();
-  state.hideMediaSingle = () => viewer.close();
   state.pullToRefresh = (done) => single.pullToRefresh(settle(done), loader);
   single.query(settle(), loader);
   reloadWhenOnline(

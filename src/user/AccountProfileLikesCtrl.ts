@@ -1,5 +1,5 @@
-import { Loader } from '@/app/Loader';
 import type { ScreenParams } from '@/app/useScreen';
+import { openLoadedList, type LoadedListState } from '@/content/loadedList';
 import { SearchList, type SearchGroup, type SearchResult } from '@/content/SearchList';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
@@ -9,13 +9,8 @@ const MAIN_SITE_ID = 12;
 /** One row of the likes list: a type's heading, or an item under it. */
 export type LikeRow = { heading: string } | { result: SearchResult };
 
-export interface AccountProfileLikesState {
+export interface AccountProfileLikesState extends LoadedListState {
   rows: LikeRow[];
-  loaded: boolean;
-  canLoadData(): boolean;
-  infiniteScroll(done?: () => void): void;
-  pullToRefresh(done?: () => void): void;
-  nothingFound(): boolean;
 }
 
 export function newProfileLikesState(): AccountProfileLikesState {
@@ -44,7 +39,6 @@ export function AccountProfileLikesCtrl(
   params: ScreenParams,
 ): void {
   const festivalId = params.festivalId === undefined ? undefined : Number(params.festivalId);
-  const loader = new Loader(state);
   const list = new SearchList(
     (groups: SearchGroup[]) => (state.rows = likeRows(groups)),
     festivalId === undefined ? 'worldwide' : 'festival',
@@ -55,14 +49,5 @@ export function AccountProfileLikesCtrl(
       screen: ctx,
     },
   );
-  const loaded = () => (state.loaded = true);
-  state.canLoadData = () => list.canLoadData();
-  state.infiniteScroll = (done) => list.infiniteScroll(done, loader);
-  state.pullToRefresh = (done) =>
-    list.pullToRefresh(() => {
-      loaded();
-      done?.();
-    }, loader);
-  state.nothingFound = () => list.data.length === 0 && !loader.isActive() && !list.refreshing;
-  list.query(undefined, loaded, loader);
+  openLoadedList(state, list);
 }

@@ -1,5 +1,3 @@
-import { markRaw } from 'vue';
-import { Loader } from '@/app/Loader';
 import type { TabDeclaration } from '@/app/slideTabs';
 import type { ScreenController, ScreenParams } from '@/app/useScreen';
 import type { Profile } from '@/content/records';
@@ -12,7 +10,8 @@ import {
   type SocialAccounts,
   type SocialFlags,
 } from '@/content/socialAccounts';
-import { MediaModal, type MediaScreen } from '@/media/MediaModal';
+import { openHeaderPage, type HeaderPageState } from '@/media/headerPage';
+import type { MediaScreen } from '@/media/MediaModal';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import {
   allDiscoverKinds,
@@ -22,7 +21,7 @@ import {
   type DiscoverKindTraits,
 } from './discoverKinds';
 
-export interface DiscoverItemState extends SocialFlags {
+export interface DiscoverItemState extends SocialFlags, HeaderPageState {
   kind: DiscoverKind;
   /** The entry's accounts once it is loaded, which its Social tab reads. */
   accounts: SocialAccounts | undefined;
@@ -30,12 +29,6 @@ export interface DiscoverItemState extends SocialFlags {
   item: Profile | undefined;
   /** Set when the last load brought no entry: an unknown id or a failed request. */
   failed: boolean;
-  collapsed: boolean;
-  pullToRefresh(done?: () => void): void;
-  expandHeader(): void;
-  collapseHeader(): void;
-  showMediaSingle(): void;
-  hideMediaSingle(): void;
 }
 
 export function newDiscoverItemState(): DiscoverItemState {
@@ -120,30 +113,18 @@ export function openDiscoverItem(
 ): void {
   state.kind = traits.kind;
   const id = Number(params[traits.idParam]);
-  const loader = new Loader(state);
   const single = new Single<Profile>(
     id,
     traits.endpoint,
     (record: Profile | Record<string, never>) => applyItem(state, traits, record),
     { format_callback: (record: Record<string, unknown>) => traits.format(record), screen: ctx },
   );
-  const loaded = () => (state.failed = state.item === undefined);
-  const viewer = markRaw(
-    new MediaModal(`worldwide-discover-${traits.kind}-single-${id}`, traits.kind, traits.label),
-  );
-  viewer.create(state as unknown as MediaScreen);
-  ctx.onDestroy(() => viewer.destroy());
-  state.showMediaSingle = () => viewer.open();
-  state.hideMediaSingle = () => viewer.close();
-  state.expandHeader = () => (state.collapsed = false);
-  state.collapseHeader = () => (state.collapsed = true);
-  state.pullToRefresh = (done) =>
-    single.pullToRefresh(() => {
-      loaded();
-      viewer.refresh();
-      done?.();
-    }, loader);
-  single.query(loaded, loader);
+  const viewer = {
+    handle: `worldwide-discover-${traits.kind}-single-${id}`,
+    field: traits.kind,
+    title: traits.label,
+  };
+  openHeaderPage(state, ctx, single, viewer, () => (state.failed = state.item === undefined));
 }
 
 const controllerName = (traits: DiscoverKindTraits) => `WorldwideDiscover${traits.label}Ctrl`;

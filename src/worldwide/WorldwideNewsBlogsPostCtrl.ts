@@ -1,10 +1,9 @@
-import { markRaw } from 'vue';
 import { Loader } from '@/app/Loader';
 import type { ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
 import { itemStatus, ObservedSingle, reloadWhenOnline, type LoadStatus } from '@/content/observedLoaders';
 import type { Post } from '@/content/records';
-import { MediaModal, type MediaScreen } from '@/media/MediaModal';
+import { headerViewer } from '@/media/headerViewer';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
 export interface PostPageState {
@@ -46,18 +45,18 @@ export function openPostPage(
       screen: ctx,
     },
   );
-  const viewer = markRaw(
-    new MediaModal(`worldwide-news-blogs-post-single-${String(postId)}`, 'post', 'Blog'),
+  const viewer = headerViewer(
+    state,
+    ctx,
+    `worldwide-news-blogs-post-single-${String(postId)}`,
+    'post',
+    'Blog',
   );
-  viewer.create(state as unknown as MediaScreen);
-  ctx.onDestroy(() => viewer.destroy());
   const settle = (done?: () => void) => () => {
     state.status = itemStatus(single);
     viewer.refresh();
     done?.();
   };
-  state.showMediaSingle = () => viewer.open();
-  state.hideMediaSingle = () => viewer.close();
   state.pullToRefresh = (done) => single.pullToRefresh(settle(done), loader);
   single.query(settle(), loader);
   reloadWhenOnline(
