@@ -9,6 +9,8 @@ export interface LoadedListState {
   infiniteScroll(done?: () => void): void;
   pullToRefresh(done?: () => void): void;
   nothingFound(): boolean;
+  /** The list has nothing to show because its request failed; it tries again by itself. */
+  failed(): boolean;
 }
 
 /** Binds the screen to its list and loads the first page; a pull also counts as an answered page. */
@@ -22,6 +24,8 @@ export function openLoadedList<T>(state: LoadedListState, list: List<T>): void {
       loaded();
       done?.();
     }, loader);
-  state.nothingFound = () => list.data.length === 0 && !loader.isActive() && !list.refreshing;
+  const settledEmpty = () => list.data.length === 0 && !loader.isActive() && !list.refreshing;
+  state.nothingFound = () => settledEmpty() && list.status !== 'failed';
+  state.failed = () => settledEmpty() && list.status === 'failed';
   list.query(undefined, loaded, loader);
 }

@@ -19,6 +19,7 @@ export function newLineupArtistsState(): FestivalLineupArtistsState {
     infiniteScroll: () => {},
     pullToRefresh: () => {},
     nothingFound: () => false,
+    failed: () => false,
   };
 }
 

@@ -7,7 +7,7 @@ export interface StatusMessage {
   detail?: string;
 }
 
-const failed: StatusMessage = {
+export const failedLoadMessage: StatusMessage = {
   text: 'This could not be loaded.',
   tone: 'failed',
   detail: 'It loads again by itself once the network is back.',
@@ -15,7 +15,7 @@ const failed: StatusMessage = {
 
 /** The plain line for a failed or empty load; `emptyText` names what is missing ("No events found."). */
 export function statusMessage(status: LoadStatus | undefined, emptyText: string): StatusMessage | undefined {
-  if (status === 'failed') return failed;
+  if (status === 'failed') return failedLoadMessage;
   if (status === 'empty') return { text: emptyText, tone: 'empty' };
   return undefined;
 }

@@ -21,6 +21,7 @@ export function newProfileLikesState(): AccountProfileLikesState {
     infiniteScroll: () => {},
     pullToRefresh: () => {},
     nothingFound: () => false,
+    failed: () => false,
   };
 }
 

@@ -18,6 +18,7 @@ export function newProfileUsersState(): AccountProfileUsersState {
     infiniteScroll: () => {},
     pullToRefresh: () => {},
     nothingFound: () => false,
+    failed: () => false,
   };
 }
 

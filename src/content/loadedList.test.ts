@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { List } from './List';
+import { openLoadedList, type LoadedListState } from './loadedList';
+import { setPageModelDeps } from './pageModelDeps';
+import { fakeLater, fakeOnline, fakeRequests, page, type SentRequest } from './testing/fakeRequests';
+
+let sent: SentRequest[];
+let restore: () => void;
+beforeEach(() => {
+  const fake = fakeRequests();
+  sent = fake.sent;
+  restore = setPageModelDeps({
+    request: fake.request,
+    onOnline: fakeOnline().onOnline,
+    later: fakeLater().later,
+  });
+});
+afterEach(() => restore());
+
+function openScreen(): LoadedListState {
+  const state: LoadedListState = {
+    loaded: false,
+    canLoadData: () => false,
+    infiniteScroll: () => {},
+    pullToRefresh: () => {},
+    nothingFound: () => false,
+    failed: () => false,
+  };
+  openLoadedList(state, new List('artists', () => {}));
+  return state;
+}
+
+describe('a one-list screen tells an empty answer from a failed one', () => {
+  it.each([
+    { name: 'an empty page', reply: [], nothingFound: true, failed: false },
+    { name: 'no answer at all', reply: null, nothingFound: false, failed: true },
+    { name: 'a page of items', reply: page(3), nothingFound: false, failed: false },
+  ])('after $name', ({ reply, nothingFound, failed }) => {
+    const state = openScreen();
+    sent[0]!.reply(reply);
+    expect(state.loaded).toBe(true);
+    expect({ nothingFound: state.nothingFound(), failed: state.failed() }).toEqual({ nothingFound, failed });
+  });
+});
