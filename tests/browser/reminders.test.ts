@@ -5,7 +5,7 @@ import ICAL from 'ical.js';
 import type { Page, Request, Response } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startAppSession, type AppSession } from './harness';
-import { loginWithFacebook } from './shell';
+import { listAtRest, loginWithFacebook } from './shell';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -86,6 +86,7 @@ async function reloadDay(page: Page): Promise<void> {
   await page.reload();
   await scheduleRead;
   await page.locator('.schedule-stage').first().waitFor();
+  await listAtRest(page, '.festival-lineup-schedule-day');
 }
 
 /**

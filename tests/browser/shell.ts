@@ -49,3 +49,25 @@ export async function loginWithFacebook(page: Page): Promise<void> {
   await closed;
   await page.locator('.splash-modal').waitFor({ state: 'hidden' });
 }
+
+/**
+ * Waits until the splash is gone and the list on screen has stopped moving. A list opened at a row
+ * moves to it again once the rows above are measured; a tap during that move lands on another row.
+ */
+export async function listAtRest(page: Page, screen: string): Promise<void> {
+  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+  const position = () =>
+    page.evaluate(async (selector) => {
+      const content = document.querySelector(`${selector} ion-content`) as unknown as {
+        getScrollElement(): Promise<HTMLElement>;
+      } | null;
+      return content ? (await content.getScrollElement()).scrollTop : -1;
+    }, screen);
+  let last = await position();
+  for (;;) {
+    await page.waitForTimeout(300);
+    const now = await position();
+    if (now === last && now >= 0) return;
+    last = now;
+  }
+}
