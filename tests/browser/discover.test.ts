@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phoneViewport, startAppSession, type AppSession } from './harness';
-import { samplePosition } from './shell';
+import { expectAccessible, phoneViewport, startAppSession, type AppSession } from './harness';
+import { loginWithFacebook, samplePosition } from './shell';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -15,8 +15,8 @@ afterAll(() => session.close());
 const shots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'discover-shots');
 mkdirSync(shots, { recursive: true });
 
-/** A phone page past the splash as a guest, collecting the errors it logs. */
-async function openAt(path: string) {
+/** A phone page collecting the errors it logs, not opened yet. */
+async function phonePage() {
   const context = await session.browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 2,
@@ -31,6 +31,12 @@ async function openAt(path: string) {
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
+  return { page, errors };
+}
+
+/** A phone page past the splash as a guest, collecting the errors it logs. */
+async function openAt(path: string) {
+  const { page, errors } = await phonePage();
   await page.goto(`${session.server.url}/#${path}`);
   await page.locator('.splash-modal').waitFor();
   await page.getByRole('button', { name: 'Guest Login' }).click();
@@ -76,6 +82,26 @@ describe('Discover directory', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(shots, `page-${kind.page}.png`) });
     expect(await page.locator('.placeholder-screen').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('counts the people who follow an artist beside its heart, and lists them on a tap', async () => {
+    const { content } = session.server.deps;
+    // The sample users all follow the main site's first followable artist.
+    const artist = content
+      .all('artist', content.mainSiteId)
+      .find((record) => typeof record.follow_id === 'number' && record.follow_id > 0);
+    const { page, errors } = await phonePage();
+    await page.goto(`${session.server.url}/#/worldwide/discover/artists/${artist?.id}/info`);
+    await loginWithFacebook(page);
+    const strip = page.locator('.worldwide-discover-artist .discover-item-followers');
+    await expect
+      .poll(async () => Number((await strip.locator('.follower-count').textContent())?.replace('+', '')))
+      .toBeGreaterThanOrEqual(5);
+    await expectAccessible(page);
+    await strip.click();
+    await expect.poll(() => page.locator('.follower-modal .follower-entry').count()).toBeGreaterThan(0);
+    await page.screenshot({ path: join(shots, 'artist-followers.png') });
     expect(errors).toEqual([]);
   });
 
