@@ -1,13 +1,10 @@
-import { markRaw } from 'vue';
-import { MediaModal, type MediaScreen } from '@/media/MediaModal';
+import { headerViewer, type HeaderViewerState } from '@/media/headerViewer';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import type { FestivalFrameState } from './festivalFrame';
 
-export interface PlacesMapState {
+export interface PlacesMapState extends HeaderViewerState {
   frame: FestivalFrameState | undefined;
   pullToRefresh(done?: () => void): void;
-  showMediaSingle(): void;
-  hideMediaSingle(): void;
 }
 
 export function newPlacesMapState(frame: FestivalFrameState | undefined): PlacesMapState {
@@ -16,11 +13,11 @@ export function newPlacesMapState(frame: FestivalFrameState | undefined): Places
 
 /** The festival's site map picture; the viewer shows it full size. Nothing is loaded here. */
 export function FestivalPlacesMapCtrl(state: PlacesMapState, ctx: ScreenContext): void {
-  const viewer = markRaw(new MediaModal('festival-places-map-single', 'frame.festival.map_image', 'Map'));
-  viewer.create(state as unknown as MediaScreen);
-  ctx.onDestroy(() => viewer.destroy());
-  state.showMediaSingle = () => viewer.open();
-  state.hideMediaSingle = () => viewer.close();
+  const viewer = headerViewer(state, ctx, {
+    handle: 'festival-places-map-single',
+    field: 'frame.festival.map_image',
+    title: 'Map',
+  });
   state.pullToRefresh = (done) => {
     viewer.refresh();
     done?.();
