@@ -1,23 +1,21 @@
 import { Loader } from '@/app/Loader';
 import type { ScreenParams } from '@/app/useScreen';
 import { api } from '@/data/api';
-import { headerViewer, type HeaderViewerState } from '@/media/headerViewer';
+import { unboundViewerPage, type ViewerPageState } from '@/media/headerPage';
+import { headerViewer } from '@/media/headerViewer';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
-export interface FestivalLineupPosterState extends HeaderViewerState {
+export interface FestivalLineupPosterState extends ViewerPageState {
   logo_url: string;
   /** Set when the last load brought no poster. */
   failed: boolean;
-  pullToRefresh(done?: () => void): void;
 }
 
 export function newPosterState(): FestivalLineupPosterState {
   return {
     logo_url: '',
     failed: false,
-    pullToRefresh: () => {},
-    showMediaSingle: () => {},
-    hideMediaSingle: () => {},
+    ...unboundViewerPage(),
   };
 }
 

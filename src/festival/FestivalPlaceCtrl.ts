@@ -1,5 +1,5 @@
-import { inject, provide, type InjectionKey } from 'vue';
 import { linkTo } from '@/app/links';
+import { shareState } from '@/app/sharedState';
 import type { TabDeclaration } from '@/app/slideTabs';
 import type { ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
@@ -13,7 +13,7 @@ import {
   type SocialFlags,
   type SocialOwner,
 } from '@/content/socialAccounts';
-import { openHeaderPage, type HeaderPageState } from '@/media/headerPage';
+import { openHeaderPage, unboundHeaderPage, type HeaderPageState } from '@/media/headerPage';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
 /** A place's page: its header and tabs; it is the owner its Social tab reads. */
@@ -32,13 +32,8 @@ export function newPlacePageState(): PlacePageState {
     accounts: undefined,
     failed: false,
     status: 'loading',
-    collapsed: false,
     ...socialFlags({ twitter: false, facebook: false, instagram: false }),
-    pullToRefresh: (done) => done?.(),
-    expandHeader: () => {},
-    collapseHeader: () => {},
-    showMediaSingle: () => {},
-    hideMediaSingle: () => {},
+    ...unboundHeaderPage(),
   };
 }
 
@@ -120,15 +115,7 @@ export function placeTabs(state: PlacePageState, festivalId: number): TabDeclara
   return tabs;
 }
 
-const placePageKey: InjectionKey<PlacePageState> = Symbol('place page');
-
-export function providePlacePage(state: PlacePageState): void {
-  provide(placePageKey, state);
-}
-
-export function usePlacePage(): PlacePageState | undefined {
-  return inject(placePageKey, undefined);
-}
+export const [providePlacePage, usePlacePage] = shareState<PlacePageState>('place page');
 
 /** The place page's tabs show its record; they load nothing of their own. */
 export function FestivalPlaceInfoCtrl(): void {}

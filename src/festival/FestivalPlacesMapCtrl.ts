@@ -1,14 +1,14 @@
-import { headerViewer, type HeaderViewerState } from '@/media/headerViewer';
+import { unboundViewerPage, type ViewerPageState } from '@/media/headerPage';
+import { headerViewer } from '@/media/headerViewer';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import type { FestivalFrameState } from './festivalFrame';
 
-export interface PlacesMapState extends HeaderViewerState {
+export interface PlacesMapState extends ViewerPageState {
   frame: FestivalFrameState | undefined;
-  pullToRefresh(done?: () => void): void;
 }
 
 export function newPlacesMapState(frame: FestivalFrameState | undefined): PlacesMapState {
-  return { frame, pullToRefresh: (done) => done?.(), showMediaSingle: () => {}, hideMediaSingle: () => {} };
+  return { frame, ...unboundViewerPage() };
 }
 
 /** The festival's site map picture; the viewer shows it full size. Nothing is loaded here. */

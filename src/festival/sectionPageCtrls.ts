@@ -1,13 +1,13 @@
-import { inject, provide, type InjectionKey } from 'vue';
 import { Loader } from '@/app/Loader';
+import { shareState } from '@/app/sharedState';
 import type { ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
 import { List } from '@/content/List';
 import type { LoadStatus } from '@/content/loadStatus';
 import type { SectionPage } from '@/content/records';
 import { SingleSection } from '@/content/SingleSection';
-import { openViewerPage, type ViewerPageState } from '@/media/headerPage';
-import { headerViewer, type HeaderViewerState } from '@/media/headerViewer';
+import { openViewerPage, unboundViewerPage, type ViewerPageState } from '@/media/headerPage';
+import { headerViewer, unboundHeaderViewer, type HeaderViewerState } from '@/media/headerViewer';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { groupSections, type SectionFamily, type SectionTab } from './sectionFamilies';
 
@@ -59,15 +59,7 @@ export function SectionFrameCtrl(state: SectionFrameState, ctx: ScreenContext, p
   list.query(undefined, undefined, loader);
 }
 
-const sectionFrameKey: InjectionKey<SectionFrameState> = Symbol('section frame');
-
-export function provideSectionFrame(state: SectionFrameState): void {
-  provide(sectionFrameKey, state);
-}
-
-export function useSectionFrame(): SectionFrameState | undefined {
-  return inject(sectionFrameKey, undefined);
-}
+export const [provideSectionFrame, useSectionFrame] = shareState<SectionFrameState>('section frame');
 
 /** A tab of the page: its section's rows, under the picture of the section's first record. */
 export interface SectionTabState extends HeaderViewerState {
@@ -76,7 +68,7 @@ export interface SectionTabState extends HeaderViewerState {
 }
 
 export function newSectionTabState(section: SectionTab | undefined): SectionTabState {
-  return { section, logo_url: '', showMediaSingle: () => {}, hideMediaSingle: () => {} };
+  return { section, logo_url: '', ...unboundHeaderViewer() };
 }
 
 /** The header picture is taken once, when the tab opens; the rows follow the frame's lists. */
@@ -109,9 +101,7 @@ export function newSectionContentState(
     family: found?.family,
     page: undefined,
     status: 'loading',
-    pullToRefresh: (done) => done?.(),
-    showMediaSingle: () => {},
-    hideMediaSingle: () => {},
+    ...unboundViewerPage(),
   };
 }
 

@@ -46,3 +46,13 @@ export function openHeaderPage(
   state.collapseHeader = () => (state.collapsed = true);
   openViewerPage(state, ctx, single, viewerSetup, loaded);
 }
+
+/** A viewer page's operations until its controller binds them: nothing happens before then. */
+export function unboundViewerPage(): ViewerPageState {
+  return { pullToRefresh: (done) => done?.(), showMediaSingle: () => {}, hideMediaSingle: () => {} };
+}
+
+/** The same for a page whose header folds away; it starts in full. */
+export function unboundHeaderPage(): HeaderPageState {
+  return { ...unboundViewerPage(), collapsed: false, expandHeader: () => {}, collapseHeader: () => {} };
+}

@@ -43,3 +43,8 @@ export function headerViewer(
   viewer.create(state as unknown as MediaScreen);
   return bindHeaderViewer(state, ctx, viewer);
 }
+
+/** The viewer's operations until the page's controller binds them. */
+export function unboundHeaderViewer(): HeaderViewerState {
+  return { showMediaSingle: () => {}, hideMediaSingle: () => {} };
+}

@@ -1,4 +1,4 @@
-import { inject, provide, type InjectionKey } from 'vue';
+import { shareState } from '@/app/sharedState';
 import type { ScreenParams } from '@/app/useScreen';
 import type { LoadStatus } from '@/content/loadStatus';
 import { Single } from '@/content/Single';
@@ -56,15 +56,7 @@ export function AccountProfileCtrl(
 }
 
 /** The profile's state, which its Info tab shows and refreshes. */
-const profileKey: InjectionKey<AccountProfileState> = Symbol('profile');
-
-export function provideProfile(state: AccountProfileState): void {
-  provide(profileKey, state);
-}
-
-export function useProfile(): AccountProfileState | undefined {
-  return inject(profileKey, undefined);
-}
+export const [provideProfile, useProfile] = shareState<AccountProfileState>('profile');
 
 /** The Info tab shows the frame's record and loads nothing of its own. */
 export function AccountProfileInfoCtrl(): void {}

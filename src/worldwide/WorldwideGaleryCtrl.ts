@@ -5,11 +5,12 @@ import { formatter } from '@/content/formatter';
 import { List } from '@/content/List';
 import type { Attachment, Media } from '@/content/records';
 import { Single } from '@/content/Single';
-import { bindHeaderViewer, type HeaderViewer, type HeaderViewerState } from '@/media/headerViewer';
+import { unboundViewerPage, type ViewerPageState } from '@/media/headerPage';
+import { bindHeaderViewer, type HeaderViewer } from '@/media/headerViewer';
 import { MediaModal, type MediaScreen } from '@/media/MediaModal';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
-export interface WorldwideGaleryState extends HeaderViewerState {
+export interface WorldwideGaleryState extends ViewerPageState {
   /** Undefined until loaded and when it cannot be; a refresh keeps the one shown. */
   galery: Media | undefined;
   failed: boolean;
@@ -17,7 +18,6 @@ export interface WorldwideGaleryState extends HeaderViewerState {
   attachments: Attachment[];
   /** Set once the photos have been answered: an empty Info tab then says so. */
   photosAnswered: boolean;
-  pullToRefresh(done?: () => void): void;
   /** Opens the gallery viewer at a photo. */
   showPhoto(index: number): void;
 }
@@ -28,9 +28,7 @@ export function newGaleryState(): WorldwideGaleryState {
     failed: false,
     attachments: [],
     photosAnswered: false,
-    pullToRefresh: () => {},
-    showMediaSingle: () => {},
-    hideMediaSingle: () => {},
+    ...unboundViewerPage(),
     showPhoto: () => {},
   };
 }

@@ -3,7 +3,7 @@ import { formatter } from '@/content/formatter';
 import type { LoadStatus } from '@/content/loadStatus';
 import type { Post } from '@/content/records';
 import { Single } from '@/content/Single';
-import { openViewerPage, type ViewerPageState } from '@/media/headerPage';
+import { openViewerPage, unboundViewerPage, type ViewerPageState } from '@/media/headerPage';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
 export interface PostPageState extends ViewerPageState {
@@ -15,9 +15,7 @@ export function newPostPageState(): PostPageState {
   return {
     post: undefined,
     status: 'loading',
-    pullToRefresh: (done) => done?.(),
-    showMediaSingle: () => {},
-    hideMediaSingle: () => {},
+    ...unboundViewerPage(),
   };
 }
 
