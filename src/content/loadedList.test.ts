@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { List } from './List';
-import { openLoadedList, type LoadedListState } from './loadedList';
+import { openLoadedList, unboundLoadedList, type LoadedListState } from './loadedList';
 import { setPageModelDeps } from './pageModelDeps';
 import { fakeLater, fakeOnline, fakeRequests, page, type SentRequest } from './testing/fakeRequests';
 
@@ -18,14 +18,7 @@ beforeEach(() => {
 afterEach(() => restore());
 
 function openScreen(): LoadedListState {
-  const state: LoadedListState = {
-    loaded: false,
-    canLoadData: () => false,
-    infiniteScroll: () => {},
-    pullToRefresh: () => {},
-    nothingFound: () => false,
-    failed: () => false,
-  };
+  const state = unboundLoadedList();
   openLoadedList(state, new List('artists', () => {}));
   return state;
 }

@@ -23,6 +23,21 @@ export interface ApiErrorRecord {
 /** Receives the result, or false on failure (with the server's error record for version-2 failures). */
 export type ApiCallback = (data: unknown, error?: ApiErrorRecord) => void;
 
+/**
+ * A request in the shape of `api.request` without the session token: the content request and the
+ * session's protected one both fit, so a service takes either and a test hands in a fake.
+ */
+export type RequestForm = (
+  endpoint: string,
+  query: ApiQuery,
+  callback: ApiCallback,
+  dataType?: DataType,
+  forceRefresh?: boolean,
+  enableCache?: boolean,
+  method?: HttpMethod,
+  suppressNotifications?: boolean,
+) => unknown;
+
 export interface ApiRequestDetail {
   key: string;
   version: ApiVersion;
