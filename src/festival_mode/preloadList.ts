@@ -1,6 +1,7 @@
 import { elasticUtil } from '@/content/elasticUtil';
 import { social, type SocialService } from '@/content/social';
 import type { DataType } from '@/data/api';
+import { daySchedulesQuery, timedSetsQuery } from '@/festival/scheduleQueries';
 import { mapPlacesQuery } from '@/maps/mapPlacesQuery';
 import { CAMERA_FESTIVAL_FIELDS } from '@/media/cameraFestivalQuery';
 
@@ -191,21 +192,7 @@ export const preload_list: readonly PreloadEntry[] = [
   // 8. The schedule screen's "My Schedule" check.
   {
     endpoint: 'artists',
-    query: [
-      {
-        blog_id: F,
-        query: {
-          bool: {
-            must: [
-              { exists: { field: 'performance_schedule.startTime' } },
-              { exists: { field: 'performance_schedule.endTime' } },
-            ],
-          },
-        },
-        fields: ['performance_schedule.startTime', 'performance_schedule.endTime'],
-        size: -1,
-      },
-    ],
+    query: [timedSetsQuery(F)],
     format: 'json',
     frequency: 5 * MINUTE,
     timeout: 2000,
@@ -214,20 +201,7 @@ export const preload_list: readonly PreloadEntry[] = [
   // 9. The day schedules.
   {
     endpoint: 'artists',
-    query: [
-      {
-        blog_id: F,
-        query: {
-          bool: {
-            must_not: [
-              { term: { 'performance_schedule.day': '' } },
-              { term: { 'performance_schedule.stageName': '' } },
-            ],
-          },
-        },
-        size: -1,
-      },
-    ],
+    query: [daySchedulesQuery(F)],
     format: 'json',
     frequency: 5 * MINUTE,
     timeout: 2000,
