@@ -23,11 +23,8 @@ export interface ApiErrorRecord {
 /** Receives the result, or false on failure (with the server's error record for version-2 failures). */
 export type ApiCallback = (data: unknown, error?: ApiErrorRecord) => void;
 
-/**
- * A request in the shape of `api.request` without the session token: the content request and the
- * session's protected one both fit, so a service takes either and a test hands in a fake.
- */
-export type RequestForm = (
+/** What every content request takes; `api.request` also takes a session token after them. */
+export type RequestArguments = [
   endpoint: string,
   query: ApiQuery,
   callback: ApiCallback,
@@ -36,7 +33,13 @@ export type RequestForm = (
   enableCache?: boolean,
   method?: HttpMethod,
   suppressNotifications?: boolean,
-) => unknown;
+];
+
+/**
+ * A request without the session token: the content request and the session's protected one both fit,
+ * so a service takes either and a test hands in a fake.
+ */
+export type RequestForm = (...args: RequestArguments) => unknown;
 
 export interface ApiRequestDetail {
   key: string;
@@ -74,17 +77,7 @@ export interface ApiDependencies {
 }
 
 export interface Api {
-  request(
-    endpoint: string,
-    query: ApiQuery,
-    callback: ApiCallback,
-    dataType?: DataType,
-    forceRefresh?: boolean,
-    enableCache?: boolean,
-    method?: HttpMethod,
-    suppressNotifications?: boolean,
-    sessionToken?: string,
-  ): Promise<void>;
+  request(...args: [...RequestArguments, sessionToken?: string]): Promise<void>;
   preload_request(
     endpoint: string,
     query: ApiQuery,

@@ -82,6 +82,15 @@ const ownerFeeds = (linksField: 'social_urls' | 'social_links'): NestedPreloadEn
   },
 });
 
+/** Each record of a list, as its own page asks for it: by the id the list gave. */
+const eachRecord = (endpoint: string, more: Partial<NestedPreloadEntry>): NestedPreloadEntry => ({
+  endpoint,
+  query: [{ id: '#postID#', blog_id: F }],
+  format: 'json',
+  replace: { postID: 'id' },
+  ...more,
+});
+
 const sectionPageQuery = (): PreloadQuery => ({
   query: { bool: { must: [{ term: { section: '#section#' } }, { term: { slug: '#slug#' } }] } },
   size: 1,
@@ -243,14 +252,10 @@ export const preload_list: readonly PreloadEntry[] = [
     timeout: 2000,
     scope: 'festival',
     images: ['landscape_image', 'logo'],
-    nested: {
-      endpoint: 'artists',
-      query: [{ id: '#postID#', blog_id: F }],
-      format: 'json',
-      replace: { postID: 'id' },
+    nested: eachRecord('artists', {
       images: ['landscape_image', 'logo'],
       nested: ownerFeeds('social_urls'),
-    },
+    }),
   },
   // 13. The first five pages of the festival news, "Featured", then each post.
   {
@@ -261,13 +266,7 @@ export const preload_list: readonly PreloadEntry[] = [
     timeout: 2000,
     scope: 'festival',
     images: ['photo'],
-    nested: {
-      endpoint: 'blog',
-      query: [{ id: '#postID#', blog_id: F }],
-      format: 'json',
-      replace: { postID: 'id' },
-      images: ['photo'],
-    },
+    nested: eachRecord('blog', { images: ['photo'] }),
   },
   // 14. The places categories, then each place of each category.
   {
@@ -277,18 +276,14 @@ export const preload_list: readonly PreloadEntry[] = [
     frequency: 30 * MINUTE,
     timeout: 2000,
     scope: 'festival',
-    nested: {
-      endpoint: 'places',
-      query: [{ id: '#postID#', blog_id: F }],
-      format: 'json',
-      replace: { postID: 'id' },
+    nested: eachRecord('places', {
       // The place page's header and the logo its row in the categories list shows: without them the
       // places open offline with broken pictures.
       images: ['header_image', 'logo'],
       // A place's Social tab, as an artist's: its feeds are what the place page leads to.
       nested: ownerFeeds('social_links'),
       inside: 'places',
-    },
+    }),
   },
   // 15 to 17. The festival's own social feeds.
   {

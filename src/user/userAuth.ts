@@ -4,12 +4,10 @@ import {
   type Api,
   type ApiCallback,
   type ApiErrorRecord,
-  type ApiQuery,
-  type DataType,
+  type RequestArguments,
 } from '@/data/api';
 import { objectCache as defaultCache, type ObjectCache } from '@/data/objectCache';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
-import type { HttpMethod } from '@/platform/http';
 import { logger } from '@/platform/logger';
 import {
   oauthBroker as defaultBroker,
@@ -49,16 +47,7 @@ export interface UserAuth {
   getPublicKey(): string;
   getAccessToken(): string | undefined;
   getSessionToken(): string | undefined;
-  protectedRequest(
-    endpoint: string,
-    query: ApiQuery,
-    callback: ApiCallback,
-    dataType?: DataType,
-    forceRefresh?: boolean,
-    enableCache?: boolean,
-    method?: HttpMethod,
-    suppressNotifications?: boolean,
-  ): void;
+  protectedRequest(...args: RequestArguments): void;
 }
 
 export const USER_CACHE_GROUP = 'auth';
