@@ -156,6 +156,46 @@ describe('festival content pages', () => {
     await shot(page, 'artist-social');
     expect(errors).toEqual([]);
   });
+
+  it.each([
+    {
+      name: 'a ticket page',
+      path: festival('/tickets/admission'),
+      row: '.section-tab .content-row',
+      shown: '.section-content-page .rich-content',
+    },
+    {
+      name: 'a post',
+      path: festival('/news/blogs'),
+      row: '.news-blogs .event-card',
+      shown: '.post-page .rich-content',
+    },
+    {
+      name: 'a place',
+      path: festival('/places/categories'),
+      row: '.places-category .content-row',
+      shown: '.place-info .rich-content',
+    },
+    {
+      name: 'a lineup artist',
+      path: festival('/lineup/artists'),
+      row: '.artist-card-link',
+      shown: '.festival-lineup-artist .item-header-title',
+    },
+  ])('a pull loads $name afresh, keeps it shown and ends the spinner', async ({ path, row, shown }) => {
+    const { page, errors } = await guestAt(session, path);
+    await page.locator(row).first().click();
+    await expectContent(page, shown);
+    const fresh: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).searchParams.has('_prevent_caching_microtime')) fresh.push(request.url());
+    });
+    await pullDown(page, 200);
+    await expect.poll(() => fresh.length, { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('ion-refresher.refresher-refreshing').count()).toBe(0);
+    expect(await page.locator(shown).first().isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('long feeds', () => {
