@@ -1,22 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPageModelDeps } from '@/content/pageModelDeps';
-import { fakeLater, fakeOnline, fakeRequests, type SentRequest } from '@/content/testing/fakeRequests';
+import { describe, expect, it } from 'vitest';
+import { usePageModelFakes } from '@/content/testing/fakeRequests';
 import { ScreenContext } from '@/platform/ScreenContext';
 import { ticketsFamily } from './sectionFamilies';
 import { newSectionFrameState, SectionFrameCtrl } from './sectionPageCtrls';
 
-let sent: SentRequest[];
-let restore: () => void;
-beforeEach(() => {
-  const fake = fakeRequests();
-  sent = fake.sent;
-  restore = setPageModelDeps({
-    request: fake.request,
-    onOnline: fakeOnline().onOnline,
-    later: fakeLater().later,
-  });
-});
-afterEach(() => restore());
+const fakes = usePageModelFakes();
 
 const records = [
   { id: 1, summary: 'VIP Pass', section: 'admission', slug: 'vip' },
@@ -36,15 +24,15 @@ describe('the Tickets page', () => {
     ['nothing, as when the server cannot be reached', null, 'failed'],
   ])('after %s says %s', (_, reply, status) => {
     const state = openFrame();
-    sent[0].reply(reply);
+    fakes.sent[0].reply(reply);
     expect(state.status).toBe(status);
   });
 
   it('keeps its sections and says loaded through a pull that fails', () => {
     const state = openFrame();
-    sent[0].reply(records);
+    fakes.sent[0].reply(records);
     state.pullToRefresh();
-    sent[1].reply(null);
+    fakes.sent[1].reply(null);
     expect(state.status).toBe('loaded');
     expect(Object.keys(state.sections)).toEqual(['admission', 'tables']);
   });

@@ -1,23 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LoadStatus } from '@/content/loadStatus';
-import { setPageModelDeps } from '@/content/pageModelDeps';
-import { fakeLater, fakeOnline, fakeRequests, type SentRequest } from '@/content/testing/fakeRequests';
+import { usePageModelFakes } from '@/content/testing/fakeRequests';
 import { ticketsFamily } from '@/festival/sectionFamilies';
 import { newSectionContentState, SectionContentCtrl } from '@/festival/sectionPageCtrls';
 import { ScreenContext } from '@/platform/ScreenContext';
 import { newPostPageState, openPostPage } from '@/worldwide/WorldwideNewsBlogsPostCtrl';
 
-let sent: SentRequest[];
-let pauses: ReturnType<typeof fakeLater>;
-let restore: () => void;
-beforeEach(() => {
-  const fake = fakeRequests();
-  sent = fake.sent;
-  pauses = fakeLater();
-  restore = setPageModelDeps({ request: fake.request, onOnline: fakeOnline().onOnline, later: pauses.later });
-});
-afterEach(() => restore());
+const fakes = usePageModelFakes();
 
 interface OpenedPage {
   status(): LoadStatus;
@@ -58,22 +48,22 @@ describe.each(Object.keys(pages))('the %s page', (name) => {
   ])('after %s says %s', (_, reply, status) => {
     const page = open();
     expect(page.status()).toBe('loading');
-    sent[0].reply(reply);
+    fakes.sent[0].reply(reply);
     expect(page.status()).toBe(status);
   });
 
   it('keeps its record shown through a pull that fails, ends the pull, and recovers by itself', () => {
     const page = open();
-    sent[0].reply(found);
+    fakes.sent[0].reply(found);
     const done = vi.fn();
     page.pull(done);
-    sent[1].reply(null);
+    fakes.sent[1].reply(null);
     expect(done).toHaveBeenCalledOnce();
     expect(page.shown()).toBe(title);
     expect(page.status()).toBe('failed');
-    pauses.runAll();
-    sent[2].reply(found);
+    fakes.pauses.runAll();
+    fakes.sent[2].reply(found);
     expect(page.status()).toBe('loaded');
-    expect(sent[1].force).toBe(true);
+    expect(fakes.sent[1].force).toBe(true);
   });
 });
