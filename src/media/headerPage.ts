@@ -1,6 +1,11 @@
 import { loadSinglePage, type SinglePageSource } from '@/content/singlePage';
 import type { ScreenContext } from '@/platform/ScreenContext';
-import { headerViewer, type HeaderViewerSetup, type HeaderViewerState } from './headerViewer';
+import {
+  headerViewer,
+  unboundHeaderViewer,
+  type HeaderViewerSetup,
+  type HeaderViewerState,
+} from './headerViewer';
 
 /** One record's page whose header picture opens at full size. */
 export interface ViewerPageState extends HeaderViewerState {
@@ -49,7 +54,7 @@ export function openHeaderPage(
 
 /** A viewer page's operations until its controller binds them: nothing happens before then. */
 export function unboundViewerPage(): ViewerPageState {
-  return { pullToRefresh: (done) => done?.(), showMediaSingle: () => {}, hideMediaSingle: () => {} };
+  return { ...unboundHeaderViewer(), pullToRefresh: (done) => done?.() };
 }
 
 /** The same for a page whose header folds away; it starts in full. */
