@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/app';
-import { startAppSession, type AppSession } from './harness';
+import { expectAccessible, startAppSession, type AppSession } from './harness';
 import { loginAsGuest, openApp, shownState, waitForState } from './shell';
 
 // The client gives up on a request after 10 s; everything a fault blocks must be over soon after.
@@ -191,10 +191,12 @@ describe.concurrent('the app under a failing server', () => {
         const screen = await row.reach(page, server, fault);
         await failureShown(page, screen);
         await page.screenshot({ path: `/tmp/fault-${fault}-${row.name.replace(/\W+/g, '-')}.png` });
+        await expectAccessible(page);
 
         await setFault(server, 'reset');
         await page.locator(row.content).first().waitFor({ timeout: RECOVERY_MS });
         expect(await page.locator(`${screen} .screen-message`).count()).toBe(0);
+        await expectAccessible(page);
         if (row.festivalStyles === undefined) expect(await styleLayer(page)).toBeUndefined();
         else
           await page.waitForFunction(
