@@ -190,6 +190,10 @@ describe.concurrent('the app under a failing server', () => {
         const { page, errors } = await openOn(server);
         const screen = await row.reach(page, server, fault);
         await failureShown(page, screen);
+        // The device is online all along: the fault is the server's, and the page says so.
+        expect(await page.locator(`${screen} .screen-message-failed`).innerText()).toMatch(
+          /server is not answering/,
+        );
         await page.screenshot({ path: `/tmp/fault-${fault}-${row.name.replace(/\W+/g, '-')}.png` });
         await expectAccessible(page);
 
