@@ -160,3 +160,30 @@ test('a guest sees the invitation to log in on My Schedule, and no add buttons o
   expect(await page.locator('.schedule-button').count()).toBe(0);
   await expectAccessible(page);
 });
+
+test('a day opened at launch shows its times in the site’s format from the first paint', async () => {
+  const { page, errors } = await session.open('/');
+  // Every time text the day page ever shows, from the first paint on.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownTimes: string[] }).shownTimes = seen;
+    new MutationObserver(() => {
+      for (const fact of document.querySelectorAll('.festival-lineup-schedule-day .performance-fact'))
+        if (!seen.includes(fact.textContent!.trim())) seen.push(fact.textContent!.trim());
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  // The settings, which carry the site's time format, come well after the schedule.
+  await page.route(/action=%2Fmobile%2Fv1%2Fappdata/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  await page.goto('about:blank');
+  await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/day1`);
+  await page.locator('.splash-guest').click();
+  await page.locator('.festival-lineup-schedule-day .performance-fact').first().waitFor();
+  await page.waitForTimeout(1500);
+  const shown = await page.evaluate(() => (window as unknown as { shownTimes: string[] }).shownTimes);
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.filter((text) => !/^\d{1,2}:\d\d [ap]m - \d{1,2}:\d\d [ap]m$/.test(text))).toEqual([]);
+  expect(errors.filter((e) => !e.startsWith('Geolocation error'))).toEqual([]);
+});
