@@ -218,6 +218,12 @@ describe.skipIf(!isTestBuild())('Festival Mode', () => {
       await expect
         .poll(() => page.locator('.leaflet-marker-pane img.map-marker-tappable').count(), { timeout: 15_000 })
         .toBeGreaterThan(0);
+      // The ground, the site, the stage buildings and the category pins are drawn as online.
+      await page.locator('.map-stage.map-ready .map-layer-site').waitFor();
+      await expect.poll(() => picturesShown(page, '.map-canvas'), { timeout: 10_000 }).toBe(true);
+      // The check waits for the map's fade-in to end, so the picture shows it as it settles.
+      await expectAccessible(page);
+      await page.screenshot({ path: join(shots, 'offline-map.png') });
       await context.close();
     },
   );
