@@ -21,13 +21,10 @@ export const siteDateFormats: DateFormats = {
  * known, so times appear in the site's form from the first paint instead of switching from the
  * built-in 24-hour one. Formats that are slow to come hold the screen for `FORMAT_WAIT_MS` at most:
  * then the records show in the built-in form and are formatted once more when the site's arrive.
- * A newer hand-over replaces one still waiting.
+ * Every hand-over is shown, in the order given, so that each load that waits also ends.
  */
 export function formatsGate(ctx: ScreenContext, formats: DateFormats = siteDateFormats) {
-  let stopWaiting = (): void => {};
-  ctx.onDestroy(() => stopWaiting());
   return <R>(records: R, show: (records: R) => void): void => {
-    stopWaiting();
     if (formats.known()) {
       show(records);
       return;
@@ -37,14 +34,11 @@ export function formatsGate(ctx: ScreenContext, formats: DateFormats = siteDateF
     const early = ctx.once(FORMAT_WAIT_MS, () => show(structuredClone(untouched)));
     const stopListening = formats.onKnown(
       ctx.guard(() => {
-        stopWaiting();
+        early.cancel();
+        stopListening();
         show(untouched);
       }),
     );
-    stopWaiting = () => {
-      early.cancel();
-      stopListening();
-      stopWaiting = () => {};
-    };
+    ctx.onDestroy(stopListening);
   };
 }

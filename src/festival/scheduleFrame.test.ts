@@ -18,12 +18,12 @@ interface Sent {
 
 /** The site's date and time formats as the frame learns of them: known from the start, or later. */
 function siteFormats(knownAtStart: boolean) {
-  let listener: (() => void) | undefined;
+  const listeners = new Set<() => void>();
   const formats = {
     known: () => knownAtStart,
     onKnown: (next: () => void) => {
-      listener = next;
-      return () => (listener = undefined);
+      listeners.add(next);
+      return () => listeners.delete(next);
     },
   };
   return {
@@ -31,7 +31,7 @@ function siteFormats(knownAtStart: boolean) {
     arrive: () => {
       datetimeFormat.init((name) => (name === 'time_format' ? 'g:i a' : undefined));
       knownAtStart = true;
-      listener?.();
+      [...listeners].forEach((listener) => listener());
     },
   };
 }
@@ -197,5 +197,21 @@ describe('times in the site’s format', () => {
     site.arrive();
     expect(firstTime(state)).toBe('6:00 pm');
     expect(loader.finishProcess).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends a refresh that came while the first load was waiting, with the newer days shown', () => {
+    const site = siteFormats(false);
+    const { state, sent, days, loader } = openFrame(site.formats);
+    days.answer([set('Old', 'Day 1', 'Main')]);
+    const done = vi.fn();
+    state.pullToRefresh(done);
+    sent[2].answer([set('New', 'Day 1', 'Main')]);
+    site.arrive();
+    expect(state.schedule[0].stages[0].artists.map((a) => a.summary)).toEqual(['New']);
+    expect([loader.finishProcess.mock.calls.length, done.mock.calls.length, state.refreshing]).toEqual([
+      1,
+      1,
+      false,
+    ]);
   });
 });
