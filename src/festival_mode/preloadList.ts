@@ -24,6 +24,7 @@ export interface NestedPreloadEntry {
   query: PreloadQuery[];
   format: DataType;
   replace?: NestedReplace;
+  /** Fields holding picture addresses; a dotted name reads a field inside a field. */
   images?: string[];
   nested?: NestedPreloadEntry;
   /** A list field of the record: the entry runs once per element instead of once for the record. */
@@ -182,10 +183,16 @@ export const preload_list: readonly PreloadEntry[] = [
     frequency: 0,
     timeout: 2000,
     scope: 'festival',
-    images: ['map_image'],
-    // The interactive map's places, as a visitor's map asks for them: without them the map has no
-    // pins offline.
-    nested: { endpoint: 'places', query: [mapPlacesQuery(F, false)], format: 'json' },
+    // The site map's picture, and the ground and site pictures the interactive map lays under its pins.
+    images: ['map_image', 'interactive_map_background_image', 'interactive_map_image'],
+    // The interactive map's places, as a visitor's map asks for them, with the pictures it draws
+    // them with (stage buildings, the category pins): without them the map has no pins offline.
+    nested: {
+      endpoint: 'places',
+      query: [mapPlacesQuery(F, false)],
+      format: 'json',
+      images: ['interactive_map_building_marker.url', 'interactive_map_pin_marker.url'],
+    },
   },
   // 6. The festival menu.
   { endpoint: 'appdata', query: [{ id: F }], format: 'json', frequency: 0, timeout: 2000, scope: 'festival' },

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { socialPostPath } from '../../server/faults/socialPost';
 import { pwnedGlobal } from '../../server/fixtures/hostilePayloads';
 import { v1Path } from '../../server/v1';
-import { pullDown, startAppSession, type AppSession } from './harness';
+import { expectAccessible, pullDown, startAppSession, type AppSession } from './harness';
 
 const festivalId = 21;
 const festival = (path: string) => `/festival/${festivalId}${path}`;
@@ -29,9 +29,11 @@ async function records(session: AppSession, endpoint: string, params: Record<str
   return ((await reply.json()) as { hits: Array<Record<string, unknown>> }).hits;
 }
 
+/** A picture of the screen as it is shown, which must also pass the accessibility rules. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(tmpdir(), `content-pages-${name}.png`) });
+  await expectAccessible(page);
 }
 
 /** What every screen of the walk must not show: a blank page, the stand-in of an unbuilt screen. */
