@@ -61,12 +61,12 @@ describe('path matching', () => {
 describe('a router that starts with the start screen only', () => {
   it('knows every other state as soon as it is asked for one, by name or by address', () => {
     const byName = newRouter();
-    expect(byName.getRoutes().map((route) => route.name).sort()).toEqual([
-      'app',
-      'app.worldwide',
-      'app.worldwide.events',
-      undefined,
-    ]);
+    expect(
+      byName
+        .getRoutes()
+        .map((route) => route.name)
+        .sort(),
+    ).toEqual(['app', 'app.worldwide', 'app.worldwide.events', undefined]);
     expect(byName.resolve({ name: 'app.festival.overview', params: { festivalId: '3' } }).href).toBe(
       '/festival/3/overview',
     );

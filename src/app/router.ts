@@ -7,6 +7,8 @@ import {
   loadRouteLocation,
   NavigationFailureType,
   type RouteLocationNormalized,
+  type RouteLocationNormalizedLoaded,
+  type RouteLocationRaw,
   type RouteRecordRaw,
   type Router,
   type RouterHistory,
@@ -125,7 +127,7 @@ function recordOf(layouts: Map<string, LayoutLoader>, state: StateDef): RouteRec
 /** The start screen and the frames around it: all a launch without a screen address needs to match. */
 function fallbackBranch(): StateDef[] {
   const branch: StateDef[] = [];
-  for (let state = states.find((candidate) => candidate.fullPath === fallbackPath); state; ) {
+  for (let state = states.find((candidate) => candidate.fullPath === fallbackPath); state;) {
     branch.unshift(state);
     state = stateByName.get(state.parent);
   }
@@ -165,7 +167,7 @@ function completeOnDemand(router: Router, complete: () => boolean): void {
     const name = namedState(to);
     if (name !== undefined && !router.hasRoute(name)) complete();
   };
-  router.resolve = ((to, current) => {
+  router.resolve = ((to: RouteLocationRaw, current?: RouteLocationNormalizedLoaded) => {
     know(to);
     const found = resolve(to, current);
     return found.name === undefined && complete() ? resolve(to, current) : found;

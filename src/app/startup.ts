@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import { imageCache as defaultImageCache, type ImageCache } from '@/platform/imageCache';
 import { logger } from '@/platform/logger';
@@ -14,6 +15,7 @@ import { socialRequest as defaultSocialRequest } from '@/user/socialRequest';
 import { webhook as defaultWebhook } from '@/user/webhook';
 import { analytics as defaultAnalytics } from './analytics';
 import { device as defaultDevice } from './device';
+import { launchUncovered } from './launchPaint';
 import { Loader } from './Loader';
 import { registerForPush } from './pushHandling';
 import { installRouteHandling as defaultRouteHandling } from './routeHandling';
@@ -55,6 +57,8 @@ export interface StartupDependencies {
   installRouteHandling(loader: Loader): void;
   /** Hands services to the ones that call them back without importing them (the splash's login buttons). */
   connectServices(): void;
+  /** Told once the splash no longer covers the launch screen. */
+  launchUncovered(): void;
 }
 
 export function defaultStartupDependencies(): StartupDependencies {
@@ -83,6 +87,7 @@ export function defaultStartupDependencies(): StartupDependencies {
     createLoader: () => new Loader(),
     installRouteHandling: defaultRouteHandling,
     connectServices: () => provideSplashAuth(defaultUserAuth),
+    launchUncovered,
   };
 }
 
@@ -93,6 +98,20 @@ async function loadCredentials(deps: StartupDependencies): Promise<void> {
   } catch (error) {
     logger.error('The secure credential store could not be read.', error);
   }
+}
+
+/** Tells `uncovered` once, as soon as the splash is no longer shown over the launch screen. */
+function watchSplash(splash: SplashModal, uncovered: () => void): void {
+  let stop: (() => void) | undefined;
+  let told = false;
+  const tell = (active: boolean): void => {
+    if (active || told) return;
+    told = true;
+    uncovered();
+    stop?.();
+  };
+  stop = watch(() => splash.isActive(), tell, { immediate: true });
+  if (told) stop();
 }
 
 /**
@@ -132,6 +151,7 @@ export function startApp(overrides: Partial<StartupDependencies> = {}): AppRoot 
 
   const root: AppRoot = { festivalMode, splashModal: deps.splashModal, loader: deps.createLoader() };
   deps.splashModal.init(root);
+  watchSplash(deps.splashModal, deps.launchUncovered);
 
   deps.installRouteHandling(root.loader);
   return root;

@@ -1,3 +1,4 @@
+import { afterLaunchShownRun } from '@/app/launchPaint';
 import type { ApiCallback, ApiQuery } from '@/data/api';
 import { objectCache as defaultCache, WEEK_IN_SECONDS, type ObjectCache } from '@/data/objectCache';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
@@ -45,6 +46,8 @@ export interface SocialRequestDependencies {
   cache: Pick<ObjectCache, 'get' | 'set' | 'delete'>;
   user(): UserData;
   following: Pick<UserFollowing, 'addItems'>;
+  /** Runs the Facebook work after a login; at launch it waits until the launch screen is shown. */
+  afterLaunch?: (work: () => void) => void;
 }
 
 export const RSVP_CACHE_GROUP = 'event_rsvp';
@@ -194,7 +197,8 @@ export function createSocialRequest(deps: SocialRequestDependencies): SocialRequ
     init() {
       if (initialised) return;
       initialised = true;
-      deps.bus.on('log_user_in', afterLogin);
+      const afterLaunch = deps.afterLaunch ?? ((work: () => void) => work());
+      deps.bus.on('log_user_in', (detail) => afterLaunch(() => afterLogin(detail)));
     },
     isFacebookEventRSVPd(eventId, success, error) {
       if (!facebookId) return error();
@@ -255,4 +259,5 @@ export const socialRequest = createSocialRequest({
   cache: defaultCache,
   user: () => userEntity.getData(),
   following: userFollowing,
+  afterLaunch: afterLaunchShownRun,
 });
