@@ -102,16 +102,15 @@ async function loadCredentials(deps: StartupDependencies): Promise<void> {
 
 /** Tells `uncovered` once, as soon as the splash is no longer shown over the launch screen. */
 function watchSplash(splash: SplashModal, uncovered: () => void): void {
-  let stop: (() => void) | undefined;
-  let told = false;
-  const tell = (active: boolean): void => {
-    if (active || told) return;
-    told = true;
-    uncovered();
-    stop?.();
-  };
-  stop = watch(() => splash.isActive(), tell, { immediate: true });
-  if (told) stop();
+  if (!splash.isActive()) return uncovered();
+  const stop = watch(
+    () => splash.isActive(),
+    (active) => {
+      if (active) return;
+      stop();
+      uncovered();
+    },
+  );
 }
 
 /**
