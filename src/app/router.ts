@@ -41,12 +41,27 @@ export interface RouteChangeHooks {
 
 export type LayoutLoader = () => Promise<{ default: Component }>;
 
+// The start screen's layouts come with the entry: one file to fetch and compile instead of a chunk
+// per layout and per piece they share, fetched only once the entry has run.
+const launchLayoutFiles = import.meta.glob<{ default: Component }>(
+  ['../views/main/main.vue', '../views/sections/worldwide.vue', '../views/pages/worldwide-events.vue'],
+  { eager: true },
+);
+
 // The loading overlay and the splash screen belong to the app root, never to a route.
-const layoutFiles = import.meta.glob<{ default: Component }>([
-  '../views/**/*.vue',
-  '!../views/misc/loader.vue',
-  '!../views/misc/splash-modal.vue',
-]);
+const layoutFiles = {
+  ...import.meta.glob<{ default: Component }>([
+    '../views/**/*.vue',
+    '!../views/misc/loader.vue',
+    '!../views/misc/splash-modal.vue',
+    '!../views/main/main.vue',
+    '!../views/sections/worldwide.vue',
+    '!../views/pages/worldwide-events.vue',
+  ]),
+  ...Object.fromEntries(
+    Object.entries(launchLayoutFiles).map(([file, layout]) => [file, () => Promise.resolve(layout)]),
+  ),
+};
 
 /** Layout path under `views/` → its module loader, found by file name. */
 export function layoutLoaders(files: Record<string, () => Promise<unknown>>): Map<string, LayoutLoader> {
