@@ -1,7 +1,9 @@
 /**
- * The launch screen paints its first list items before anything that waits for a gesture (the menu,
- * pull-to-refresh, dialogs) is fetched, and the user services' requests after a login wait until those
- * items are also uncovered (the splash closed). Outside a launch (tests, later screens) nothing waits.
+ * The launch screen paints its first list items before the list measures itself and draws its infinite
+ * scroll. What waits for a gesture (the menu, pull-to-refresh, dialogs and their choices, the event page
+ * a tap opens) and the user services' requests after a login wait until those items are also uncovered
+ * (the splash closed): no gesture reaches them before. Outside a launch (tests, later screens) nothing
+ * waits.
  */
 let painted: Promise<void> = Promise.resolve();
 let finish: (() => void) | undefined;
@@ -54,6 +56,11 @@ export function afterFirstItems(): Promise<void> {
 export function afterFirstItemsRun(work: () => void): void {
   if (finish) void painted.then(work);
   else work();
+}
+
+/** Resolves once the launch screen's first items are painted and uncovered (at once outside a launch). */
+export function afterLaunchShown(): Promise<void> {
+  return shown;
 }
 
 /**

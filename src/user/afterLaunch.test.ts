@@ -19,7 +19,7 @@ function servicesAtLaunch(launching = true) {
   const entity = createUserEntity(bus);
   const following = createUserFollowing({
     bus,
-    request: (query, callback: ApiCallback, method) => {
+    request: (_query, callback: ApiCallback, method) => {
       sent.push(`${method} following`);
       callback([]);
     },
@@ -34,7 +34,7 @@ function servicesAtLaunch(launching = true) {
     },
     get: () => undefined,
     post: () => undefined,
-    cache: { get: () => undefined, set: () => undefined, delete: () => undefined },
+    cache: { get: () => undefined, set: () => true, delete: () => true },
     user: () => entity.getData(),
     following,
     afterLaunch,
