@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, ref } from 'vue';
 import { EventBus } from '@/platform/bus';
 import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
@@ -7,7 +7,7 @@ import { createPlatformReady, type PlatformReady } from '@/platform/platformRead
 import type { PushClientFactory, PushNotification, PushRegistration } from '@/platform/push';
 import { Loader } from './Loader';
 import type { SplashModal } from './splashModal';
-import { startApp, type AppRoot, type StartupDependencies } from './startup';
+import { SPLASH_LEAVE_MS, startApp, type AppRoot, type StartupDependencies } from './startup';
 
 interface Harness {
   deps: StartupDependencies;
@@ -177,8 +177,10 @@ describe('start-up order', () => {
     expect(root.splashModal).toBe(deps.splashModal);
   });
 
-  it('tells the launch once, when the splash first stops covering it', async () => {
-    const h = await started();
+  it('tells the launch that the splash has left, at the latest a moment after it first closed', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    startApp(h.deps);
     h.calls.splice(0);
     h.closeSplash();
     await nextTick();
@@ -186,7 +188,11 @@ describe('start-up order', () => {
     await nextTick();
     h.closeSplash();
     await nextTick();
+    vi.advanceTimersByTime(SPLASH_LEAVE_MS - 1);
+    expect(h.calls).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect(h.calls).toEqual(['launchUncovered']);
+    vi.useRealTimers();
   });
 
   it('starts analytics and then login with the broker key on every settings_ready', async () => {

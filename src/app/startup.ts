@@ -100,15 +100,23 @@ async function loadCredentials(deps: StartupDependencies): Promise<void> {
   }
 }
 
-/** Tells `uncovered` once, as soon as the splash is no longer shown over the launch screen. */
+/** How long a closing splash may take to leave the screen (the app root reports when it has). */
+export const SPLASH_LEAVE_MS = 1000;
+
+/**
+ * Tells `uncovered` once the splash is no longer shown over the launch screen, at the latest
+ * `SPLASH_LEAVE_MS` after it closed: the app root reports the end of its leaving sooner, and a splash
+ * that closed before it was ever drawn has no leaving to report.
+ */
 function watchSplash(splash: SplashModal, uncovered: () => void): void {
-  if (!splash.isActive()) return uncovered();
+  const closed = (): void => void setTimeout(uncovered, SPLASH_LEAVE_MS);
+  if (!splash.isActive()) return closed();
   const stop = watch(
     () => splash.isActive(),
     (active) => {
       if (active) return;
       stop();
-      uncovered();
+      closed();
     },
   );
 }
