@@ -12,7 +12,7 @@ import { startApp } from './app/startup';
 import { logger } from './platform/logger';
 import { registerOfflineWorker } from './platform/offlineWorkerRegistration';
 import { loadSanitizer } from './content/safeHtml';
-import { afterLaunchShown, holdUntilFirstItems } from './app/launchPaint';
+import { afterFirstItems, afterLaunchShown, holdUntilFirstItems } from './app/launchPaint';
 import { loadOverlays } from './app/overlayControllers';
 import './theme.css';
 
@@ -42,7 +42,7 @@ async function boot(): Promise<void> {
   void preloadCurrentScreen();
   startApp();
   sendLaunchRequests();
-  void afterLaunchShown().then(registerOfflineWorker);
+  void afterFirstItems().then(registerOfflineWorker);
   // Test builds only (`vite build --mode test`): production bundles hold none of the hooks.
   if (import.meta.env.MODE === 'test') (await import('./app/browserHooks')).installBrowserHooks();
   // The router resolves the launch path once the page-change handling is installed.
