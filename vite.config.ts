@@ -3,29 +3,14 @@ import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy';
 import { offlineWorker } from './build/offlineWorker';
 import { precompress } from './build/precompress';
-import { preloadLaunch } from './build/preloadLaunch';
 import { splitBarrels } from './build/splitBarrels';
 import { srcAlias } from './build/srcAlias';
-
-// The layouts of the launch screen, the Worldwide events list inside its frames.
-const launchLayouts = [
-  'views/main/main.vue',
-  'views/sections/worldwide.vue',
-  'views/pages/worldwide-events.vue',
-];
 
 export default defineConfig({
   base: './',
   resolve: { alias: srcAlias },
   // precompress stays last: it compresses what the plugins before it wrote.
-  plugins: [
-    vue(),
-    splitBarrels(),
-    preloadLaunch(launchLayouts),
-    contentSecurityPolicy(),
-    offlineWorker(),
-    precompress(),
-  ],
+  plugins: [vue(), splitBarrels(), contentSecurityPolicy(), offlineWorker(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -12,14 +12,14 @@ import { startApp } from './app/startup';
 import { logger } from './platform/logger';
 import { registerOfflineWorker } from './platform/offlineWorkerRegistration';
 import { loadSanitizer } from './content/safeHtml';
-import { afterFirstItems, holdUntilFirstItems } from './app/launchPaint';
+import { afterFirstItems, afterLaunchShown, holdUntilFirstItems } from './app/launchPaint';
 import { loadOverlays } from './app/overlayControllers';
 import './theme.css';
 
 /**
  * What screens load on demand yet must still work offline (the offline alert, markup in notifications),
  * and the event page that a tap on the launch list opens, are fetched at the first touch or key, or
- * once the launch screen's first items are painted.
+ * once the launch screen's first items are shown uncovered.
  */
 function preloadOnDemandParts(): void {
   let started = false;
@@ -33,7 +33,7 @@ function preloadOnDemandParts(): void {
   };
   for (const type of ['pointerdown', 'keydown'])
     window.addEventListener(type, start, { capture: true, once: true });
-  void afterFirstItems().then(start);
+  void afterLaunchShown().then(start);
 }
 
 async function boot(): Promise<void> {

@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import { imageCache as defaultImageCache, type ImageCache } from '@/platform/imageCache';
 import { logger } from '@/platform/logger';
@@ -14,6 +15,7 @@ import { socialRequest as defaultSocialRequest } from '@/user/socialRequest';
 import { webhook as defaultWebhook } from '@/user/webhook';
 import { analytics as defaultAnalytics } from './analytics';
 import { device as defaultDevice } from './device';
+import { launchUncovered } from './launchPaint';
 import { Loader } from './Loader';
 import { registerForPush } from './pushHandling';
 import { installRouteHandling as defaultRouteHandling } from './routeHandling';
@@ -55,6 +57,8 @@ export interface StartupDependencies {
   installRouteHandling(loader: Loader): void;
   /** Hands services to the ones that call them back without importing them (the splash's login buttons). */
   connectServices(): void;
+  /** Told once the splash no longer covers the launch screen. */
+  launchUncovered(): void;
 }
 
 export function defaultStartupDependencies(): StartupDependencies {
@@ -83,6 +87,7 @@ export function defaultStartupDependencies(): StartupDependencies {
     createLoader: () => new Loader(),
     installRouteHandling: defaultRouteHandling,
     connectServices: () => provideSplashAuth(defaultUserAuth),
+    launchUncovered,
   };
 }
 
@@ -93,6 +98,27 @@ async function loadCredentials(deps: StartupDependencies): Promise<void> {
   } catch (error) {
     logger.error('The secure credential store could not be read.', error);
   }
+}
+
+/** How long a closing splash may take to leave the screen (the app root reports when it has). */
+export const SPLASH_LEAVE_MS = 1000;
+
+/**
+ * Tells `uncovered` once the splash is no longer shown over the launch screen, at the latest
+ * `SPLASH_LEAVE_MS` after it closed: the app root reports the end of its leaving sooner, and a splash
+ * that closed before it was ever drawn has no leaving to report.
+ */
+function watchSplash(splash: SplashModal, uncovered: () => void): void {
+  const closed = (): void => void setTimeout(uncovered, SPLASH_LEAVE_MS);
+  if (!splash.isActive()) return closed();
+  const stop = watch(
+    () => splash.isActive(),
+    (active) => {
+      if (active) return;
+      stop();
+      closed();
+    },
+  );
 }
 
 /**
@@ -132,6 +158,7 @@ export function startApp(overrides: Partial<StartupDependencies> = {}): AppRoot 
 
   const root: AppRoot = { festivalMode, splashModal: deps.splashModal, loader: deps.createLoader() };
   deps.splashModal.init(root);
+  watchSplash(deps.splashModal, deps.launchUncovered);
 
   deps.installRouteHandling(root.loader);
   return root;

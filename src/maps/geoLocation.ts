@@ -11,7 +11,7 @@ import {
 import { logger } from '@/platform/logger';
 import { platformReady, type PlatformReady } from '@/platform/platformReady';
 import { timers } from '@/platform/timers';
-import { afterFirstItemsRun } from '@/app/launchPaint';
+import { afterLaunchShownRun } from '@/app/launchPaint';
 import { userAuth } from '@/user/userAuth';
 
 declare module '../platform/bus' {
@@ -265,5 +265,5 @@ export const geoLocation = createGeoLocation({
   protectedRequest: (...args) => userAuth.protectedRequest(...args),
   isLoggedIn: () => userAuth.isLoggedIn(),
   now: () => timers.now(),
-  afterLaunch: afterFirstItemsRun,
+  afterLaunch: afterLaunchShownRun,
 });
