@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepCardRecord } from '@/content/cardRecords';
 import { setPageModelDeps } from '@/content/pageModelDeps';
 import { fakeLater, fakeRequests, type SentRequest } from '@/content/testing/fakeRequests';
 import { bus } from '@/platform/bus';
@@ -171,5 +172,28 @@ describe('event page', () => {
     load({});
     expect(viewer.destroy).toHaveBeenCalled();
     expect(state.event).toBeUndefined();
+  });
+});
+
+describe('event page opened from a card', () => {
+  const card = { id: 5, summary: 'Gig from the card', date_formatted: 'Fri, Jun 5' };
+
+  it.each([
+    { name: 'the full record', reply: { id: 5, summary: 'Gig' }, status: 'loaded', preview: undefined },
+    { name: 'no such event', reply: false, status: 'empty', preview: undefined },
+    { name: 'no answer from the server', reply: null, status: 'failed', preview: card },
+  ])("shows the card's record until $name comes", ({ reply, status, preview }) => {
+    keepCardRecord('events', card);
+    const { state } = setUp(false);
+    expect(state.preview).toEqual(card);
+    expect(state.event).toBeUndefined();
+    sent[0].reply(reply);
+    expect(state.status).toBe(status);
+    expect(state.preview).toEqual(preview);
+  });
+
+  it("does not show another event's card", () => {
+    keepCardRecord('events', { ...card, id: 6 });
+    expect(setUp(false).state.preview).toBeUndefined();
   });
 });
