@@ -1,4 +1,5 @@
 import { onUnmounted, ref, watch, type Ref } from 'vue';
+import { afterNextPaint } from '@/platform/afterPaint';
 
 /**
  * Becomes true once a frame has been painted after `shown` first held. A page draws what its first look
@@ -7,22 +8,14 @@ import { onUnmounted, ref, watch, type Ref } from 'vue';
  */
 export function usePaintedAfter(shown: () => boolean): Readonly<Ref<boolean>> {
   const painted = ref(false);
-  let frame: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancel: (() => void) | undefined;
   watch(
     shown,
     (holds) => {
-      if (!holds || frame !== undefined) return;
-      // A frame callback runs before its frame is painted; the task after it runs once it is.
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => (painted.value = true), 0);
-      });
+      if (holds && !cancel) cancel = afterNextPaint(() => (painted.value = true));
     },
     { immediate: true },
   );
-  onUnmounted(() => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  });
+  onUnmounted(() => cancel?.());
   return painted;
 }

@@ -112,7 +112,11 @@ export function createWorldwideEventCtrl(
         done?.();
       }, loader);
     ctx.on('social_request_ready', () => checkRsvp(state, services, ctx));
-    single.query(undefined, loader);
+    // With the card's copy to show, the request waits for the frame that shows it: its reply could not
+    // be drawn sooner, and sending it costs the tap time.
+    const load = (): void => single.query(undefined, loader);
+    if (state.preview) ctx.onDestroy(services.afterPaint(load));
+    else load();
   };
 }
 
