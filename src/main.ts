@@ -14,6 +14,8 @@ import { registerOfflineWorker } from './platform/offlineWorkerRegistration';
 import { loadSanitizer } from './content/safeHtml';
 import { afterFirstItems, afterLaunchShown, holdUntilFirstItems } from './app/launchPaint';
 import { loadOverlays } from './app/overlayControllers';
+import { arrowBack } from 'ionicons/icons';
+import { prepareIconMasks } from './ui/iconMask';
 import './theme.css';
 
 /**
@@ -28,8 +30,9 @@ function preloadOnDemandParts(): void {
     started = true;
     loadOverlays().catch((error: unknown) => logger.warning('Dialogs could not be loaded yet.', error));
     void loadSanitizer();
-    // The screen a tap on the launch list opens.
+    // The screen a tap on the launch list opens, and the back button it shows.
     void preloadScreen('app.worldwide.event.info', { eventId: '0' });
+    prepareIconMasks([arrowBack]);
   };
   for (const type of ['pointerdown', 'keydown'])
     window.addEventListener(type, start, { capture: true, once: true });

@@ -256,9 +256,11 @@ export function createAppRouter(
   router.beforeEach(async (to, from) => {
     const target = leafState(to);
     if (!target || target.abstract) return fallbackPath;
+    // The offsets are read while the page is as the last frame drew it: read after the change has
+    // started to redraw it, they would have the browser lay out the old screen once more inside the tap.
+    await rememberScroll();
     started.add(to);
     hooks?.start(routeEnd(from), routeEnd(to));
-    await rememberScroll();
     return true;
   });
   router.afterEach((to, from, failure) => {
