@@ -1,3 +1,4 @@
+import './launchCredentials';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
