@@ -4,6 +4,7 @@ import { contentSecurityPolicy } from './build/contentSecurityPolicy';
 import { offlineWorker } from './build/offlineWorker';
 import { precompress } from './build/precompress';
 import { preloadLaunch } from './build/preloadLaunch';
+import { preloadSettings } from './build/preloadSettings';
 import { splitBarrels } from './build/splitBarrels';
 import { srcAlias } from './build/srcAlias';
 
@@ -22,6 +23,7 @@ export default defineConfig({
     vue(),
     splitBarrels(),
     preloadLaunch(launchLayouts),
+    preloadSettings(),
     contentSecurityPolicy(),
     offlineWorker(),
     precompress(),
