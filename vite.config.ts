@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy';
 import { offlineWorker } from './build/offlineWorker';
 import { precompress } from './build/precompress';
+import { preloadSettings } from './build/preloadSettings';
 import { splitBarrels } from './build/splitBarrels';
 import { srcAlias } from './build/srcAlias';
 
@@ -10,7 +11,14 @@ export default defineConfig({
   base: './',
   resolve: { alias: srcAlias },
   // precompress stays last: it compresses what the plugins before it wrote.
-  plugins: [vue(), splitBarrels(), contentSecurityPolicy(), offlineWorker(), precompress()],
+  plugins: [
+    vue(),
+    splitBarrels(),
+    preloadSettings(),
+    contentSecurityPolicy(),
+    offlineWorker(),
+    precompress(),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',

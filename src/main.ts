@@ -1,3 +1,4 @@
+import './launchCredentials';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -53,7 +54,8 @@ async function boot(): Promise<void> {
     .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, mode: 'ios' })
     .use(router);
   app.config.errorHandler = (error, _instance, info) => logger.error(`A screen failed (${info}).`, error);
-  await router.isReady();
+  // Mounted before the launch screen's code has arrived: the splash is drawn, and offers its login
+  // buttons, while the screen under it is still being fetched and built.
   app.mount('#app');
 }
 

@@ -86,7 +86,7 @@ function harness(): Harness {
       return { festival: 'mode' };
     },
     analytics: { init: record('analytics.init') },
-    userAuth: { init: record('userAuth.init') },
+    userAuth: { init: record('userAuth.init'), mayHaveStoredLogin: () => true },
     userServices: ['userEntity', 'userFollowing', 'userSchedule', 'socialRequest', 'webhook'].map((name) => ({
       init: record(`${name}.init`),
     })),
@@ -146,6 +146,15 @@ describe('start-up order', () => {
     h.finishCredentials();
     await settle();
     expect(read).toBe(true);
+  });
+
+  it('announces the settings without waiting for the store when no user is on record', () => {
+    const h = harness();
+    h.deps.userAuth = { ...h.deps.userAuth, mayHaveStoredLogin: () => false };
+    startApp(h.deps);
+    h.platform.markReady();
+    expect(h.calls.at(-1)).toBe('settings.load');
+    expect(h.settingsGate()).toBeUndefined();
   });
 
   it('creates the services in order, and runs the platform-ready work once the platform is ready', async () => {

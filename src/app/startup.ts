@@ -45,7 +45,7 @@ export interface StartupDependencies {
   /** Creates the one Festival Mode instance, which subscribes to request failures as it is created. */
   createFestivalMode: () => unknown;
   analytics: Initialisable;
-  userAuth: { init(publicKey: unknown): void };
+  userAuth: { init(publicKey: unknown): void; mayHaveStoredLogin(): boolean };
   /**
    * The user services, in the order in which they must see a login and the other user events:
    * userEntity, userFollowing, userSchedule, reminders, socialRequest, webhook.
@@ -129,8 +129,10 @@ export function startApp(overrides: Partial<StartupDependencies> = {}): AppRoot 
   const deps: StartupDependencies = { ...defaultStartupDependencies(), ...overrides };
   // The first screen is built and the settings are requested while the store is read; what asks about
   // the login waits for it: the settings' announcement (it starts the login and the splash's check)
-  // and protected requests.
+  // and protected requests. Without a user on record there is no login to restore, and a new user's
+  // login buttons need not wait for the store.
   const credentials = loadCredentials(deps);
+  const storedLogin = deps.userAuth.mayHaveStoredLogin() ? credentials : undefined;
   deps.connectServices();
 
   deps.platformReady.onReady(() => {
@@ -141,7 +143,7 @@ export function startApp(overrides: Partial<StartupDependencies> = {}): AppRoot 
       logger.error('Push registration failed.', error);
     }
     deps.imageCache.init();
-    deps.settings.load(credentials);
+    deps.settings.load(storedLogin);
   });
 
   // Its offline fallback answers every request that cannot reach the server, the settings load among them.

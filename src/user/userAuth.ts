@@ -43,6 +43,11 @@ export interface UserAuth {
   login(type: string, success?: SuccessCallback, error?: ErrorCallback): void;
   logout(success?: () => void, error?: ErrorCallback): void;
   isLoggedIn(): boolean;
+  /**
+   * Whether a stored login may be there to restore. It is kept together with the user's record, so
+   * without that record (a new user) nothing need wait for the credential store to be read.
+   */
+  mayHaveStoredLogin(): boolean;
   reauth(success?: SuccessCallback, error?: ErrorCallback): void;
   getPublicKey(): string;
   getAccessToken(): string | undefined;
@@ -273,6 +278,7 @@ export function createUserAuth(deps: UserAuthDependencies): UserAuth {
     },
     logout: (success) => logout(success),
     isLoggedIn,
+    mayHaveStoredLogin: () => asUserRecord(deps.cache.get(USER_KEY, USER_CACHE_GROUP)) !== undefined,
     reauth,
     getPublicKey: () => publicKey,
     getAccessToken: () =>
