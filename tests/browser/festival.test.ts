@@ -40,6 +40,24 @@ const imagesLoaded = (page: Page, selector: string) =>
     .locator(selector)
     .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0));
 
+/**
+ * The sample festival's dates move with the day the content is made: its first and last day as the
+ * overview shows them ("Dec 23 - 26, 2026", "December 31, 2026 - January 3, 2027").
+ */
+async function festivalDates(page: Page): Promise<RegExp> {
+  const hits = (await page.evaluate(
+    async (search) => (await (await fetch(`wp-admin/admin-ajax.php?${search}`)).json()).hits,
+    new URLSearchParams({ action: '/mobile/v1/festivals', size: '50' }).toString(),
+  )) as Array<{ id: number; startDate: string; endDate: string }>;
+  const festival = hits.find((hit) => hit.id === sampleFestival);
+  const [start, end] = [festival?.startDate, festival?.endDate].map((day) => new Date(`${day}T12:00:00Z`));
+  const month = (day: Date) => day.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' });
+  const startYear = start.getUTCFullYear() === end.getUTCFullYear() ? '' : `,? ${start.getUTCFullYear()}`;
+  return new RegExp(
+    `^${month(start)}\\w* ${start.getUTCDate()}${startYear} - (${month(end)}\\w* )?${end.getUTCDate()},? ${end.getUTCFullYear()}$`,
+  );
+}
+
 describe('festival section', () => {
   it('opens from the festivals list on its overview, then the lineup and an artist, whose heart survives a reload', async () => {
     const { page, errors } = await phonePage();
@@ -55,7 +73,7 @@ describe('festival section', () => {
       await overview.locator('.button-row').evaluateAll((rows) => rows.map((row) => row.children.length)),
     ).toEqual([2, 1, 2]);
     expect(await overview.locator('.meta-main').allTextContents()).toEqual([
-      expect.stringMatching(/^Dec\w* 23 - 26,? 2026$/),
+      expect.stringMatching(await festivalDates(page)),
       'Brightwater Park',
     ]);
     const lineup = overview.locator('.overview-lineup');

@@ -200,6 +200,16 @@ describe('event page RSVP', () => {
     const button = page.locator('.event-info button.rsvp');
     await button.waitFor();
     await expectAccessible(page);
+    // Whichever event comes first, Facebook says the user has not answered it and refuses the RSVP.
+    const refused: string[] = [];
+    await context.route(/\/request\/facebook\/.*%2Fattending/, (route) => {
+      if (route.request().method() !== 'POST') return route.fulfill({ json: { data: [] } });
+      refused.push(route.request().url());
+      return route.fulfill({
+        status: 400,
+        json: { error: { message: 'Unsupported post request.', code: 100 } },
+      });
+    });
     const visited: string[] = [];
     await context.route('https://www.facebook.com/**', (route) => {
       visited.push(route.request().url());
@@ -207,8 +217,10 @@ describe('event page RSVP', () => {
     });
     await button.click();
     await expect.poll(() => visited).toEqual([event?.rsvp]);
+    expect(refused).toHaveLength(1);
     expect(await button.isDisabled()).toBe(false);
-    expect(errors).toEqual([]);
+    // The browser reports the refused request itself; the app logs nothing of its own.
+    expect(errors.filter((text) => !text.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });
 });
