@@ -3,16 +3,9 @@ import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy';
 import { offlineWorker } from './build/offlineWorker';
 import { precompress } from './build/precompress';
-import { preloadLaunch } from './build/preloadLaunch';
+import { preloadSettings } from './build/preloadSettings';
 import { splitBarrels } from './build/splitBarrels';
 import { srcAlias } from './build/srcAlias';
-
-// The layouts of the launch screen, the Worldwide events list inside its frames.
-const launchLayouts = [
-  'views/main/main.vue',
-  'views/sections/worldwide.vue',
-  'views/pages/worldwide-events.vue',
-];
 
 export default defineConfig({
   base: './',
@@ -21,7 +14,7 @@ export default defineConfig({
   plugins: [
     vue(),
     splitBarrels(),
-    preloadLaunch(launchLayouts),
+    preloadSettings(),
     contentSecurityPolicy(),
     offlineWorker(),
     precompress(),

@@ -125,10 +125,16 @@ async function shapeNetwork(cdp: CDPSession, options: ProfileRunOptions): Promis
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-/** Records the wire answers (status and bytes) of everything not answered from the HTTP cache. */
+/**
+ * Records the wire answers (status and bytes) of everything not answered from the HTTP cache. A
+ * revalidated answer is reported as the cached 200 it renews; the status the server sent (304) comes
+ * with the answer's raw headers.
+ */
 function watchWire(cdp: CDPSession): ProfileRun['wire'] {
   const wire: ProfileRun['wire'] = [];
   const pending = new Map<string, { url: string; status: number }>();
+  const sentStatus = new Map<string, number>();
+  cdp.on('Network.responseReceivedExtraInfo', (event) => sentStatus.set(event.requestId, event.statusCode));
   cdp.on('Network.responseReceived', (event) => {
     const { url, fromDiskCache, fromServiceWorker } = event.response;
     if (url.startsWith('http') && !fromDiskCache && !fromServiceWorker)
@@ -136,7 +142,12 @@ function watchWire(cdp: CDPSession): ProfileRun['wire'] {
   });
   cdp.on('Network.loadingFinished', (event) => {
     const seen = pending.get(event.requestId);
-    if (seen) wire.push({ ...seen, bytes: event.encodedDataLength });
+    if (seen)
+      wire.push({
+        ...seen,
+        status: sentStatus.get(event.requestId) ?? seen.status,
+        bytes: event.encodedDataLength,
+      });
   });
   return wire;
 }

@@ -1,3 +1,4 @@
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { PICTURE_CACHE_NAME } from '../src/platform/pictureCacheName';
 
@@ -14,7 +15,28 @@ const DAY_SECONDS = 86_400;
  * runs the old version, that is at the next launch; taking over earlier would leave the running app
  * asking for code chunks of its own build that the new worker no longer holds.
  */
-export function offlineWorker() {
+export function offlineWorker(): Plugin[] {
+  return [...pwa(), manifestLinkAtRegistration()];
+}
+
+/**
+ * The manifest only matters to installing the app, which needs the worker too: the page names it when
+ * the worker is registered (`src/platform/offlineWorkerRegistration.ts`), not among the launch's requests.
+ */
+function manifestLinkAtRegistration(): Plugin {
+  return {
+    name: 'kestravo:manifest-link-at-registration',
+    apply: 'build',
+    // After the worker plugin's own page transform, which writes the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, ''),
+    },
+  };
+}
+
+function pwa(): Plugin[] {
   return VitePWA({
     registerType: 'prompt',
     injectRegister: false,

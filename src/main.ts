@@ -1,3 +1,4 @@
+import './launchCredentials';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -12,14 +13,16 @@ import { startApp } from './app/startup';
 import { logger } from './platform/logger';
 import { registerOfflineWorker } from './platform/offlineWorkerRegistration';
 import { loadSanitizer } from './content/safeHtml';
-import { afterFirstItems, holdUntilFirstItems } from './app/launchPaint';
+import { afterFirstItems, afterLaunchShown, holdUntilFirstItems } from './app/launchPaint';
 import { loadOverlays } from './app/overlayControllers';
+import { arrowBack } from 'ionicons/icons';
+import { prepareIconMasks } from './ui/iconMask';
 import './theme.css';
 
 /**
  * What screens load on demand yet must still work offline (the offline alert, markup in notifications),
  * and the event page that a tap on the launch list opens, are fetched at the first touch or key, or
- * once the launch screen's first items are painted.
+ * once the launch screen's first items are shown uncovered.
  */
 function preloadOnDemandParts(): void {
   let started = false;
@@ -28,12 +31,13 @@ function preloadOnDemandParts(): void {
     started = true;
     loadOverlays().catch((error: unknown) => logger.warning('Dialogs could not be loaded yet.', error));
     void loadSanitizer();
-    // The screen a tap on the launch list opens.
+    // The screen a tap on the launch list opens, and the back button it shows.
     void preloadScreen('app.worldwide.event.info', { eventId: '0' });
+    prepareIconMasks([arrowBack]);
   };
   for (const type of ['pointerdown', 'keydown'])
     window.addEventListener(type, start, { capture: true, once: true });
-  void afterFirstItems().then(start);
+  void afterLaunchShown().then(start);
 }
 
 async function boot(): Promise<void> {
@@ -50,7 +54,8 @@ async function boot(): Promise<void> {
     .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, mode: 'ios' })
     .use(router);
   app.config.errorHandler = (error, _instance, info) => logger.error(`A screen failed (${info}).`, error);
-  await router.isReady();
+  // Mounted before the launch screen's code has arrived: the splash is drawn, and offers its login
+  // buttons, while the screen under it is still being fetched and built.
   app.mount('#app');
 }
 

@@ -111,7 +111,7 @@ describe('caching', () => {
     {
       name: 'the manifest',
       path: '/manifest.webmanifest',
-      cacheControl: 'no-cache',
+      cacheControl: 'public, max-age=3600',
       type: 'application/manifest+json; charset=utf-8',
     },
   ])('marks $name $path', async ({ path, cacheControl, type }) => {

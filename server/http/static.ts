@@ -31,8 +31,11 @@ const codingSuffix: Record<ContentCoding, string> = { br: '.br', gzip: '.gz' };
 /** The build puts a content hash in every name under assets/: such an address never changes its bytes. */
 const hashedDir = 'assets' + sep;
 
-/** Files under a fixed name that the browser must check on every use: the page, the worker, the manifest. */
-const revalidated = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+/**
+ * Files under a fixed name that the browser must check on every use: the page, which names the build's
+ * hashed files, and the worker. The manifest only describes the installed app and may be an hour old.
+ */
+const revalidated = new Set(['index.html', 'sw.js']);
 
 const immutable = 'public, max-age=31536000, immutable';
 

@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue';
-import { afterFirstItems } from './launchPaint';
+import { afterLaunchShown } from './launchPaint';
 import type { FeaturedPartner } from '@/content/records';
 import type { MenuItem, MenuUser } from './menuContent';
 
@@ -73,8 +73,8 @@ export class MenuModal implements MenuHandle {
   }
 
   async create(frame: MenuFrame): Promise<void> {
-    // The menu opens with a tap: at launch its layout loads once the first items are painted.
-    await afterFirstItems();
+    // The menu opens with a tap: at launch its layout loads once the first items are shown uncovered.
+    await afterLaunchShown();
     const layout = (await this.loadLayout()).default;
     if (this.discarded) return;
     this.view.dialog = shallowReactive({ layout: markRaw(layout), frame, opened: false });

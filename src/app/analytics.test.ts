@@ -23,7 +23,13 @@ function fakeTracker(sent: Sent[], failsToStart = false): AnalyticsTracker {
 }
 
 function setUp(
-  options: { id?: unknown; allowed?: boolean; noTracker?: boolean; failsToStart?: boolean } = {},
+  options: {
+    id?: unknown;
+    allowed?: boolean;
+    noTracker?: boolean;
+    failsToStart?: boolean;
+    afterLaunch?: (work: () => void) => void;
+  } = {},
 ) {
   const sent: Sent[] = [];
   const requests: Array<{ endpoint: string; query: Record<string, unknown>; answer: ApiCallback }> = [];
@@ -39,6 +45,7 @@ function setUp(
     settings: { get: (name) => (name === 'analytics_id' ? (options.id ?? 'UA-0000-1') : false) },
     tracker: options.noTracker ? undefined : fakeTracker(sent, options.failsToStart),
     consent,
+    afterLaunch: options.afterLaunch,
   });
   return { analytics, sent, requests, cache };
 }
@@ -62,6 +69,22 @@ const steps: Record<string, (a: Analytics) => void> = {
   'fatal exception': (a) => a.trackException('Boom', true),
   'exception, fatal not given': (a) => a.trackException('Hiccup'),
 };
+
+describe('analytics reports at launch', () => {
+  it('sends the hits made while the launch screen is covered once it is shown, in order', () => {
+    const waiting: (() => void)[] = [];
+    const { analytics, sent } = setUp({ afterLaunch: (work) => void waiting.push(work) });
+    analytics.trackView('A');
+    analytics.init();
+    analytics.trackException('Hiccup');
+    expect(sent).toEqual([]);
+    waiting.splice(0).forEach((work) => work());
+    expect(sent).toEqual([
+      ['view', 'A'],
+      ['exception', 'Hiccup', false],
+    ]);
+  });
+});
 
 describe('analytics reports', () => {
   it.each<[string, string[], Sent[]]>([

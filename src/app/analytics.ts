@@ -3,6 +3,7 @@ import { objectCache as defaultCache, type ObjectCache } from '@/data/objectCach
 import { analyticsTracker as defaultTracker, type AnalyticsTracker } from '@/platform/analyticsTracker';
 import { logger } from '@/platform/logger';
 import { analyticsConsent as defaultConsent, type AnalyticsConsent } from './analyticsConsent';
+import { afterLaunchShownRun } from './launchPaint';
 import { settings as defaultSettings, type Settings } from './settings';
 
 export type NameCallback = (name: string | undefined) => void;
@@ -37,6 +38,8 @@ export interface AnalyticsDeps {
   /** Undefined where the platform has no tracker. */
   tracker: AnalyticsTracker | undefined;
   consent: Pick<AnalyticsConsent, 'allowed' | 'onChange'>;
+  /** Sends a hit; at launch once the launch screen is shown (at once when absent). */
+  afterLaunch?: (work: () => void) => void;
 }
 
 export const NAME_LOOKUP_GROUP = 'namelookup';
@@ -96,6 +99,12 @@ export function createAnalytics(deps: AnalyticsDeps): Analytics {
 
   const sending = (): AnalyticsTracker | undefined =>
     deps.tracker?.started && deps.consent.allowed ? deps.tracker : undefined;
+  const afterLaunch = deps.afterLaunch ?? ((work: () => void) => work());
+  /** Hits made while the launch screen is covered are sent once it is shown. */
+  const send = (hit: (tracker: AnalyticsTracker) => void): void => {
+    const tracker = sending();
+    if (tracker) afterLaunch(() => hit(tracker));
+  };
 
   function startTracker(): void {
     const tracker = deps.tracker;
@@ -124,7 +133,7 @@ export function createAnalytics(deps: AnalyticsDeps): Analytics {
       return;
     }
     if (debug) logger.debug(`Analytics View: ${text}`);
-    sending()?.sendView(text);
+    send((tracker) => tracker.sendView(text));
   }
 
   function trackEvent(action: string, screen: unknown, label?: unknown): void {
@@ -133,7 +142,7 @@ export function createAnalytics(deps: AnalyticsDeps): Analytics {
     if (!text) return;
     const labelShown = labelText(label);
     if (debug) logger.debug(`Analytics Event (${action}): ${text}`, labelShown);
-    sending()?.sendEvent(text, action, labelShown);
+    send((tracker) => tracker.sendEvent(text, action, labelShown));
   }
 
   function storedName(key: string, id: string): string | undefined {
@@ -172,7 +181,7 @@ export function createAnalytics(deps: AnalyticsDeps): Analytics {
       if (!loaded) return;
       const isFatal = fatal === true;
       if (debug) logger.debug(`Analytics Exception${isFatal ? ' (fatal)' : ''}: ${message}`);
-      sending()?.sendException(message, isFatal);
+      send((tracker) => tracker.sendException(message, isFatal));
     },
     getName(endpoint, id, site, callback) {
       const key = nameStoreKey(endpoint, site);
@@ -204,4 +213,5 @@ export const analytics = createAnalytics({
   settings: defaultSettings,
   tracker: defaultTracker,
   consent: defaultConsent,
+  afterLaunch: afterLaunchShownRun,
 });

@@ -187,6 +187,8 @@ export const device = createDevice({
   netConnection: defaultNetConnection,
   connectivity: defaultConnectivity,
   platformReady: defaultPlatformReady,
-  splash: splashModal,
+  // Looked up at the tap: the splash reaches the launch screen's layouts through the router, and those
+  // import this module, so the splash may not be defined yet while this one is evaluated.
+  splash: { isActive: () => splashModal.isActive(), open: () => splashModal.open() },
   overlayShown: overlayOnScreen,
 });

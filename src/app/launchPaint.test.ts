@@ -36,4 +36,47 @@ describe('launchPaint', () => {
     expect(await settledAfter(waiting, 2900)).toBe(false);
     expect(await settledAfter(waiting, 200)).toBe(true);
   });
+
+  describe('work that waits for the first items to be uncovered', () => {
+    function record() {
+      const ran: string[] = [];
+      return { ran, work: (name: string) => () => void ran.push(name) };
+    }
+
+    it('runs at once outside a launch', () => {
+      const { ran, work } = record();
+      launch.afterLaunchShownRun(work('at once'));
+      expect(ran).toEqual(['at once']);
+    });
+
+    it.each([
+      ['painted first, then uncovered', ['paint', 'uncover']],
+      ['uncovered first, then painted', ['uncover', 'paint']],
+    ])('waits for both when %s, and runs in the order handed over', async (_label, steps) => {
+      launch.holdUntilFirstItems();
+      const { ran, work } = record();
+      launch.afterLaunchShownRun(work('following'));
+      launch.afterLaunchShownRun(work('facebook'));
+      const step = { paint: launch.firstItemsShown, uncover: launch.launchUncovered };
+      step[steps[0] as keyof typeof step]();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(ran).toEqual([]);
+      step[steps[1] as keyof typeof step]();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(ran).toEqual(['following', 'facebook']);
+      launch.afterLaunchShownRun(work('later'));
+      expect(ran).toEqual(['following', 'facebook', 'later']);
+    });
+
+    it('goes after its time-out when the launch screen stays covered', async () => {
+      launch.holdUntilFirstItems(3000, 10_000);
+      const { ran, work } = record();
+      launch.afterLaunchShownRun(work('following'));
+      launch.firstItemsShown();
+      await vi.advanceTimersByTimeAsync(9_000);
+      expect(ran).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1_100);
+      expect(ran).toEqual(['following']);
+    });
+  });
 });

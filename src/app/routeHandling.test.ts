@@ -10,6 +10,8 @@ import { connectRouteChanges, createAppRouter } from './router';
 setSplashCheck(() => false);
 afterEach(() => connectRouteChanges(undefined));
 
+const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 function setUp(layouts = new Map()) {
   const loader = new Loader();
   const views: string[] = [];
@@ -33,6 +35,7 @@ describe('route handling', () => {
       state: 'app.worldwide.event.discover',
       params: { eventId: 5 },
     });
+    await painted();
     expect(views.slice(-3)).toEqual([
       'Worldwide - Events',
       'Worldwide - Event: 5 - Info',

@@ -6,6 +6,7 @@ import { Loader } from './Loader';
 import { createPageChangeHandlers } from './pageChange';
 import { connectRouteChanges } from './router';
 import { festivalManager } from '@/festival/festivalManager';
+import { afterNextPaint } from '@/platform/afterPaint';
 
 /**
  * Connects every route change to the page-change handling (history, the page-change loader, festival
@@ -32,6 +33,7 @@ export function installRouteHandling(
       history.forget(to.state, to.params);
     },
     enter: (title) => pageChange.enter(title),
-    entered: (state, params) => reportEntryView(tracker, state, params),
+    // The view report may look up the item's name; that request waits until the new page is painted.
+    entered: (state, params) => afterNextPaint(() => reportEntryView(tracker, state, params)),
   });
 }

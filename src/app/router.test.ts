@@ -16,6 +16,13 @@ function newRouter() {
   return createAppRouter(createMemoryHistory(), new Map());
 }
 
+/** One that has been asked for a state off the start screen's branch, and so holds all of them. */
+function completedRouter() {
+  const router = newRouter();
+  router.resolve({ name: 'app.worldwide.media' });
+  return router;
+}
+
 afterEach(() => connectRouteChanges(undefined));
 
 describe('path matching', () => {
@@ -44,9 +51,27 @@ describe('path matching', () => {
     ['/worldwide/events/5', 'app.worldwide.events', {}],
     ['/festival/7/lineup', 'app.worldwide.events', {}],
   ])('%s opens %s with %o', async (path, state, params) => {
-    const router = newRouter();
-    await router.push(path);
-    expect(currentState(router)).toEqual({ state, params });
+    for (const router of [newRouter(), completedRouter()]) {
+      await router.push(path);
+      expect(currentState(router)).toEqual({ state, params });
+    }
+  });
+});
+
+describe('a router that starts with the start screen only', () => {
+  it('knows every other state as soon as it is asked for one, by name or by address', () => {
+    const byName = newRouter();
+    expect(
+      byName
+        .getRoutes()
+        .map((route) => route.name)
+        .sort(),
+    ).toEqual(['app', 'app.worldwide', 'app.worldwide.events', undefined]);
+    expect(byName.resolve({ name: 'app.festival.overview', params: { festivalId: '3' } }).href).toBe(
+      '/festival/3/overview',
+    );
+    expect(newRouter().resolve('/festival/3/overview').name).toBe('app.festival.overview');
+    expect(newRouter().resolve('/no/such/page').name).toBeUndefined();
   });
 });
 

@@ -7,6 +7,8 @@ import {
   loadRouteLocation,
   NavigationFailureType,
   type RouteLocationNormalized,
+  type RouteLocationNormalizedLoaded,
+  type RouteLocationRaw,
   type RouteRecordRaw,
   type Router,
   type RouterHistory,
@@ -39,12 +41,27 @@ export interface RouteChangeHooks {
 
 export type LayoutLoader = () => Promise<{ default: Component }>;
 
+// The start screen's layouts come with the entry: one file to fetch and compile instead of a chunk
+// per layout and per piece they share, fetched only once the entry has run.
+const launchLayoutFiles = import.meta.glob<{ default: Component }>(
+  ['../views/main/main.vue', '../views/sections/worldwide.vue', '../views/pages/worldwide-events.vue'],
+  { eager: true },
+);
+
 // The loading overlay and the splash screen belong to the app root, never to a route.
-const layoutFiles = import.meta.glob<{ default: Component }>([
-  '../views/**/*.vue',
-  '!../views/misc/loader.vue',
-  '!../views/misc/splash-modal.vue',
-]);
+const layoutFiles = {
+  ...import.meta.glob<{ default: Component }>([
+    '../views/**/*.vue',
+    '!../views/misc/loader.vue',
+    '!../views/misc/splash-modal.vue',
+    '!../views/main/main.vue',
+    '!../views/sections/worldwide.vue',
+    '!../views/pages/worldwide-events.vue',
+  ]),
+  ...Object.fromEntries(
+    Object.entries(launchLayoutFiles).map(([file, layout]) => [file, () => Promise.resolve(layout)]),
+  ),
+};
 
 /** Layout path under `views/` → its module loader, found by file name. */
 export function layoutLoaders(files: Record<string, () => Promise<unknown>>): Map<string, LayoutLoader> {
@@ -109,19 +126,75 @@ async function buildScreen(
   });
 }
 
-function recordsUnder(layouts: Map<string, LayoutLoader>, parent: string): RouteRecordRaw[] {
-  return states
-    .filter((state) => state.parent === parent)
-    .map((state) => {
-      const children = recordsUnder(layouts, state.name);
-      return {
-        name: state.name,
-        path: routerPath(state.fullPath),
-        component: screenComponent(layouts, state, children.length > 0),
-        meta: { state },
-        children,
-      };
-    });
+function hasChildren(state: StateDef): boolean {
+  return states.some((other) => other.parent === state.name);
+}
+
+function recordOf(layouts: Map<string, LayoutLoader>, state: StateDef): RouteRecordRaw {
+  return {
+    name: state.name,
+    path: routerPath(state.fullPath),
+    component: screenComponent(layouts, state, hasChildren(state)),
+    meta: { state },
+  };
+}
+
+/** The start screen and the frames around it: all a launch without a screen address needs to match. */
+function fallbackBranch(): StateDef[] {
+  const branch: StateDef[] = [];
+  for (let state = states.find((candidate) => candidate.fullPath === fallbackPath); state;) {
+    branch.unshift(state);
+    state = stateByName.get(state.parent);
+  }
+  return branch;
+}
+
+/**
+ * Adds every state the router does not know yet, parents before children. Compiling the matchers of all
+ * the states takes a good part of the launch's script time, so the router starts with the start screen's
+ * branch and gets the rest when anything else is asked for. Says whether it added any.
+ */
+function completeRoutes(router: Router, layouts: Map<string, LayoutLoader>): boolean {
+  let added = false;
+  for (const state of states) {
+    if (router.hasRoute(state.name)) continue;
+    const record = recordOf(layouts, state);
+    if (state.parent) router.addRoute(state.parent, record);
+    else router.addRoute(record);
+    added = true;
+  }
+  return added;
+}
+
+/** A location given by the name of a state the router may not know yet. */
+function namedState(to: unknown): string | undefined {
+  if (typeof to !== 'object' || to === null || !('name' in to)) return undefined;
+  return typeof to.name === 'string' ? to.name : undefined;
+}
+
+/**
+ * Lets the router add the remaining states whenever it is asked about one it does not know: by name
+ * before a lookup, by address when only the catch-all matched. Callers never see which states it holds.
+ */
+function completeOnDemand(router: Router, complete: () => boolean): void {
+  const { resolve, push, replace } = router;
+  const know = (to: unknown): void => {
+    const name = namedState(to);
+    if (name !== undefined && !router.hasRoute(name)) complete();
+  };
+  router.resolve = ((to: RouteLocationRaw, current?: RouteLocationNormalizedLoaded) => {
+    know(to);
+    const found = resolve(to, current);
+    return found.name === undefined && complete() ? resolve(to, current) : found;
+  }) as Router['resolve'];
+  router.push = (to) => {
+    know(to);
+    return push(to);
+  };
+  router.replace = (to) => {
+    know(to);
+    return replace(to);
+  };
 }
 
 function leafState(route: { name?: unknown }): StateDef | undefined {
@@ -158,10 +231,22 @@ export function createAppRouter(
   history: RouterHistory,
   layouts: Map<string, LayoutLoader> = loaders,
 ): Router {
+  const complete = (): boolean => completeRoutes(router, layouts);
+  const launchBranch = fallbackBranch().map((state) => recordOf(layouts, state));
+  const nested = launchBranch.reduceRight<RouteRecordRaw | undefined>(
+    (child, record) => ({ ...record, children: child ? [child] : [] }) as RouteRecordRaw,
+    undefined,
+  );
   const router = createRouter({
     history,
-    routes: [...recordsUnder(layouts, ''), { path: '/:pathMatch(.*)*', redirect: fallbackPath }],
+    routes: [
+      ...(nested ? [nested] : []),
+      // An address the known states do not match may belong to one not added yet; only an address that
+      // no state matches leads to the start screen.
+      { path: '/:pathMatch(.*)*', redirect: (to) => (complete() ? to.fullPath : fallbackPath) },
+    ],
   });
+  completeOnDemand(router, complete);
   const started = new WeakSet<RouteLocationNormalized>();
   // A layout whose code cannot be loaded leaves the current screen in place; its change is undone.
   router.onError((error, to, from) => {
@@ -171,9 +256,11 @@ export function createAppRouter(
   router.beforeEach(async (to, from) => {
     const target = leafState(to);
     if (!target || target.abstract) return fallbackPath;
+    // The offsets are read while the page is as the last frame drew it: read after the change has
+    // started to redraw it, they would have the browser lay out the old screen once more inside the tap.
+    await rememberScroll();
     started.add(to);
     hooks?.start(routeEnd(from), routeEnd(to));
-    await rememberScroll();
     return true;
   });
   router.afterEach((to, from, failure) => {

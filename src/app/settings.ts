@@ -2,6 +2,7 @@ import { api as defaultApi, type Api } from '@/data/api';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import { connectivity as defaultConnectivity, type Connectivity } from '@/platform/connectivity';
 import { _appconfig } from './appConfig';
+import { SETTINGS_ENDPOINT, settingsQuery } from './settingsRequest';
 
 declare module '../platform/bus' {
   interface BusEvents {
@@ -47,8 +48,8 @@ export function createSettings(deps: SettingsDependencies): Settings {
   const settings: Settings = {
     load(announceAfter) {
       void deps.api.request(
-        'appdata',
-        { id: settings.get('main_site_id') },
+        SETTINGS_ENDPOINT,
+        settingsQuery(settings.get('main_site_id')),
         (data) => {
           // A reload that brings no record (the server failed, nothing was preloaded) keeps the
           // settings already loaded: losing them would empty the menu and break login until the next

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '@/platform/logCapture.test-support';
 import { createSplashModal, type SplashAuth, type SplashDialog } from './splashModal';
 
-function setUp(options: { loggedIn?: boolean; readyAtOnce?: boolean; online?: boolean } = {}) {
+function setUp(
+  options: { loggedIn?: boolean; readyAtOnce?: boolean; online?: boolean; launchScreen?: Promise<void> } = {},
+) {
   const readyCallbacks: Array<() => void> = [];
   const auth: SplashAuth = { login: vi.fn(), isLoggedIn: () => options.loggedIn ?? false };
   const reset = vi.fn();
@@ -15,6 +17,7 @@ function setUp(options: { loggedIn?: boolean; readyAtOnce?: boolean; online?: bo
       notifications: { reset },
       netConnection: { isOnline: () => options.online ?? true },
       auth: () => auth,
+      launchScreen: () => options.launchScreen ?? Promise.resolve(),
     },
     dialogs,
   );
@@ -33,14 +36,32 @@ describe('splash screen', () => {
     expect(splash.loaded).toBe(true);
   });
 
-  it('closes without showing its buttons when a stored login is there, after every reload too', () => {
+  it('closes without showing its buttons when a stored login is there, after every reload too', async () => {
     const { splash, dialogs, settingsReady } = setUp({ loggedIn: true });
     splash.init();
     settingsReady();
+    await Promise.resolve();
     expect(splash.isActive()).toBe(false);
     splash.open();
     settingsReady();
+    await Promise.resolve();
     expect(dialogs.splash?.shown).toBe(false);
+  });
+
+  it.each<[string, (screen: { drawn(): void; failed(): void }) => void]>([
+    ['is drawn', (screen) => screen.drawn()],
+    ['cannot be built', (screen) => screen.failed()],
+  ])('for a stored login, closes only once the launch screen %s', async (_, settle) => {
+    let screen = { drawn: () => {}, failed: () => {} };
+    const launchScreen = new Promise<void>((drawn, failed) => (screen = { drawn, failed }));
+    const { splash, dialogs, settingsReady } = setUp({ loggedIn: true, launchScreen });
+    splash.init();
+    settingsReady();
+    await Promise.resolve();
+    expect(dialogs.splash).toMatchObject({ shown: true, loaded: false });
+    settle(screen);
+    await launchScreen.catch(() => undefined);
+    expect(dialogs.splash).toMatchObject({ shown: false, loaded: true });
   });
 
   it('never shows when the settings were ready before the dialog was created', () => {
@@ -49,11 +70,24 @@ describe('splash screen', () => {
     expect(dialogs.splash).toMatchObject({ shown: false, loaded: true });
   });
 
-  it('slides up on later openings only', async () => {
-    const { splash, dialogs } = setUp();
+  it('shows and leaves at once at launch for a stored login, and slides for a "login" link', async () => {
+    const { splash, dialogs, settingsReady } = setUp({ loggedIn: true });
     splash.init();
+    expect(dialogs.splash?.animated).toBe(false);
+    settingsReady();
     await Promise.resolve();
-    expect(dialogs.splash?.animated).toBe(true);
+    expect(dialogs.splash).toMatchObject({ shown: false, animated: false });
+    splash.open();
+    expect(dialogs.splash).toMatchObject({ shown: true, animated: true });
+  });
+
+  it('slides away after a login chosen on the launch splash', () => {
+    const { splash, auth, dialogs, settingsReady } = setUp();
+    splash.init();
+    settingsReady();
+    splash.login('guest');
+    vi.mocked(auth.login).mock.calls[0][1]();
+    expect(dialogs.splash).toMatchObject({ shown: false, animated: true });
   });
 
   it('does nothing on open, close and destroy before it exists', () => {

@@ -3,6 +3,7 @@ import { setSplashCheck } from './Loader';
 import { netConnection as defaultNetConnection } from './netConnection';
 import { notifications as defaultNotifications } from './notifications';
 import { overlay } from './overlay';
+import { router } from './router';
 import { settings as defaultSettings } from './settings';
 
 export type LoginType = 'facebook' | 'guest';
@@ -19,6 +20,11 @@ export interface SplashDependencies {
   netConnection: { isOnline(): boolean };
   /** The login service; undefined until start-up hands it over. */
   auth(): SplashAuth | undefined;
+  /**
+   * Settles once the launch screen is drawn under the splash: closing for a stored login waits for it,
+   * so that it never uncovers an empty app.
+   */
+  launchScreen(): Promise<unknown>;
 }
 
 /** What the splash layout binds to, drawn by the app root over everything else. */
@@ -26,7 +32,11 @@ export interface SplashDialog {
   shown: boolean;
   /** The server settings are there: the login buttons replace the loading animation. */
   loaded: boolean;
-  /** Off for the first showing at launch; later openings slide up from the bottom. */
+  /**
+   * Whether the next showing or hiding slides: an opening by a "login" link slides up and a login
+   * slides the splash away; the launch shows it at once and, for a stored login, takes it away at once,
+   * so that nothing moves over the first screen.
+   */
   animated: boolean;
 }
 
@@ -53,24 +63,32 @@ export function createSplashModal(
   let closeWhenCreated = false;
   let destroyed = false;
 
-  const close = (): void => {
-    if (dialogs.splash) dialogs.splash.shown = false;
+  const show = (shown: boolean, animated: boolean): void => {
+    if (!dialogs.splash) return;
+    dialogs.splash.animated = animated;
+    dialogs.splash.shown = shown;
+  };
+
+  const showButtons = (): void => {
+    if (dialogs.splash) dialogs.splash.loaded = true;
   };
 
   const onSettingsReady = (): void => {
     loaded = true;
-    if (dialogs.splash) dialogs.splash.loaded = true;
-    if (!deps.auth()?.isLoggedIn()) return;
-    if (dialogs.splash) close();
-    else closeWhenCreated = true;
+    if (!deps.auth()?.isLoggedIn()) showButtons();
+    else if (!dialogs.splash) closeWhenCreated = true;
+    else {
+      // The buttons stay away until it closes: a stored login is never offered a choice.
+      const closeOverScreen = (): void => {
+        showButtons();
+        show(false, false);
+      };
+      void deps.launchScreen().then(closeOverScreen, closeOverScreen);
+    }
   };
 
   const create = (): void => {
     dialogs.splash = { shown: !closeWhenCreated, loaded, animated: false };
-    // Later openings (a "login" link) slide up.
-    queueMicrotask(() => {
-      if (dialogs.splash) dialogs.splash.animated = true;
-    });
   };
 
   return {
@@ -81,10 +99,8 @@ export function createSplashModal(
       deps.settings.ready(onSettingsReady);
       create();
     },
-    open() {
-      if (dialogs.splash) dialogs.splash.shown = true;
-    },
-    close,
+    open: () => show(true, true),
+    close: () => show(false, true),
     destroy() {
       if (!dialogs.splash) return;
       dialogs.splash = undefined;
@@ -103,7 +119,7 @@ export function createSplashModal(
       }
       auth.login(
         type,
-        () => close(),
+        () => show(false, true),
         (message) => logger.error(message),
       );
     },
@@ -123,6 +139,7 @@ export const splashModal = createSplashModal({
   notifications: defaultNotifications,
   netConnection: defaultNetConnection,
   auth: () => loginService,
+  launchScreen: () => router.isReady(),
 });
 
 setSplashCheck(() => splashModal.isActive());

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick, ref } from 'vue';
 import { EventBus } from '@/platform/bus';
 import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
 import { createPlatformReady, type PlatformReady } from '@/platform/platformReady';
 import type { PushClientFactory, PushNotification, PushRegistration } from '@/platform/push';
 import { Loader } from './Loader';
 import type { SplashModal } from './splashModal';
-import { startApp, type AppRoot, type StartupDependencies } from './startup';
+import { SPLASH_LEAVE_MS, startApp, type AppRoot, type StartupDependencies } from './startup';
 
 interface Harness {
   deps: StartupDependencies;
@@ -22,6 +23,8 @@ interface Harness {
   finishCredentials(): void;
   /** What the settings' announcement waits for. */
   settingsGate(): Promise<unknown> | undefined;
+  closeSplash(): void;
+  openSplash(): void;
 }
 
 function harness(): Harness {
@@ -49,7 +52,11 @@ function harness(): Harness {
       saveToken: record('push saveToken'),
     };
   };
-  const splashModal = { init: record('splashModal.init') } as unknown as SplashModal;
+  const splashShown = ref(true);
+  const splashModal = {
+    init: record('splashModal.init'),
+    isActive: () => splashShown.value,
+  } as unknown as SplashModal;
   const deps: StartupDependencies = {
     secureStore: {
       load: () => {
@@ -79,7 +86,7 @@ function harness(): Harness {
       return { festival: 'mode' };
     },
     analytics: { init: record('analytics.init') },
-    userAuth: { init: record('userAuth.init') },
+    userAuth: { init: record('userAuth.init'), mayHaveStoredLogin: () => true },
     userServices: ['userEntity', 'userFollowing', 'userSchedule', 'socialRequest', 'webhook'].map((name) => ({
       init: record(`${name}.init`),
     })),
@@ -91,6 +98,7 @@ function harness(): Harness {
     },
     installRouteHandling: () => void calls.push('route handling'),
     connectServices: record('connectServices'),
+    launchUncovered: record('launchUncovered'),
   };
   return {
     deps,
@@ -102,6 +110,8 @@ function harness(): Harness {
     push: { notify: (n) => notify(n), registered: (r) => registered(r) },
     finishCredentials: () => finishCredentials(),
     settingsGate: () => settingsGate,
+    closeSplash: () => (splashShown.value = false),
+    openSplash: () => (splashShown.value = true),
   };
 }
 
@@ -138,6 +148,15 @@ describe('start-up order', () => {
     expect(read).toBe(true);
   });
 
+  it('announces the settings without waiting for the store when no user is on record', () => {
+    const h = harness();
+    h.deps.userAuth = { ...h.deps.userAuth, mayHaveStoredLogin: () => false };
+    startApp(h.deps);
+    h.platform.markReady();
+    expect(h.calls.at(-1)).toBe('settings.load');
+    expect(h.settingsGate()).toBeUndefined();
+  });
+
   it('creates the services in order, and runs the platform-ready work once the platform is ready', async () => {
     const h = await started();
     expect(h.calls).toEqual([
@@ -165,6 +184,24 @@ describe('start-up order', () => {
     expect(root.festivalMode).toEqual({ festival: 'mode' });
     expect(root.loader).toBeInstanceOf(Loader);
     expect(root.splashModal).toBe(deps.splashModal);
+  });
+
+  it('tells the launch that the splash has left, at the latest a moment after it first closed', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    startApp(h.deps);
+    h.calls.splice(0);
+    h.closeSplash();
+    await nextTick();
+    h.openSplash();
+    await nextTick();
+    h.closeSplash();
+    await nextTick();
+    vi.advanceTimersByTime(SPLASH_LEAVE_MS - 1);
+    expect(h.calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(h.calls).toEqual(['launchUncovered']);
+    vi.useRealTimers();
   });
 
   it('starts analytics and then login with the broker key on every settings_ready', async () => {

@@ -1,3 +1,4 @@
+import { watch } from 'vue';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import { imageCache as defaultImageCache, type ImageCache } from '@/platform/imageCache';
 import { logger } from '@/platform/logger';
@@ -14,6 +15,7 @@ import { socialRequest as defaultSocialRequest } from '@/user/socialRequest';
 import { webhook as defaultWebhook } from '@/user/webhook';
 import { analytics as defaultAnalytics } from './analytics';
 import { device as defaultDevice } from './device';
+import { launchUncovered } from './launchPaint';
 import { Loader } from './Loader';
 import { registerForPush } from './pushHandling';
 import { installRouteHandling as defaultRouteHandling } from './routeHandling';
@@ -43,7 +45,7 @@ export interface StartupDependencies {
   /** Creates the one Festival Mode instance, which subscribes to request failures as it is created. */
   createFestivalMode: () => unknown;
   analytics: Initialisable;
-  userAuth: { init(publicKey: unknown): void };
+  userAuth: { init(publicKey: unknown): void; mayHaveStoredLogin(): boolean };
   /**
    * The user services, in the order in which they must see a login and the other user events:
    * userEntity, userFollowing, userSchedule, reminders, socialRequest, webhook.
@@ -55,6 +57,8 @@ export interface StartupDependencies {
   installRouteHandling(loader: Loader): void;
   /** Hands services to the ones that call them back without importing them (the splash's login buttons). */
   connectServices(): void;
+  /** Told once the splash no longer covers the launch screen. */
+  launchUncovered(): void;
 }
 
 export function defaultStartupDependencies(): StartupDependencies {
@@ -83,6 +87,7 @@ export function defaultStartupDependencies(): StartupDependencies {
     createLoader: () => new Loader(),
     installRouteHandling: defaultRouteHandling,
     connectServices: () => provideSplashAuth(defaultUserAuth),
+    launchUncovered,
   };
 }
 
@@ -95,6 +100,27 @@ async function loadCredentials(deps: StartupDependencies): Promise<void> {
   }
 }
 
+/** How long a closing splash may take to leave the screen (the app root reports when it has). */
+export const SPLASH_LEAVE_MS = 1000;
+
+/**
+ * Tells `uncovered` once the splash is no longer shown over the launch screen, at the latest
+ * `SPLASH_LEAVE_MS` after it closed: the app root reports the end of its leaving sooner, and a splash
+ * that closed before it was ever drawn has no leaving to report.
+ */
+function watchSplash(splash: SplashModal, uncovered: () => void): void {
+  const closed = (): void => void setTimeout(uncovered, SPLASH_LEAVE_MS);
+  if (!splash.isActive()) return closed();
+  const stop = watch(
+    () => splash.isActive(),
+    (active) => {
+      if (active) return;
+      stop();
+      closed();
+    },
+  );
+}
+
 /**
  * Starts the app's services in their fixed order and returns the app root. Install the router only
  * after it returns: the launch path is resolved once the page-change handling is installed.
@@ -103,8 +129,10 @@ export function startApp(overrides: Partial<StartupDependencies> = {}): AppRoot 
   const deps: StartupDependencies = { ...defaultStartupDependencies(), ...overrides };
   // The first screen is built and the settings are requested while the store is read; what asks about
   // the login waits for it: the settings' announcement (it starts the login and the splash's check)
-  // and protected requests.
+  // and protected requests. Without a user on record there is no login to restore, and a new user's
+  // login buttons need not wait for the store.
   const credentials = loadCredentials(deps);
+  const storedLogin = deps.userAuth.mayHaveStoredLogin() ? credentials : undefined;
   deps.connectServices();
 
   deps.platformReady.onReady(() => {
@@ -115,7 +143,7 @@ export function startApp(overrides: Partial<StartupDependencies> = {}): AppRoot 
       logger.error('Push registration failed.', error);
     }
     deps.imageCache.init();
-    deps.settings.load(credentials);
+    deps.settings.load(storedLogin);
   });
 
   // Its offline fallback answers every request that cannot reach the server, the settings load among them.
@@ -132,6 +160,7 @@ export function startApp(overrides: Partial<StartupDependencies> = {}): AppRoot 
 
   const root: AppRoot = { festivalMode, splashModal: deps.splashModal, loader: deps.createLoader() };
   deps.splashModal.init(root);
+  watchSplash(deps.splashModal, deps.launchUncovered);
 
   deps.installRouteHandling(root.loader);
   return root;

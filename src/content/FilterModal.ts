@@ -4,7 +4,7 @@ import { geoLocation } from '@/maps/geoLocation';
 import { logger } from '@/platform/logger';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/app/dialogPresenter';
-import { afterFirstItemsRun } from '@/app/launchPaint';
+import { afterLaunchShownRun } from '@/app/launchPaint';
 import { scrollToTop } from '@/app/scrollToTop';
 import { elasticUtil, type QueryValue, type SearchQuery } from './elasticUtil';
 import { collectOptions } from './filterOptions';
@@ -105,7 +105,7 @@ export class FilterModal {
     this.loader = pickLoader(loader) ?? new Loader(screen);
     // The first page needs only the document; the choices the dialog offers load after it is shown.
     this.updateQuery();
-    afterFirstItemsRun(() => {
+    afterLaunchShownRun(() => {
       if (!this.screen || this.screen.alive) this.updateFilters(screen);
     });
     this.dialog = this.deps.present({

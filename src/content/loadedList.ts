@@ -13,6 +13,18 @@ export interface LoadedListState {
   failed(): boolean;
 }
 
+/** The list's operations until the screen's controller binds them: nothing to load or show yet. */
+export function unboundLoadedList(): LoadedListState {
+  return {
+    loaded: false,
+    canLoadData: () => false,
+    infiniteScroll: () => {},
+    pullToRefresh: () => {},
+    nothingFound: () => false,
+    failed: () => false,
+  };
+}
+
 /** Binds the screen to its list and loads the first page; a pull also counts as an answered page. */
 export function openLoadedList<T>(state: LoadedListState, list: List<T>): void {
   const loader = new Loader(state);

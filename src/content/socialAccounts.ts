@@ -1,4 +1,4 @@
-import { inject, provide, type InjectionKey } from 'vue';
+import { shareState } from '@/app/sharedState';
 import { social, type SocialService } from './social';
 
 /** The services in the order their tabs are offered. */
@@ -58,13 +58,5 @@ export interface SocialOwner {
   readonly failed?: boolean;
 }
 
-const socialOwnerKey: InjectionKey<SocialOwner> = Symbol('social owner');
-
 /** Called by an owner page (and by the Social frame for its feeds) with a reactive owner. */
-export function provideSocialOwner(owner: SocialOwner): void {
-  provide(socialOwnerKey, owner);
-}
-
-export function useSocialOwner(): SocialOwner | undefined {
-  return inject(socialOwnerKey, undefined);
-}
+export const [provideSocialOwner, useSocialOwner] = shareState<SocialOwner>('social owner');

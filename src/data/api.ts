@@ -3,7 +3,7 @@ import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import { http as defaultHttp, type HttpClient, type HttpMethod, type HttpResponse } from '@/platform/http';
 import { logger } from '@/platform/logger';
 import { timers } from '@/platform/timers';
-import { endpointVersion, isBodyEndpoint, V1_PATH, v2Address, type ApiVersion } from './endpoints';
+import { endpointVersion, isBodyEndpoint, V1_PATH, v1Params, v2Address, type ApiVersion } from './endpoints';
 import { DAY_IN_SECONDS, objectCache as defaultCache, type ObjectCache } from './objectCache';
 import { createQuerySlug, sanitizeQueryItem } from './querySlug';
 import { stringifyQuery } from './stringifyQuery';
@@ -22,6 +22,24 @@ export interface ApiErrorRecord {
 
 /** Receives the result, or false on failure (with the server's error record for version-2 failures). */
 export type ApiCallback = (data: unknown, error?: ApiErrorRecord) => void;
+
+/** What every content request takes; `api.request` also takes a session token after them. */
+export type RequestArguments = [
+  endpoint: string,
+  query: ApiQuery,
+  callback: ApiCallback,
+  dataType?: DataType,
+  forceRefresh?: boolean,
+  enableCache?: boolean,
+  method?: HttpMethod,
+  suppressNotifications?: boolean,
+];
+
+/**
+ * A request without the session token: the content request and the session's protected one both fit,
+ * so a service takes either and a test hands in a fake.
+ */
+export type RequestForm = (...args: RequestArguments) => unknown;
 
 export interface ApiRequestDetail {
   key: string;
@@ -59,17 +77,7 @@ export interface ApiDependencies {
 }
 
 export interface Api {
-  request(
-    endpoint: string,
-    query: ApiQuery,
-    callback: ApiCallback,
-    dataType?: DataType,
-    forceRefresh?: boolean,
-    enableCache?: boolean,
-    method?: HttpMethod,
-    suppressNotifications?: boolean,
-    sessionToken?: string,
-  ): Promise<void>;
+  request(...args: [...RequestArguments, sessionToken?: string]): Promise<void>;
   preload_request(
     endpoint: string,
     query: ApiQuery,
@@ -156,15 +164,9 @@ export function createApi(deps: ApiDependencies): Api {
 
   /** Address and parameter placement for a copy of the query. */
   function prepare(endpoint: string, query: ApiQuery, method: HttpMethod): Prepared {
-    const copy: ApiQuery = { ...query };
     const version = endpointVersion(endpoint);
-    let url: string;
-    if (version === 2) {
-      url = v2Address(deps.host(), endpoint, copy);
-    } else {
-      url = deps.host() + V1_PATH;
-      copy.action = `/mobile/v1/${endpoint}`;
-    }
+    const copy: ApiQuery = version === 2 ? { ...query } : v1Params(endpoint, query);
+    const url = version === 2 ? v2Address(deps.host(), endpoint, copy) : deps.host() + V1_PATH;
     if (method === 'GET') return { version, url, params: stringifyQuery(copy), body: undefined };
     if (version === 2 && isBodyEndpoint(endpoint)) return { version, url, params: {}, body: copy };
     return { version, url, params: copy, body: undefined };

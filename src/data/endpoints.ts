@@ -15,6 +15,11 @@ export function isBodyEndpoint(endpoint: string): boolean {
 }
 
 export const V1_PATH = '/wp-admin/admin-ajax.php';
+
+/** A v1 request's parameters: a copy of the query naming the endpoint in `action`. */
+export function v1Params(endpoint: string, query: Record<string, unknown>): Record<string, unknown> {
+  return { ...query, action: `/mobile/v1/${endpoint}` };
+}
 export const V2_PATH = '/rest/drop/v2/';
 
 /** A v2 address built from the query; the values used as path parts leave the (copied) query. */

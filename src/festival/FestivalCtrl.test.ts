@@ -108,6 +108,19 @@ describe('FestivalCtrl', () => {
     expect(to('festivals')).toHaveLength(3);
   });
 
+  it('loads the menu and the styles again once a failed festival comes', () => {
+    const { state, to, backOnline } = open();
+    to('festivals')[0].reply(false);
+    to('festivalcss-v2')[0].reply(false);
+    backOnline();
+    to('festivals')[1].reply({ id: 7 });
+    expect(to('appdata').map(({ force }) => force)).toEqual([false, true]);
+    expect(to('festivalcss-v2')).toHaveLength(2);
+    to('festivalcss-v2')[1].reply('.festival-7 { color: red; }');
+    expect(document.getElementById('festival-stylesheet')?.textContent).toContain('.festival-7');
+    expect(state.festivalFailed).toBe(false);
+  });
+
   it('keeps a shown festival when a later refresh fails', () => {
     const { state, to } = open();
     to('festivals')[0].reply({ id: 7 });

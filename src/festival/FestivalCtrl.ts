@@ -55,12 +55,19 @@ function bindLoading(state: FestivalFrameState, ctx: ScreenContext, services: Fe
     state.festivalFailed = state.festival === undefined;
     if (state.festivalFailed) retrying.failed();
   });
+  // A festival that comes after a failure had its menu and styles fail with it: they follow it in.
+  const recovered = ctx.guard(() => {
+    manager.loadMenu(state.festivalId, applyMenu, true);
+    manager.loadStyles(state.festivalId);
+  });
   const load = (festivalId: number, force: boolean, loaded: () => void, notLoaded: () => void) =>
     manager.loadFestival(
       festivalId,
       (festival) => {
+        const wasFailing = state.festivalFailed;
         applyFestival(festival);
         retrying.succeeded();
+        if (wasFailing) recovered();
         loaded();
       },
       (record) => services.formatFestival(record),

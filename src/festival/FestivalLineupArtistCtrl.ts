@@ -3,7 +3,7 @@ import { formatter } from '@/content/formatter';
 import type { Artist } from '@/content/records';
 import { Single } from '@/content/Single';
 import { accountsFromLinks, socialFlags } from '@/content/socialAccounts';
-import { openHeaderPage, type HeaderPageState } from '@/media/headerPage';
+import { openHeaderPage, unboundHeaderPage, type HeaderPageState } from '@/media/headerPage';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
 export type SocialPlatform = 'twitter' | 'facebook' | 'instagram';
@@ -29,12 +29,7 @@ export function newLineupArtistState(): FestivalLineupArtistState {
     has_facebook: false,
     has_instagram: false,
     social_platform: 'twitter',
-    collapsed: false,
-    pullToRefresh: () => {},
-    expandHeader: () => {},
-    collapseHeader: () => {},
-    showMediaSingle: () => {},
-    hideMediaSingle: () => {},
+    ...unboundHeaderPage(),
   };
 }
 

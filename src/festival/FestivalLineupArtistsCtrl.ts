@@ -1,7 +1,7 @@
 import type { ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
 import { List } from '@/content/List';
-import { openLoadedList, type LoadedListState } from '@/content/loadedList';
+import { openLoadedList, unboundLoadedList, type LoadedListState } from '@/content/loadedList';
 import type { Artist } from '@/content/records';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
@@ -14,12 +14,7 @@ export function newLineupArtistsState(): FestivalLineupArtistsState {
   return {
     festivalId: 0,
     items: [],
-    loaded: false,
-    canLoadData: () => false,
-    infiniteScroll: () => {},
-    pullToRefresh: () => {},
-    nothingFound: () => false,
-    failed: () => false,
+    ...unboundLoadedList(),
   };
 }
 

@@ -1,26 +1,21 @@
-import { markRaw } from 'vue';
 import { Loader } from '@/app/Loader';
 import type { ScreenParams } from '@/app/useScreen';
 import { api } from '@/data/api';
-import { MediaModal, type MediaScreen } from '@/media/MediaModal';
+import { unboundViewerPage, type ViewerPageState } from '@/media/headerPage';
+import { headerViewer } from '@/media/headerViewer';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
-export interface FestivalLineupPosterState {
+export interface FestivalLineupPosterState extends ViewerPageState {
   logo_url: string;
   /** Set when the last load brought no poster. */
   failed: boolean;
-  pullToRefresh(done?: () => void): void;
-  showMediaSingle(): void;
-  hideMediaSingle(): void;
 }
 
 export function newPosterState(): FestivalLineupPosterState {
   return {
     logo_url: '',
     failed: false,
-    pullToRefresh: () => {},
-    showMediaSingle: () => {},
-    hideMediaSingle: () => {},
+    ...unboundViewerPage(),
   };
 }
 
@@ -34,9 +29,11 @@ export function FestivalLineupPosterCtrl(
 ): void {
   const festivalId = Number(params.festivalId);
   const loader = new Loader(state);
-  const viewer = markRaw(new MediaModal(`festival-poster-single-${festivalId}`, 'logo_url', 'Poster'));
-  viewer.create(state as unknown as MediaScreen);
-  ctx.onDestroy(() => viewer.destroy());
+  const viewer = headerViewer(state, ctx, {
+    handle: `festival-poster-single-${festivalId}`,
+    field: 'logo_url',
+    title: 'Poster',
+  });
 
   const load = (refresh: boolean, done?: () => void) => {
     if (!refresh) loader.startProcess(POSTER_PROCESS);
@@ -59,8 +56,6 @@ export function FestivalLineupPosterCtrl(
       false,
     );
   };
-  state.showMediaSingle = () => viewer.open();
-  state.hideMediaSingle = () => viewer.close();
   state.pullToRefresh = (done) => load(true, done);
   load(false);
 }

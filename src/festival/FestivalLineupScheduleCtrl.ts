@@ -1,5 +1,6 @@
 import { Loader } from '@/app/Loader';
 import type { ScreenParams } from '@/app/useScreen';
+import { formatsGate, siteDateFormats, type DateFormats } from '@/content/formatsGate';
 import { formatter } from '@/content/formatter';
 import type { ProcessLoader } from '@/content/pageModelParams';
 import type { Artist, ScheduleDay } from '@/content/records';
@@ -40,6 +41,7 @@ export interface ScheduleFrameDependencies {
   createLoader(state: object): ProcessLoader;
   retry(ctx: ScreenContext, load: () => void): Retrying;
   reminders: Pick<Reminders, 'follow'>;
+  formats: DateFormats;
 }
 
 const LOADING = 'performance-schedule';
@@ -61,6 +63,7 @@ export function createFestivalLineupScheduleCtrl(deps: ScheduleFrameDependencies
     const festivalId = Number(params.festivalId);
     state.festivalId = festivalId;
     const loader = deps.createLoader(state);
+    const showDays = formatsGate(ctx, deps.formats);
 
     const loadDays = (forced: boolean, showLoading: boolean, done?: () => void): void => {
       if (showLoading) {
@@ -71,20 +74,31 @@ export function createFestivalLineupScheduleCtrl(deps: ScheduleFrameDependencies
         'artists',
         daySchedulesQuery(festivalId),
         ctx.guard((data: unknown) => {
-          if (Array.isArray(data) && data.length > 0) {
-            state.schedule = formatter.schedule(data);
-            deps.reminders.follow(festivalId, allSets(state.schedule));
-          }
           // An empty answer is an answer; false or nothing at all means the server was not reached.
           const reached = Array.isArray(data);
-          state.failed = !reached && state.schedule.length === 0;
-          if (reached) retrying.succeeded();
-          else retrying.failed();
-          if (showLoading) {
-            loader.finishProcess(LOADING);
-            state.loading = false;
+          let settled = false;
+          // The load ends once the days are in place, so that no "no schedule" line shows meanwhile.
+          const settle = (): void => {
+            if (settled) return;
+            settled = true;
+            state.failed = !reached && state.schedule.length === 0;
+            if (reached) retrying.succeeded();
+            else retrying.failed();
+            if (showLoading) {
+              loader.finishProcess(LOADING);
+              state.loading = false;
+            }
+            done?.();
+          };
+          if (!reached || data.length === 0) {
+            settle();
+            return;
           }
-          done?.();
+          showDays(data, (records) => {
+            state.schedule = formatter.schedule(records);
+            deps.reminders.follow(festivalId, allSets(state.schedule));
+            settle();
+          });
         }),
         'json',
         forced,
@@ -129,6 +143,7 @@ export const FestivalLineupScheduleCtrl = createFestivalLineupScheduleCtrl({
   createLoader: (state) => new Loader(state),
   retry: retryWhileFailing,
   reminders: defaultReminders,
+  formats: siteDateFormats,
 });
 
 /** The day pages show the frame's days: they hold nothing of their own. */

@@ -1,6 +1,5 @@
-import { inject, provide, type InjectionKey } from 'vue';
 import { linkTo } from '@/app/links';
-import { Loader } from '@/app/Loader';
+import { shareState } from '@/app/sharedState';
 import type { TabDeclaration } from '@/app/slideTabs';
 import type { ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
@@ -14,22 +13,17 @@ import {
   type SocialFlags,
   type SocialOwner,
 } from '@/content/socialAccounts';
-import { headerViewer } from '@/media/headerViewer';
+import { openHeaderPage, unboundHeaderPage, type HeaderPageState } from '@/media/headerPage';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
 /** A place's page: its header and tabs; it is the owner its Social tab reads. */
-export interface PlacePageState extends SocialOwner, SocialFlags {
+export interface PlacePageState extends SocialOwner, SocialFlags, HeaderPageState {
   place: Place | undefined;
   accounts: SocialAccounts | undefined;
   failed: boolean;
   status: LoadStatus;
   /** The header is drawn small while the Schedule or Social tab is shown. */
   collapsed: boolean;
-  pullToRefresh(done?: () => void): void;
-  expandHeader(): void;
-  collapseHeader(): void;
-  showMediaSingle(): void;
-  hideMediaSingle(): void;
 }
 
 export function newPlacePageState(): PlacePageState {
@@ -38,13 +32,8 @@ export function newPlacePageState(): PlacePageState {
     accounts: undefined,
     failed: false,
     status: 'loading',
-    collapsed: false,
     ...socialFlags({ twitter: false, facebook: false, instagram: false }),
-    pullToRefresh: (done) => done?.(),
-    expandHeader: () => {},
-    collapseHeader: () => {},
-    showMediaSingle: () => {},
-    hideMediaSingle: () => {},
+    ...unboundHeaderPage(),
   };
 }
 
@@ -64,7 +53,6 @@ export function takePlace(state: PlacePageState, place: Place | undefined): void
 }
 
 export function FestivalPlaceCtrl(state: PlacePageState, ctx: ScreenContext, params: ScreenParams): void {
-  const loader = new Loader(state);
   const single = new Single<Place>(
     params.placeId,
     'places',
@@ -81,21 +69,11 @@ export function FestivalPlaceCtrl(state: PlacePageState, ctx: ScreenContext, par
       screen: ctx,
     },
   );
-  const viewer = headerViewer(
-    state,
-    ctx,
-    `festival-place-single-${String(params.placeId)}`,
-    'place',
-    'Place',
-  );
-  const settle = (done?: () => void) => () => {
-    viewer.refresh();
-    done?.();
-  };
-  state.expandHeader = () => (state.collapsed = false);
-  state.collapseHeader = () => (state.collapsed = true);
-  state.pullToRefresh = (done) => single.pullToRefresh(settle(done), loader);
-  single.query(settle(), loader);
+  openHeaderPage(state, ctx, single, {
+    handle: `festival-place-single-${String(params.placeId)}`,
+    field: 'place',
+    title: 'Place',
+  });
 }
 
 const socialStates = {
@@ -137,15 +115,7 @@ export function placeTabs(state: PlacePageState, festivalId: number): TabDeclara
   return tabs;
 }
 
-const placePageKey: InjectionKey<PlacePageState> = Symbol('place page');
-
-export function providePlacePage(state: PlacePageState): void {
-  provide(placePageKey, state);
-}
-
-export function usePlacePage(): PlacePageState | undefined {
-  return inject(placePageKey, undefined);
-}
+export const [providePlacePage, usePlacePage] = shareState<PlacePageState>('place page');
 
 /** The place page's tabs show its record; they load nothing of their own. */
 export function FestivalPlaceInfoCtrl(): void {}

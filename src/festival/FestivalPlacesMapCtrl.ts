@@ -1,26 +1,23 @@
-import { markRaw } from 'vue';
-import { MediaModal, type MediaScreen } from '@/media/MediaModal';
+import { unboundViewerPage, type ViewerPageState } from '@/media/headerPage';
+import { headerViewer } from '@/media/headerViewer';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import type { FestivalFrameState } from './festivalFrame';
 
-export interface PlacesMapState {
+export interface PlacesMapState extends ViewerPageState {
   frame: FestivalFrameState | undefined;
-  pullToRefresh(done?: () => void): void;
-  showMediaSingle(): void;
-  hideMediaSingle(): void;
 }
 
 export function newPlacesMapState(frame: FestivalFrameState | undefined): PlacesMapState {
-  return { frame, pullToRefresh: (done) => done?.(), showMediaSingle: () => {}, hideMediaSingle: () => {} };
+  return { frame, ...unboundViewerPage() };
 }
 
 /** The festival's site map picture; the viewer shows it full size. Nothing is loaded here. */
 export function FestivalPlacesMapCtrl(state: PlacesMapState, ctx: ScreenContext): void {
-  const viewer = markRaw(new MediaModal('festival-places-map-single', 'frame.festival.map_image', 'Map'));
-  viewer.create(state as unknown as MediaScreen);
-  ctx.onDestroy(() => viewer.destroy());
-  state.showMediaSingle = () => viewer.open();
-  state.hideMediaSingle = () => viewer.close();
+  const viewer = headerViewer(state, ctx, {
+    handle: 'festival-places-map-single',
+    field: 'frame.festival.map_image',
+    title: 'Map',
+  });
   state.pullToRefresh = (done) => {
     viewer.refresh();
     done?.();

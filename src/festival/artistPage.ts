@@ -1,15 +1,8 @@
-import { inject, provide, type InjectionKey } from 'vue';
+import { shareState } from '@/app/sharedState';
 import type { FestivalLineupArtistState } from './FestivalLineupArtistCtrl';
 
 /** The festival artist page's state, which its tabs show: they load nothing of their own. */
-const artistPageKey: InjectionKey<FestivalLineupArtistState> = Symbol('festival artist page');
-
-export function provideArtistPage(state: FestivalLineupArtistState): void {
-  provide(artistPageKey, state);
-}
-
-export function useArtistPage(): FestivalLineupArtistState | undefined {
-  return inject(artistPageKey, undefined);
-}
+export const [provideArtistPage, useArtistPage] =
+  shareState<FestivalLineupArtistState>('festival artist page');
 
 export function FestivalLineupArtistInfoCtrl(): void {}

@@ -1,7 +1,7 @@
-import { inject, provide, type InjectionKey } from 'vue';
 import { MenuModal, type MenuFrame, type MenuHandle } from '@/app/MenuModal';
 import type { MenuUser } from '@/app/menuContent';
 import { newFrameState, type SectionFrameState } from '@/app/sectionFrame';
+import { shareState } from '@/app/sharedState';
 import type { SearchModal } from '@/content/SearchModal';
 import type { Festival } from '@/content/records';
 import type { FestivalMenuItem } from './festivalMenu';
@@ -64,13 +64,5 @@ export function newFestivalFrameState(): FestivalFrameState {
   };
 }
 
-const festivalFrameKey: InjectionKey<FestivalFrameState> = Symbol('festival frame');
-
-export function provideFestivalFrame(state: FestivalFrameState): void {
-  provide(festivalFrameKey, state);
-}
-
 /** The frame of the festival page being built; undefined outside a festival. */
-export function useFestivalFrame(): FestivalFrameState | undefined {
-  return inject(festivalFrameKey, undefined);
-}
+export const [provideFestivalFrame, useFestivalFrame] = shareState<FestivalFrameState>('festival frame');

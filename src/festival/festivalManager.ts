@@ -4,6 +4,7 @@ import { api as defaultApi, type Api } from '@/data/api';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import { logger } from '@/platform/logger';
 import type { FestivalMenuItem } from './festivalMenu';
+import { withReadableAccent } from './readableAccent';
 
 declare module '../platform/bus' {
   interface BusEvents {
@@ -60,7 +61,7 @@ function createStyleLayer(document: Document) {
     taggedWith: (id: number) => layer()?.dataset.festival_id === String(id),
     remove: () => layer()?.remove(),
     apply(id: number, text: string): void {
-      const safe = text ? sanitizeFestivalCss(text) : '';
+      const safe = text ? withReadableAccent(sanitizeFestivalCss(text)) : '';
       const existing = layer();
       if (!safe) {
         existing?.remove();

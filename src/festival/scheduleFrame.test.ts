@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
+import { datetimeFormat } from '@/content/datetimeFormat';
 import type { ApiCallback, ApiQuery } from '@/data/api';
 import { ScreenContext } from '@/platform/ScreenContext';
 import {
@@ -15,7 +16,27 @@ interface Sent {
   answer: ApiCallback;
 }
 
-function openFrame() {
+/** The site's date and time formats as the frame learns of them: known from the start, or later. */
+function siteFormats(knownAtStart: boolean) {
+  const listeners = new Set<() => void>();
+  const formats = {
+    known: () => knownAtStart,
+    onKnown: (next: () => void) => {
+      listeners.add(next);
+      return () => listeners.delete(next);
+    },
+  };
+  return {
+    formats,
+    arrive: () => {
+      datetimeFormat.init((name) => (name === 'time_format' ? 'g:i a' : undefined));
+      knownAtStart = true;
+      [...listeners].forEach((listener) => listener());
+    },
+  };
+}
+
+function openFrame(formats = siteFormats(true).formats) {
   const sent: Sent[] = [];
   const retry = { failed: vi.fn(), succeeded: vi.fn() };
   const loader = { startProcess: vi.fn(), finishProcess: vi.fn() };
@@ -29,6 +50,7 @@ function openFrame() {
     createLoader: () => loader,
     retry: () => retry,
     reminders,
+    formats,
   })(state, ctx, { festivalId: 21 });
   const [days, timed] = sent;
   return { state, sent, days, timed, retry, loader, ctx, reminders };
@@ -145,5 +167,51 @@ describe('loading', () => {
     ctx.destroy();
     days.answer([set('A', 'Day 1', 'Main')]);
     expect(state.schedule).toEqual([]);
+  });
+});
+
+describe('times in the site’s format', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    datetimeFormat.init();
+  });
+  const firstTime = (state: ScheduleFrameState) => state.schedule[0]?.stages[0].artists[0].time_formatted;
+
+  it('holds the days back until the formats come, without a "nothing found" meanwhile', () => {
+    const site = siteFormats(false);
+    const { state, days, loader } = openFrame(site.formats);
+    days.answer([set('A', 'Day 1', 'Main')]);
+    expect([state.schedule.length, state.loading, state.nothingFound()]).toEqual([0, true, false]);
+    site.arrive();
+    expect(firstTime(state)).toBe('6:00 pm');
+    expect(loader.finishProcess).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the days in the built-in form when the formats are slow, then formats them again', () => {
+    vi.useFakeTimers();
+    const site = siteFormats(false);
+    const { state, days, loader } = openFrame(site.formats);
+    days.answer([set('A', 'Day 1', 'Main')]);
+    vi.advanceTimersByTime(1500);
+    expect([firstTime(state), state.loading]).toEqual(['18:00', false]);
+    site.arrive();
+    expect(firstTime(state)).toBe('6:00 pm');
+    expect(loader.finishProcess).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends a refresh that came while the first load was waiting, with the newer days shown', () => {
+    const site = siteFormats(false);
+    const { state, sent, days, loader } = openFrame(site.formats);
+    days.answer([set('Old', 'Day 1', 'Main')]);
+    const done = vi.fn();
+    state.pullToRefresh(done);
+    sent[2].answer([set('New', 'Day 1', 'Main')]);
+    site.arrive();
+    expect(state.schedule[0].stages[0].artists.map((a) => a.summary)).toEqual(['New']);
+    expect([loader.finishProcess.mock.calls.length, done.mock.calls.length, state.refreshing]).toEqual([
+      1,
+      1,
+      false,
+    ]);
   });
 });

@@ -1,13 +1,5 @@
-import { inject, provide, type InjectionKey } from 'vue';
+import { shareState } from '@/app/sharedState';
 import type { ScheduleFrameState } from './FestivalLineupScheduleCtrl';
 
 /** The schedule frame's days, which its day pages show. */
-const scheduleFrameKey: InjectionKey<ScheduleFrameState> = Symbol('schedule frame');
-
-export function provideScheduleFrame(state: ScheduleFrameState): void {
-  provide(scheduleFrameKey, state);
-}
-
-export function useScheduleFrame(): ScheduleFrameState | undefined {
-  return inject(scheduleFrameKey, undefined);
-}
+export const [provideScheduleFrame, useScheduleFrame] = shareState<ScheduleFrameState>('schedule frame');

@@ -10,15 +10,18 @@ const placedSets = () => ({
   },
 });
 
-/** Every placed performance of the festival, for the day pages. */
-export const daySchedulesQuery = (festivalId: number): ApiQuery => ({
+/**
+ * Every placed performance of the festival, for the day pages. Festival Mode saves the answer under
+ * the same query, with its placeholder for the id.
+ */
+export const daySchedulesQuery = (festivalId: number | string): ApiQuery => ({
   blog_id: festivalId,
   query: placedSets(),
   size: -1,
 });
 
 /** Only the times of the performances: enough to tell whether any has a time announced. */
-export const timedSetsQuery = (festivalId: number): ApiQuery => ({
+export const timedSetsQuery = (festivalId: number | string): ApiQuery => ({
   blog_id: festivalId,
   query: {
     bool: {

@@ -1,17 +1,13 @@
-import { inject, provide, type InjectionKey } from 'vue';
 import { Loader } from '@/app/Loader';
+import { shareState } from '@/app/sharedState';
 import type { ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
-import {
-  itemStatus,
-  listStatus,
-  ObservedList,
-  ObservedSingleSection,
-  reloadWhenOnline,
-  type LoadStatus,
-} from '@/content/observedLoaders';
+import { List } from '@/content/List';
+import type { LoadStatus } from '@/content/loadStatus';
 import type { SectionPage } from '@/content/records';
-import { headerViewer } from '@/media/headerViewer';
+import { SingleSection } from '@/content/SingleSection';
+import { openViewerPage, unboundViewerPage, type ViewerPageState } from '@/media/headerPage';
+import { headerViewer, unboundHeaderViewer, type HeaderViewerState } from '@/media/headerViewer';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { groupSections, type SectionFamily, type SectionTab } from './sectionFamilies';
 
@@ -44,7 +40,8 @@ export function SectionFrameCtrl(state: SectionFrameState, ctx: ScreenContext, p
   if (!family) return;
   state.festivalId = Number(params.festivalId);
   const loader = new Loader(state);
-  const list = new ObservedList<SectionPage>(
+  const held = () => Object.keys(state.sections).length > 0;
+  const list = new List<SectionPage>(
     family.endpoint,
     (records: SectionPage[]) => {
       state.sections = { ...state.sections, ...groupSections(records) };
@@ -53,38 +50,25 @@ export function SectionFrameCtrl(state: SectionFrameState, ctx: ScreenContext, p
       blog_id: state.festivalId,
       request_size: SECTION_PAGE_SIZE,
       format_callback: formatOf(family),
+      // Sections already shown stay shown through a refresh, even one that fails.
+      status_callback: (status: LoadStatus) => (state.status = held() ? 'loaded' : status),
       screen: ctx,
     },
   );
-  const settle = (done?: () => void) => () => {
-    const held = Object.keys(state.sections).length > 0;
-    state.status = held ? 'loaded' : listStatus(list);
-    done?.();
-  };
-  state.pullToRefresh = (done) => list.pullToRefresh(settle(done), loader);
-  list.query(undefined, settle(), loader);
+  state.pullToRefresh = (done) => list.pullToRefresh(done, loader);
+  list.query(undefined, undefined, loader);
 }
 
-const sectionFrameKey: InjectionKey<SectionFrameState> = Symbol('section frame');
-
-export function provideSectionFrame(state: SectionFrameState): void {
-  provide(sectionFrameKey, state);
-}
-
-export function useSectionFrame(): SectionFrameState | undefined {
-  return inject(sectionFrameKey, undefined);
-}
+export const [provideSectionFrame, useSectionFrame] = shareState<SectionFrameState>('section frame');
 
 /** A tab of the page: its section's rows, under the picture of the section's first record. */
-export interface SectionTabState {
+export interface SectionTabState extends HeaderViewerState {
   section: SectionTab | undefined;
   logo_url: string;
-  showMediaSingle(): void;
-  hideMediaSingle(): void;
 }
 
 export function newSectionTabState(section: SectionTab | undefined): SectionTabState {
-  return { section, logo_url: '', showMediaSingle: () => {}, hideMediaSingle: () => {} };
+  return { section, logo_url: '', ...unboundHeaderViewer() };
 }
 
 /** The header picture is taken once, when the tab opens; the rows follow the frame's lists. */
@@ -93,19 +77,20 @@ export function sectionTabCtrl(frame: SectionFrameState | undefined) {
     const section = state.section;
     if (!section || !frame) return;
     state.logo_url = frame.sections[section.name]?.[0]?.logo ?? '';
-    headerViewer(state, ctx, `festival-${section.name}-single`, 'section', section.label);
+    headerViewer(state, ctx, {
+      handle: `festival-${section.name}-single`,
+      field: 'section',
+      title: section.label,
+    });
   };
 }
 
 /** A record's own content page, loaded by section and slug. */
-export interface SectionContentState {
+export interface SectionContentState extends ViewerPageState {
   section: SectionTab | undefined;
   family: SectionFamily | undefined;
   page: SectionPage | undefined;
   status: LoadStatus;
-  pullToRefresh(done?: () => void): void;
-  showMediaSingle(): void;
-  hideMediaSingle(): void;
 }
 
 export function newSectionContentState(
@@ -116,9 +101,7 @@ export function newSectionContentState(
     family: found?.family,
     page: undefined,
     status: 'loading',
-    pullToRefresh: (done) => done?.(),
-    showMediaSingle: () => {},
-    hideMediaSingle: () => {},
+    ...unboundViewerPage(),
   };
 }
 
@@ -129,8 +112,7 @@ export function SectionContentCtrl(
 ): void {
   const { section, family } = state;
   if (!section || !family) return;
-  const loader = new Loader(state);
-  const single = new ObservedSingleSection<SectionPage>(
+  const single = new SingleSection<SectionPage>(
     params.slug,
     section.name,
     family.endpoint,
@@ -138,19 +120,16 @@ export function SectionContentCtrl(
     (record: SectionPage | Record<string, never>) => {
       if (Object.keys(record).length > 0) state.page = record as SectionPage;
     },
-    { blog_id: Number(params.festivalId), format_callback: formatOf(family), screen: ctx },
+    {
+      blog_id: Number(params.festivalId),
+      format_callback: formatOf(family),
+      status_callback: (status: LoadStatus) => (state.status = status),
+      screen: ctx,
+    },
   );
-  const viewer = headerViewer(state, ctx, `festival-${section.name}-content`, 'page', section.label);
-  const settle = (done?: () => void) => () => {
-    state.status = itemStatus(single);
-    viewer.refresh();
-    done?.();
-  };
-  state.pullToRefresh = (done) => single.pullToRefresh(settle(done), loader);
-  single.query(settle(), loader);
-  reloadWhenOnline(
-    ctx,
-    () => state.status === 'failed',
-    () => single.query(settle(), loader),
-  );
+  openViewerPage(state, ctx, single, {
+    handle: `festival-${section.name}-content`,
+    field: 'page',
+    title: section.label,
+  });
 }

@@ -246,6 +246,52 @@ describe('answers', () => {
   });
 
   it.each([
+    {
+      name: 'stage buildings and category pins',
+      places: [
+        {
+          interactive_map_building_marker: { url: 'https://img.test/building.png', width: 96 },
+          interactive_map_pin_marker: { url: 'https://img.test/pin-stages.png' },
+        },
+        { interactive_map_pin_marker: { url: 'https://img.test/pin-food.png' } },
+      ],
+      pictures: [
+        'https://img.test/building.png',
+        'https://img.test/pin-stages.png',
+        'https://img.test/pin-food.png',
+      ],
+    },
+    {
+      name: 'places without marker pictures',
+      places: [{ interactive_map_pin_marker: 'https://img.test/not-a-marker.png' }, { id: 3 }, null],
+      pictures: [],
+    },
+  ])(
+    'the map: caches its ground and site pictures, then the pictures of $name',
+    async ({ places, pictures }) => {
+      const t = setup({ plan: [preload_list[4] as PreloadEntry] });
+      t.festivalMode.init();
+      await vi.advanceTimersByTimeAsync(2000);
+      t.sent[0]?.answer({
+        id: FESTIVAL,
+        map_image: 'https://img.test/map.png',
+        interactive_map_background_image: 'https://img.test/ground.png',
+        interactive_map_image: 'https://img.test/site.png',
+      });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(t.sent[1]?.endpoint).toBe('places');
+      t.sent[1]?.answer(places);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.imageCache.cache.mock.calls.map(([url]) => url)).toEqual([
+        'https://img.test/map.png',
+        'https://img.test/ground.png',
+        'https://img.test/site.png',
+        ...pictures,
+      ]);
+    },
+  );
+
+  it.each([
     { name: 'a category without places', categories: [{ id: 1, places: [] }], places: [] as string[] },
     { name: 'a category whose list is missing', categories: [{ id: 1 }], places: [] as string[] },
     {

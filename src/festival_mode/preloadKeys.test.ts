@@ -189,6 +189,7 @@ describe('every preloaded key is the key of the request its screen sends', () =>
           createLoader: () => ({ startProcess() {}, finishProcess() {} }),
           retry: () => ({ failed() {}, succeeded() {} }),
           reminders: { follow() {} },
+          formats: { known: () => true, onKnown: () => () => {} },
         })(newScheduleFrameState(), ctx(), { festivalId: FESTIVAL }),
     },
     {

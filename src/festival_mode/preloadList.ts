@@ -1,6 +1,7 @@
 import { elasticUtil } from '@/content/elasticUtil';
 import { social, type SocialService } from '@/content/social';
 import type { DataType } from '@/data/api';
+import { daySchedulesQuery, timedSetsQuery } from '@/festival/scheduleQueries';
 import { mapPlacesQuery } from '@/maps/mapPlacesQuery';
 import { CAMERA_FESTIVAL_FIELDS } from '@/media/cameraFestivalQuery';
 
@@ -23,6 +24,7 @@ export interface NestedPreloadEntry {
   query: PreloadQuery[];
   format: DataType;
   replace?: NestedReplace;
+  /** Fields holding picture addresses; a dotted name reads a field inside a field. */
   images?: string[];
   nested?: NestedPreloadEntry;
   /** A list field of the record: the entry runs once per element instead of once for the record. */
@@ -79,6 +81,15 @@ const ownerFeeds = (linksField: 'social_urls' | 'social_links'): NestedPreloadEn
     facebookId: userName('facebook', linksField),
     instagramId: userName('instagram', linksField),
   },
+});
+
+/** Each record of a list, as its own page asks for it: by the id the list gave. */
+const eachRecord = (endpoint: string, more: Partial<NestedPreloadEntry>): NestedPreloadEntry => ({
+  endpoint,
+  query: [{ id: '#postID#', blog_id: F }],
+  format: 'json',
+  replace: { postID: 'id' },
+  ...more,
 });
 
 const sectionPageQuery = (): PreloadQuery => ({
@@ -172,10 +183,16 @@ export const preload_list: readonly PreloadEntry[] = [
     frequency: 0,
     timeout: 2000,
     scope: 'festival',
-    images: ['map_image'],
-    // The interactive map's places, as a visitor's map asks for them: without them the map has no
-    // pins offline.
-    nested: { endpoint: 'places', query: [mapPlacesQuery(F, false)], format: 'json' },
+    // The site map's picture, and the ground and site pictures the interactive map lays under its pins.
+    images: ['map_image', 'interactive_map_background_image', 'interactive_map_image'],
+    // The interactive map's places, as a visitor's map asks for them, with the pictures it draws
+    // them with (stage buildings, the category pins): without them the map has no pins offline.
+    nested: {
+      endpoint: 'places',
+      query: [mapPlacesQuery(F, false)],
+      format: 'json',
+      images: ['interactive_map_building_marker.url', 'interactive_map_pin_marker.url'],
+    },
   },
   // 6. The festival menu.
   { endpoint: 'appdata', query: [{ id: F }], format: 'json', frequency: 0, timeout: 2000, scope: 'festival' },
@@ -191,21 +208,7 @@ export const preload_list: readonly PreloadEntry[] = [
   // 8. The schedule screen's "My Schedule" check.
   {
     endpoint: 'artists',
-    query: [
-      {
-        blog_id: F,
-        query: {
-          bool: {
-            must: [
-              { exists: { field: 'performance_schedule.startTime' } },
-              { exists: { field: 'performance_schedule.endTime' } },
-            ],
-          },
-        },
-        fields: ['performance_schedule.startTime', 'performance_schedule.endTime'],
-        size: -1,
-      },
-    ],
+    query: [timedSetsQuery(F)],
     format: 'json',
     frequency: 5 * MINUTE,
     timeout: 2000,
@@ -214,20 +217,7 @@ export const preload_list: readonly PreloadEntry[] = [
   // 9. The day schedules.
   {
     endpoint: 'artists',
-    query: [
-      {
-        blog_id: F,
-        query: {
-          bool: {
-            must_not: [
-              { term: { 'performance_schedule.day': '' } },
-              { term: { 'performance_schedule.stageName': '' } },
-            ],
-          },
-        },
-        size: -1,
-      },
-    ],
+    query: [daySchedulesQuery(F)],
     format: 'json',
     frequency: 5 * MINUTE,
     timeout: 2000,
@@ -269,14 +259,10 @@ export const preload_list: readonly PreloadEntry[] = [
     timeout: 2000,
     scope: 'festival',
     images: ['landscape_image', 'logo'],
-    nested: {
-      endpoint: 'artists',
-      query: [{ id: '#postID#', blog_id: F }],
-      format: 'json',
-      replace: { postID: 'id' },
+    nested: eachRecord('artists', {
       images: ['landscape_image', 'logo'],
       nested: ownerFeeds('social_urls'),
-    },
+    }),
   },
   // 13. The first five pages of the festival news, "Featured", then each post.
   {
@@ -287,13 +273,7 @@ export const preload_list: readonly PreloadEntry[] = [
     timeout: 2000,
     scope: 'festival',
     images: ['photo'],
-    nested: {
-      endpoint: 'blog',
-      query: [{ id: '#postID#', blog_id: F }],
-      format: 'json',
-      replace: { postID: 'id' },
-      images: ['photo'],
-    },
+    nested: eachRecord('blog', { images: ['photo'] }),
   },
   // 14. The places categories, then each place of each category.
   {
@@ -303,18 +283,14 @@ export const preload_list: readonly PreloadEntry[] = [
     frequency: 30 * MINUTE,
     timeout: 2000,
     scope: 'festival',
-    nested: {
-      endpoint: 'places',
-      query: [{ id: '#postID#', blog_id: F }],
-      format: 'json',
-      replace: { postID: 'id' },
+    nested: eachRecord('places', {
       // The place page's header and the logo its row in the categories list shows: without them the
       // places open offline with broken pictures.
       images: ['header_image', 'logo'],
       // A place's Social tab, as an artist's: its feeds are what the place page leads to.
       nested: ownerFeeds('social_links'),
       inside: 'places',
-    },
+    }),
   },
   // 15 to 17. The festival's own social feeds.
   {

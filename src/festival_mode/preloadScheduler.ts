@@ -64,6 +64,10 @@ export interface PreloadScheduler {
 const isRecord = (value: unknown): value is PreloadRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** A field of the record, or with dots a field inside one ("interactive_map_pin_marker.url"). */
+const fieldAt = (record: PreloadRecord, path: string): unknown =>
+  path.split('.').reduce<unknown>((value, name) => (isRecord(value) ? value[name] : undefined), record);
+
 const isAnswer = (data: unknown): boolean =>
   data !== false && data !== null && data !== undefined && data !== '';
 
@@ -178,8 +182,8 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
     for (const record of records) {
       if (!isRecord(record)) continue;
       for (const field of imageFields as string[]) {
-        if (!(field in record)) continue;
-        const value = record[field];
+        const value = fieldAt(record, field);
+        if (value === undefined) continue;
         for (const address of Array.isArray(value) ? value : [value]) cacheImage(address);
       }
     }

@@ -2,7 +2,7 @@ import type { Loader } from '@/app/Loader';
 import type { ScreenParams } from '@/app/useScreen';
 import { elasticUtil } from '@/content/elasticUtil';
 import type { Festival, Place, PlaceCategory } from '@/content/records';
-import { api, type ApiCallback, type ApiQuery } from '@/data/api';
+import { api, type RequestForm } from '@/data/api';
 import { useFestivalFrame } from '@/festival/festivalFrame';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import type { MapViewFactory, TileSource } from '@/platform/mapView';
@@ -22,20 +22,9 @@ export const MAP_LOAD_TIMEOUT_MS = 12_000;
 /** A map that failed to load while the device was online is tried again after this long. */
 export const MAP_RETRY_MS = 30_000;
 
-type Method = 'GET' | 'POST' | 'DELETE';
-type Request = (
-  endpoint: string,
-  query: ApiQuery,
-  callback: ApiCallback,
-  dataType?: 'json' | 'text',
-  forceRefresh?: boolean,
-  enableCache?: boolean,
-  method?: Method,
-) => unknown;
-
 export interface MapScreenServices {
-  request: Request;
-  protectedRequest: Request;
+  request: RequestForm;
+  protectedRequest: RequestForm;
   user: RightsHolder;
   formatPlace(record: object): Place;
   isOnline(): boolean;

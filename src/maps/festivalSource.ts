@@ -1,6 +1,6 @@
 import { watch } from 'vue';
 import type { Festival } from '@/content/records';
-import type { ApiCallback, ApiQuery } from '@/data/api';
+import type { RequestForm } from '@/data/api';
 import type { FestivalFrameState } from '@/festival/festivalFrame';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
@@ -13,15 +13,6 @@ export interface FestivalSource {
   /** Returns what stops the deliveries. */
   load(ctx: ScreenContext, forceRefresh: boolean, listener: FestivalListener): () => void;
 }
-
-type Request = (
-  endpoint: string,
-  query: ApiQuery,
-  callback: ApiCallback,
-  dataType?: 'json' | 'text',
-  forceRefresh?: boolean,
-  enableCache?: boolean,
-) => unknown;
 
 const isRecord = (value: unknown): value is Festival =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0;
@@ -45,7 +36,7 @@ export function frameFestivalSource(frame: FestivalFrameState): FestivalSource {
 }
 
 /** The record asked of the content server, for a map opened without a festival frame around it. */
-export function requestedFestivalSource(request: Request, festivalId: number): FestivalSource {
+export function requestedFestivalSource(request: RequestForm, festivalId: number): FestivalSource {
   return {
     load(ctx, forceRefresh, listener) {
       let wanted = true;

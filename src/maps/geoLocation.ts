@@ -1,5 +1,5 @@
 import { datetimeFormat } from '@/content/datetimeFormat';
-import { api, type ApiCallback, type ApiQuery } from '@/data/api';
+import { api, type RequestForm } from '@/data/api';
 import { objectCache, type ObjectCache } from '@/data/objectCache';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import {
@@ -11,7 +11,7 @@ import {
 import { logger } from '@/platform/logger';
 import { platformReady, type PlatformReady } from '@/platform/platformReady';
 import { timers } from '@/platform/timers';
-import { afterFirstItemsRun } from '@/app/launchPaint';
+import { afterLaunchShownRun } from '@/app/launchPaint';
 import { userAuth } from '@/user/userAuth';
 
 declare module '../platform/bus' {
@@ -44,18 +44,6 @@ export interface PositionRecord {
 
 export type PositionCallback = (position: PositionRecord) => void;
 
-/** The request forms the service needs; the protected one carries the session. */
-type Request = (
-  endpoint: string,
-  query: ApiQuery,
-  callback: ApiCallback,
-  dataType?: 'json' | 'text',
-  forceRefresh?: boolean,
-  enableCache?: boolean,
-  method?: 'GET' | 'POST' | 'DELETE',
-  suppressNotifications?: boolean,
-) => unknown;
-
 export interface GeoLocationDeps {
   device: DeviceGeolocation;
   cache: Pick<ObjectCache, 'get' | 'set'>;
@@ -63,8 +51,9 @@ export interface GeoLocationDeps {
   /** Runs the listener at every login announcement. */
   onLogIn(listener: () => void): void;
   ready: Pick<PlatformReady, 'onReady'>;
-  request: Request;
-  protectedRequest: Request;
+  request: RequestForm;
+  /** Carries the session. */
+  protectedRequest: RequestForm;
   isLoggedIn: () => boolean;
   now: () => number;
   /** Runs work the launch screen's first items need not wait for (the festivals list) after them. */
@@ -276,5 +265,5 @@ export const geoLocation = createGeoLocation({
   protectedRequest: (...args) => userAuth.protectedRequest(...args),
   isLoggedIn: () => userAuth.isLoggedIn(),
   now: () => timers.now(),
-  afterLaunch: afterFirstItemsRun,
+  afterLaunch: afterLaunchShownRun,
 });

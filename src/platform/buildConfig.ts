@@ -4,7 +4,7 @@
  * does not exist and there is no page origin.
  */
 
-type BuildEnv = Partial<Record<keyof ImportMetaEnv, string>>;
+export type BuildEnv = Partial<Record<keyof ImportMetaEnv, string>>;
 
 function buildEnv(): BuildEnv {
   return (import.meta as { env?: BuildEnv }).env ?? {};
@@ -18,10 +18,18 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/**
+ * The content server's origin as the build names it; empty when it is the origin the app is served
+ * from. The build reads it too, to announce the settings request in the page.
+ */
+export function configuredContentHost(env: BuildEnv): string {
+  return withoutTrailingSlash(env.VITE_CONTENT_HOST ?? '');
+}
+
 export const buildConfig = {
   /** Origin of both versions of the content server's interface. */
   contentHost(): string {
-    return withoutTrailingSlash(buildEnv().VITE_CONTENT_HOST || pageOrigin());
+    return configuredContentHost(buildEnv()) || pageOrigin();
   },
   /** The promoter's webhook endpoint. */
   webhookUrl(): string {

@@ -77,13 +77,13 @@ export function createDeviceBridge(): DeviceBridge {
     statusBar: hasPlugin('StatusBar')
       ? { styleDefault: () => StatusBar.setStyle({ style: Style.Default }), hide: () => StatusBar.hide() }
       : undefined,
-    network: Capacitor.isPluginAvailable('Network')
+    // In a browser the plugins' web versions only read the navigator and hide nothing; loading their code
+    // would cost the launch two requests.
+    network: hasPlugin('Network')
       ? { connectionType: async () => (await Network.getStatus()).connectionType }
       : undefined,
     webViewOnline: typeof navigator !== 'undefined' ? () => navigator.onLine : undefined,
-    splashScreen: Capacitor.isPluginAvailable('SplashScreen')
-      ? { hide: () => SplashScreen.hide() }
-      : undefined,
+    splashScreen: hasPlugin('SplashScreen') ? { hide: () => SplashScreen.hide() } : undefined,
     openSystemBrowser: (url) =>
       Browser.open({ url, presentationStyle: 'fullscreen', toolbarColor: '#14121f' }),
     closeSystemBrowser: async () => {

@@ -15,7 +15,7 @@ function memoryRecords(): RecordStore & { items: Map<string, unknown> } {
     get: async (name) => items.get(name),
     put: async (name, value) => void items.set(name, value),
     delete: async (name) => void items.delete(name),
-    names: async () => [...items.keys()],
+    entries: async () => new Map(items),
   };
 }
 
@@ -71,6 +71,16 @@ describe('the memory mirror', () => {
     expect(store.get('access_token')).toBe('a');
   });
 
+  it('opens the durable layer in the turn that asks for the read', () => {
+    let opened = false;
+    const store = createSecureStore(() => {
+      opened = true;
+      return textVault();
+    });
+    void store.load();
+    expect(opened).toBe(true);
+  });
+
   it('works for the run without a durable layer and says so', async () => {
     const store = createSecureStore(() => {
       throw new Error('no IndexedDB');
@@ -107,7 +117,7 @@ describe('the memory mirror', () => {
 describe('the encrypted browser vault', () => {
   it('keeps only ciphertext under a key that cannot be exported, and reads it back', async () => {
     const records = memoryRecords();
-    const vault = await createEncryptedVault(records);
+    const vault = createEncryptedVault(records);
     await vault.write('session_token', '"secret-session"');
 
     const key = records.items.get('key') as CryptoKey;
@@ -116,13 +126,28 @@ describe('the encrypted browser vault', () => {
     expect(sealed.iv).toHaveLength(12);
     expect(new TextDecoder().decode(sealed.data)).not.toContain('secret-session');
 
-    const reopened = await createEncryptedVault(records);
+    const reopened = createEncryptedVault(records);
     expect(await reopened.readAll()).toEqual(new Map([['session_token', '"secret-session"']]));
+  });
+
+  it('reads an empty vault without making a key, and makes one with the first write', async () => {
+    const records = memoryRecords();
+    const vault = createEncryptedVault(records);
+    expect(await vault.readAll()).toEqual(new Map());
+    expect(records.items.size).toBe(0);
+    await Promise.all([vault.write('a', 'one'), vault.write('b', 'two')]);
+    expect([...records.items.keys()].sort()).toEqual(['item:a', 'item:b', 'key']);
+    expect(await createEncryptedVault(records).readAll()).toEqual(
+      new Map([
+        ['a', 'one'],
+        ['b', 'two'],
+      ]),
+    );
   });
 
   it('uses a fresh nonce for every write', async () => {
     const records = memoryRecords();
-    const vault = await createEncryptedVault(records);
+    const vault = createEncryptedVault(records);
     await vault.write('a', 'same');
     const first = (records.items.get('item:a') as { iv: Uint8Array }).iv;
     await vault.write('a', 'same');
@@ -131,7 +156,7 @@ describe('the encrypted browser vault', () => {
 
   it('drops a value that does not decrypt (altered, or sealed under another key)', async () => {
     const records = memoryRecords();
-    const vault = await createEncryptedVault(records);
+    const vault = createEncryptedVault(records);
     await vault.write('a', 'one');
     await vault.write('b', 'two');
     const sealed = records.items.get('item:a') as { data: ArrayBuffer };
@@ -139,5 +164,9 @@ describe('the encrypted browser vault', () => {
 
     expect(await vault.readAll()).toEqual(new Map([['b', 'two']]));
     expect(records.items.has('item:a')).toBe(false);
+
+    records.items.delete('key');
+    expect(await createEncryptedVault(records).readAll()).toEqual(new Map());
+    expect([...records.items.keys()]).toEqual([]);
   });
 });

@@ -41,13 +41,12 @@ export function createSecureStore(vault: () => SecureVault | Promise<SecureVault
   let writes: Promise<void> = Promise.resolve();
 
   function openVault(): Promise<SecureVault | undefined> {
-    durable ??= Promise.resolve()
-      .then(vault)
-      .catch((error: unknown) => {
-        // Without a durable layer the login still works for this run; it just does not survive a restart.
-        logger.warning(`Secure store unavailable: ${messageOf(error)}`);
-        return undefined;
-      });
+    // Opened in the caller's turn: the launch reads the store while the rest of the app's code runs.
+    durable ??= (async () => vault())().catch((error: unknown) => {
+      // Without a durable layer the login still works for this run; it just does not survive a restart.
+      logger.warning(`Secure store unavailable: ${messageOf(error)}`);
+      return undefined;
+    });
     return durable;
   }
 
@@ -117,7 +116,8 @@ export interface RecordStore {
   get(name: string): Promise<unknown>;
   put(name: string, value: unknown): Promise<void>;
   delete(name: string): Promise<void>;
-  names(): Promise<string[]>;
+  /** Every record by name, read together. */
+  entries(): Promise<Map<string, unknown>>;
 }
 
 const KEY_RECORD = 'key';
@@ -138,44 +138,73 @@ async function vaultKey(records: RecordStore, subtle: SubtleCrypto): Promise<Cry
   return key;
 }
 
-/** A vault whose records hold only ciphertext; a value that does not decrypt counts as absent. */
-export async function createEncryptedVault(
+/**
+ * A vault whose records hold only ciphertext; a value that does not decrypt counts as absent. The key is
+ * made with the first write: reading a vault that holds nothing (a new user) costs one read and no key.
+ */
+export function createEncryptedVault(
   records: RecordStore,
   subtle: SubtleCrypto = globalThis.crypto.subtle,
   random: (bytes: Uint8Array<ArrayBuffer>) => void = (bytes) => void globalThis.crypto.getRandomValues(bytes),
-): Promise<SecureVault> {
-  const key = await vaultKey(records, subtle);
+): SecureVault {
+  let key: Promise<CryptoKey> | undefined;
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
 
-  async function open(name: string): Promise<string | undefined> {
-    const sealed = await records.get(ITEM_PREFIX + name);
-    if (!isSealed(sealed)) return undefined;
+  /** The key for a write: the stored one, or a new one; a failed attempt leaves the next write to try again. */
+  function writeKey(): Promise<CryptoKey> {
+    key ??= vaultKey(records, subtle).catch((error: unknown) => {
+      key = undefined;
+      throw error;
+    });
+    return key;
+  }
+
+  async function decrypt(sealed: SealedValue, found: CryptoKey): Promise<string | undefined> {
     try {
       const iv = new Uint8Array(sealed.iv);
-      return decoder.decode(await subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed.data));
+      return decoder.decode(await subtle.decrypt({ name: 'AES-GCM', iv }, found, sealed.data));
     } catch {
-      logger.warning('A stored credential could not be decrypted and was dropped.');
-      await records.delete(ITEM_PREFIX + name);
       return undefined;
     }
   }
 
+  /** The text of one record; one that does not decrypt (altered, or without its key) is dropped. */
+  async function open(
+    name: string,
+    sealed: unknown,
+    found: CryptoKey | undefined,
+  ): Promise<string | undefined> {
+    if (!isSealed(sealed)) return undefined;
+    const text = found && (await decrypt(sealed, found));
+    if (text !== undefined) return text;
+    logger.warning('A stored credential could not be decrypted and was dropped.');
+    await records.delete(ITEM_PREFIX + name);
+    return undefined;
+  }
+
   return {
     async readAll() {
+      const stored = await records.entries();
+      const storedKey = stored.get(KEY_RECORD);
+      const found = storedKey instanceof CryptoKey ? storedKey : undefined;
+      if (found) key ??= Promise.resolve(found);
+      const items = [...stored].filter(([name]) => name.startsWith(ITEM_PREFIX));
+      const opened = await Promise.all(
+        items.map(async ([name, sealed]) => {
+          const itemName = name.slice(ITEM_PREFIX.length);
+          return [itemName, await open(itemName, sealed, found)] as const;
+        }),
+      );
       const values = new Map<string, string>();
-      for (const name of await records.names()) {
-        if (!name.startsWith(ITEM_PREFIX)) continue;
-        const itemName = name.slice(ITEM_PREFIX.length);
-        const value = await open(itemName);
-        if (value !== undefined) values.set(itemName, value);
-      }
+      for (const [name, value] of opened) if (value !== undefined) values.set(name, value);
       return values;
     },
     async write(name, value) {
+      const sealingKey = await writeKey();
       const iv = new Uint8Array(12);
       random(iv);
-      const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, encoder.encode(value));
+      const data = await subtle.encrypt({ name: 'AES-GCM', iv }, sealingKey, encoder.encode(value));
       await records.put(ITEM_PREFIX + name, { iv, data } satisfies SealedValue);
     },
     remove: (name) => records.delete(ITEM_PREFIX + name),
@@ -203,7 +232,15 @@ export async function openIndexedDbRecords(factory: IDBFactory = indexedDB): Pro
     get: (name) => run('readonly', (store) => store.get(name)),
     put: async (name, value) => void (await run('readwrite', (store) => store.put(value, name))),
     delete: async (name) => void (await run('readwrite', (store) => store.delete(name))),
-    names: async () => (await run('readonly', (store) => store.getAllKeys())).map(String),
+    async entries() {
+      // One transaction: the names and the values are of the same moment, and in the same (key) order.
+      const store = db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME);
+      const [names, values] = await Promise.all([
+        requestResult(store.getAllKeys()),
+        requestResult(store.getAll()),
+      ]);
+      return new Map(names.map((name, index) => [String(name), values[index] as unknown]));
+    },
   };
 }
 

@@ -17,3 +17,23 @@ export function iconMask(icon: string): string {
   }
   return mask;
 }
+
+/**
+ * Has the browser read these icons' mask images before they first show. Reading one builds a small
+ * SVG document, which on a slow phone costs the tap that first shows the icon about a frame. The
+ * images stay in use by a hidden holder, so that the browser keeps them.
+ */
+export function prepareIconMasks(icons: string[], into: ParentNode = document.body): void {
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  holder.style.cssText =
+    'position:fixed;top:0;left:0;width:1px;height:1px;overflow:hidden;visibility:hidden;pointer-events:none';
+  for (const icon of icons) {
+    const image = document.createElement('span');
+    image.style.cssText = 'display:block;width:1px;height:1px';
+    image.style.setProperty('mask-image', iconMask(icon));
+    image.style.setProperty('-webkit-mask-image', iconMask(icon));
+    holder.append(image);
+  }
+  into.append(holder);
+}

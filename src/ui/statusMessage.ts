@@ -7,11 +7,22 @@ export interface StatusMessage {
   detail?: string;
 }
 
+/** The failed tone's plain line; `ScreenMessage` adds why and what happens next. */
 export const failedLoadMessage: StatusMessage = {
   text: 'This could not be loaded.',
   tone: 'failed',
-  detail: 'It loads again by itself once the network is back.',
 };
+
+/**
+ * Why a load failed as far as the device can tell, and that the page needs nothing from the user:
+ * offline it waits for the network, online the server is at fault and the page tries again on a timer.
+ */
+export function failedLoadDetail(online: boolean, canPull: boolean): string {
+  const why = online
+    ? 'The server is not answering: this page tries again by itself in a moment.'
+    : 'You are offline: this page loads by itself once you are back online.';
+  return canPull ? `${why} You can also pull down to try again.` : why;
+}
 
 /** The plain line for a failed or empty load; `emptyText` names what is missing ("No events found."). */
 export function statusMessage(status: LoadStatus | undefined, emptyText: string): StatusMessage | undefined {

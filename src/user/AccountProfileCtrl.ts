@@ -1,8 +1,8 @@
-import { inject, provide, type InjectionKey } from 'vue';
-import { Loader } from '@/app/Loader';
+import { shareState } from '@/app/sharedState';
 import type { ScreenParams } from '@/app/useScreen';
 import type { LoadStatus } from '@/content/loadStatus';
 import { Single } from '@/content/Single';
+import { loadSinglePage } from '@/content/singlePage';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import type { UserRecord } from './userRecord';
 
@@ -39,7 +39,6 @@ export function AccountProfileCtrl(
 ): void {
   state.userId = String(params.userId ?? '');
   state.festivalId = params.festivalId === undefined ? undefined : Number(params.festivalId);
-  const loader = new Loader(state);
   const single = new Single<UserRecord>(
     state.userId,
     'users',
@@ -53,20 +52,11 @@ export function AccountProfileCtrl(
       },
     },
   );
-  state.refresh = (done) => single.pullToRefresh(() => done?.(), loader);
-  single.query(undefined, loader);
+  state.refresh = loadSinglePage(state, single);
 }
 
 /** The profile's state, which its Info tab shows and refreshes. */
-const profileKey: InjectionKey<AccountProfileState> = Symbol('profile');
-
-export function provideProfile(state: AccountProfileState): void {
-  provide(profileKey, state);
-}
-
-export function useProfile(): AccountProfileState | undefined {
-  return inject(profileKey, undefined);
-}
+export const [provideProfile, useProfile] = shareState<AccountProfileState>('profile');
 
 /** The Info tab shows the frame's record and loads nothing of its own. */
 export function AccountProfileInfoCtrl(): void {}

@@ -1,5 +1,5 @@
 import type { ScreenParams } from '@/app/useScreen';
-import { openLoadedList, type LoadedListState } from '@/content/loadedList';
+import { openLoadedList, unboundLoadedList, type LoadedListState } from '@/content/loadedList';
 import { SearchList, type SearchGroup, type SearchResult } from '@/content/SearchList';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
@@ -16,12 +16,7 @@ export interface AccountProfileLikesState extends LoadedListState {
 export function newProfileLikesState(): AccountProfileLikesState {
   return {
     rows: [],
-    loaded: false,
-    canLoadData: () => false,
-    infiniteScroll: () => {},
-    pullToRefresh: () => {},
-    nothingFound: () => false,
-    failed: () => false,
+    ...unboundLoadedList(),
   };
 }
 

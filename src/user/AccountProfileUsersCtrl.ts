@@ -1,6 +1,6 @@
 import type { ScreenParams } from '@/app/useScreen';
 import { List } from '@/content/List';
-import { openLoadedList, type LoadedListState } from '@/content/loadedList';
+import { openLoadedList, unboundLoadedList, type LoadedListState } from '@/content/loadedList';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import type { UserRecord } from './userRecord';
 
@@ -13,12 +13,7 @@ export function newProfileUsersState(): AccountProfileUsersState {
   return {
     festivalId: undefined,
     items: [],
-    loaded: false,
-    canLoadData: () => false,
-    infiniteScroll: () => {},
-    pullToRefresh: () => {},
-    nothingFound: () => false,
-    failed: () => false,
+    ...unboundLoadedList(),
   };
 }
 

@@ -13,7 +13,7 @@ export interface FollowableRecord {
 }
 
 export interface FollowableDependencies {
-  following: Pick<UserFollowing, 'exists' | 'addItem' | 'removeItem'>;
+  following: Pick<UserFollowing, 'need' | 'exists' | 'addItem' | 'removeItem'>;
   user(): { can(capability: string): boolean; follow_id?: unknown };
   tracker: {
     trackUserFollow(name: string, type: string): void;
@@ -40,6 +40,7 @@ export function createFollowable(deps: FollowableDependencies): Followable {
     const user = deps.user();
     const item = followItemOf(record);
     if (!item || !user.can('follow')) return;
+    deps.following.need();
     if (item.type === 'user' && item.id === wholeNumber(user.follow_id)) return;
     record.can_follow = true;
     if (deps.following.exists(item)) record.following = true;

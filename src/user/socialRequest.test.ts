@@ -99,6 +99,22 @@ describe('socialRequest after a login', () => {
     expect([s.graphCalls, s.events]).toEqual([[], []]);
   });
 
+  it('drops what Facebook answers once the login has ended: nothing more is asked or logged', async () => {
+    const s = setUp({
+      ...me,
+      '/v2.6/10001/likes': graphList(3, (i) => ({ username: `page${i}` })),
+      '/v2.6/10001/friends': graphList(3, (i) => ({ id: String(20000 + i) })),
+    });
+    s.answers.users = () => false;
+    s.answers.items = () => false;
+    s.login({ ID: 101, role: 'fan', auto_followed_likes: false, auto_followed_friends: false });
+    s.bus.emit('log_user_out', {});
+    await s.settle();
+    await s.settle();
+    expect([s.graphCalls, s.contentCalls, s.events]).toEqual([['GET /v2.6/me'], [], []]);
+    expect(logs.texts('error')).toEqual([]);
+  });
+
   it('reads 250 friends in pages of 100, 100 and 50 and looks them up 25 at a time', async () => {
     const s = setUp({
       ...me,

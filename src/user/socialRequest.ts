@@ -1,3 +1,4 @@
+import { afterLaunchShownRun } from '@/app/launchPaint';
 import type { ApiCallback, ApiQuery } from '@/data/api';
 import { objectCache as defaultCache, WEEK_IN_SECONDS, type ObjectCache } from '@/data/objectCache';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
@@ -45,6 +46,8 @@ export interface SocialRequestDependencies {
   cache: Pick<ObjectCache, 'get' | 'set' | 'delete'>;
   user(): UserData;
   following: Pick<UserFollowing, 'addItems'>;
+  /** Runs the Facebook work after a login; at launch it waits until the launch screen is shown. */
+  afterLaunch?: (work: () => void) => void;
 }
 
 export const RSVP_CACHE_GROUP = 'event_rsvp';
@@ -98,6 +101,8 @@ export function createSocialRequest(deps: SocialRequestDependencies): SocialRequ
   let waitingForUserData = false;
   /** Followings under way or done in this run, by flag and user: a second run would only repeat them. */
   const started = new Set<string>();
+  /** Bumped at every logout: what the work of an ended login still hears back is dropped. */
+  let loginRound = 0;
 
   const graphGet = (path: string) => deps.graph('GET', path);
 
@@ -114,7 +119,8 @@ export function createSocialRequest(deps: SocialRequestDependencies): SocialRequ
     started.add(runKey);
     const failed = (): void => void started.delete(runKey);
     const path = `${GRAPH_VERSION}/${facebookId}${kind.edge}`;
-    pagedFacebookRequest(graphGet, path, kind.collect, (values) => {
+    const { graph, get } = forThisLogin();
+    pagedFacebookRequest(graph, path, kind.collect, (values) => {
       if (values.length === 0) return markDone(kind.flag);
       const request = {
         endpoint: kind.endpoint,
@@ -123,7 +129,7 @@ export function createSocialRequest(deps: SocialRequestDependencies): SocialRequ
         values,
         collect: followItemOfRecord,
       };
-      bulkRequest(deps.get, request, (found) => {
+      bulkRequest(get, request, (found) => {
         const items = found as FollowItem[];
         if (items.length === 0) return markDone(kind.flag);
         deps.following.addItems(
@@ -142,6 +148,24 @@ export function createSocialRequest(deps: SocialRequestDependencies): SocialRequ
     });
   }
 
+  /** Graph and content requests whose answers reach the caller only while the login that asked lasts. */
+  function forThisLogin(): { graph: (path: string) => Promise<unknown>; get: ProtectedGet } {
+    const round = loginRound;
+    const current = (): boolean => round === loginRound;
+    const dropped = (): Promise<never> => new Promise(() => undefined);
+    return {
+      graph: (path) =>
+        graphGet(path).then(
+          (answer) => (current() ? answer : dropped()),
+          (error: unknown) => (current() ? Promise.reject(error) : dropped()),
+        ),
+      get: (endpoint, query, callback) =>
+        deps.get(endpoint, query, (data) => {
+          if (current()) callback(data);
+        }),
+    };
+  }
+
   function runAutoFollowing(): void {
     autoFollow(likes);
     autoFollow(friends);
@@ -150,26 +174,28 @@ export function createSocialRequest(deps: SocialRequestDependencies): SocialRequ
   function afterLogin(detail: LogUserIn): void {
     const role = detail?.user_data?.role;
     if (typeof role !== 'string' || loggedOutRoles.has(role)) return;
-    graphGet(`${GRAPH_VERSION}/me`).then(
-      (answer) => {
-        if (!isRecord(answer) || (typeof answer.id !== 'string' && typeof answer.id !== 'number')) {
-          logger.error('The Facebook id could not be read.');
-          return;
-        }
-        facebookId = String(answer.id);
-        deps.bus.emit('social_request_ready', {});
-        const user = deps.user();
-        if (!('auto_followed_likes' in user) || !('auto_followed_friends' in user)) {
-          if (waitingForUserData) return;
-          // The server's record may still lack the flags; every later change of the user record retries.
-          waitingForUserData = true;
-          deps.bus.on('set_user_data', runAutoFollowing);
-        } else {
-          runAutoFollowing();
-        }
-      },
-      (error: unknown) => logger.error('The Facebook id could not be read.', error),
-    );
+    forThisLogin()
+      .graph(`${GRAPH_VERSION}/me`)
+      .then(
+        (answer) => {
+          if (!isRecord(answer) || (typeof answer.id !== 'string' && typeof answer.id !== 'number')) {
+            logger.error('The Facebook id could not be read.');
+            return;
+          }
+          facebookId = String(answer.id);
+          deps.bus.emit('social_request_ready', {});
+          const user = deps.user();
+          if (!('auto_followed_likes' in user) || !('auto_followed_friends' in user)) {
+            if (waitingForUserData) return;
+            // The server's record may still lack the flags; every later change of the user record retries.
+            waitingForUserData = true;
+            deps.bus.on('set_user_data', runAutoFollowing);
+          } else {
+            runAutoFollowing();
+          }
+        },
+        (error: unknown) => logger.error('The Facebook id could not be read.', error),
+      );
   }
 
   function answerEvent(
@@ -194,7 +220,14 @@ export function createSocialRequest(deps: SocialRequestDependencies): SocialRequ
     init() {
       if (initialised) return;
       initialised = true;
-      deps.bus.on('log_user_in', afterLogin);
+      const afterLaunch = deps.afterLaunch ?? ((work: () => void) => work());
+      deps.bus.on('log_user_in', (detail) => {
+        const round = loginRound;
+        afterLaunch(() => {
+          if (round === loginRound) afterLogin(detail);
+        });
+      });
+      deps.bus.on('log_user_out', () => void (loginRound += 1));
     },
     isFacebookEventRSVPd(eventId, success, error) {
       if (!facebookId) return error();
@@ -255,4 +288,5 @@ export const socialRequest = createSocialRequest({
   cache: defaultCache,
   user: () => userEntity.getData(),
   following: userFollowing,
+  afterLaunch: afterLaunchShownRun,
 });

@@ -184,6 +184,15 @@ describe('login lifecycle', () => {
     },
   );
 
+  it('may have a stored login to restore only while a user is on record', async () => {
+    const h = await harness();
+    expect(h.auth.mayHaveStoredLogin()).toBe(false);
+    await facebookLogin(h);
+    expect(h.auth.mayHaveStoredLogin()).toBe(true);
+    h.auth.logout();
+    expect(h.auth.mayHaveStoredLogin()).toBe(false);
+  });
+
   it('a server record without a role is announced and stored as a guest role', async () => {
     const h = await harness();
     h.answer('auth', [{ session_token: 's', user: { ID: 7 } }]);

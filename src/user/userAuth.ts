@@ -4,12 +4,10 @@ import {
   type Api,
   type ApiCallback,
   type ApiErrorRecord,
-  type ApiQuery,
-  type DataType,
+  type RequestArguments,
 } from '@/data/api';
 import { objectCache as defaultCache, type ObjectCache } from '@/data/objectCache';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
-import type { HttpMethod } from '@/platform/http';
 import { logger } from '@/platform/logger';
 import {
   oauthBroker as defaultBroker,
@@ -45,20 +43,16 @@ export interface UserAuth {
   login(type: string, success?: SuccessCallback, error?: ErrorCallback): void;
   logout(success?: () => void, error?: ErrorCallback): void;
   isLoggedIn(): boolean;
+  /**
+   * Whether a stored login may be there to restore. It is kept together with the user's record, so
+   * without that record (a new user) nothing need wait for the credential store to be read.
+   */
+  mayHaveStoredLogin(): boolean;
   reauth(success?: SuccessCallback, error?: ErrorCallback): void;
   getPublicKey(): string;
   getAccessToken(): string | undefined;
   getSessionToken(): string | undefined;
-  protectedRequest(
-    endpoint: string,
-    query: ApiQuery,
-    callback: ApiCallback,
-    dataType?: DataType,
-    forceRefresh?: boolean,
-    enableCache?: boolean,
-    method?: HttpMethod,
-    suppressNotifications?: boolean,
-  ): void;
+  protectedRequest(...args: RequestArguments): void;
 }
 
 export const USER_CACHE_GROUP = 'auth';
@@ -284,6 +278,7 @@ export function createUserAuth(deps: UserAuthDependencies): UserAuth {
     },
     logout: (success) => logout(success),
     isLoggedIn,
+    mayHaveStoredLogin: () => asUserRecord(deps.cache.get(USER_KEY, USER_CACHE_GROUP)) !== undefined,
     reauth,
     getPublicKey: () => publicKey,
     getAccessToken: () =>

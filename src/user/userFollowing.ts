@@ -1,3 +1,4 @@
+import { afterLaunchShownRun } from '@/app/launchPaint';
 import { notifications as defaultNotifications } from '@/app/notifications';
 import type { ApiCallback, ApiQuery } from '@/data/api';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
@@ -26,6 +27,8 @@ export type FollowError = (message: string) => void;
 
 export interface UserFollowing {
   init(): void;
+  /** A screen shows follow states: a load that waits for the launch screen goes at once. */
+  need(): void;
   /** The followed set: type → id → item. */
   get(): Map<string, Map<number, FollowItem>>;
   exists(item: FollowItem): boolean;
@@ -47,6 +50,8 @@ export interface UserFollowingDependencies {
   bus: EventBus;
   request: FollowingRequest;
   notifyError(message: string): void;
+  /** Runs the load after a login; at launch it waits until the launch screen is shown (at once if absent). */
+  afterLaunch?: (work: () => void) => void;
 }
 
 /** A follow item from outside data: a whole-number id above 0 and a type, extra fields kept. */
@@ -69,6 +74,8 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
   let followed = new Map<string, Map<number, FollowItem>>();
   let lastLogin: UserRecord | undefined;
   let initialised = false;
+  /** A login's load handed to `afterLaunch` that has not gone yet. */
+  let loadWaiting = false;
   /** Single follows and unfollows on their way, so that a repeated tap joins the one request. */
   const pending = new Map<string, Array<{ success: () => void; error?: FollowError }>>();
 
@@ -125,6 +132,18 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
       );
     };
     readPage(0);
+  }
+
+  function loadWhenShown(): void {
+    loadWaiting = true;
+    const afterLaunch = deps.afterLaunch ?? ((work: () => void) => work());
+    afterLaunch(need);
+  }
+
+  function need(): void {
+    if (!loadWaiting) return;
+    loadWaiting = false;
+    load();
   }
 
   function changeOne(
@@ -204,13 +223,14 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
       initialised = true;
       deps.bus.on('log_user_in', (detail: LogUserIn) => {
         lastLogin = detail?.user_data;
-        load();
+        loadWhenShown();
       });
       deps.bus.on('log_user_out', () => {
         lastLogin = undefined;
         followed = new Map();
       });
     },
+    need,
     get: () => followed,
     exists,
     addItem: (item, success, error) => changeOne(item, true, success, error),
@@ -226,4 +246,5 @@ export const userFollowing = createUserFollowing({
   request: (query, callback, method, force, suppress) =>
     defaultUserAuth.protectedRequest('following', query, callback, 'json', force, false, method, suppress),
   notifyError: (message) => defaultNotifications.add(message, 'error'),
+  afterLaunch: afterLaunchShownRun,
 });

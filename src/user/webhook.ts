@@ -1,3 +1,4 @@
+import { afterLaunchShownRun } from '@/app/launchPaint';
 import { buildConfig } from '@/platform/buildConfig';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import { http as defaultHttp, type HttpClient, type HttpResponse } from '@/platform/http';
@@ -17,6 +18,8 @@ export interface WebhookDependencies {
   secret(): string;
   /** Builds the outbox over the given delivery. */
   outbox(deliver: (entry: OutboxEntry) => Promise<Delivery>): WebhookOutbox;
+  /** Runs what a login and start-up send; at launch it waits until the launch screen is shown. */
+  afterLaunch?: (work: () => void) => void;
 }
 
 export interface Webhook {
@@ -91,11 +94,14 @@ export function createWebhook(deps: WebhookDependencies): Webhook {
         if (typeof token === 'string' && token !== '') deviceToken = token;
         sendLogin();
       });
-      deps.bus.on('log_user_in', (detail: LogUserIn) => {
-        loggedInData = detail.user_data;
-        if (detail.auth) userAuth = detail.auth;
-        sendLogin();
-      });
+      const afterLaunch = deps.afterLaunch ?? ((work: () => void) => work());
+      deps.bus.on('log_user_in', (detail: LogUserIn) =>
+        afterLaunch(() => {
+          loggedInData = detail.user_data;
+          if (detail.auth) userAuth = detail.auth;
+          sendLogin();
+        }),
+      );
       deps.bus.on('geolocationUpdate', ({ lat, lng }) => {
         if (!deviceToken || !lat || !lng) return;
         outbox.add({ path: '/', body: { id: deviceToken, data: { user: { geolocation: { lat, lng } } } } });
@@ -109,7 +115,7 @@ export function createWebhook(deps: WebhookDependencies): Webhook {
         outbox.add({ path: '/', body: { id: deviceToken, data: { following: items } } });
       });
       // What an earlier run could not deliver goes out first.
-      outbox.flush();
+      afterLaunch(() => outbox.flush());
     },
   };
 }
@@ -121,4 +127,5 @@ export const webhook = createWebhook({
   url: () => buildConfig.webhookUrl(),
   secret: () => buildConfig.webhookSecret(),
   outbox: (deliver) => createWebhookOutbox({ store: kvStore, deliver }),
+  afterLaunch: afterLaunchShownRun,
 });

@@ -10,7 +10,7 @@ import {
   type SocialAccounts,
   type SocialFlags,
 } from '@/content/socialAccounts';
-import { openHeaderPage, type HeaderPageState } from '@/media/headerPage';
+import { openHeaderPage, unboundHeaderPage, type HeaderPageState } from '@/media/headerPage';
 import type { MediaScreen } from '@/media/MediaModal';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import {
@@ -36,14 +36,9 @@ export function newDiscoverItemState(): DiscoverItemState {
     kind: 'artist',
     item: undefined,
     failed: false,
-    collapsed: false,
     accounts: undefined,
     ...socialFlags(noAccounts),
-    pullToRefresh: () => {},
-    expandHeader: () => {},
-    collapseHeader: () => {},
-    showMediaSingle: () => {},
-    hideMediaSingle: () => {},
+    ...unboundHeaderPage(),
   };
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepCardRecord } from '@/content/cardRecords';
 import { setPageModelDeps } from '@/content/pageModelDeps';
 import { fakeLater, fakeRequests, type SentRequest } from '@/content/testing/fakeRequests';
 import { bus } from '@/platform/bus';
@@ -10,10 +11,13 @@ import { createWorldwideEventCtrl, newEventState } from './WorldwideEventCtrl';
 const facebookLink = 'https://www.facebook.com/events/123456789/';
 
 let sent: SentRequest[];
+/** Work waiting for the next frame to be painted. */
+let painted: (() => void)[];
 let restore: () => void;
 beforeEach(() => {
   const fake = fakeRequests();
   sent = fake.sent;
+  painted = [];
   restore = setPageModelDeps({ request: fake.request, later: fakeLater().later });
 });
 afterEach(() => {
@@ -28,6 +32,10 @@ function setUp(canRsvp: boolean, answers: { rsvpd?: boolean; rsvpFails?: boolean
     social: {
       isFacebookEventRSVPd: vi.fn((_id, success) => success(answers.rsvpd ?? false)),
       rsvpToFacebookEvent: vi.fn((_id, success, error) => (answers.rsvpFails ? error() : success())),
+    },
+    afterPaint: (work) => {
+      painted.push(work);
+      return () => painted.splice(painted.indexOf(work), 1);
     },
   };
   const viewer = { open: vi.fn(), close: vi.fn(), refresh: vi.fn(), destroy: vi.fn() };
@@ -171,5 +179,38 @@ describe('event page', () => {
     load({});
     expect(viewer.destroy).toHaveBeenCalled();
     expect(state.event).toBeUndefined();
+  });
+});
+
+describe('event page opened from a card', () => {
+  const card = { id: 5, summary: 'Gig from the card', date_formatted: 'Fri, Jun 5' };
+
+  it.each([
+    { name: 'the full record', reply: { id: 5, summary: 'Gig' }, status: 'loaded', preview: undefined },
+    { name: 'no such event', reply: false, status: 'empty', preview: undefined },
+    { name: 'no answer from the server', reply: null, status: 'failed', preview: card },
+  ])("shows the card's record until $name comes", ({ reply, status, preview }) => {
+    keepCardRecord('events', card);
+    const { state } = setUp(false);
+    expect(state.preview).toEqual(card);
+    expect(state.event).toBeUndefined();
+    // The full record is asked for once the card's copy is painted.
+    expect(sent).toHaveLength(0);
+    painted.forEach((work) => work());
+    sent[0].reply(reply);
+    expect(state.status).toBe(status);
+    expect(state.preview).toEqual(preview);
+  });
+
+  it("does not show another event's card", () => {
+    keepCardRecord('events', { ...card, id: 6 });
+    expect(setUp(false).state.preview).toBeUndefined();
+    expect(sent).toHaveLength(1);
+  });
+
+  it('sends nothing for a page closed before its first frame', () => {
+    keepCardRecord('events', card);
+    setUp(false).ctx.destroy();
+    expect(painted).toHaveLength(0);
   });
 });

@@ -1,4 +1,5 @@
 import { Loader } from '@/app/Loader';
+import { takeCardRecord } from '@/content/cardRecords';
 import { formatter } from '@/content/formatter';
 import type { LoadStatus } from '@/content/loadStatus';
 import type { Event } from '@/content/records';
@@ -11,6 +12,8 @@ import { createEventMediaViewer, type MediaViewer } from './eventMediaViewer';
 
 export interface WorldwideEventState {
   event: Event | undefined;
+  /** The card's record of the event while its full record loads, for the header only. */
+  preview: Event | undefined;
   status: LoadStatus;
   rsvpd: boolean;
   rsvp_loading: boolean;
@@ -23,6 +26,7 @@ export interface WorldwideEventState {
 export function newEventState(): WorldwideEventState {
   return {
     event: undefined,
+    preview: undefined,
     status: 'loading',
     rsvpd: false,
     rsvp_loading: false,
@@ -78,16 +82,22 @@ export function createWorldwideEventCtrl(
   return (state: WorldwideEventState, ctx: ScreenContext, params: ScreenParams): void => {
     const eventId = Number(params.eventId);
     const loader = new Loader(state);
+    state.preview = takeCardRecord<Event>('events', eventId);
     const single = new Single<Event>(
       eventId,
       'events',
       (record: Event | Record<string, never>) => {
         state.event = hasRecord(record) ? record : undefined;
+        if (state.event) state.preview = undefined;
         checkRsvp(state, services, ctx);
       },
       {
         format_callback: (record: Record<string, unknown>) => formatter.event(record),
-        status_callback: (status: LoadStatus) => (state.status = status),
+        status_callback: (status: LoadStatus) => {
+          state.status = status;
+          // The server knows no such event: the card's copy must not stand in for it.
+          if (status === 'empty') state.preview = undefined;
+        },
         screen: ctx,
       },
     );
@@ -102,7 +112,11 @@ export function createWorldwideEventCtrl(
         done?.();
       }, loader);
     ctx.on('social_request_ready', () => checkRsvp(state, services, ctx));
-    single.query(undefined, loader);
+    // With the card's copy to show, the request waits for the frame that shows it: its reply could not
+    // be drawn sooner, and sending it costs the tap time.
+    const load = (): void => single.query(undefined, loader);
+    if (state.preview) ctx.onDestroy(services.afterPaint(load));
+    else load();
   };
 }
 

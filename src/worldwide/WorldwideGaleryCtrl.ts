@@ -5,10 +5,12 @@ import { formatter } from '@/content/formatter';
 import { List } from '@/content/List';
 import type { Attachment, Media } from '@/content/records';
 import { Single } from '@/content/Single';
+import { unboundViewerPage, type ViewerPageState } from '@/media/headerPage';
+import { bindHeaderViewer, type HeaderViewer } from '@/media/headerViewer';
 import { MediaModal, type MediaScreen } from '@/media/MediaModal';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
-export interface WorldwideGaleryState {
+export interface WorldwideGaleryState extends ViewerPageState {
   /** Undefined until loaded and when it cannot be; a refresh keeps the one shown. */
   galery: Media | undefined;
   failed: boolean;
@@ -16,9 +18,6 @@ export interface WorldwideGaleryState {
   attachments: Attachment[];
   /** Set once the photos have been answered: an empty Info tab then says so. */
   photosAnswered: boolean;
-  pullToRefresh(done?: () => void): void;
-  showMediaSingle(): void;
-  hideMediaSingle(): void;
   /** Opens the gallery viewer at a photo. */
   showPhoto(index: number): void;
 }
@@ -29,9 +28,7 @@ export function newGaleryState(): WorldwideGaleryState {
     failed: false,
     attachments: [],
     photosAnswered: false,
-    pullToRefresh: () => {},
-    showMediaSingle: () => {},
-    hideMediaSingle: () => {},
+    ...unboundViewerPage(),
     showPhoto: () => {},
   };
 }
@@ -47,7 +44,7 @@ export function photosQuery(galeryId: number) {
 const hasRecord = (record: object): record is Media => Object.keys(record).length > 0;
 
 export interface GaleryViewers {
-  single: Pick<MediaModal, 'open' | 'close' | 'refresh' | 'destroy'>;
+  single: HeaderViewer;
   photos: Pick<MediaModal, 'open' | 'refresh' | 'destroy'>;
 }
 
@@ -80,14 +77,10 @@ export function createWorldwideGaleryCtrl(viewersFor: (state: WorldwideGalerySta
       screen: ctx,
     });
     const viewers = viewersFor(state);
-    ctx.onDestroy(() => {
-      viewers.single.destroy();
-      viewers.photos.destroy();
-    });
+    bindHeaderViewer(state, ctx, viewers.single);
+    ctx.onDestroy(() => viewers.photos.destroy());
     const loaded = () => (state.failed = state.galery === undefined);
     const answered = () => (state.photosAnswered = true);
-    state.showMediaSingle = () => viewers.single.open();
-    state.hideMediaSingle = () => viewers.single.close();
     state.showPhoto = (index) => viewers.photos.open(index);
     state.pullToRefresh = (done) => {
       photos.pullToRefresh(() => viewers.photos.refresh(), loader);

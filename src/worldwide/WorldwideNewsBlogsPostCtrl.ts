@@ -1,26 +1,21 @@
-import { Loader } from '@/app/Loader';
 import type { ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
-import { itemStatus, ObservedSingle, reloadWhenOnline, type LoadStatus } from '@/content/observedLoaders';
+import type { LoadStatus } from '@/content/loadStatus';
 import type { Post } from '@/content/records';
-import { headerViewer } from '@/media/headerViewer';
+import { Single } from '@/content/Single';
+import { openViewerPage, unboundViewerPage, type ViewerPageState } from '@/media/headerPage';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
-export interface PostPageState {
+export interface PostPageState extends ViewerPageState {
   post: Post | undefined;
   status: LoadStatus;
-  pullToRefresh(done?: () => void): void;
-  showMediaSingle(): void;
-  hideMediaSingle(): void;
 }
 
 export function newPostPageState(): PostPageState {
   return {
     post: undefined,
     status: 'loading',
-    pullToRefresh: (done) => done?.(),
-    showMediaSingle: () => {},
-    hideMediaSingle: () => {},
+    ...unboundViewerPage(),
   };
 }
 
@@ -31,8 +26,7 @@ export function openPostPage(
   postId: unknown,
   blogId?: number,
 ): void {
-  const loader = new Loader(state);
-  const single = new ObservedSingle<Post>(
+  const single = new Single<Post>(
     postId,
     'blog',
     // The empty record at the start of a reload keeps the post shown until the fresh one arrives.
@@ -42,28 +36,15 @@ export function openPostPage(
     {
       format_callback: (record: Record<string, unknown>) => formatter.post(record),
       ...(blogId === undefined ? {} : { blog_id: blogId }),
+      status_callback: (status: LoadStatus) => (state.status = status),
       screen: ctx,
     },
   );
-  const viewer = headerViewer(
-    state,
-    ctx,
-    `worldwide-news-blogs-post-single-${String(postId)}`,
-    'post',
-    'Blog',
-  );
-  const settle = (done?: () => void) => () => {
-    state.status = itemStatus(single);
-    viewer.refresh();
-    done?.();
-  };
-  state.pullToRefresh = (done) => single.pullToRefresh(settle(done), loader);
-  single.query(settle(), loader);
-  reloadWhenOnline(
-    ctx,
-    () => state.status === 'failed',
-    () => single.query(settle(), loader),
-  );
+  openViewerPage(state, ctx, single, {
+    handle: `worldwide-news-blogs-post-single-${String(postId)}`,
+    field: 'post',
+    title: 'Blog',
+  });
 }
 
 export function WorldwideNewsBlogsPostCtrl(

@@ -1,19 +1,11 @@
-import { inject, provide, type InjectionKey } from 'vue';
+import { shareState } from '@/app/sharedState';
 import type { City, Genre, Profile, State, Venue } from '@/content/records';
 import { allDiscoverKinds, itemLink, type DiscoverKind } from './discoverKinds';
 import type { DiscoverItemState } from './DiscoverItemCtrl';
 import type { DiscoverEntry, DiscoverSection } from './eventDiscover';
 
 /** An entry's page state, which its Info tab shows: the tab loads nothing of its own. */
-const discoverPageKey: InjectionKey<DiscoverItemState> = Symbol('discover page');
-
-export function provideDiscoverPage(state: DiscoverItemState): void {
-  provide(discoverPageKey, state);
-}
-
-export function useDiscoverPage(): DiscoverItemState | undefined {
-  return inject(discoverPageKey, undefined);
-}
+export const [provideDiscoverPage, useDiscoverPage] = shareState<DiscoverItemState>('discover page');
 
 /** The Info tabs' controllers (`WorldwideDiscoverArtistInfoCtrl` ...): their data come from the page. */
 export const discoverInfoControllers: Record<string, () => void> = Object.fromEntries(

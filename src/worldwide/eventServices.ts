@@ -1,4 +1,5 @@
 import { device } from '@/app/device';
+import { afterNextPaint } from '@/platform/afterPaint';
 import { socialRequest } from '@/user/socialRequest';
 import { userEntity } from '@/user/userEntity';
 
@@ -14,10 +15,13 @@ export interface EventPageServices {
   can(capability: string): boolean;
   openExternalLink(address: string): void;
   social: SocialRequests;
+  /** Runs work once the next frame is painted; gives back its cancel. */
+  afterPaint(work: () => void): () => void;
 }
 
 export const eventPageServices: EventPageServices = {
   can: (capability) => userEntity.can(capability),
   openExternalLink: (address) => device.openExternalLink(address),
   social: socialRequest,
+  afterPaint: afterNextPaint,
 };

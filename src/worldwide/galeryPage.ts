@@ -1,16 +1,8 @@
-import { inject, provide, type InjectionKey } from 'vue';
+import { shareState } from '@/app/sharedState';
 import type { WorldwideGaleryState } from './WorldwideGaleryCtrl';
 
 /** The gallery page's state, which its tabs show: they load nothing of their own. */
-const galeryPageKey: InjectionKey<WorldwideGaleryState> = Symbol('gallery page');
-
-export function provideGaleryPage(state: WorldwideGaleryState): void {
-  provide(galeryPageKey, state);
-}
-
-export function useGaleryPage(): WorldwideGaleryState | undefined {
-  return inject(galeryPageKey, undefined);
-}
+export const [provideGaleryPage, useGaleryPage] = shareState<WorldwideGaleryState>('gallery page');
 
 export function WorldwideGaleryInfoCtrl(): void {}
 

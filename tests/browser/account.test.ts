@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startAppSession, type AppSession } from './harness';
+import { type AppSession, expectAccessible, startAppSession } from './harness';
 import { loginWithFacebook, openApp } from './shell';
 
 let session: AppSession;
@@ -57,11 +57,13 @@ test('RSVP, followers strip, following and the profile of a Facebook user, repor
   const counter = page.locator('.follower-count');
   await expect.poll(async () => Number((await counter.textContent())?.replace('+', ''))).toBeGreaterThan(2);
   await page.screenshot({ path: join(shots, 'event-strip.png') });
+  await expectAccessible(page);
   await page.locator('.follower-circles').click();
   await page.locator('.follower-modal .tab-inline', { hasText: "RSVP'd" }).click();
   const going = page.locator('.follower-modal .tab-inline-content.active .follower-entry');
   await expect.poll(() => going.allTextContents()).toContainEqual(expect.stringContaining('Robin'));
   await page.screenshot({ path: join(shots, 'rsvp-dialog.png') });
+  await expectAccessible(page);
   await page.locator('.follower-close').click();
   await page.locator('.follower-modal').waitFor({ state: 'detached' });
 
@@ -86,9 +88,11 @@ test('RSVP, followers strip, following and the profile of a Facebook user, repor
   const likes = page.locator('.like-title');
   for (const name of names) await expect.poll(() => likes.allTextContents()).toContain(name);
   await page.screenshot({ path: join(shots, 'profile-likes.png') });
+  await expectAccessible(page);
   await page.locator('.tab-item', { hasText: 'Following' }).click();
   await expect.poll(() => page.locator('.profile-user').count()).toBeGreaterThan(0);
   await page.screenshot({ path: join(shots, 'profile-following.png') });
+  await expectAccessible(page);
 
   // The webhook holds the login, the RSVP and the whole followed set after the last change.
   await expect

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { socialPostPath } from '../../server/faults/socialPost';
 import { pwnedGlobal } from '../../server/fixtures/hostilePayloads';
 import { v1Path } from '../../server/v1';
-import { pullDown, startAppSession, type AppSession } from './harness';
+import { expectAccessible, pullDown, startAppSession, type AppSession } from './harness';
 
 const festivalId = 21;
 const festival = (path: string) => `/festival/${festivalId}${path}`;
@@ -29,9 +29,11 @@ async function records(session: AppSession, endpoint: string, params: Record<str
   return ((await reply.json()) as { hits: Array<Record<string, unknown>> }).hits;
 }
 
+/** A picture of the screen as it is shown, which must also pass the accessibility rules. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(tmpdir(), `content-pages-${name}.png`) });
+  await expectAccessible(page);
 }
 
 /** What every screen of the walk must not show: a blank page, the stand-in of an unbuilt screen. */
@@ -154,6 +156,46 @@ describe('festival content pages', () => {
       await expectContent(page, `.social-feed-${label.toLowerCase()} .social-update`);
     }
     await shot(page, 'artist-social');
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'a ticket page',
+      path: festival('/tickets/admission'),
+      row: '.section-tab .content-row',
+      shown: '.section-content-page .rich-content',
+    },
+    {
+      name: 'a post',
+      path: festival('/news/blogs'),
+      row: '.news-blogs .event-card',
+      shown: '.post-page .rich-content',
+    },
+    {
+      name: 'a place',
+      path: festival('/places/categories'),
+      row: '.places-category .content-row',
+      shown: '.place-info .rich-content',
+    },
+    {
+      name: 'a lineup artist',
+      path: festival('/lineup/artists'),
+      row: '.artist-card-link',
+      shown: '.festival-lineup-artist .item-header-title',
+    },
+  ])('a pull loads $name afresh, keeps it shown and ends the spinner', async ({ path, row, shown }) => {
+    const { page, errors } = await guestAt(session, path);
+    await page.locator(row).first().click();
+    await expectContent(page, shown);
+    const fresh: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).searchParams.has('_prevent_caching_microtime')) fresh.push(request.url());
+    });
+    await pullDown(page, 200);
+    await expect.poll(() => fresh.length, { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('ion-refresher.refresher-refreshing').count()).toBe(0);
+    expect(await page.locator(shown).first().isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
 });

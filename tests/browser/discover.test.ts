@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible, phoneViewport, startAppSession, type AppSession } from './harness';
+import { type AppSession, expectAccessible, phoneViewport, startAppSession } from './harness';
 import { loginWithFacebook, samplePosition } from './shell';
 
 let session: AppSession;
@@ -71,6 +71,7 @@ describe('Discover directory', () => {
     expect(await headings.first().textContent()).toMatch(/^[A-Z]$/);
     expect(await list.locator('.directory-entry').count()).toBeGreaterThan(0);
     await page.screenshot({ path: join(shots, `list-${kind.list}.png`) });
+    await expectAccessible(page);
 
     const entry = list.locator('.directory-entry').first();
     const name = (await entry.locator('.avatar-title').textContent()) ?? '';
@@ -81,6 +82,7 @@ describe('Discover directory', () => {
     await item.locator('.discover-info').waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(shots, `page-${kind.page}.png`) });
+    await expectAccessible(page);
     expect(await page.locator('.placeholder-screen').count()).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -120,6 +122,7 @@ describe('Discover directory', () => {
     expect(await events.first().getAttribute('href')).toMatch(/^#\/worldwide\/events\/\d+\/info$/);
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(shots, 'artist-events.png') });
+    await expectAccessible(page);
 
     await artist.locator('.tab-link', { hasText: 'Media' }).click();
     const media = page.locator('.discover-entry-media .media-card');
@@ -127,6 +130,7 @@ describe('Discover directory', () => {
     expect(await media.first().getAttribute('href')).toMatch(/^#\/worldwide\/galeries\/\d+\/info$/);
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(shots, 'artist-media.png') });
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 });
@@ -150,11 +154,13 @@ describe('media', () => {
     await page.locator('.worldwide-media .media-card').first().waitFor({ timeout: 15000 });
     await expect.poll(() => imagesLoaded(page, '.worldwide-media .media-card img')).toBe(true);
     await page.screenshot({ path: join(shots, 'media.png') });
+    await expectAccessible(page);
     const newest = await firstTitle(page);
     const videos = await showing(page, 'Video');
     expect(videos.length).toBeGreaterThan(0);
     expect(new Set(videos)).toEqual(new Set(['videoobject']));
     await page.screenshot({ path: join(shots, 'media-videos.png') });
+    await expectAccessible(page);
     const photos = await showing(page, 'Photo');
     expect(new Set(photos)).toEqual(new Set(['imagegallery']));
     // Without the type condition the newest record of any type comes first again.
@@ -172,16 +178,19 @@ describe('media', () => {
     await expect.poll(() => imagesLoaded(page, '.worldwide-galery .galery-photo img')).toBe(true);
     expect(await tabLabels(page, '.worldwide-galery')).toEqual(['Info', 'Discover']);
     await page.screenshot({ path: join(shots, 'gallery.png') });
+    await expectAccessible(page);
 
     await photos.nth(1).click();
     await expect.poll(() => page.locator('.media-title').textContent()).toBe('2 of 6');
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(shots, 'gallery-viewer.png') });
+    await expectAccessible(page);
     await page.locator('.media-close').click();
 
     await page.locator('.worldwide-galery .tab-link', { hasText: 'Discover' }).click();
     await page.locator('.galery-discover .discover-heading', { hasText: 'Artists' }).waitFor();
     await page.screenshot({ path: join(shots, 'gallery-discover.png') });
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 
@@ -198,6 +207,7 @@ describe('media', () => {
     await expect.poll(() => galery.locator('.item-header-title').textContent()).toBe(title);
     await galery.locator('.screen-message', { hasText: 'This video has no photos.' }).waitFor();
     await page.screenshot({ path: join(shots, 'video.png') });
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/app';
-import { startAppSession, type AppSession } from './harness';
+import { expectAccessible, startAppSession, type AppSession } from './harness';
 import { loginAsGuest, openApp, shownState, waitForState } from './shell';
 
 // The client gives up on a request after 10 s; everything a fault blocks must be over soon after.
@@ -71,6 +71,25 @@ interface Row {
   content: string;
   /** The state the device's back goes to afterwards, when there is one. */
   backTo?: string;
+  /** The festival whose styles are on at the end; none on a Worldwide screen. */
+  festivalStyles?: number;
+}
+
+/** A festival screen opened from the events list while the server fails. */
+function festivalRow(name: string, hash: string, screen: string, content: string): Row {
+  return {
+    name,
+    async reach(page, server, fault) {
+      await loginAsGuest(page);
+      await page.locator('.worldwide-events .event-card').first().waitFor();
+      await setFault(server, fault);
+      await go(page, hash);
+      return screen;
+    },
+    content,
+    backTo: 'app.worldwide.events',
+    festivalStyles: 21,
+  };
 }
 
 const rows: Row[] = [
@@ -128,6 +147,33 @@ const rows: Row[] = [
     content: '.worldwide-festivals .event-card',
     backTo: 'app.festival.overview',
   },
+  festivalRow(
+    'a festival overview',
+    '#/festival/21/overview',
+    '.festival-overview',
+    '.festival-overview .overview-title',
+  ),
+  {
+    // The festival itself has come; only the schedule's own request fails.
+    name: 'a day schedule',
+    async reach(page, server, fault) {
+      await loginAsGuest(page);
+      await go(page, '#/festival/21/overview');
+      await page.locator('.festival-overview .overview-title').waitFor();
+      await setFault(server, fault);
+      await go(page, '#/festival/21/lineup/schedule/day1');
+      return '.festival-lineup-schedule-day';
+    },
+    content: '.festival-lineup-schedule-day .performance-row',
+    backTo: 'app.festival.overview',
+    festivalStyles: 21,
+  },
+  festivalRow(
+    'the map',
+    '#/festival/21/interactivemap',
+    '.festival-interactive-map',
+    '.festival-interactive-map .map-ready .map-layer-site',
+  ),
 ];
 
 const faults: Fault[] = ['drop', 'error', 'hang'];
@@ -144,12 +190,24 @@ describe.concurrent('the app under a failing server', () => {
         const { page, errors } = await openOn(server);
         const screen = await row.reach(page, server, fault);
         await failureShown(page, screen);
+        // The device is online all along: the fault is the server's, and the page says so.
+        expect(await page.locator(`${screen} .screen-message-failed`).innerText()).toMatch(
+          /server is not answering/,
+        );
         await page.screenshot({ path: `/tmp/fault-${fault}-${row.name.replace(/\W+/g, '-')}.png` });
+        await expectAccessible(page);
 
         await setFault(server, 'reset');
         await page.locator(row.content).first().waitFor({ timeout: RECOVERY_MS });
         expect(await page.locator(`${screen} .screen-message`).count()).toBe(0);
-        expect(await styleLayer(page)).toBeUndefined();
+        await expectAccessible(page);
+        if (row.festivalStyles === undefined) expect(await styleLayer(page)).toBeUndefined();
+        else
+          await page.waitForFunction(
+            (id) => document.getElementById('festival-stylesheet')?.textContent?.includes(`.festival-${id}`),
+            row.festivalStyles,
+            { timeout: RECOVERY_MS },
+          );
 
         if (row.backTo) {
           await back(page);

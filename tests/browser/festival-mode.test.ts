@@ -11,7 +11,7 @@ import {
   type SectionFamily,
 } from '../../src/festival/sectionFamilies';
 import { TEST_CLOCK_SCALE_KEY } from '../../src/festival_mode/appFestivalMode';
-import { phoneViewport, startAppSession, type AppSession } from './harness';
+import { expectAccessible, phoneViewport, startAppSession, type AppSession } from './harness';
 import { samplePosition } from './shell';
 
 /** `FESTIVAL_MODE_LARGE=1` runs the same walk over the 300-set festival (a one-off measurement). */
@@ -140,6 +140,7 @@ describe.skipIf(!isTestBuild())('Festival Mode', () => {
         .poll(() => readiness.textContent(), { timeout: large ? 600_000 : 150_000, interval: 1000 })
         .toMatch(/^\d+ items saved · updated \d\d:\d\d$/);
       await page.screenshot({ path: join(shots, 'menu-saved.png') });
+      await expectAccessible(page);
       await page.locator('.festival-frame .header-menu').click();
 
       const content = await festivalContent();
@@ -150,6 +151,7 @@ describe.skipIf(!isTestBuild())('Festival Mode', () => {
       await page.locator('.festival-overview .overview-title').waitFor();
       await expect.poll(() => picturesShown(page, '.festival-overview')).toBe(true);
       await page.screenshot({ path: join(shots, 'offline-overview.png') });
+      await expectAccessible(page);
       // The overview's announcements lead to posts too, featured or not.
       const announced = await page
         .locator('.festival-overview a.post-slide')
@@ -169,6 +171,7 @@ describe.skipIf(!isTestBuild())('Festival Mode', () => {
         );
       }
       await page.screenshot({ path: join(shots, 'offline-artist.png') });
+      await expectAccessible(page);
       await expectOffline(
         page,
         linkTo('app.festival.lineup.poster', { festivalId }),
@@ -187,6 +190,7 @@ describe.skipIf(!isTestBuild())('Festival Mode', () => {
         await expectOffline(page, day, '.festival-lineup-schedule-day .schedule-stage');
       }
       await page.screenshot({ path: join(shots, 'offline-day.png') });
+      await expectAccessible(page);
       await expectSectionPagesOffline(page, ticketsFamily, content.tickets);
       await expectSectionPagesOffline(page, informationFamily, content.information);
       await expectOffline(page, linkTo('app.festival.news.blogs', { festivalId }), '.news-blogs .event-card');
@@ -214,6 +218,12 @@ describe.skipIf(!isTestBuild())('Festival Mode', () => {
       await expect
         .poll(() => page.locator('.leaflet-marker-pane img.map-marker-tappable').count(), { timeout: 15_000 })
         .toBeGreaterThan(0);
+      // The ground, the site, the stage buildings and the category pins are drawn as online.
+      await page.locator('.map-stage.map-ready .map-layer-site').waitFor();
+      await expect.poll(() => picturesShown(page, '.map-canvas'), { timeout: 10_000 }).toBe(true);
+      // The check waits for the map's fade-in to end, so the picture shows it as it settles.
+      await expectAccessible(page);
+      await page.screenshot({ path: join(shots, 'offline-map.png') });
       await context.close();
     },
   );

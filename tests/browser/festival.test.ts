@@ -81,14 +81,14 @@ describe('festival section', () => {
     expect(await lineup.locator('.artist-slide').count()).toBe(8);
     await expect.poll(() => imagesLoaded(page, '.overview-lineup .artist-slide-picture img')).toBe(true);
     expect(await overview.locator('.overview-announcements .post-slide').count()).toBe(2);
-    // The festival's own colours are in place.
+    // The festival's own colours are in place, its light brand orange darkened enough to read as text.
     await expect
       .poll(() =>
         page.evaluate(() =>
           getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
         ),
       )
-      .toBe('#c2410c');
+      .toBe('#ba4e00');
     await page.waitForTimeout(2300);
     await page.screenshot({ path: join(shots, 'overview.png') });
     await expectAccessible(page);

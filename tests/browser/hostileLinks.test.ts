@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppSession, type AppSession } from './harness';
+import { expectAccessible, startAppSession, type AppSession } from './harness';
 import { loginAsGuest, openApp } from './shell';
 
 let session: AppSession;
@@ -116,6 +116,8 @@ async function openWith(source: Source, address: string) {
       route.fulfill({ contentType: 'text/html', body: '<title>Tickets</title>' }),
     );
   await source.show(page, address);
+  // What is drawn in place of a refused link must read as well as the link would have.
+  await expectAccessible(page);
   await page.evaluate(() => ((window as unknown as { __appWindow: boolean }).__appWindow = true));
   return { page, errors, appUrl: page.url() };
 }

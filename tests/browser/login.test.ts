@@ -87,6 +87,13 @@ test('a Facebook login through the broker pop-up survives a reload, and logout c
     for (const token of tokens) expect(text).not.toContain(token);
   }
 
+  await page.addInitScript(() => {
+    const marks = window as unknown as { splashGoneAt?: number };
+    new MutationObserver(() => {
+      const element = document.querySelector('.splash-modal');
+      if (element && getComputedStyle(element).display === 'none') marks.splashGoneAt ??= performance.now();
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
   await page.reload();
   // The stored login closes the splash once the settings are in, with no new exchange of tokens.
   await page.waitForFunction(() => {
@@ -94,6 +101,19 @@ test('a Facebook login through the broker pop-up survives a reload, and logout c
     return element !== null && getComputedStyle(element).display === 'none';
   });
   expect(authCalls).toEqual(['POST']);
+  // What the user services send after the restored login leaves only once the splash has gone.
+  const userRequestStarts = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/rest\/drop\/v2\/following|\/request\/facebook\//.test(entry.name))
+        .map((entry) => entry.startTime),
+    );
+  await expect.poll(async () => (await userRequestStarts()).length).toBeGreaterThan(1);
+  const splashGoneAt = await page.evaluate(
+    () => (window as unknown as { splashGoneAt: number }).splashGoneAt,
+  );
+  expect(Math.min(...(await userRequestStarts()))).toBeGreaterThanOrEqual(splashGoneAt);
 
   await page.goto(`${session.server.url}/#/worldwide/account/profiles/101/following`);
   await page.locator('.profile-logout').click();

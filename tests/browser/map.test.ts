@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phoneViewport, startAppSession, type AppSession } from './harness';
+import { type AppSession, expectAccessible, phoneViewport, startAppSession } from './harness';
 import { samplePosition } from './shell';
 
 let session: AppSession;
@@ -104,6 +104,7 @@ describe('festival map', () => {
     await page.locator('.map-dot').waitFor();
     expect(await page.locator('.map-location-button').getAttribute('aria-pressed')).toBe('true');
     await screenshot(page, 'site');
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Map Filters' }).click();
     const services = page.getByRole('switch', { name: 'Services' });
@@ -112,6 +113,7 @@ describe('festival map', () => {
     await services.click();
     await expect.poll(() => services.getAttribute('aria-checked')).toBe('false');
     await screenshot(page, 'filter');
+    await expectAccessible(page);
     await page.locator('.map-filter-close').click();
     await expect.poll(() => pinsOf(page, 'services').count()).toBe(0);
     expect(await pinsOf(page, 'food-and-drink').count()).toBeGreaterThan(0);
@@ -123,6 +125,7 @@ describe('festival map', () => {
     );
     expect(await page.locator('.pin-set, .pin-remove').count()).toBe(0);
     await screenshot(page, 'place');
+    await expectAccessible(page);
     await page.locator('.place-close').click();
     await page.locator('.place-modal').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
@@ -137,6 +140,7 @@ describe('festival map', () => {
     await page.locator('.map-places-button').click();
     await rowOf(page, 'without', 'Lost and Found').waitFor();
     await screenshot(page, 'places');
+    await expectAccessible(page);
     await rowOf(page, 'without', 'Lost and Found').getByRole('button', { name: 'Set' }).click();
     await rowOf(page, 'with', 'Lost and Found').waitFor();
     expect(await page.locator('.places-without .places-row').count()).toBe(0);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import ICAL from 'ical.js';
 import type { Page, Request, Response } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startAppSession, type AppSession } from './harness';
+import { type AppSession, expectAccessible, startAppSession } from './harness';
 import { listAtRest, loginWithFacebook } from './shell';
 
 let session: AppSession;
@@ -147,6 +147,7 @@ test('a bell on a chosen set reminds 15 minutes before it, survives a reload and
     await row(page, set).locator('.reminder-bell-on').waitFor();
   }
   await page.screenshot({ path: join(tmpdir(), 'reminders-day.png') });
+  await expectAccessible(page);
 
   // Both bells are still on after a reload, and the reminders are set again.
   await reloadDay(page);
@@ -182,6 +183,7 @@ test('a bell on a chosen set reminds 15 minutes before it, survives a reload and
   const tools = page.locator('.my-schedule-tools');
   await tools.waitFor();
   await page.screenshot({ path: join(tmpdir(), 'reminders-mine.png') });
+  await expectAccessible(page);
   const downloading = page.waitForEvent('download');
   await tools.locator('.my-schedule-calendar').click();
   const download = await downloading;

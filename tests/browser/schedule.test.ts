@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startAppSession, type AppSession } from './harness';
+import { expectAccessible, startAppSession, type AppSession } from './harness';
 import { loginWithFacebook } from './shell';
 
 let session: AppSession;
@@ -112,6 +112,7 @@ test('chosen sets, one after midnight, survive a reload and My Schedule lists th
   expect(stages.map((s) => s.trim().toLowerCase()).slice(0, 2)).toEqual(['main stage', 'riverside stage']);
   await settled(page);
   await page.screenshot({ path: join(tmpdir(), 'schedule-day.png') });
+  await expectAccessible(page);
 
   // Two sets that overlap (8:00 pm on one stage, 7:30 pm on the next) and one at 2:00 am, all on Day 1.
   const main = await addToSchedule(page, 'Main Stage', '8:00 pm - 9:15 pm');
@@ -139,6 +140,7 @@ test('chosen sets, one after midnight, survive a reload and My Schedule lists th
   expect(mine[0].clash).toBe('');
   await settled(page);
   await page.screenshot({ path: join(tmpdir(), 'schedule-mine.png') });
+  await expectAccessible(page);
 
   expect(errors.filter((e) => !e.startsWith('Geolocation error'))).toEqual([]);
 });
@@ -152,7 +154,36 @@ test('a guest sees the invitation to log in on My Schedule, and no add buttons o
   await empty.waitFor();
   expect(await empty.innerText()).toContain('Login to Create Your Schedule!');
   await empty.locator('.my-schedule-login').waitFor();
+  await expectAccessible(page);
   await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/day2`);
   await page.locator('.schedule-stage').first().waitFor();
   expect(await page.locator('.schedule-button').count()).toBe(0);
+  await expectAccessible(page);
+});
+
+test('a day opened at launch shows its times in the site’s format from the first paint', async () => {
+  const { page, errors } = await session.open('/');
+  // Every time text the day page ever shows, from the first paint on.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownTimes: string[] }).shownTimes = seen;
+    new MutationObserver(() => {
+      for (const fact of document.querySelectorAll('.festival-lineup-schedule-day .performance-fact'))
+        if (!seen.includes(fact.textContent!.trim())) seen.push(fact.textContent!.trim());
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  // The settings, which carry the site's time format, come well after the schedule.
+  await page.route(/action=%2Fmobile%2Fv1%2Fappdata/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  await page.goto('about:blank');
+  await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/day1`);
+  await page.locator('.splash-guest').click();
+  await page.locator('.festival-lineup-schedule-day .performance-fact').first().waitFor();
+  await page.waitForTimeout(1500);
+  const shown = await page.evaluate(() => (window as unknown as { shownTimes: string[] }).shownTimes);
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.filter((text) => !/^\d{1,2}:\d\d [ap]m - \d{1,2}:\d\d [ap]m$/.test(text))).toEqual([]);
+  expect(errors.filter((e) => !e.startsWith('Geolocation error'))).toEqual([]);
 });

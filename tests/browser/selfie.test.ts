@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppSession, type AppSession } from './harness';
+import { type AppSession, expectAccessible, startAppSession } from './harness';
 import { makePhoto } from './photoFixture';
 
 const galleryPath = '/#/festival/21/account/gallery';
@@ -47,6 +47,7 @@ async function takeAndSave(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.selfie-save').count()).toBe(0);
   await page.locator('.selfie-overlay-choice').nth(1).click();
   await page.screenshot({ path: join(tmpdir(), 'selfie-camera.png') });
+  await expectAccessible(page);
   await page.locator('.selfie-save').click();
 }
 
@@ -64,6 +65,7 @@ describe('selfie camera', () => {
     });
     expect(size).toEqual([960, 960]);
     await page.screenshot({ path: join(tmpdir(), 'selfie-gallery.png') });
+    await expectAccessible(page);
 
     await page.reload();
     await passSplash(page);
@@ -71,6 +73,7 @@ describe('selfie camera', () => {
     await page.locator('.gallery-picture').click();
     await page.locator('.selfie-preview-picture').waitFor();
     await page.screenshot({ path: join(tmpdir(), 'selfie-preview.png') });
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mainSiteSettings } from '../../server/fixtures/generate/site';
 import { expectAccessible, phoneViewport, startAppSession, type AppSession } from './harness';
@@ -103,6 +103,7 @@ describe('events list', () => {
     const lines = await header.locator('.item-header-line').allTextContents();
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(/\d{4}/);
+    await page.locator('.worldwide-event .tab-link').nth(1).waitFor();
     const tabLabels = await page.locator('.worldwide-event .tab-link').allTextContents();
     expect(tabLabels.map((label) => label.trim())).toEqual(['Info', 'Discover']);
     await expect.poll(() => page.locator('.worldwide-event .tab-active').textContent()).toMatch('Info');
@@ -119,6 +120,64 @@ describe('events list', () => {
     await page.locator('.header-back').click();
     await page.waitForURL(/#\/worldwide\/events$/);
     await page.locator('.worldwide-events .event-card').first().waitFor();
+  });
+});
+
+/** Holds the event page's request for its full record (not the name looked up for the view report). */
+function holdEventRecord(page: Page): { held: Promise<Route> } {
+  let hold: (route: Route) => void = () => {};
+  const held = new Promise<Route>((resolve) => (hold = resolve));
+  void page.route(/action=%2Fmobile%2Fv1%2Fevents/, (route) => {
+    const params = new URL(route.request().url()).searchParams;
+    if (params.has('id') && !params.has('fields')) hold(route);
+    else void route.continue();
+  });
+  return { held };
+}
+
+describe('event page opened from a card', () => {
+  const header = (page: Page) => page.locator('.worldwide-event .item-header');
+  const cardFacts = async (page: Page) => {
+    const card = page.locator('.worldwide-events .event-card').first();
+    return {
+      title: await card.locator('.event-card-title').textContent(),
+      location: await card.locator('.event-card-location').textContent(),
+    };
+  };
+
+  it("shows the card's title and facts while the full record loads, then the rest of the page", async () => {
+    const { page } = await openAt('/worldwide/events');
+    const { held } = holdEventRecord(page);
+    const card = await cardFacts(page);
+    await page.locator('.worldwide-events .event-card').first().click();
+    const route = await held;
+    await expect.poll(() => header(page).locator('.item-header-title').textContent()).toBe(card.title);
+    expect(await header(page).locator('.item-header-line').allTextContents()).toContain(card.location);
+    expect(await page.locator('.worldwide-event .tab-link').count()).toBe(0);
+    expect(await page.locator('.worldwide-event .screen-message').count()).toBe(0);
+
+    await route.continue();
+    await page.locator('.worldwide-event .event-info').waitFor();
+    expect(await header(page).locator('.item-header-title').textContent()).toBe(card.title);
+    await page.locator('.worldwide-event .tab-link').nth(1).waitFor();
+  });
+
+  it("says the event is missing, without the card's copy, when the server no longer knows it", async () => {
+    const { page } = await openAt('/worldwide/events');
+    const { held } = holdEventRecord(page);
+    await page.locator('.worldwide-events .event-card').first().click();
+    const route = await held;
+    await header(page).waitFor();
+    await route.continue({
+      url: route
+        .request()
+        .url()
+        .replace(/([?&]id=)\d+/, '$199999999'),
+    });
+    await expect
+      .poll(() => page.locator('.worldwide-event .screen-message').textContent())
+      .toContain('This event could not be found.');
+    expect(await header(page).count()).toBe(0);
   });
 });
 

@@ -1,5 +1,6 @@
+import { afterEach, beforeEach } from 'vitest';
+import { setPageModelDeps, type ContentRequest } from '@/content/pageModelDeps';
 import type { ApiCallback } from '@/data/api';
-import type { ContentRequest } from '@/content/pageModelDeps';
 
 export interface SentRequest {
   endpoint: string;
@@ -73,4 +74,27 @@ export function fakeLater(): {
       for (const entry of due) entry.fn();
     },
   };
+}
+
+/** What the page models of a test file talk to, made afresh for each test. */
+export interface PageModelFakes {
+  sent: SentRequest[];
+  online: ReturnType<typeof fakeOnline>;
+  pauses: ReturnType<typeof fakeLater>;
+}
+
+/**
+ * Swaps the page models' requests, online event and pauses for fakes around every test of the file;
+ * the object returned holds the current test's.
+ */
+export function usePageModelFakes(): PageModelFakes {
+  const fakes = {} as PageModelFakes;
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    const { request, sent } = fakeRequests();
+    Object.assign(fakes, { sent, online: fakeOnline(), pauses: fakeLater() });
+    restore = setPageModelDeps({ request, onOnline: fakes.online.onOnline, later: fakes.pauses.later });
+  });
+  afterEach(() => restore());
+  return fakes;
 }
