@@ -42,6 +42,8 @@ async function loginWithFacebookToken(page: Page): Promise<string> {
 test('RSVP, followers strip, following and the profile of a Facebook user, reported to the webhook', async () => {
   await fetch(`${session.server.url}/__demo/webhook`, { method: 'DELETE' });
   const { page, errors } = await openApp(session, '/');
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
   const accessToken = await loginWithFacebookToken(page);
 
   await page.goto(`${session.server.url}/#/worldwide/events/${sampleEvent}/info`);
@@ -115,6 +117,8 @@ test('RSVP, followers strip, following and the profile of a Facebook user, repor
   for (const message of messages.filter((m) => m.kind !== 'login'))
     expect(JSON.stringify(message.body)).not.toContain('access_token');
   expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(accessToken);
+  // Nor does any line the app logs, at any level.
+  expect(logged.filter((text) => text.includes(accessToken))).toEqual([]);
 
   // Logging out from the own profile.
   await page.goto(`${session.server.url}/#/worldwide/account/profiles/101/following`);
