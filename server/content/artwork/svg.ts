@@ -33,10 +33,10 @@ function discs(name: string, width: number, height: number, count: number): stri
   return out;
 }
 
-/** One line of capitals, shrunk to fit `width`. */
+/** One line of capitals, shrunk to fit `width` (a capital with its letter spacing is about 0.8 em wide). */
 function title(name: string, x: number, y: number, size: number, width: number): string {
   const text = escapeXml(titleOf(name).join(' ').toUpperCase());
-  const fitted = Math.min(size, Math.floor(width / Math.max(1, text.length * 0.72)));
+  const fitted = Math.min(size, Math.floor(width / Math.max(1, text.length * 0.8)));
   return `<text x="${x}" y="${y}" ${font} font-size="${fitted}" font-weight="800" letter-spacing="${Math.round(fitted / 14)}" fill="#fff" text-anchor="middle" dominant-baseline="middle">${text}</text>`;
 }
 
@@ -45,12 +45,14 @@ function wave(width: number, height: number, hue: number): string {
   return `<path d="M0 ${y} C ${width * 0.25} ${y - 60}, ${width * 0.5} ${y + 60}, ${width} ${y - 20} L ${width} ${height} L 0 ${height} Z" fill="hsl(${(hue + 200) % 360},40%,12%)" fill-opacity="0.55"/>`;
 }
 
+// Headers show this picture cropped to a phone's width (about 1.6:1 of its 2:1), so the title keeps to
+// the middle 70 %.
 const landscape: Draw = (name) => {
   const hue = hueOf(name);
   return svg(
     1200,
     600,
-    `<defs>${gradient('g', hue, 'diagonal')}</defs><rect width="1200" height="600" fill="url(#g)"/>${discs(name, 1200, 600, 9)}${wave(1200, 600, hue)}${title(name, 600, 290, 96, 1040)}`,
+    `<defs>${gradient('g', hue, 'diagonal')}</defs><rect width="1200" height="600" fill="url(#g)"/>${discs(name, 1200, 600, 9)}${wave(1200, 600, hue)}${title(name, 600, 290, 96, 840)}`,
   );
 };
 
