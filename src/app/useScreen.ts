@@ -19,6 +19,10 @@
  * controller named for the state on screen runs.
  *
  * A layout shows its child states (its tabs) where it puts `<slot />`; its root element is `<ion-page>`.
+ *
+ * A layout whose state loads nothing of its own (a frame that only hosts its tabs, a tab that shows its
+ * page's record through the page's shared state) does not call `useScreen`: the route table still
+ * names the state's controller, but no empty function stands in for it.
  */
 import { onUnmounted, reactive, type Reactive } from 'vue';
 import { useRoute } from 'vue-router';

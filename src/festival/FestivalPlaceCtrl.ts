@@ -117,13 +117,6 @@ export function placeTabs(state: PlacePageState, festivalId: number): TabDeclara
 
 export const [providePlacePage, usePlacePage] = shareState<PlacePageState>('place page');
 
-/** The place page's tabs show its record; they load nothing of their own. */
-export function FestivalPlaceInfoCtrl(): void {}
-
-export function FestivalPlaceScheduleCtrl(): void {}
-
-export function FestivalPlacesCtrl(): void {}
-
 /** The Places page's tabs: Map where the festival has a site map, Places where it lists its places. */
 export function placesTabs(festival: Festival | undefined): TabDeclaration[] {
   const festivalId = festival?.id;

@@ -27,6 +27,3 @@ export function lineupTabs(festival: Festival): SlideTab[] {
     });
   return tabs;
 }
-
-/** The lineup frame holds no data of its own: its tabs follow the festival frame's record. */
-export function FestivalLineupCtrl(): void {}

@@ -57,6 +57,3 @@ export function AccountProfileCtrl(
 
 /** The profile's state, which its Info tab shows and refreshes. */
 export const [provideProfile, useProfile] = shareState<AccountProfileState>('profile');
-
-/** The Info tab shows the frame's record and loads nothing of its own. */
-export function AccountProfileInfoCtrl(): void {}

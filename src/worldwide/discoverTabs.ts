@@ -18,6 +18,3 @@ export const directoryTabs: TabDeclaration[] = lists.map(([label, state]) => ({
   href: linkTo(state),
   state,
 }));
-
-/** The Discover screen only hosts its tabs; each directory list loads its own content. */
-export function WorldwideDiscoverCtrl(): void {}

@@ -3,8 +3,3 @@ import type { WorldwideEventState } from './WorldwideEventCtrl';
 
 /** The event page's state, which its tabs show: they load nothing of their own. */
 export const [provideEventPage, useEventPage] = shareState<WorldwideEventState>('event page');
-
-/** The tabs' controllers: their data come from the page's controller. */
-export function WorldwideEventInfoCtrl(): void {}
-
-export function WorldwideEventDiscoverCtrl(): void {}
