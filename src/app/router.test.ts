@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
+import { SEARCH_TYPES } from '@/content/searchTypes';
 import { captureLogs } from '@/platform/logCapture.test-support';
 import {
   connectRouteChanges,
@@ -24,6 +25,24 @@ function completedRouter() {
 }
 
 afterEach(() => connectRouteChanges(undefined));
+
+describe('search result links', () => {
+  // A template the route table does not match would open the events list instead of the result.
+  const sample: Record<string, string> = { id: '5', festival_id: '7', slug: 'vip' };
+  // A section of each kind that has a page.
+  const sections: Record<string, string> = { festival_tickets: 'admission', festival_information: 'safety' };
+  const rows = Object.entries(SEARCH_TYPES).flatMap(([mode, types]) =>
+    Object.entries(types).map(([type, { link }]) => ({ name: `${mode} ${type}`, type, link })),
+  );
+
+  it.each(rows)('$name: $link opens a page of its own', async ({ type, link }) => {
+    const values: Record<string, string> = { ...sample, section: sections[type] };
+    const path = link.slice(1).replace(/\{\{(\w+)\}\}/g, (_, key: string) => values[key]);
+    const router = completedRouter();
+    await router.push(path);
+    expect(currentState(router).state).not.toBe('app.worldwide.events');
+  });
+});
 
 describe('path matching', () => {
   it.each([
