@@ -89,6 +89,13 @@ const rowOf = (page: Page, section: 'with' | 'without', name: string) =>
 describe('festival map', () => {
   it('draws the site with pins by category and the position dot; the filter hides a category; a place tells the way', async () => {
     const { page, errors } = await openAsGuest();
+    // Without a tile setting the map is drawn from the festival's own pictures alone.
+    const outside: string[] = [];
+    page.on('request', (request) => {
+      const { protocol, origin } = new URL(request.url());
+      if (/^https?:$/.test(protocol) && origin !== new URL(session.server.url).origin)
+        outside.push(request.url());
+    });
     await mapReady(page);
     expect(await page.locator('.map-layer-site').getAttribute('src')).toMatch(/\/static\/img\/imap\//);
     const categories = ['stages', 'food-and-drink', 'services', 'art-and-chill'];
@@ -128,6 +135,7 @@ describe('festival map', () => {
     await expectAccessible(page);
     await page.locator('.place-close').click();
     await page.locator('.place-modal').waitFor({ state: 'detached' });
+    expect(outside).toEqual([]);
     expect(errors).toEqual([]);
   });
 
