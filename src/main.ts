@@ -31,6 +31,7 @@ function preloadOnDemandParts(): void {
     started = true;
     loadOverlays().catch((error: unknown) => logger.warning('Dialogs could not be loaded yet.', error));
     void loadSanitizer();
+    void import('./ui/NotificationClose.vue');
     // The screen a tap on the launch list opens, and the back button it shows.
     void preloadScreen('app.worldwide.event.info', { eventId: '0' });
     prepareIconMasks([arrowBack]);
