@@ -71,6 +71,7 @@ describe('the parts of the installed @ionic/vue', () => {
     ['IonSelect', "from '@ionic/core/components/ion-select.js'", 'defineContainer'],
     ['IonModal', "from '@ionic/core/components/ion-modal.js'", 'defineOverlayContainer'],
     ['modalController', "from '@ionic/core/components'", 'createController'],
+    ['IonIcon', "from 'ionicons/components/ion-icon.js'", 'getConfig'],
   ])('%s imports its element and its helper and exports itself', (name, element, helper) => {
     const part = parts.get(name) ?? '';
     expect(part).toContain(element);
@@ -83,7 +84,7 @@ describe('the parts of the installed @ionic/vue', () => {
     expect(adapted.startsWith(ionicSource.split('const IonTabBar')[0])).toBe(true);
     expect(adapted).toContain('const IonTabBar = /*@__PURE__*/ defineComponent(');
     expect(adapted).toMatch(
-      /export \{ defineContainer as __split_defineContainer, .*createController as __split_createController \};\n$/,
+      /export \{ defineContainer as __split_defineContainer, .*getConfig as __split_getConfig \};\n$/,
     );
   });
 });

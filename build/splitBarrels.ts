@@ -55,31 +55,63 @@ function callEnd(source: string, open: number): number {
 }
 
 const IONIC_HELPERS = ['defineContainer', 'defineOverlayContainer', 'createController'];
+/**
+ * Wrappers written with Vue's `defineComponent` that get a part too: the icon is used by many lazy
+ * screens and by nothing on the launch screen. The others are the launch screen's own (the app, the
+ * page) or refer to the package's internals.
+ */
+const PLAIN_COMPONENTS = ['IonIcon'];
+/** The package's own functions that a part may call. */
+const IONIC_SHARED = [...IONIC_HELPERS, 'getConfig'];
 const helperExport = (helper: string): string => `__split_${helper}`;
 
 /**
  * The wrappers of `@ionic/vue`: each `const IonX = /*@__PURE__*\/ defineContainer(...)` (and the
- * overlay components and controllers made the same way) becomes a module importing the helper from the
- * package and the custom element definition it names.
+ * overlay components and controllers made the same way, and the plain components listed above) becomes
+ * a module importing the helper from the package and the custom element definition it names.
  */
 export function ionicVueParts(source: string, specifier = '@ionic/vue'): Map<string, string> {
   const imports = importTable(source);
+  const locals = new Set(
+    [...source.matchAll(/^(?:const|let|function|class) ([\w$]+)/gm)].map((match) => match[1]),
+  );
   const parts = new Map<string, string>();
-  const statement = new RegExp(`^const (\\w+) = /\\*@__PURE__\\*/ (${IONIC_HELPERS.join('|')})\\(`, 'gm');
+  const helpers = [...IONIC_HELPERS, 'defineComponent'].join('|');
+  const statement = new RegExp(`^const (\\w+) = /\\*@__PURE__\\*/ (${helpers})\\(`, 'gm');
   for (const match of source.matchAll(statement)) {
     const [text, name, helper] = match;
+    if (helper === 'defineComponent' && !PLAIN_COMPONENTS.includes(name)) continue;
     const end = callEnd(source, match.index + text.length - 1);
     const body = source.slice(match.index, end);
-    const lines = [`import { ${helperExport(helper)} as ${helper} } from '${specifier}';`];
-    const used = new Set(body.match(/[A-Za-z_$][\w$]*/g));
-    for (const local of used) {
-      const origin = imports.get(local);
-      if (origin) lines.push(`import { ${origin.imported} as ${local} } from '${origin.from}';`);
-    }
-    lines.push(`${body};`, `export { ${name} };`);
-    parts.set(name, lines.join('\n'));
+    const part = partModule(name, body, { imports, locals, specifier });
+    if (part) parts.set(name, part);
   }
   return parts;
+}
+
+/**
+ * The module of one wrapper: what its definition names comes from the modules the package imports it
+ * from, or from the package's shared functions; one that needs any other of the package's own names
+ * gets no module (undefined).
+ */
+function partModule(
+  name: string,
+  body: string,
+  {
+    imports,
+    locals,
+    specifier,
+  }: { imports: Map<string, ImportedName>; locals: Set<string>; specifier: string },
+): string | undefined {
+  const lines: string[] = [];
+  for (const local of new Set(body.match(/[A-Za-z_$][\w$]*/g))) {
+    const origin = imports.get(local);
+    if (origin) lines.push(`import { ${origin.imported} as ${local} } from '${origin.from}';`);
+    else if (IONIC_SHARED.includes(local))
+      lines.push(`import { ${helperExport(local)} as ${local} } from '${specifier}';`);
+    else if (local !== name && locals.has(local)) return undefined;
+  }
+  return [...lines, `${body};`, `export { ${name} };`].join('\n');
 }
 
 /**
@@ -91,7 +123,7 @@ export function ionicVueModule(source: string): string {
     /^const (Ion\w+) = defineComponent\(/gm,
     'const $1 = /*@__PURE__*/ defineComponent(',
   );
-  const helpers = IONIC_HELPERS.map((helper) => `${helper} as ${helperExport(helper)}`).join(', ');
+  const helpers = IONIC_SHARED.map((helper) => `${helper} as ${helperExport(helper)}`).join(', ');
   return `${marked}\nexport { ${helpers} };\n`;
 }
 

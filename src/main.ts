@@ -31,6 +31,7 @@ function preloadOnDemandParts(): void {
     started = true;
     loadOverlays().catch((error: unknown) => logger.warning('Dialogs could not be loaded yet.', error));
     void loadSanitizer();
+    void import('./ui/NotificationClose.vue');
     // The screen a tap on the launch list opens, and the back button it shows.
     void preloadScreen('app.worldwide.event.info', { eventId: '0' });
     prepareIconMasks([arrowBack]);
@@ -49,6 +50,10 @@ async function boot(): Promise<void> {
   void afterFirstItems().then(registerOfflineWorker);
   // Test builds only (`vite build --mode test`): production bundles hold none of the hooks.
   if (import.meta.env.MODE === 'test') (await import('./app/browserHooks')).installBrowserHooks();
+  // Building the launch screen holds the main thread for one long task. The credential store, opened as
+  // the entry began, is given one turn first to start its read, which then runs beside that task: a
+  // stored login's splash waits for the read, and no longer for the screen and then the read.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   // The router resolves the launch path once the page-change handling is installed.
   const app = createApp(App)
     .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, mode: 'ios' })

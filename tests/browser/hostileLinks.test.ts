@@ -32,6 +32,12 @@ async function rewrite(page: Page, action: string, change: (hits: Record<string,
   );
 }
 
+/** Ends a test's browser context: an answer still being rewritten is dropped with it, not left to fail. */
+async function closeApp(page: Page): Promise<void> {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.context().close();
+}
+
 interface Source {
   name: string;
   /** Serves the hostile record and brings its link on screen. */
@@ -154,7 +160,7 @@ describe.concurrent('links from server data', () => {
     // Not drawn as a link at all.
     expect(await page.locator(`a[href="${addresses[scheme].replace(/"/g, '\\"')}"]`).count()).toBe(0);
     expect(errors.filter((text) => !/Not allowed to navigate top frame to data URL/.test(text))).toEqual([]);
-    await page.context().close();
+    await closeApp(page);
   });
 
   it.each(sources)('$name: an https address opens outside the app', async (source) => {
@@ -164,6 +170,6 @@ describe.concurrent('links from server data', () => {
     expect((await popup).url()).toBe(OUTSIDE);
     await appUntouched(page, appUrl);
     expect(errors).toEqual([]);
-    await page.context().close();
+    await closeApp(page);
   });
 });
