@@ -95,6 +95,8 @@ async function openMap(
       startProcess: (name) => void processes.push(name),
       finishProcess: (name) => void processes.splice(processes.indexOf(name), 1),
     }),
+    userId: () => 101,
+    notify: () => {},
   };
   const state = reactive(newInteractiveMapState()) as InteractiveMapState;
   const ctx = new ScreenContext();
