@@ -42,6 +42,16 @@ beforeAll(() => {
   });
 });
 
+interface Refusal {
+  name: string;
+  method: string;
+  userId?: number;
+  params?: Record<string, number>;
+  body?: Record<string, unknown>;
+  status: number;
+  code: string;
+}
+
 describe('private map pins', () => {
   it('lists a fan’s pins as set, trimmed, with a marker image and a slug of the server’s making', async () => {
     expect(await addPin(server, fan, spot('  Tent  '))).toMatchObject({ status: 200 });
@@ -107,7 +117,7 @@ describe('private map pins', () => {
     expect(await pinsOf(server, otherFan)).toHaveLength(20);
   });
 
-  it.each([
+  it.each<Refusal>([
     {
       name: 'a guest reading',
       method: 'GET',
