@@ -122,6 +122,15 @@ async function openWith(source: Source, address: string) {
   return { page, errors, appUrl: page.url() };
 }
 
+/**
+ * The app may still be asking for a rewritten record when the test ends; closing under that request
+ * disposes the answer the rewrite is reading, so the rewrites are dropped first and let go unanswered.
+ */
+async function closeApp(page: Page): Promise<void> {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.context().close();
+}
+
 /** The app's window is still the app: no payload ran in it and it was not replaced. */
 async function appUntouched(page: Page, appUrl: string): Promise<void> {
   await page.waitForTimeout(300);
@@ -154,7 +163,7 @@ describe.concurrent('links from server data', () => {
     // Not drawn as a link at all.
     expect(await page.locator(`a[href="${addresses[scheme].replace(/"/g, '\\"')}"]`).count()).toBe(0);
     expect(errors.filter((text) => !/Not allowed to navigate top frame to data URL/.test(text))).toEqual([]);
-    await page.context().close();
+    await closeApp(page);
   });
 
   it.each(sources)('$name: an https address opens outside the app', async (source) => {
@@ -164,6 +173,6 @@ describe.concurrent('links from server data', () => {
     expect((await popup).url()).toBe(OUTSIDE);
     await appUntouched(page, appUrl);
     expect(errors).toEqual([]);
-    await page.context().close();
+    await closeApp(page);
   });
 });
