@@ -11,6 +11,7 @@ import { seedSampleUsers } from './sampleUsers';
 import { scheduleRepository } from './schedules';
 import { schema } from './schema';
 import { sessionRepository } from './sessions';
+import { userPinRepository } from './userPins';
 import { userRepository } from './users';
 
 function repositories(sql: Database.Database) {
@@ -22,6 +23,7 @@ function repositories(sql: Database.Database) {
     following: followingRepository(sql),
     schedules: scheduleRepository(sql),
     mapPins: mapPinRepository(sql),
+    userPins: userPinRepository(sql),
     rsvps: rsvpRepository(sql),
     webhookRecords: webhookRecordRepository(sql),
     analyticsHits: analyticsHitRepository(sql),

@@ -50,6 +50,17 @@ CREATE TABLE IF NOT EXISTS map_pins (
   user_id INTEGER NOT NULL,
   PRIMARY KEY (blog_id, place_id)
 );
+CREATE TABLE IF NOT EXISTS user_pins (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  blog_id INTEGER NOT NULL,
+  slug TEXT UNIQUE,
+  lat REAL NOT NULL,
+  lon REAL NOT NULL,
+  summary TEXT NOT NULL,
+  created INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS user_pins_owner ON user_pins (user_id, blog_id);
 CREATE TABLE IF NOT EXISTS rsvps (
   event_id TEXT NOT NULL,
   facebook_id TEXT NOT NULL,

@@ -18,6 +18,13 @@ export function finiteNumber(value: unknown, name: string): number {
   return number;
 }
 
+/** A position on the globe from `lat` and `lon`. */
+export function geoPosition(fields: Record<string, unknown>): { lat: number; lon: number } {
+  const at = { lat: finiteNumber(fields.lat, 'lat'), lon: finiteNumber(fields.lon, 'lon') };
+  if (Math.abs(at.lat) > 90 || Math.abs(at.lon) > 180) throw badRequest('Position out of range');
+  return at;
+}
+
 export function shortText(value: unknown, name: string, maxLength = 200): string {
   if (typeof value !== 'string' || value === '' || value.length > maxLength) {
     throw badRequest(`Malformed parameter ${name}: expected a text of 1 to ${maxLength} characters`);

@@ -1,15 +1,22 @@
-import { ApiError, badRequest, forbidden, notFound } from './ApiError';
-import { finiteNumber, wholeNumber } from './coerce';
+import { ApiError, forbidden, notFound } from './ApiError';
+import { geoPosition, wholeNumber } from './coerce';
 import { success, type Endpoint } from './endpoint';
+import { addPrivatePin, isPrivate, listPrivatePins, removePrivatePin } from './privatePins';
 import { roleLevel, staffLevel } from './roles';
 import { sessionUser } from './session';
 
-/** Staff pin a festival place at their position, or take the pin away. */
+/**
+ * Staff pin a festival place at their position, or take the pin away; every user with a festival role
+ * lists, sets and removes pins of their own (`private`).
+ */
 export const map: Endpoint = async ({ method, params, body, deps }) => {
   const user = sessionUser(params, deps);
+  if (method === 'GET') return listPrivatePins(user, params.values.get('blog_id'), deps);
   if (method !== 'POST' && method !== 'DELETE')
-    throw new ApiError(405, 'bad_request', 'map takes POST or DELETE');
+    throw new ApiError(405, 'bad_request', 'map takes GET, POST or DELETE');
   const fields = await body();
+  if (isPrivate(fields))
+    return method === 'POST' ? addPrivatePin(user, fields, deps) : removePrivatePin(user, fields, deps);
   const site = wholeNumber(fields.blog_id, 'blog_id');
   const placeId = wholeNumber(fields.id, 'id');
   if (roleLevel(user, site) < staffLevel) throw forbidden('This user may not pin places');
@@ -19,8 +26,7 @@ export const map: Endpoint = async ({ method, params, body, deps }) => {
     deps.content.setPlaceLocation(site, placeId, null);
     return success;
   }
-  const position = { lat: finiteNumber(fields.lat, 'lat'), lon: finiteNumber(fields.lon, 'lon') };
-  if (Math.abs(position.lat) > 90 || Math.abs(position.lon) > 180) throw badRequest('Position out of range');
+  const position = geoPosition(fields);
   deps.db.mapPins.pin(site, placeId, position, user.ID);
   deps.content.setPlaceLocation(site, placeId, position);
   return success;

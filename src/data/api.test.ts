@@ -147,7 +147,7 @@ describe('result contract', () => {
       outcome: 'v2 failure with message',
       endpoint: 'user',
       answer: () => json(v2Error, 401),
-      seen: [{ callback: [false, v2Error] }],
+      seen: [{ callback: [false, v2Error, 401] }],
       log: 'API Error: invalid',
     },
     {
@@ -507,7 +507,7 @@ describe('preload_request', () => {
       'v2 error record',
       'map',
       () => json({ message: 'm', code: 'c' }, 400),
-      [false, { message: 'm', code: 'c' }],
+      [false, { message: 'm', code: 'c' }, 400],
     ],
     ['v2 transport failure', 'map', () => 'network-error', [false]],
   ])('answers %s once, with no events and no log', async (_, endpoint, answer, args) => {

@@ -20,8 +20,11 @@ export interface ApiErrorRecord {
   [field: string]: unknown;
 }
 
-/** Receives the result, or false on failure (with the server's error record for version-2 failures). */
-export type ApiCallback = (data: unknown, error?: ApiErrorRecord) => void;
+/**
+ * Receives the result, or false on failure (with the server's error record and the HTTP status for
+ * version-2 failures the server answered).
+ */
+export type ApiCallback = (data: unknown, error?: ApiErrorRecord, status?: number) => void;
 
 /** What every content request takes; `api.request` also takes a session token after them. */
 export type RequestArguments = [
@@ -103,11 +106,11 @@ function isCacheHit(value: unknown): boolean {
 }
 
 /** A failing caller must not break the client, nor keep the success event from being emitted. */
-function callSafely(callback: ApiCallback, data: unknown, error?: ApiErrorRecord): void {
+function callSafely(callback: ApiCallback, data: unknown, error?: ApiErrorRecord, status?: number): void {
   if (typeof callback !== 'function') return;
   try {
     if (error === undefined) callback(data);
-    else callback(data, error);
+    else callback(data, error, status);
   } catch (thrown) {
     logger.error('API callback failed.', thrown);
   }
@@ -272,7 +275,7 @@ export function createApi(deps: ApiDependencies): Api {
     const record = v2ErrorRecord(response);
     if (record) {
       logger.error(`API Error: ${String(record.message)}`);
-      callSafely(callback, false, record);
+      callSafely(callback, false, record, response.status);
       return;
     }
     logger.error('API Error: Could not reach REST API v2');
@@ -298,7 +301,7 @@ export function createApi(deps: ApiDependencies): Api {
       callSafely(callback, response.data);
       return;
     }
-    callSafely(callback, false, v2ErrorRecord(response));
+    callSafely(callback, false, v2ErrorRecord(response), response.status);
   }
 
   return {

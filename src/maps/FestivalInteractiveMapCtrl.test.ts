@@ -69,7 +69,7 @@ interface Setup {
 }
 
 async function openMap(
-  options: { staff?: boolean; position?: typeof onGrounds; firstVisit?: boolean } = {},
+  options: { staff?: boolean; fan?: boolean; position?: typeof onGrounds; firstVisit?: boolean } = {},
 ): Promise<Setup> {
   const content = fakeRequests();
   const secured = fakeRequests();
@@ -81,7 +81,9 @@ async function openMap(
     protectedRequest: secured.request,
     user: {
       can: (capability, site) =>
-        !!options.staff && capability === 'manage_public_pins' && site === festivalId,
+        site === festivalId &&
+        ((!!options.staff && capability === 'manage_public_pins') ||
+          (!!options.fan && capability === 'manage_private_pins')),
     },
     formatPlace: (record) => formatter.place(record),
     isOnline: () => true,
@@ -95,6 +97,8 @@ async function openMap(
       startProcess: (name) => void processes.push(name),
       finishProcess: (name) => void processes.splice(processes.indexOf(name), 1),
     }),
+    userId: () => 101,
+    notify: () => {},
   };
   const state = reactive(newInteractiveMapState()) as InteractiveMapState;
   const ctx = new ScreenContext();
@@ -233,6 +237,48 @@ describe('FestivalInteractiveMapCtrl', () => {
     setup.state.removePlaceLocation(1);
     setup.protectedSent.at(-1)!.reply({ success: true });
     expect(names(setup.state.placesNoLocation)).toEqual(['Taco Row']);
+  });
+
+  it('draws a fan’s own pins when the map opens; a tap opens the pin, "Pin my spot" sends where they stand', async () => {
+    const setup = await openMap({ fan: true, position: onGrounds });
+    await loadEverything(setup);
+    expect(setup.state.mayKeepPins).toBe(true);
+    const read = lastTo(setup.protectedSent, 'map');
+    expect(read.query).toEqual({ blog_id: festivalId });
+    const tent = {
+      slug: 'pin-7',
+      summary: 'Tent',
+      url: 'https://example.test/pin.svg',
+      location: { lat: 30.2671, lon: -97.7432 },
+    };
+    read.reply([tent, { slug: 'pin-8', summary: 'No place to be' }]);
+    const own = setup.view.images().filter((m) => m.options.image.width === 32);
+    expect(own.map((m) => m.options.title)).toEqual(['Tent']);
+
+    own[0].options.onTap?.();
+    expect(setup.state.selectedUserPin).toEqual(tent);
+
+    setup.state.openPinSpot();
+    expect(setup.state.selectedUserPin).toBeUndefined();
+    expect(setup.state.pinSpotName).toBe('My spot');
+    setup.state.namePinSpot('Car');
+    setup.state.savePinSpot();
+    expect(lastTo(setup.protectedSent, 'map').query).toEqual({
+      private: true,
+      blog_id: festivalId,
+      summary: 'Car',
+      lat: onGrounds.lat,
+      lon: onGrounds.lng,
+    });
+    expect(setup.state.userPinBusy).toBe(true);
+    setup.ctx.destroy();
+  });
+
+  it('asks nothing about own pins for a user who may keep none', async () => {
+    const setup = await openMap({ position: onGrounds });
+    await loadEverything(setup);
+    expect(setup.state.mayKeepPins).toBe(false);
+    expect(setup.protectedSent).toEqual([]);
   });
 
   it('keeps categories the user switched off when the places load again', async () => {

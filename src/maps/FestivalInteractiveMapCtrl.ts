@@ -10,11 +10,12 @@ import { festivalMapFields, type FestivalMapFields } from './festivalMapFields';
 import { frameFestivalSource, requestedFestivalSource, type FestivalSource } from './festivalSource';
 import type { LatLng } from './geoBox';
 import { InteractiveMap } from './InteractiveMap';
-import { MapFilterModal, PlaceModal, PlacesModal, type PresentDialog } from './mapDialogs';
+import { MapFilterModal, PlaceModal, PlacesModal, UserPinModal, type PresentDialog } from './mapDialogs';
 import { mapCategoryIds, placeLocation } from './mapMarkers';
 import { mapPlacesQuery } from './mapPlacesQuery';
 import { mapScreenServices } from './mapScreenServices';
-import { pinControls, type RightsHolder } from './pinRights';
+import { mayKeepOwnPins, pinControls, type RightsHolder } from './pinRights';
+import { createUserPins, DEFAULT_PIN_NAME, type KeptAnswers, type OwnPin } from './userPins';
 import { walkingDirections } from './walkingDirections';
 
 /** No loading indicator of the map screen stays longer than a request may take, and a little more. */
@@ -37,6 +38,11 @@ export interface MapScreenServices {
   tiles(): TileSource | undefined;
   present: PresentDialog;
   loader(state: object): Pick<Loader, 'startProcess' | 'finishProcess'>;
+  /** The logged-in user's id, which the pins kept for offline use are stored with. */
+  userId(): unknown;
+  /** Tells the user in plain words what went wrong. */
+  notify(message: string): void;
+  keptAnswers?: KeptAnswers;
 }
 
 export type MapStatus = 'loading' | 'ready' | 'no-map' | 'failed' | 'offline';
@@ -57,6 +63,13 @@ export interface InteractiveMapState {
   placeDirections: string;
   /** The place whose pin request is under way. */
   pinning: number | undefined;
+  /** The user may keep pins of their own on this map. */
+  mayKeepPins: boolean;
+  /** The user's own pin whose dialog is open; none while a new one is named. */
+  selectedUserPin: OwnPin | undefined;
+  /** The name typed for the spot about to be pinned. */
+  pinSpotName: string;
+  userPinBusy: boolean;
   attachCanvas(element: HTMLElement): void;
   openPlace(place: Place): void;
   closePlace(): void;
@@ -68,6 +81,12 @@ export interface InteractiveMapState {
   toggleUserLocation(): void;
   setPlaceLocation(id: unknown): void;
   removePlaceLocation(id: unknown): void;
+  openPinSpot(): void;
+  namePinSpot(name: string): void;
+  savePinSpot(): void;
+  openUserPin(pin: OwnPin): void;
+  removeUserPin(): void;
+  closeUserPin(): void;
 }
 
 export function newInteractiveMapState(): InteractiveMapState {
@@ -86,6 +105,10 @@ export function newInteractiveMapState(): InteractiveMapState {
     selectedPlace: undefined,
     placeDirections: '',
     pinning: undefined,
+    mayKeepPins: false,
+    selectedUserPin: undefined,
+    pinSpotName: '',
+    userPinBusy: false,
     attachCanvas: nothing,
     openPlace: nothing,
     closePlace: nothing,
@@ -97,6 +120,12 @@ export function newInteractiveMapState(): InteractiveMapState {
     toggleUserLocation: nothing,
     setPlaceLocation: nothing,
     removePlaceLocation: nothing,
+    openPinSpot: nothing,
+    namePinSpot: nothing,
+    savePinSpot: nothing,
+    openUserPin: nothing,
+    removeUserPin: nothing,
+    closeUserPin: nothing,
   };
 }
 
@@ -152,17 +181,34 @@ export function createFestivalInteractiveMapCtrl(services: MapScreenServices, so
     const placeModal = new PlaceModal(state, services.present);
     const placesModal = new PlacesModal(state, services.present, (shown) => (state.placesShown = shown));
     const filterModal = new MapFilterModal(state, services.present);
+    const userPinModal = new UserPinModal(state, services.present);
     ctx.onDestroy(() => {
       placeModal.destroy();
       placesModal.destroy();
       filterModal.destroy();
+      userPinModal.destroy();
       map?.destroy();
       map = undefined;
     });
 
     const refreshRights = () => {
       state.canManagePins = pinControls(services.user, festivalId, state.userAtFestival).manage;
+      state.mayKeepPins = mayKeepOwnPins(services.user, festivalId);
     };
+
+    const userPins = createUserPins(
+      {
+        protectedRequest: services.protectedRequest,
+        userId: services.userId,
+        mayKeepPins: (site) => mayKeepOwnPins(services.user, site),
+        isOnline: services.isOnline,
+        notify: services.notify,
+        kept: services.keptAnswers,
+      },
+      ctx,
+      festivalId,
+      (pins) => map?.setUserPins(pins),
+    );
 
     /** The device's position as last heard; the locator stands at 0, 0 while none is known. */
     let position = services.position();
@@ -239,6 +285,11 @@ export function createFestivalInteractiveMapCtrl(services: MapScreenServices, so
         tiles: services.tiles(),
       });
       map.setPlaceClickCallback((place) => state.openPlace(place));
+      map.setUserPinClickCallback((pin) => {
+        const own = userPins.pins.find((kept) => kept.slug === pin.slug);
+        if (own) state.openUserPin(own);
+      });
+      userPins.load();
       if (state.showingUserLocation) map.showCurrentPosition(true);
       state.userAtFestival = map.isCurrentPositionInBounds();
     };
@@ -370,6 +421,35 @@ export function createFestivalInteractiveMapCtrl(services: MapScreenServices, so
         'DELETE',
       );
     };
+
+    const userPinDone = (ok: boolean) => {
+      state.userPinBusy = false;
+      if (ok) userPinModal.close();
+    };
+    state.openPinSpot = () => {
+      state.selectedUserPin = undefined;
+      state.pinSpotName = DEFAULT_PIN_NAME;
+      userPinModal.open();
+    };
+    state.namePinSpot = (name) => {
+      state.pinSpotName = name;
+    };
+    state.savePinSpot = () => {
+      if (!map || state.userPinBusy) return;
+      state.userPinBusy = true;
+      userPins.add(state.pinSpotName, map.getCurrentPosition(), userPinDone);
+    };
+    state.openUserPin = (pin) => {
+      state.selectedUserPin = pin;
+      userPinModal.open();
+    };
+    state.removeUserPin = () => {
+      const pin = state.selectedUserPin;
+      if (!pin || state.userPinBusy) return;
+      state.userPinBusy = true;
+      userPins.remove(pin.slug, userPinDone);
+    };
+    state.closeUserPin = () => userPinModal.close();
 
     refreshRights();
     loadMap(firstVisit);

@@ -47,6 +47,7 @@ export interface InteractiveMapOptions {
 }
 
 export type PlaceTap = (place: Place) => void;
+export type UserPinTap = (pin: UserPin) => void;
 
 interface Layers {
   colour: HTMLElement;
@@ -75,6 +76,7 @@ export class InteractiveMap {
   private placesByPin = new Map<string, Place>();
   private readonly userPinMarkers = new Map<string, MapMarker>();
   private onPlaceTap: PlaceTap | undefined;
+  private onUserPinTap: UserPinTap | undefined;
   private filter: PinFilter;
   private readonly locator: MapMarker;
   private locatorPosition: LatLng;
@@ -180,13 +182,24 @@ export class InteractiveMap {
       this.userPinMarkers.get(String(pin.slug))?.remove();
       this.userPinMarkers.set(
         String(pin.slug),
-        this.view.addMarker({ position, image, title: pin.summary, stacking: PIN_STACKING, visible: true }),
+        this.view.addMarker({
+          position,
+          image,
+          title: pin.summary,
+          stacking: PIN_STACKING,
+          visible: true,
+          onTap: () => this.onUserPinTap?.(pin),
+        }),
       );
     }
   }
 
   setPlaceClickCallback(callback: PlaceTap): void {
     this.onPlaceTap = callback;
+  }
+
+  setUserPinClickCallback(callback: UserPinTap): void {
+    this.onUserPinTap = callback;
   }
 
   setFilter(filter: unknown): void {

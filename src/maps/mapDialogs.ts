@@ -65,3 +65,10 @@ export class MapFilterModal extends MapDialog {
     super(() => import('@/views/misc/map-filter-modal.vue'), 'Map Settings', screen, present);
   }
 }
+
+/** The user's own pin: naming a new one at their position, or removing one they tapped. */
+export class UserPinModal extends MapDialog {
+  constructor(screen: object, present: PresentDialog) {
+    super(() => import('@/views/misc/user-pin-modal.vue'), 'My pin', screen, present);
+  }
+}

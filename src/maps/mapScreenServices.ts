@@ -7,6 +7,8 @@ import { api } from '@/data/api';
 import { connectivity } from '@/platform/connectivity';
 import { loadMapView } from '@/platform/mapView';
 import { modalPresenter } from '@/app/dialogPresenter';
+import { notifications } from '@/app/notifications';
+import { currentFestivalMode } from '@/festival_mode/currentFestivalMode';
 import { userAuth } from '@/user/userAuth';
 import { userEntity } from '@/user/userEntity';
 import type { MapScreenServices } from './FestivalInteractiveMapCtrl';
@@ -35,4 +37,10 @@ export const mapScreenServices: MapScreenServices = {
   tiles: () => buildConfig.mapTiles(),
   present: modalPresenter,
   loader: (state) => new Loader(state),
+  userId: () => userEntity.getData().ID,
+  notify: (message) => notifications.add(message, 'error'),
+  keptAnswers: {
+    keep: (key, data) => currentFestivalMode()?.keepAnswer(key, data),
+    forget: (key) => currentFestivalMode()?.forgetAnswer(key),
+  },
 };

@@ -18,3 +18,8 @@ export function pinControls(user: RightsHolder, festivalId: number, userAtFestiv
   const manage = user.can('manage_public_pins', festivalId);
   return { manage, set: manage && userAtFestival };
 }
+
+/** Pins of one's own (a tent, a car) come with any festival role from fan up. */
+export function mayKeepOwnPins(user: RightsHolder, festivalId: number): boolean {
+  return user.can('manage_private_pins', festivalId);
+}

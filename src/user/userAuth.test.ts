@@ -25,7 +25,7 @@ interface SentRequest {
   token: string | undefined;
 }
 
-type Answer = [unknown, ApiErrorRecord?];
+type Answer = [unknown, ApiErrorRecord?, number?];
 
 const fbRecord: AccessTokenRecord = { access_token: 'fb-1', token_type: 'bearer', provider: 'facebook' };
 const fan = { ID: 101, role: 'fan', first_name: 'Robin' };
@@ -85,10 +85,11 @@ async function harness(
   ): Promise<void> => {
     sent.push({ endpoint, query, method, suppress, token });
     const next = queued.get(endpoint)?.shift();
-    const [data, error] =
+    const [data, error, status] =
       next ??
       (endpoint === 'auth' ? [{ session_token: `session-${++sessions}`, user: { ...fan } }] : [{ ok: true }]);
-    if (error) callback(data, error);
+    if (status !== undefined) callback(data, error, status);
+    else if (error) callback(data, error);
     else callback(data);
     return Promise.resolve();
   };
@@ -504,17 +505,17 @@ describe('protectedRequest', () => {
     });
 
     it.each<[string, Answer]>([
-      ['another error code', [false, { message: 'User not found', code: 'not_found' }]],
-      ['an error record without a code', [false, { message: 'Broken' }]],
+      ['another error code', [false, { message: 'User not found', code: 'not_found' }, 404]],
+      ['an error record without a code', [false, { message: 'Broken' }, 500]],
       ['no error record', [false]],
-    ])('%s yields false without renewal', async (_case, rejected) => {
+    ])('%s yields false, with the refusal as it came, without renewal', async (_case, rejected) => {
       const h = await harness();
       await facebookLogin(h);
       h.answer('users', rejected);
       const callback = vi.fn();
       protectedGet(h, callback);
       expect(h.sent.filter((r) => r.endpoint === 'auth')).toHaveLength(1);
-      expect(callback).toHaveBeenCalledExactlyOnceWith(false);
+      expect(callback).toHaveBeenCalledExactlyOnceWith(...rejected);
       expect(h.auth.isLoggedIn()).toBe(true);
     });
 

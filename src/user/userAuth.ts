@@ -234,11 +234,14 @@ export function createUserAuth(deps: UserAuthDependencies): UserAuth {
         suppress,
         sessionToken,
       );
-    const first: ApiCallback = (data, errorRecord?: ApiErrorRecord) => {
+    const first: ApiCallback = (data, errorRecord?: ApiErrorRecord, status?: number) => {
       if (data !== false) {
         call(callback, data);
-      } else if (!errorRecord || !SESSION_ERROR_CODES.has(errorRecord.code)) {
+      } else if (!errorRecord) {
         call(callback, false);
+      } else if (!SESSION_ERROR_CODES.has(errorRecord.code)) {
+        // The refusal goes on to the caller: some tell a missing endpoint from a failure by it.
+        call(callback, false, errorRecord, status);
       } else {
         reauth(
           () => send(callback, suppressNotifications),

@@ -11,8 +11,9 @@ afterAll(() => session.close());
 
 const mapPath = '/#/festival/21/interactivemap';
 const denver = { latitude: 39.7392, longitude: -104.9903 };
-/** The festival staff account among the broker stand-in's sample accounts. */
+/** The festival staff account and a fan among the broker stand-in's sample accounts. */
 const staffAccount = '10002';
+const fanAccount = '10003';
 
 async function phonePage(geolocation: { latitude: number; longitude: number }) {
   const context = await session.browser.newContext({
@@ -40,8 +41,8 @@ async function openAsGuest(geolocation = samplePosition) {
   return opened;
 }
 
-/** Signs in through the broker's pop-up as the festival's staff member. */
-async function openAsStaff(geolocation = samplePosition) {
+/** Signs in through the broker's pop-up with one of its sample accounts. */
+async function openAs(account: string, geolocation = samplePosition) {
   const opened = await phonePage(geolocation);
   const { page } = opened;
   await page.goto(session.server.url + mapPath);
@@ -51,7 +52,7 @@ async function openAsStaff(geolocation = samplePosition) {
   const closed = popup.waitForEvent('close');
   await popup.locator('details summary').click();
   await popup
-    .locator(`[data-account="${staffAccount}"]`)
+    .locator(`[data-account="${account}"]`)
     .click()
     .catch((error: unknown) => {
       if (!popup.isClosed()) throw error;
@@ -61,7 +62,13 @@ async function openAsStaff(geolocation = samplePosition) {
   return opened;
 }
 
-const pins = (page: Page) => page.locator('.leaflet-marker-pane img.map-marker-tappable');
+const openAsStaff = (geolocation = samplePosition) => openAs(staffAccount, geolocation);
+
+/** The demo server draws every pin a user keeps for themselves with this one image. */
+const ownPinImage = '/pin/my-spot.';
+/** The places' pins, the user's own left out. */
+const pins = (page: Page) =>
+  page.locator(`.leaflet-marker-pane img.map-marker-tappable:not([src*="${ownPinImage}"])`);
 const pinsOf = (page: Page, category: string) =>
   page.locator(`.leaflet-marker-pane img.map-marker-tappable[src*="/pin/${category}."]`);
 
@@ -159,6 +166,37 @@ describe('festival map', () => {
     await page.locator('.map-places-button').click();
     await rowOf(page, 'with', 'Lost and Found').waitFor();
     expect(await page.locator('.places-without .places-section-title').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('lets a fan pin their own spot with a name, keep it over a reload, and remove it', async () => {
+    const { page, errors } = await openAs(fanAccount);
+    await mapReady(page);
+    expect(await page.locator('.map-places-button').count()).toBe(0);
+
+    await page.locator('.map-pin-spot-button').click();
+    const name = page.getByLabel('Name of the spot where you stand');
+    await name.waitFor();
+    expect(await name.inputValue()).toBe('My spot');
+    await expectAccessible(page);
+    await name.fill('Our tent <b>by the gate</b>');
+    await page.locator('.user-pin-save').click();
+    const ownPin = page.locator('.leaflet-marker-pane img[title="Our tent <b>by the gate</b>"]');
+    await ownPin.waitFor({ state: 'attached' });
+    await page.locator('.user-pin-modal').waitFor({ state: 'detached' });
+
+    await page.reload();
+    await mapReady(page);
+    await ownPin.waitFor({ state: 'attached' });
+    expect(await ownPin.evaluate((pin) => pin.getBoundingClientRect().width)).toBe(32);
+    expect(await ownPin.getAttribute('src')).toContain(ownPinImage);
+    await ownPin.dispatchEvent('click');
+    await page.locator('.user-pin-title', { hasText: 'Our tent <b>by the gate</b>' }).waitFor();
+    expect(await page.locator('.user-pin-title b').count()).toBe(0);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Remove pin' }).click();
+    await ownPin.waitFor({ state: 'detached' });
+    await page.locator('.user-pin-modal').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
 

@@ -1,0 +1,262 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ApiCallback, ApiQuery, RequestForm } from '@/data/api';
+import { createQuerySlug } from '@/data/querySlug';
+import { bus } from '@/platform/bus';
+import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
+import { ScreenContext } from '@/platform/ScreenContext';
+import { createUserPins, userPinMessages, type OwnPin } from './userPins';
+
+const festivalId = 21;
+const key = createQuerySlug('map', { blog_id: festivalId });
+const onGrounds = { lat: 30.2672, lng: -97.7431 };
+
+const tent: OwnPin = {
+  slug: 'pin-1',
+  summary: 'Tent',
+  url: 'https://example.test/pin.svg',
+  location: { lat: 30.267, lon: -97.743 },
+};
+const car: OwnPin = { ...tent, slug: 'pin-2', summary: 'Car', location: { lat: 30.268, lon: -97.744 } };
+
+const screens: ScreenContext[] = [];
+
+interface Sent {
+  method: string;
+  query: ApiQuery;
+  callback: ApiCallback;
+}
+
+function setup(options: { rights?: boolean; online?: boolean } = {}) {
+  const sent: Sent[] = [];
+  const drawn: Array<readonly OwnPin[]> = [];
+  const messages: string[] = [];
+  const kept = new Map<string, unknown>();
+  const user = { id: 101 as unknown, rights: options.rights ?? true };
+  const protectedRequest: RequestForm = (_endpoint, query, callback, ...rest) =>
+    void sent.push({ method: rest[3] ?? 'GET', query: structuredClone(query), callback });
+  const ctx = new ScreenContext();
+  screens.push(ctx);
+  const pins = createUserPins(
+    {
+      protectedRequest,
+      userId: () => user.id,
+      mayKeepPins: (site) => user.rights && site === festivalId,
+      isOnline: () => options.online ?? true,
+      notify: (message) => void messages.push(message),
+      kept: { keep: (k, data) => kept.set(k, structuredClone(data)), forget: (k) => kept.delete(k) },
+    },
+    ctx,
+    festivalId,
+    (list) => void drawn.push(list),
+  );
+  const last = (method = 'GET') => sent.filter((request) => request.method === method).at(-1)!;
+  return { sent, drawn, messages, kept, user, ctx, pins, last, shown: () => drawn.at(-1) };
+}
+
+let logs: LogCapture;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => {
+  logs.restore();
+  for (const ctx of screens.splice(0)) ctx.destroy();
+});
+
+describe('the user’s own pins', () => {
+  it('reads the pins past every cache when the map opens, draws them and keeps them with their owner', () => {
+    const t = setup();
+    t.pins.load();
+    expect(t.sent).toEqual([
+      { method: 'GET', query: { blog_id: festivalId }, callback: expect.any(Function) },
+    ]);
+
+    t.last().callback([tent, car]);
+    expect(t.shown()).toEqual([tent, car]);
+    expect(t.kept.get(key)).toEqual({ owner: 101, pins: [tent, car] });
+    expect(t.messages).toEqual([]);
+  });
+
+  it.each([
+    { name: 'no record', entry: 'Tent' },
+    { name: 'no slug', entry: { ...tent, slug: '' } },
+    { name: 'a name that is no text', entry: { ...tent, summary: { html: '<b>x</b>' } } },
+    { name: 'a script address for the image', entry: { ...tent, url: 'javascript:alert(1)' } },
+    { name: 'no position', entry: { ...tent, location: { lat: 'north' } } },
+  ])('drops an entry with $name and draws the rest', ({ entry }) => {
+    const t = setup();
+    t.pins.load();
+    t.last().callback([entry, car]);
+    expect(t.shown()).toEqual([car]);
+  });
+
+  it('shows a name as the text it is, cut to the longest name a pin takes', () => {
+    const t = setup();
+    t.pins.load();
+    const long = { ...tent, summary: `<img src=x onerror=alert(1)>${'x'.repeat(40)}` };
+    t.last().callback([long]);
+    expect(t.shown()?.[0].summary).toBe(long.summary.slice(0, 40));
+  });
+
+  it('asks nothing for a user who may keep no pins, and draws none', () => {
+    const t = setup({ rights: false });
+    t.pins.load();
+    expect(t.sent).toEqual([]);
+    expect(t.shown()).toEqual([]);
+  });
+
+  describe('logins', () => {
+    it('reads the pins of whoever logs in, and drops the last user’s from the map and the store at logout', () => {
+      const t = setup();
+      t.pins.load();
+      t.last().callback([tent]);
+
+      bus.emit('log_user_out', {});
+      expect(t.shown()).toEqual([]);
+      expect(t.kept.has(key)).toBe(false);
+
+      t.user.id = 102;
+      bus.emit('log_user_in', { user_data: { ID: 102, role: 'fan' } });
+      t.last().callback([car]);
+      expect(t.shown()).toEqual([car]);
+    });
+
+    it('never draws an answer that arrives after the user who asked has logged out', () => {
+      const t = setup();
+      t.pins.load();
+      const early = t.last();
+      bus.emit('log_user_out', {});
+      early.callback([tent]);
+      expect(t.shown()).toEqual([]);
+      expect(t.kept.has(key)).toBe(false);
+    });
+  });
+
+  describe('offline', () => {
+    it.each([
+      {
+        name: 'the pins kept for this user',
+        fallback: { owner: 101, pins: [tent] },
+        shown: [[tent]],
+        message: [],
+      },
+      {
+        name: 'pins kept for someone else',
+        fallback: { owner: 102, pins: [tent] },
+        shown: [],
+        message: [userPinMessages.load],
+      },
+      { name: 'nothing kept', fallback: null, shown: [], message: [userPinMessages.load] },
+    ])('an unreachable server answered with $name', ({ fallback, shown, message }) => {
+      const t = setup();
+      t.pins.load();
+      t.last().callback(false);
+      t.last().callback(fallback);
+      expect(t.drawn).toEqual(shown);
+      expect(t.messages).toEqual(message);
+      // Only what the server itself sent is kept again.
+      expect(t.kept.has(key)).toBe(false);
+    });
+
+    it.each([
+      { name: 'pinning a spot', change: (t: ReturnType<typeof setup>) => t.pins.add('Tent', onGrounds) },
+      { name: 'removing a pin', change: (t: ReturnType<typeof setup>) => t.pins.remove('pin-1') },
+    ])('$name sends nothing and says it needs a connection', ({ change }) => {
+      const t = setup({ online: false });
+      change(t);
+      expect(t.sent).toEqual([]);
+      expect(t.messages).toEqual([userPinMessages.offline]);
+    });
+  });
+
+  it.each([404, 405])(
+    'takes a %s answer as a server that keeps no pins: none drawn, no message',
+    (status) => {
+      const t = setup();
+      t.pins.load();
+      t.last().callback(false, { message: 'No route', code: 'rest_no_route' }, status);
+      expect(t.drawn).toEqual([]);
+      expect(t.messages).toEqual([]);
+      expect(logs.texts('debug')).toEqual(['The content server keeps no pins of users.']);
+    },
+  );
+
+  describe('changes', () => {
+    const loaded = () => {
+      const t = setup();
+      t.pins.load();
+      t.last().callback([tent]);
+      return t;
+    };
+
+    it('pins the spot with the trimmed name, then reads the list again', () => {
+      const t = loaded();
+      const done: boolean[] = [];
+      t.pins.add('  Meeting point ', onGrounds, (ok) => done.push(ok));
+      expect(t.last('POST').query).toEqual({
+        private: true,
+        blog_id: festivalId,
+        summary: 'Meeting point',
+        lat: onGrounds.lat,
+        lon: onGrounds.lng,
+      });
+      t.last('POST').callback({ success: true, slug: 'pin-3' });
+      expect(done).toEqual([true]);
+      t.last().callback([tent, { ...car, summary: 'Meeting point' }]);
+      expect(t.shown()).toHaveLength(2);
+    });
+
+    it.each([
+      { name: 'an empty name', value: '   ' },
+      { name: 'a name of 41 characters', value: 'x'.repeat(41) },
+    ])('refuses $name before asking the server', ({ value }) => {
+      const t = loaded();
+      t.pins.add(value, onGrounds);
+      expect(t.sent.filter((request) => request.method === 'POST')).toEqual([]);
+      expect(t.messages).toEqual([userPinMessages.name]);
+    });
+
+    it('removes the pin from the map and from what is kept once the server has', () => {
+      const t = loaded();
+      t.pins.remove('pin-1');
+      expect(t.last('DELETE').query).toEqual({ private: true, blog_id: festivalId, slug: 'pin-1' });
+      t.last('DELETE').callback({ success: true });
+      expect(t.shown()).toEqual([]);
+      expect(t.kept.get(key)).toEqual({ owner: 101, pins: [] });
+    });
+
+    it.each([
+      {
+        name: 'a refused pin',
+        change: (t: ReturnType<typeof setup>) => t.pins.add('Tent', onGrounds),
+        method: 'POST',
+        answers: [[false, { message: 'At most 20 pins', code: 'too_many_pins' }, 409]],
+        message: userPinMessages.add,
+      },
+      {
+        name: 'a refused removal',
+        change: (t: ReturnType<typeof setup>) => t.pins.remove('pin-1'),
+        method: 'DELETE',
+        answers: [[false, { message: 'Pin not found', code: 'not_found' }, 404]],
+        message: userPinMessages.remove,
+      },
+      {
+        name: 'a removal the network lost, which the offline fallback answers after',
+        change: (t: ReturnType<typeof setup>) => t.pins.remove('pin-1'),
+        method: 'DELETE',
+        answers: [[false], [{ owner: 101, pins: [] }]],
+        message: userPinMessages.offline,
+      },
+    ])('$name leaves the map as it was and says so', ({ change, method, answers, message }) => {
+      const t = loaded();
+      const drawnBefore = t.drawn.length;
+      change(t);
+      const request = t.last(method);
+      for (const args of answers) (request.callback as (...a: unknown[]) => void)(...args);
+      expect(t.drawn).toHaveLength(drawnBefore);
+      expect(t.pins.pins).toEqual([tent]);
+      expect(t.messages).toEqual([message]);
+      expect(t.kept.get(key)).toEqual({ owner: 101, pins: [tent] });
+      expect(t.sent.filter((sent) => sent.method === 'GET')).toHaveLength(1);
+    });
+  });
+});
