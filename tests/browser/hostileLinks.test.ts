@@ -128,15 +128,6 @@ async function openWith(source: Source, address: string) {
   return { page, errors, appUrl: page.url() };
 }
 
-/**
- * The app may still be asking for a rewritten record when the test ends; closing under that request
- * disposes the answer the rewrite is reading, so the rewrites are dropped first and let go unanswered.
- */
-async function closeApp(page: Page): Promise<void> {
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
-  await page.context().close();
-}
-
 /** The app's window is still the app: no payload ran in it and it was not replaced. */
 async function appUntouched(page: Page, appUrl: string): Promise<void> {
   await page.waitForTimeout(300);
