@@ -148,6 +148,8 @@ test('a "login" link opens the splash again, which offers only the guest login w
     link.textContent = 'Log in';
     document.body.appendChild(link);
   });
+  // The parts that load after the first rows are shown have arrived before the network goes.
+  await page.waitForLoadState('networkidle');
   await page.context().setOffline(true);
   await page.evaluate(() => document.querySelector<HTMLElement>('.test-login-link')!.click());
   await page.locator('.splash-guest').waitFor();
