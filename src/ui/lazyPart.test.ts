@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Connectivity } from '@/platform/connectivity';
 import { lazyPart } from './lazyPart';
 
-const Part = defineComponent({ render: () => h('p', 'the part') });
+const Part = () => h('p', 'the part');
 
 function setUp(offline: boolean, answers: Array<'fails' | 'loads'>) {
   const backOnline: Array<() => void> = [];
