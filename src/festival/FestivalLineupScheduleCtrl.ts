@@ -8,6 +8,7 @@ import { api as defaultApi, type Api } from '@/data/api';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { reminders as defaultReminders, type Reminders } from './reminders';
 import { retryWhileFailing, type Retrying } from './retryWhileFailing';
+import { scheduleProgress } from './scheduleProgress';
 import { daySchedulesQuery, timedSetsQuery } from './scheduleQueries';
 
 export interface ScheduleFrameState {
@@ -62,14 +63,11 @@ export function createFestivalLineupScheduleCtrl(deps: ScheduleFrameDependencies
   return (state: ScheduleFrameState, ctx: ScreenContext, params: ScreenParams): void => {
     const festivalId = Number(params.festivalId);
     state.festivalId = festivalId;
-    const loader = deps.createLoader(state);
+    const progress = scheduleProgress(deps.createLoader(state), state, LOADING);
     const showDays = formatsGate(ctx, deps.formats);
 
     const loadDays = (forced: boolean, showLoading: boolean, done?: () => void): void => {
-      if (showLoading) {
-        loader.startProcess(LOADING);
-        state.loading = true;
-      }
+      progress.start(showLoading);
       void deps.api.request(
         'artists',
         daySchedulesQuery(festivalId),
@@ -81,14 +79,7 @@ export function createFestivalLineupScheduleCtrl(deps: ScheduleFrameDependencies
           const settle = (): void => {
             if (settled) return;
             settled = true;
-            state.failed = !reached && state.schedule.length === 0;
-            if (reached) retrying.succeeded();
-            else retrying.failed();
-            if (showLoading) {
-              loader.finishProcess(LOADING);
-              state.loading = false;
-            }
-            done?.();
+            progress.end(reached, state.schedule.length > 0, showLoading, retrying, done);
           };
           if (!reached || data.length === 0) {
             settle();

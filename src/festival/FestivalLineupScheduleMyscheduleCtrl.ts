@@ -12,6 +12,7 @@ import type { UserData } from '@/user/userEvents';
 import { userEntity as defaultUserEntity, type UserEntity } from '@/user/userEntity';
 import { reminders as defaultReminders, type Reminders } from './reminders';
 import { retryWhileFailing, type Retrying } from './retryWhileFailing';
+import { scheduleProgress } from './scheduleProgress';
 import { personalScheduleQuery } from './scheduleQueries';
 import './festivalEvents';
 
@@ -72,7 +73,7 @@ type LoadCause = 'open' | 'refresh' | 'change';
 export function createFestivalLineupScheduleMyscheduleCtrl(deps: MyScheduleDependencies) {
   return (state: MyScheduleState, ctx: ScreenContext, params: ScreenParams): void => {
     const festivalId = Number(params.festivalId);
-    const loader = deps.createLoader(state);
+    const progress = scheduleProgress(deps.createLoader(state), state, LOADING);
     let user: UserData = deps.user.getData();
 
     const load = (cause: LoadCause, done?: () => void): void => {
@@ -86,10 +87,7 @@ export function createFestivalLineupScheduleMyscheduleCtrl(deps: MyScheduleDepen
         return;
       }
       const showLoading = cause === 'open';
-      if (showLoading) {
-        loader.startProcess(LOADING);
-        state.loading = true;
-      }
+      progress.start(showLoading);
       void deps.api.request(
         'items',
         personalScheduleQuery(festivalId, userId),
@@ -99,14 +97,7 @@ export function createFestivalLineupScheduleMyscheduleCtrl(deps: MyScheduleDepen
             state.myschedule = formatter.myschedule(data);
             deps.reminders.follow(festivalId, chosenSets(state));
           }
-          state.failed = !reached && state.myschedule.length === 0;
-          if (reached) retrying.succeeded();
-          else retrying.failed();
-          if (showLoading) {
-            loader.finishProcess(LOADING);
-            state.loading = false;
-          }
-          done?.();
+          progress.end(reached, state.myschedule.length > 0, showLoading, retrying, done);
         }),
         'json',
         cause !== 'open',

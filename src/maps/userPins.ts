@@ -1,3 +1,4 @@
+import { isRecord } from '@/content/format/fields';
 import type { ApiErrorRecord, RequestForm } from '@/data/api';
 import { createQuerySlug } from '@/data/querySlug';
 import { logger } from '@/platform/logger';
@@ -52,9 +53,6 @@ export interface UserPins {
   add(name: string, at: LatLng, done?: (added: boolean) => void): void;
   remove(slug: string, done?: (removed: boolean) => void): void;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function readPin(value: unknown): OwnPin | undefined {
   if (!isRecord(value)) return undefined;
