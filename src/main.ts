@@ -1,4 +1,5 @@
 import './launchCredentials';
+import './launchAhead';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -8,12 +9,11 @@ import '@ionic/vue/css/padding.css';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { preloadCurrentScreen, preloadScreen, router } from './app/router';
-import { sendLaunchRequests } from './app/launchRequests';
 import { startApp } from './app/startup';
 import { logger } from './platform/logger';
 import { registerOfflineWorker } from './platform/offlineWorkerRegistration';
 import { loadSanitizer } from './content/safeHtml';
-import { afterFirstItems, afterLaunchShown, holdUntilFirstItems } from './app/launchPaint';
+import { afterFirstItems, afterLaunchShown } from './app/launchPaint';
 import { loadOverlays } from './app/overlayControllers';
 import { arrowBack } from 'ionicons/icons';
 import { prepareIconMasks } from './ui/iconMask';
@@ -42,11 +42,9 @@ function preloadOnDemandParts(): void {
 }
 
 async function boot(): Promise<void> {
-  holdUntilFirstItems();
   preloadOnDemandParts();
   void preloadCurrentScreen();
   startApp();
-  sendLaunchRequests();
   void afterFirstItems().then(registerOfflineWorker);
   // Test builds only (`vite build --mode test`): production bundles hold none of the hooks.
   if (import.meta.env.MODE === 'test') (await import('./app/browserHooks')).installBrowserHooks();

@@ -68,6 +68,19 @@ describe('launchPaint', () => {
       expect(ran).toEqual(['following', 'facebook', 'later']);
     });
 
+    it('waits for the frame that shows the launch screen uncovered, not the task that uncovered it', async () => {
+      launch.holdUntilFirstItems();
+      const { ran, work } = record();
+      launch.afterLaunchShownRun(work('preloads'));
+      launch.firstItemsShown();
+      await vi.advanceTimersByTimeAsync(100);
+      launch.launchUncovered();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ran).toEqual([]);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(ran).toEqual(['preloads']);
+    });
+
     it('goes after its time-out when the launch screen stays covered', async () => {
       launch.holdUntilFirstItems(3000, 10_000);
       const { ran, work } = record();

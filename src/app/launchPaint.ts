@@ -39,9 +39,15 @@ export function firstItemsShown(): void {
   requestAnimationFrame(() => setTimeout(done, 0));
 }
 
-/** Nothing covers the launch screen any more (the splash has closed). */
+/**
+ * Nothing covers the launch screen any more (the splash has closed): the waiting work goes once the
+ * frame that shows it uncovered is painted, not inside the task that took the splash away.
+ */
 export function launchUncovered(): void {
-  lift?.();
+  const done = lift;
+  if (!done) return;
+  lift = undefined;
+  requestAnimationFrame(() => setTimeout(done, 0));
 }
 
 /** Resolves once the launch screen's first items are on screen (at once outside a launch). */

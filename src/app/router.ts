@@ -290,11 +290,6 @@ function launchLocation(target: Router): ReturnType<Router['resolve']> {
   return state && !state.abstract ? here : target.resolve(fallbackPath);
 }
 
-/** The state name of the screen the app opens on. */
-export function launchState(target: Router = router): string {
-  return String(launchLocation(target).name ?? '');
-}
-
 /**
  * Loads the layouts of the screen at the page's own address (the start screen when it names no screen), so
  * that their code runs while start-up still waits for the stores; the first navigation then finds them.
