@@ -6,4 +6,6 @@ import { holdUntilFirstItems } from '@/app/launchPaint';
 import { sendLaunchRequests } from '@/app/launchRequests';
 
 holdUntilFirstItems();
-sendLaunchRequests();
+
+/** Settles once the opening screen's first answers are in. */
+export const launchAnswers = sendLaunchRequests();

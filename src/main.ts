@@ -1,5 +1,5 @@
 import './launchCredentials';
-import './launchAhead';
+import { launchAnswers } from './launchAhead';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -9,8 +9,11 @@ import '@ionic/vue/css/padding.css';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { preloadCurrentScreen, preloadScreen, router } from './app/router';
+import { launchScreenInputs } from './app/launchScreenInputs';
+import { settings } from './app/settings';
 import { startApp } from './app/startup';
 import { logger } from './platform/logger';
+import { userAuth } from './user/userAuth';
 import { registerOfflineWorker } from './platform/offlineWorkerRegistration';
 import { loadSanitizer } from './content/safeHtml';
 import { afterFirstItems, afterLaunchShown } from './app/launchPaint';
@@ -48,10 +51,13 @@ async function boot(): Promise<void> {
   void afterFirstItems().then(registerOfflineWorker);
   // Test builds only (`vite build --mode test`): production bundles hold none of the hooks.
   if (import.meta.env.MODE === 'test') (await import('./app/browserHooks')).installBrowserHooks();
-  // Building the launch screen holds the main thread for one long task. The credential store, opened as
-  // the entry began, is given one turn first to start its read, which then runs beside that task: a
-  // stored login's splash waits for the read, and no longer for the screen and then the read.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // Building the launch screen holds the main thread for one long task; with a stored login it waits
+  // for the settings and the first answers, so that it is built once, with its items.
+  await launchScreenInputs({
+    storedLogin: userAuth.mayHaveStoredLogin(),
+    settingsAnnounced: new Promise((resolve) => settings.ready(resolve)),
+    firstAnswers: launchAnswers,
+  });
   // The router resolves the launch path once the page-change handling is installed.
   const app = createApp(App)
     .use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: true, mode: 'ios' })

@@ -2,7 +2,7 @@ import { sendFirstEventsAhead } from '@/worldwide/WorldwideEventsCtrl';
 import { fallbackPath } from './routes';
 
 /** Screens, by path, whose first request can leave before the app is built. */
-const firstRequests: Record<string, () => void> = {
+const firstRequests: Record<string, () => Promise<void>> = {
   '/worldwide/events': sendFirstEventsAhead,
 };
 
@@ -17,8 +17,9 @@ export function launchPath(hash: string = window.location.hash): string {
 
 /**
  * Sends the opening screen's first request while the entry still runs, so that its answer is there
- * when the screen mounts rather than leaving only then.
+ * when the screen mounts rather than leaving only then. Settles once the answer is in, at once when the
+ * screen has no such request.
  */
-export function sendLaunchRequests(path: string = launchPath()): void {
-  firstRequests[path]?.();
+export function sendLaunchRequests(path: string = launchPath()): Promise<void> {
+  return firstRequests[path]?.() ?? Promise.resolve();
 }

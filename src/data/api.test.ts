@@ -486,6 +486,21 @@ describe('requests sent ahead', () => {
     expect(t.net.sent).toHaveLength(1);
   });
 
+  it.each<[string, () => Answer]>([
+    ['hits', () => json({ hits: [{ id: 3 }] })],
+    ['a transport failure', () => 'network-error'],
+  ])(
+    'settles for whoever waits once the answer is in (%s), which is still claimed once',
+    async (_, answer) => {
+      const t = setup();
+      t.net.answer(answer);
+      await expect(t.api.sendAhead('events', { ...query })).resolves.toBeUndefined();
+      await expect(t.api.sendAhead('events', { ...query })).resolves.toBeUndefined();
+      await t.api.request('events', { ...query }, t.callback);
+      expect(t.net.sent).toHaveLength(1);
+    },
+  );
+
   it('drops an answer nobody claimed in time', async () => {
     vi.useFakeTimers();
     const t = setup();

@@ -91,7 +91,8 @@ export interface Api {
    * Sends a plain JSON GET before the screen that needs it exists: the first `request` for the same
    * endpoint and query (not forced fresh, without a session) takes its answer instead of sending again.
    */
-  sendAhead(endpoint: string, query: ApiQuery): void;
+  /** Settles once the answer is in (whatever it is), for a caller that waits for it. */
+  sendAhead(endpoint: string, query: ApiQuery): Promise<void>;
   createQuerySlug(endpoint: string, query: ApiQuery): string;
   sanitizeQueryItem(value: unknown): string;
   stringifyQuery(query: ApiQuery): ApiQuery;
@@ -104,6 +105,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function isCacheHit(value: unknown): boolean {
   return value !== false && value !== null && value !== 0 && value !== '' && value !== undefined;
 }
+
+/** Settles with the answer, whatever it is: its claimer reads it, not whoever waits for it. */
+const settled = (answer: Promise<unknown>): Promise<void> =>
+  answer.then(
+    () => undefined,
+    () => undefined,
+  );
 
 /** A failing caller must not break the client, nor keep the success event from being emitted. */
 function callSafely(callback: ApiCallback, data: unknown, error?: ApiErrorRecord, status?: number): void {
@@ -194,14 +202,16 @@ export function createApi(deps: ApiDependencies): Api {
     return answer;
   }
 
-  function sendAhead(endpoint: string, query: ApiQuery): void {
+  function sendAhead(endpoint: string, query: ApiQuery): Promise<void> {
     const key = createQuerySlug(endpoint, query);
-    if (ahead.has(key)) return;
+    const sent = ahead.get(key);
+    if (sent) return settled(sent);
     const answer = send(prepare(endpoint, query, 'GET'), 'GET', 'json');
     ahead.set(key, answer);
     timers.once(AHEAD_CLAIM_MS, () => {
       if (ahead.get(key) === answer) ahead.delete(key);
     });
+    return settled(answer);
   }
 
   async function request(...args: Parameters<Api['request']>): Promise<void> {

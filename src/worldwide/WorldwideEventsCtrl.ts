@@ -17,8 +17,8 @@ const eventsList: FilteredListSetup<Event> = {
 };
 
 /** The start screen's first page, requested while the app starts. */
-export function sendFirstEventsAhead(): void {
-  sendFirstPageAhead(eventsList);
+export function sendFirstEventsAhead(): Promise<void> {
+  return sendFirstPageAhead(eventsList);
 }
 
 /** The events list, the app's start screen: upcoming events, nearest first once a position is known. */

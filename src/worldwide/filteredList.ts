@@ -57,12 +57,12 @@ const documentParams = (setup: Pick<FilteredListSetup<unknown>, 'blogId' | 'requ
  * Sends the first page's request while the app still starts, with the document the screen will build
  * from the dialog's defaults: the screen's own request then takes that answer.
  */
-export function sendFirstPageAhead<T, V = T>(setup: FilteredListSetup<T, V>): void {
+export function sendFirstPageAhead<T, V = T>(setup: FilteredListSetup<T, V>): Promise<void> {
   const list = new List<T>(setup.endpoint, () => undefined, documentParams(setup));
   newFilter(list, setup).updateQuery();
   list.setQuery();
   list.reset();
-  api.sendAhead(setup.endpoint, list.getQuery());
+  return api.sendAhead(setup.endpoint, list.getQuery());
 }
 
 /**
