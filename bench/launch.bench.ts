@@ -41,12 +41,18 @@ const execFileAsync = promisify(execFile);
 interface LaunchSummary {
   ok: number;
   runs: number;
-  perRun: { firstItemMs: (number | null)[] };
+  perRun: { firstItemMs: (number | null)[]; jsCssBytes: (number | null)[] };
   errors: unknown[];
 }
 
-/** A new user: a fresh browser context per run, measured by launch.mjs itself. */
-async function newUser(baseUrl: string, network?: NetworkShape): Promise<Spread> {
+const measured = (values: (number | null)[]): Spread =>
+  spread(values.filter((value): value is number => value !== null));
+
+/**
+ * A new user: a fresh browser context per run, measured by launch.mjs itself; its JS + CSS is what a
+ * first visit takes over the network.
+ */
+async function newUser(baseUrl: string, network?: NetworkShape): Promise<{ ms: Spread; jsCss: Spread }> {
   const shape = network
     ? ['--net-latency', String(network.latencyMs), '--net-down-kbps', String(network.downKbps)]
     : [];
@@ -62,7 +68,7 @@ async function newUser(baseUrl: string, network?: NetworkShape): Promise<Spread>
   );
   const summary = JSON.parse(stdout.trim().split('\n').at(-1) ?? '{}') as LaunchSummary;
   if (summary.errors.length) console.log('launch errors:', JSON.stringify(summary.errors));
-  return spread(summary.perRun.firstItemMs.filter((ms): ms is number => ms !== null));
+  return { ms: measured(summary.perRun.firstItemMs), jsCss: measured(summary.perRun.jsCssBytes) };
 }
 
 async function returningUser(
@@ -111,14 +117,20 @@ export async function run(): Promise<void> {
       `launch: returning Facebook user, first event card uncovered ${show(card)}; target ≤ ${TARGETS.cardMs} ms`,
     );
     console.log(
-      `launch: JS+CSS before it ${show(spread(loopback.map((r) => r.jsCssBytes)), 'KB', 1024)} gzipped, ` +
-        `target ≤ ${TARGETS.kb}; requests before it ${show(spread(loopback.map((r) => r.requests)), '')}, ` +
-        `target ≤ ${TARGETS.requests}`,
+      `launch: requests before it ${show(spread(loopback.map((r) => r.requests)), '')}, target ≤ ${TARGETS.requests}`,
     );
     const taps = spread(loopback.map((r) => r.tapToTitleMs ?? Number.NaN));
     console.log(`launch: tap on a card to the event title ${show(taps)}; target ≤ ${TARGETS.tapMs} ms`);
+    const firstVisit = await newUser(url);
     console.log(
-      `launch: new user, "Guest Login" tappable ${show(await newUser(url))}; target ≤ ${TARGETS.guestLoginMs} ms`,
+      `launch: new user, "Guest Login" tappable ${show(firstVisit.ms)}; target ≤ ${TARGETS.guestLoginMs} ms`,
+    );
+    // A returning user's files come from the offline worker's cache, for which the browser reports the
+    // stored, uncompressed size; a first visit is what crosses the network.
+    console.log(
+      `launch: JS+CSS before the first screen, first visit ${show(firstVisit.jsCss, 'KB', 1024)} over the network, ` +
+        `target ≤ ${TARGETS.kb}; returning user ${show(spread(loopback.map((r) => r.jsCssBytes)), 'KB', 1024)} ` +
+        `from the offline worker's cache, uncompressed`,
     );
 
     const repeat = await profileRun(profile, url, LAUNCH_SCRIPT, { selector: CARD, warmCache: true });
@@ -128,7 +140,7 @@ export async function run(): Promise<void> {
     const slowNetwork = `${SLOW_NETWORK.latencyMs} ms, ${SLOW_NETWORK.downKbps} kbit/s`;
     console.log(
       `launch (${slowNetwork}): returning Facebook user, first card ${show(spread(slow.map((r) => r.firstItemMs)))}; ` +
-        `new user, "Guest Login" ${show(await newUser(url, SLOW_NETWORK))}`,
+        `new user, "Guest Login" ${show((await newUser(url, SLOW_NETWORK)).ms)}`,
     );
   } finally {
     await server.close();
