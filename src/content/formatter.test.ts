@@ -536,6 +536,17 @@ describe('social updates', () => {
   ])('turns %s into links', (_label, text, html) => {
     expect(f.twitter({ text }).text).toBe(html);
   });
+
+  it.each([
+    [
+      'markup',
+      'Tickets <img src=x onerror="alert(1)"> on sale',
+      'Tickets &lt;img src=x onerror=&quot;alert(1)&quot;&gt; on sale',
+    ],
+    ['a character reference', 'Rock &amp; roll', 'Rock &amp;amp; roll'],
+  ])('keeps %s in an Instagram caption as letters', (_label, text, html) => {
+    expect(f.instagram({ caption: { text } }).caption).toEqual({ text: html });
+  });
 });
 
 describe('the date settings', () => {

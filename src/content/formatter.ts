@@ -15,6 +15,7 @@ import { mapsPlaceLink } from './format/mapsLink';
 import { performanceTimes } from './format/performanceDay';
 import { socialDate } from './format/socialDate';
 import { linkWebAddresses } from './format/tweetLinks';
+import { escapeHtml } from './safeHtml';
 import type {
   Artist,
   Attachment,
@@ -198,6 +199,9 @@ export function createFormatter(dates: DatetimeFormat = datetimeFormat) {
       record.datetime_formatted = socialDate(record.created_time);
     }),
     instagram: operation<InstagramUpdate>((record) => {
+      // A caption is plain text, drawn as markup like a tweet: what looks like a tag in it is letters.
+      if (isRecord(record.caption) && typeof record.caption.text === 'string')
+        record.caption = { ...record.caption, text: escapeHtml(record.caption.text) };
       record.datetime_formatted = socialDate(record.created_at);
     }),
     artist: operation<Artist>(artist),
