@@ -1,13 +1,32 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pwnedGlobal } from '../../server/fixtures/hostilePayloads';
+import { stateByName, type LinkableState } from '@/app/routes';
+import { elsewhereHost, hostileText, pwnedGlobal } from '../../server/fixtures/hostilePayloads';
 import { startAppSession, type AppSession } from './harness';
+import { sampleIds, samplePath } from './sampleStates';
 
 let session: AppSession;
+let ids: Record<string, string>;
 beforeAll(async () => {
   session = await startAppSession({ content: { hostileContent: true } });
+  const samples = await sampleIds(session.server.url);
+  // A feed shows only for an owner with that account, which the first promoter and place lack.
+  ids = {
+    ...samples,
+    promoterId: await ownerWithFeeds('promoters', 'social_urls'),
+    'festival:placeId': await ownerWithFeeds('places', 'social_links', `&blog_id=${samples.festivalId}`),
+  };
 });
 afterAll(() => session.close());
+
+/** The id of the record of an endpoint that links the most social accounts in `field`. */
+async function ownerWithFeeds(endpoint: string, field: string, query = ''): Promise<string> {
+  const address = `${session.server.url}/wp-admin/admin-ajax.php?action=/mobile/v1/${endpoint}&size=-1${query}`;
+  const { hits } = (await (await fetch(address)).json()) as { hits: Record<string, unknown>[] };
+  const accounts = (hit: Record<string, unknown>) => (Array.isArray(hit[field]) ? hit[field].length : 0);
+  const owner = hits.reduce((best, hit) => (accounts(hit) > accounts(best) ? hit : best));
+  return String(owner.id);
+}
 
 async function guestAt(path: string): Promise<Page> {
   const { page } = await session.open(`/#${path}`);
@@ -18,16 +37,154 @@ async function guestAt(path: string): Promise<Page> {
 
 const pwned = (page: Page) => page.evaluate((name) => (window as never)[name] as unknown, pwnedGlobal);
 
-describe('hostile sample content', () => {
-  it.each([
-    ['the events list and its menu', '/worldwide/events', '.menu-link'],
-    ['an event page with its description and links', '/worldwide/events/318/info', '.event-description'],
-  ])('runs none of its scripts on %s', async (_, path, drawn) => {
-    const page = await guestAt(path);
-    await page.locator(drawn).first().waitFor({ state: 'attached' });
-    // Error handlers of broken pictures run once the pictures have failed to load.
-    await page.waitForLoadState('networkidle');
-    expect(await pwned(page)).toBeUndefined();
-    await page.context().close();
-  });
+/**
+ * What the screen holds of the payloads, by kind; every list must come out empty. The page's security
+ * policy would stop most of these from running, so the sanitiser's misses show here, not in `pwned`.
+ */
+function leftovers(page: Page) {
+  return page.evaluate((host) => {
+    const schemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+    const scheme = (address: string) => {
+      try {
+        return new URL(address).protocol;
+      } catch {
+        return 'unreadable';
+      }
+    };
+    const all = [...document.querySelectorAll('*')];
+    const brief = (node: Element) => node.outerHTML.slice(0, 120);
+    return {
+      links: [...document.querySelectorAll<HTMLAnchorElement | HTMLAreaElement>('a[href], area[href]')]
+        .filter((link) => !schemes.has(scheme(link.href)))
+        .map(brief),
+      handlers: all.filter((node) => node.getAttributeNames().some((name) => /^on/i.test(name))).map(brief),
+      embedded: [
+        ...document.querySelectorAll('iframe, object, embed, form, svg script, body script:not([src])'),
+      ].map(brief),
+      fetching: all
+        .filter((node) =>
+          ['src', 'srcset', 'poster', 'data', 'action', 'style', 'background'].some((name) =>
+            node.getAttribute(name)?.includes(host),
+          ),
+        )
+        .map(brief),
+      // The style text as handed over: the browser drops an `@import` below other rules unread.
+      styles: [...document.querySelectorAll('style')]
+        .flatMap((style) => (style.textContent ?? '').split('\n'))
+        .filter((line) => /@import/i.test(line) || line.includes(host)),
+    };
+  }, elsewhereHost);
+}
+
+const nothingLeft = { links: [], handlers: [], embedded: [], fetching: [], styles: [] };
+
+interface Screen {
+  name: string;
+  /** The state opened, on the sample ids of the demo content. */
+  state: LinkableState;
+  /** What draws the server's content, waited for before the checks. */
+  drawn: string;
+  /** A payload of the text fields that must show as letters, not as markup. */
+  text?: string;
+}
+
+const [scriptText, pictureText] = hostileText;
+
+/** Every kind of screen that draws server markup, styles or links, once with the hostile content. */
+const screens: Screen[] = [
+  { name: 'the events list and its menu', state: 'app.worldwide.events', drawn: '.menu-link' },
+  {
+    name: 'an event page with its description and links',
+    state: 'app.worldwide.event.info',
+    drawn: '.event-description',
+  },
+  { name: 'the news posts', state: 'app.worldwide.news.blogs', drawn: '.news-blogs .event-card' },
+  { name: 'a news post', state: 'app.worldwide.post', drawn: '.post-page .rich-content' },
+  {
+    name: 'the news tweets',
+    state: 'app.worldwide.news.social.twitter',
+    drawn: '.social-update-text',
+    text: scriptText,
+  },
+  {
+    name: 'the news Facebook feed',
+    state: 'app.worldwide.news.social.facebook',
+    drawn: '.social-update-text',
+  },
+  {
+    name: 'the news Instagram feed',
+    state: 'app.worldwide.news.social.instagram',
+    drawn: '.social-update-text',
+    text: pictureText,
+  },
+  { name: 'an artist', state: 'app.worldwide.artist.info', drawn: '.discover-info-description' },
+  { name: "an artist's tweets", state: 'app.worldwide.artist.social.twitter', drawn: '.social-update-text' },
+  {
+    name: "an artist's Facebook feed",
+    state: 'app.worldwide.artist.social.facebook',
+    drawn: '.social-update-text',
+  },
+  {
+    name: "an artist's Instagram feed",
+    state: 'app.worldwide.artist.social.instagram',
+    drawn: '.social-update-text',
+  },
+  { name: 'a promoter', state: 'app.worldwide.promoter.info', drawn: '.discover-info' },
+  {
+    name: "a promoter's tweets",
+    state: 'app.worldwide.promoter.social.twitter',
+    drawn: '.social-update-text',
+  },
+  {
+    name: "a promoter's Facebook feed",
+    state: 'app.worldwide.promoter.social.facebook',
+    drawn: '.social-update-text',
+  },
+  {
+    name: "a promoter's Instagram feed",
+    state: 'app.worldwide.promoter.social.instagram',
+    drawn: '.social-update-text',
+  },
+  { name: 'a venue', state: 'app.worldwide.venue.info', drawn: '.discover-info-description' },
+  { name: "a venue's tweets", state: 'app.worldwide.venue.social.twitter', drawn: '.social-update-text' },
+  {
+    name: "a venue's Facebook feed",
+    state: 'app.worldwide.venue.social.facebook',
+    drawn: '.social-update-text',
+  },
+  {
+    name: "a venue's Instagram feed",
+    state: 'app.worldwide.venue.social.instagram',
+    drawn: '.social-update-text',
+  },
+  { name: 'a lineup artist', state: 'app.festival.artist.info', drawn: '.artist-description' },
+  { name: 'a place', state: 'app.festival.place.info', drawn: '.place-info .rich-content' },
+  { name: "a place's tweets", state: 'app.festival.place.social.twitter', drawn: '.social-update-text' },
+  {
+    name: "a place's Instagram feed",
+    state: 'app.festival.place.social.instagram',
+    drawn: '.social-update-text',
+  },
+  {
+    name: 'a festival with its buttons and style sheet',
+    state: 'app.festival.overview',
+    drawn: '.festival-button',
+  },
+];
+
+describe.concurrent('hostile sample content', () => {
+  it.each(screens)(
+    '$name: runs none of its scripts and draws nothing unsafe',
+    async ({ state, drawn, text }) => {
+      const page = await guestAt(samplePath(stateByName.get(state)!, ids));
+      await page.locator(drawn).first().waitFor({ state: 'attached' });
+      // Error handlers of broken pictures run once the pictures have failed to load.
+      await page.waitForLoadState('networkidle');
+      expect(await pwned(page)).toBeUndefined();
+      expect(await leftovers(page)).toEqual(nothingLeft);
+      if (text)
+        expect(await page.locator(drawn).allTextContents()).toContainEqual(expect.stringContaining(text));
+      await page.context().close();
+    },
+  );
 });
