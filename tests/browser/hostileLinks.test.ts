@@ -20,13 +20,21 @@ const OUTSIDE = 'https://tickets.kestravo.test/e/1';
 
 const PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
 
-/** Answers the demo server's version-1 action with the record `change` makes of its answer. */
-async function rewrite(page: Page, action: string, change: (hits: Record<string, unknown>) => unknown) {
+/**
+ * Answers the demo server's version-1 action with the hits `change` makes of its answer; only requests
+ * that carry `param` are rewritten (by default those for one record, not the lists of that action).
+ */
+async function rewrite<Hits = Record<string, unknown>>(
+  page: Page,
+  action: string,
+  change: (hits: Hits) => unknown,
+  param = 'id',
+) {
   await page.route(
-    (url) => url.searchParams.get('action') === `/mobile/v1/${action}` && url.searchParams.has('id'),
+    (url) => url.searchParams.get('action') === `/mobile/v1/${action}` && url.searchParams.has(param),
     async (route: Route) => {
       const answer = await route.fetch();
-      const body = (await answer.json()) as { hits: Record<string, unknown> };
+      const body = (await answer.json()) as { hits: Hits };
       await route.fulfill({ response: answer, json: { hits: change(body.hits) } });
     },
   );
@@ -45,7 +53,7 @@ interface Source {
   /** Brings the link back on screen after a tap that hid it (a menu closes on every tap). */
   again?(page: Page): Promise<void>;
   /** The link, its title and its icon; a part the layout does not draw is left out. */
-  targets: Record<'link' | 'title' | 'icon', string>;
+  targets: { link: string; title: string; icon?: string };
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -61,6 +69,13 @@ async function openEvent(page: Page): Promise<void> {
   const href = await page.locator('.worldwide-events .event-card').first().getAttribute('href');
   await page.evaluate((target) => (location.hash = target), href!);
   await page.locator('.worldwide-event .event-info').waitFor();
+}
+
+/** Past the splash as a guest, then at `path` once `shown` is on screen. */
+async function guestOpens(page: Page, path: string, shown: string): Promise<void> {
+  await loginAsGuest(page);
+  await page.evaluate((target) => (location.hash = target), path);
+  await page.locator(shown).first().waitFor();
 }
 
 const sources: Source[] = [
@@ -97,6 +112,36 @@ const sources: Source[] = [
       await openEvent(page);
     },
     targets: { link: '.rsvp', title: '.rsvp', icon: '.rsvp ion-icon' },
+  },
+  {
+    name: 'festival button',
+    async show(page, address) {
+      await rewrite(page, 'festivals', (hits) => ({
+        ...hits,
+        main_buttons: [{ label: 'Hostile', url: address }],
+      }));
+      await guestOpens(page, '/festival/21/overview', '.festival-overview .overview-meta');
+    },
+    targets: {
+      link: '.festival-button:has-text("Hostile")',
+      title: '.festival-button:has-text("Hostile")',
+    },
+  },
+  {
+    name: 'Facebook update link',
+    async show(page, address) {
+      await rewrite<Record<string, unknown>[]>(
+        page,
+        'social',
+        (hits) => hits.map((update) => ({ ...update, link: address })),
+        'platform',
+      );
+      await guestOpens(page, '/worldwide/news/social/facebook', '.social-feed-facebook .social-update');
+    },
+    targets: {
+      link: '.social-update-more',
+      title: '.social-update-more',
+    },
   },
   {
     name: 'content HTML',
