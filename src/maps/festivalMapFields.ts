@@ -1,5 +1,5 @@
 import type { Festival } from '@/content/records';
-import { readGeo, type LatLng } from './geoBox';
+import { finiteNumber, readGeo, type LatLng } from './geoBox';
 import { zoomField } from './mapZoom';
 
 /** What a festival record gives its interactive map. */
@@ -23,8 +23,8 @@ export function imageAddress(value: unknown): string | undefined {
 }
 
 const tileSide = (value: unknown): number | undefined => {
-  const side = Number(value);
-  return Number.isFinite(side) && side > 0 ? side : undefined;
+  const side = finiteNumber(value);
+  return side !== undefined && side > 0 ? side : undefined;
 };
 
 /** A colour is used only when it is one plain CSS colour word or code. */

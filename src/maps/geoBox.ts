@@ -28,17 +28,21 @@ export function widenBox(box: GeoBox, lat: number, lng: number): GeoBox {
   };
 }
 
-const finite = (value: unknown): number | undefined => {
+/**
+ * A number, or a text of one, from server data; anything else (flags, lists, empty texts, endless
+ * values) is undefined, where `Number()` would read `true` as 1 and `[5]` as 5.
+ */
+export function finiteNumber(value: unknown): number | undefined {
   if (typeof value === 'string' && value.trim() === '') return undefined;
   const number = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
   return Number.isFinite(number) ? number : undefined;
-};
+}
 
 /** A server position (`lat`, `lon`, numbers or numeric texts) as a point, or undefined. */
 export function readGeo(value: unknown): LatLng | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { lat, lon } = value as Record<string, unknown>;
-  const latitude = finite(lat);
-  const longitude = finite(lon);
+  const latitude = finiteNumber(lat);
+  const longitude = finiteNumber(lon);
   return latitude === undefined || longitude === undefined ? undefined : { lat: latitude, lng: longitude };
 }

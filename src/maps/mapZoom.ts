@@ -1,3 +1,5 @@
+import { finiteNumber } from './geoBox';
+
 /** The zoom of a festival map that gives no zoom of its own. */
 export const DEFAULT_MAP_ZOOM = 15;
 
@@ -7,10 +9,17 @@ export interface ZoomLimits {
   max: number;
 }
 
-/** A zoom field as a whole number; absent, 0 or not a number counts as none. */
+/** The closest zoom a festival map may set: the street or satellite tiles under it stop there. */
+export const MAX_MAP_ZOOM = 22;
+
+/**
+ * A zoom field as a whole number; absent, 0, not a number or beyond the zooms a map shows counts as
+ * none, so that a mistyped field falls back to the festival's other settings instead of a blank map.
+ */
 export function zoomField(value: unknown): number | undefined {
-  const zoom = Math.trunc(Number(value));
-  return Number.isFinite(zoom) && zoom !== 0 ? zoom : undefined;
+  const number = finiteNumber(value);
+  const zoom = number === undefined ? 0 : Math.trunc(number);
+  return zoom >= 1 && zoom <= MAX_MAP_ZOOM ? zoom : undefined;
 }
 
 /**
