@@ -26,6 +26,15 @@ export function configuredContentHost(env: BuildEnv): string {
   return withoutTrailingSlash(env.VITE_CONTENT_HOST ?? '');
 }
 
+/** The tile source the build names: a web address template with all of `{z}`, `{x}` and `{y}`, or none. */
+export function configuredMapTiles(env: BuildEnv): { url: string; attribution: string } | undefined {
+  const url = env.VITE_MAP_TILES_URL?.trim() ?? '';
+  if (!/^https?:\/\//i.test(url) || !['{z}', '{x}', '{y}'].every((part) => url.includes(part))) {
+    return undefined;
+  }
+  return { url, attribution: env.VITE_MAP_TILES_ATTRIBUTION ?? '' };
+}
+
 export const buildConfig = {
   /** Origin of both versions of the content server's interface. */
   contentHost(): string {
@@ -55,11 +64,7 @@ export const buildConfig = {
    * (the default), in which case the map fetches nothing beyond the festival's images.
    */
   mapTiles(): { url: string; attribution: string } | undefined {
-    const url = buildEnv().VITE_MAP_TILES_URL?.trim() ?? '';
-    if (!/^https?:\/\//i.test(url) || !['{z}', '{x}', '{y}'].every((part) => url.includes(part))) {
-      return undefined;
-    }
-    return { url, attribution: buildEnv().VITE_MAP_TILES_ATTRIBUTION ?? '' };
+    return configuredMapTiles(buildEnv());
   },
   pushSenderId(): string {
     return buildEnv().VITE_PUSH_SENDER_ID ?? '';

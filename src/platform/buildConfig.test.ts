@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { configuredMapTiles } from './buildConfig';
+
+const tilesWith = (url: string | undefined, attribution?: string) =>
+  configuredMapTiles({ VITE_MAP_TILES_URL: url, VITE_MAP_TILES_ATTRIBUTION: attribution });
+
+describe('the map tiles of the build', () => {
+  it.each([
+    { name: 'none set', url: undefined },
+    { name: 'an empty setting', url: '' },
+    { name: 'a template without {y}', url: 'https://tiles.test/{z}/{x}.png' },
+    { name: 'a script address', url: 'javascript:fetch("//elsewhere.test/{z}/{x}/{y}")' },
+    { name: 'a data address', url: 'data:text/html,{z}{x}{y}' },
+    { name: 'a file address', url: 'file:///tiles/{z}/{x}/{y}.png' },
+    { name: 'an address without a scheme', url: '//tiles.test/{z}/{x}/{y}.png' },
+  ])('$name: no tiles, so the map fetches nothing beyond the festival images', ({ url }) => {
+    expect(tilesWith(url, '© Tiles')).toBeUndefined();
+  });
+
+  it.each([
+    {
+      name: 'a web template with its credit',
+      url: 'https://tiles.test/{z}/{x}/{y}.png',
+      attribution: '© Tiles',
+      tiles: { url: 'https://tiles.test/{z}/{x}/{y}.png', attribution: '© Tiles' },
+    },
+    {
+      name: 'blanks around the template, an upper-case scheme and no credit',
+      url: '  HTTP://tiles.test/{z}/{y}/{x}@2x.png ',
+      attribution: undefined,
+      tiles: { url: 'HTTP://tiles.test/{z}/{y}/{x}@2x.png', attribution: '' },
+    },
+  ])('$name', ({ url, attribution, tiles }) => {
+    expect(tilesWith(url, attribution)).toEqual(tiles);
+  });
+});
