@@ -86,6 +86,8 @@ interface Screen {
   drawn: string;
   /** A payload of the text fields that must show as letters, not as markup. */
   text?: string;
+  /** The tap that brings the content on screen, where opening the state is not enough. */
+  reveal?(page: Page): Promise<void>;
 }
 
 const [scriptText, pictureText] = hostileText;
@@ -166,6 +168,12 @@ const screens: Screen[] = [
     drawn: '.social-update-text',
   },
   {
+    name: 'a place dialog on the festival map',
+    state: 'app.festival.interactivemap',
+    drawn: '.place-modal .place-content',
+    reveal: (page) => page.locator('img.map-marker-tappable').first().dispatchEvent('click'),
+  },
+  {
     name: 'a festival with its buttons and style sheet',
     state: 'app.festival.overview',
     drawn: '.festival-button',
@@ -175,8 +183,9 @@ const screens: Screen[] = [
 describe.concurrent('hostile sample content', () => {
   it.each(screens)(
     '$name: runs none of its scripts and draws nothing unsafe',
-    async ({ state, drawn, text }) => {
+    async ({ state, drawn, text, reveal }) => {
       const page = await guestAt(samplePath(stateByName.get(state)!, ids));
+      await reveal?.(page);
       await page.locator(drawn).first().waitFor({ state: 'attached' });
       // Error handlers of broken pictures run once the pictures have failed to load.
       await page.waitForLoadState('networkidle');
