@@ -36,6 +36,8 @@ export interface ContentStore {
   addSocialUpdate(platform: SocialPlatform, user: string, text?: string): SocialUpdate;
   /** Pins a place of a festival at a point (or removes its pin with null); false when no such place. */
   setPlaceLocation(blogId: number, placeId: number, location: Geo | null): boolean;
+  /** The extra sample content it was generated with. */
+  readonly options: Readonly<ContentOptions>;
   /** Regenerates everything relative to `now` (tests; server start). */
   reset(now?: Date): void;
 }
@@ -75,6 +77,7 @@ export function createContentStore(options: ContentOptions = {}): ContentStore {
     blogId === undefined ? records : records.filter((r) => r.blog_id === blogId);
 
   return {
+    options,
     get mainSiteId() {
       return current().set.mainSiteId;
     },

@@ -1,4 +1,5 @@
 import type { ContentRecord, ContentStore } from '../content/store';
+import { hostileHtml } from '../fixtures/hostilePayloads';
 import type { DemoDatabase } from './database';
 import { eventCrowd, fanCrowdFriends } from './facebookCrowd';
 import type { FollowItem } from './following';
@@ -130,7 +131,10 @@ export function facebookEventId(rsvp: unknown): string | undefined {
 
 export function seedSampleUsers(db: DemoDatabase, content: ContentStore): void {
   const festivalId = mainFestivalId(content);
-  for (const user of sampleUsers) db.users.add(toNewUser(user, festivalId));
+  // Profile texts are markup the app shows like the content's, so the hostile setting plants there too.
+  const hostile = content.options.hostileContent ? hostileHtml.join('\n') : '';
+  for (const user of sampleUsers)
+    db.users.add(toNewUser({ ...user, description: `${user.description}${hostile}` }, festivalId));
 
   const main = content.mainSiteId;
   const artists = followable(content.all('artist', main));

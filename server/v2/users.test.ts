@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { hostileHtml } from '../fixtures/hostilePayloads';
 import { fan, useTestServer } from './testing/testServer';
 
 vi.mock('../fixtures/generate', () => import('./testing/fixtureGenerate'));
@@ -95,5 +96,17 @@ describe('users', () => {
       status: 401,
       body: { code: 'missing_session_token' },
     });
+  });
+});
+
+describe('users with the hostile content setting', () => {
+  const hostile = useTestServer({ content: { hostileContent: true } });
+
+  it('carry every markup payload in their profile text, after their own', async () => {
+    const token = hostile.sessionOf(fan);
+    const { body } = await hostile.call('GET', '/rest/drop/v2/users/102', { token });
+    const { description } = body as { description: string };
+    expect(description).toMatch(/^<p>[^<]+<\/p>/);
+    for (const payload of hostileHtml) expect(description).toContain(payload);
   });
 });
