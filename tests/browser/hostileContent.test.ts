@@ -4,15 +4,18 @@ import { stateByName, type LinkableState } from '@/app/routes';
 import { elsewhereHost, hostileText, pwnedGlobal } from '../../server/fixtures/hostilePayloads';
 import { startAppSession, type AppSession } from './harness';
 import { sampleIds, samplePath } from './sampleStates';
+import { loginWithFacebook } from './shell';
 
 let session: AppSession;
 let ids: Record<string, string>;
 beforeAll(async () => {
   session = await startAppSession({ content: { hostileContent: true } });
   const samples = await sampleIds(session.server.url);
-  // A feed shows only for an owner with that account, which the first promoter and place lack.
+  // A feed shows only for an owner with that account, which the first promoter and place lack; the
+  // profile is one of the sample fans'.
   ids = {
     ...samples,
+    userId: '102',
     promoterId: await ownerWithFeeds('promoters', 'social_urls'),
     'festival:placeId': await ownerWithFeeds('places', 'social_links', `&blog_id=${samples.festivalId}`),
   };
@@ -28,10 +31,21 @@ async function ownerWithFeeds(endpoint: string, field: string, query = ''): Prom
   return String(owner.id);
 }
 
-async function guestAt(path: string): Promise<Page> {
-  const { page } = await session.open(`/#${path}`);
+async function asGuest(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Guest Login' }).click();
   await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+}
+
+async function openAt(path: string, signIn?: (page: Page) => Promise<void>): Promise<Page> {
+  if (!signIn) {
+    const { page } = await session.open(`/#${path}`);
+    await asGuest(page);
+    return page;
+  }
+  // What a user sees is asked for with the session the login brings, so the screen is opened after it.
+  const { page } = await session.open('/');
+  await signIn(page);
+  await page.evaluate((target) => (location.hash = target), path);
   return page;
 }
 
@@ -86,6 +100,8 @@ interface Screen {
   drawn: string;
   /** A payload of the text fields that must show as letters, not as markup. */
   text?: string;
+  /** The login, where a guest would not see the content; by default the splash is passed as a guest. */
+  signIn?(page: Page): Promise<void>;
   /** The tap that brings the content on screen, where opening the state is not enough. */
   reveal?(page: Page): Promise<void>;
 }
@@ -174,6 +190,12 @@ const screens: Screen[] = [
     reveal: (page) => page.locator('img.map-marker-tappable').first().dispatchEvent('click'),
   },
   {
+    name: "a fan's profile",
+    state: 'app.worldwide.profile.info',
+    drawn: '.profile-description',
+    signIn: loginWithFacebook,
+  },
+  {
     name: 'a festival with its buttons and style sheet',
     state: 'app.festival.overview',
     drawn: '.festival-button',
@@ -183,8 +205,8 @@ const screens: Screen[] = [
 describe.concurrent('hostile sample content', () => {
   it.each(screens)(
     '$name: runs none of its scripts and draws nothing unsafe',
-    async ({ state, drawn, text, reveal }) => {
-      const page = await guestAt(samplePath(stateByName.get(state)!, ids));
+    async ({ state, drawn, text, signIn, reveal }) => {
+      const page = await openAt(samplePath(stateByName.get(state)!, ids), signIn);
       await reveal?.(page);
       await page.locator(drawn).first().waitFor({ state: 'attached' });
       // Error handlers of broken pictures run once the pictures have failed to load.
