@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { phoneViewport, type AppSession } from './harness';
+import type { AppSession } from './harness';
+import { phoneContext } from './phoneBrowser';
 
 export { loginWithFacebook } from './facebookLogin';
 
@@ -48,10 +49,7 @@ export async function phonePage(
   extra: BrowserContextOptions = {},
 ): Promise<PhonePage> {
   const context = await session.browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...phoneContext,
     geolocation,
     permissions: ['geolocation'],
     ...extra,
