@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, expectAccessible, startAppSession } from './harness';
-import { loginWithFacebook, openAsGuest, phonePage, screenshotDir } from './shell';
+import { imagesLoaded, loginWithFacebook, openAsGuest, phonePage, screenshotDir } from './shell';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -11,11 +11,6 @@ beforeAll(async () => {
 afterAll(() => session.close());
 
 const shots = screenshotDir('discover-shots');
-
-const imagesLoaded = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0));
 
 const tabLabels = async (page: Page, scope: string) =>
   (await page.locator(`${scope} .tab-link`).allTextContents()).map((label) => label.trim());

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible, startAppSession, type AppSession } from './harness';
-import { loginWithFacebook, phonePage, screenshotDir } from './shell';
+import { imagesLoaded, loginWithFacebook, phonePage, screenshotDir } from './shell';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -12,11 +12,6 @@ afterAll(() => session.close());
 
 const sampleFestival = 21;
 const shots = screenshotDir('festival-shots');
-
-const imagesLoaded = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0));
 
 /**
  * The sample festival's dates move with the day the content is made: its first and last day as the

@@ -63,6 +63,12 @@ export async function phonePage(
   return { context, page, errors };
 }
 
+/** Every image the selector matches has been drawn, not only placed: screenshots show what a person sees. */
+export const imagesLoaded = (page: Page, selector: string): Promise<boolean> =>
+  page
+    .locator(selector)
+    .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0));
+
 /** A phone page opened at the hash route `path` and past the splash as a guest. */
 export async function openAsGuest(
   session: AppSession,
