@@ -2,11 +2,8 @@
 // browser: the frame rate while scrolling, and the time from a page's answer to its rows on screen for
 // the last pages against the first. With virtual rows, a page appended to 1,990 entries must cost about
 // what the first page costs.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { launchChromium, phoneContext } from '../tests/browser/phoneBrowser';
+import { buildApp, median } from './builtApp';
 import { startDemoServer } from '../server/app';
 
 const CPU_SLOWDOWN = Number(process.env.DIRECTORY_CPU ?? 4);
@@ -49,26 +46,12 @@ function instrument(): void {
   requestAnimationFrame(frame);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
 export async function run(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'kestravo-directory-'));
-  const distDir = join(work, 'dist');
-  execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
+  const { distDir, remove } = buildApp('directory');
   const server = await startDemoServer({ port: 0, distDir, content: { largeDirectory: true } });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext(phoneContext);
     const page = await context.newPage();
     // The bench runs through a transpiler that may name functions with a helper the page lacks.
     await page.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
@@ -111,6 +94,6 @@ export async function run(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(work, { recursive: true, force: true });
+    remove();
   }
 }

@@ -1,11 +1,9 @@
 // The festival map with 500 places on a 4x CPU-throttled phone-sized browser: the longest task while the
 // map opens from the festival's overview (from the change of screen until every marker is drawn), and the
 // frame rate while panning.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { launchChromium, phoneContext } from '../tests/browser/phoneBrowser';
+import { buildApp, median } from './builtApp';
 import { startDemoServer } from '../server/app';
 
 const RUNS = Number(process.env.MAP_RUNS ?? 3);
@@ -74,17 +72,11 @@ async function panFps(page: Page, ms: number): Promise<number> {
   return (frames * 1000) / (Date.now() - started);
 }
 
-async function measure(baseUrl: string, executablePath: string): Promise<Run> {
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--headless', '--disable-gpu', '--no-first-run'],
-  });
+async function measure(baseUrl: string): Promise<Run> {
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
+      ...phoneContext,
       geolocation: { latitude: 30.2672, longitude: -97.7431 },
       permissions: ['geolocation'],
     });
@@ -127,19 +119,12 @@ async function measure(baseUrl: string, executablePath: string): Promise<Run> {
   }
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 export async function run(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'kestravo-map-'));
-  const distDir = join(work, 'dist');
-  execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
+  const { distDir, remove } = buildApp('map');
   const server = await startDemoServer({ port: 0, distDir, content: { mapPlaces: true } });
   try {
     const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++)
-      runs.push(await measure(server.url, process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'));
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(server.url));
     const worstTask = Math.max(...runs.map((r) => r.longestTaskMs));
     const fps = runs.map((r) => r.panFps);
     console.log(
@@ -150,6 +135,6 @@ export async function run(): Promise<void> {
     );
   } finally {
     await server.close();
-    rmSync(work, { recursive: true, force: true });
+    remove();
   }
 }

@@ -6,6 +6,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { loginWithFacebook } from '../tests/browser/facebookLogin';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const MARK = '__launchbench__:';
@@ -82,18 +83,7 @@ export async function prepareFacebookProfile(dir: string, url: string): Promise<
   const { context, page } = await openProfile(dir);
   try {
     await page.goto(url);
-    const popupOpened = context.waitForEvent('page');
-    await page.locator('.splash-facebook').click();
-    const popup = await popupOpened;
-    const closed = popup.waitForEvent('close');
-    await popup
-      .locator('#continue')
-      .click()
-      .catch((error: unknown) => {
-        if (!popup.isClosed()) throw error;
-      });
-    await closed;
-    await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+    await loginWithFacebook(page);
     // The vault is written just after the login is announced.
     await until(
       page,

@@ -2,11 +2,9 @@
 // days on 8 stages), opened from the festival's lineup on a 4x CPU-throttled phone-sized browser, fresh
 // per run: the time from the tap to the first stage title painted and the longest task meanwhile and in
 // the two seconds after. The app's own start (before the tap) is measured apart: it is the same for both.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchChromium, phoneContext } from '../tests/browser/phoneBrowser';
+import { buildApp, median } from './builtApp';
 import { startDemoServer } from '../server/app';
 
 const RUNS = Number(process.env.SCHEDULE_RUNS ?? 5);
@@ -50,12 +48,7 @@ interface Probe {
 }
 
 async function measure(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(phoneContext);
   try {
     const page = await context.newPage();
     await page.addInitScript(probe);
@@ -86,11 +79,6 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   }
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 async function festival(browser: Browser, distDir: string, largeFestival: boolean): Promise<Run[]> {
   const server = await startDemoServer({ port: 0, distDir, content: { largeFestival } });
   try {
@@ -104,21 +92,8 @@ async function festival(browser: Browser, distDir: string, largeFestival: boolea
 }
 
 export async function run(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'kestravo-schedule-'));
-  const distDir = join(work, 'dist');
-  execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-sync',
-    ],
-  });
+  const { distDir, remove } = buildApp('schedule');
+  const browser = await launchChromium();
   try {
     const sample = await festival(browser, distDir, false);
     const large = await festival(browser, distDir, true);
@@ -136,6 +111,6 @@ export async function run(): Promise<void> {
     );
   } finally {
     await browser.close();
-    rmSync(work, { recursive: true, force: true });
+    remove();
   }
 }

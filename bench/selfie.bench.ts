@@ -1,10 +1,8 @@
 // Composing and saving a 12-megapixel selfie with its overlay on a 4x CPU-throttled phone-sized
 // browser: time from the tick to "Photo has been saved", and the longest task the page ran meanwhile.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { launchChromium, phoneViewport } from '../tests/browser/phoneBrowser';
+import { buildApp } from './builtApp';
 import { startDemoServer } from '../server/app';
 import { makePhoto } from '../tests/browser/photoFixture';
 
@@ -35,19 +33,12 @@ async function saveOnce(page: Page, photo: Buffer): Promise<{ saveMs: number; lo
 }
 
 export async function run(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'kestravo-selfie-'));
-  const distDir = join(work, 'dist');
-  execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
+  const { distDir, remove } = buildApp('selfie');
   const server = await startDemoServer({ port: 0, distDir });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: phoneViewport,
       isMobile: true,
       hasTouch: true,
     });
@@ -76,6 +67,6 @@ export async function run(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(work, { recursive: true, force: true });
+    remove();
   }
 }

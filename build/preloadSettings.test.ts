@@ -2,14 +2,10 @@
 import type { HtmlTagDescriptor } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { createSettings } from '@/app/settings';
-import { createApi } from '@/data/api';
-import { createFetchStub } from '@/data/fetchStub.test-support';
-import { createObjectCache } from '@/data/objectCache';
+import { apiOverStub, createFetchStub } from '@/data/fetchStub.test-support';
 import { configuredContentHost } from '@/platform/buildConfig';
 import { EventBus } from '@/platform/bus';
 import { createConnectivity } from '@/platform/connectivity';
-import { createHttpClient } from '@/platform/http';
-import { createMemoryStorage, KvStore } from '@/platform/kvStore';
 import { preloadSettings } from './preloadSettings';
 
 const PAGE = 'http://127.0.0.1:4173/';
@@ -26,13 +22,7 @@ function announced(env: Record<string, string>): HtmlTagDescriptor {
 async function fetchedBySettingsLoad(env: Record<string, string>): Promise<string> {
   const net = createFetchStub();
   const bus = new EventBus();
-  const api = createApi({
-    http: createHttpClient(() => net.fetch),
-    cache: createObjectCache(new KvStore(createMemoryStorage())),
-    bus,
-    now: Date.now,
-    host: () => configuredContentHost(env) || new URL(PAGE).origin,
-  });
+  const api = apiOverStub(net, bus, () => configuredContentHost(env) || new URL(PAGE).origin);
   const settings = createSettings({
     api,
     bus,

@@ -1,12 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createApi } from '@/data/api';
-import { createFetchStub, json, type FetchStub } from '@/data/fetchStub.test-support';
-import { createObjectCache } from '@/data/objectCache';
+import { apiOverStub, createFetchStub, json, type FetchStub } from '@/data/fetchStub.test-support';
 import { EventBus } from '@/platform/bus';
 import { createConnectivity } from '@/platform/connectivity';
-import { createHttpClient } from '@/platform/http';
-import { createMemoryStorage, KvStore } from '@/platform/kvStore';
 import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
 import { createSettings, settings as sharedSettings } from './settings';
 
@@ -22,13 +18,7 @@ function setup(answer: () => Response | 'network-error' = () => json({ hits: APP
   const net: FetchStub = createFetchStub();
   net.answer(answer);
   const bus = new EventBus();
-  const api = createApi({
-    http: createHttpClient(() => net.fetch),
-    cache: createObjectCache(new KvStore(createMemoryStorage())),
-    bus,
-    now: Date.now,
-    host: () => 'http://content.test',
-  });
+  const api = apiOverStub(net, bus, () => 'http://content.test');
   // A window of its own, so that the app's shared services do not see these events.
   const events = new EventTarget();
   const settings = createSettings({

@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { logger } from '@/platform/logger';
 import { ScreenContext } from '@/platform/ScreenContext';
 import { setPageModelDeps } from './pageModelDeps';
 import { Single } from './Single';
 import { SingleSection } from './SingleSection';
-import { fakeLater, fakeRequests, type SentRequest } from './testing/fakeRequests';
+import { fakeLater, useFakeRequests } from './testing/fakeRequests';
 
-let sent: SentRequest[];
-let restore: () => void;
-
-beforeEach(() => {
-  const fake = fakeRequests();
-  sent = fake.sent;
-  restore = setPageModelDeps({ request: fake.request, later: fakeLater().later });
-});
-afterEach(() => restore());
+const sent = useFakeRequests(() => ({ later: fakeLater().later }));
 
 describe('Single', () => {
   it('sends a text id as a number after the default entries, then blog_id', () => {

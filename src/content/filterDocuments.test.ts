@@ -7,17 +7,22 @@ import { createObjectCache } from '@/data/objectCache';
 import { EventBus } from '@/platform/bus';
 import { createHttpClient } from '@/platform/http';
 import {
+  directoryFilterFields,
+  directorySortFields,
   eventFilterFields,
   eventSortFields,
   festivalFilterFields,
   festivalSortFields,
+  mediaFilterFields,
+  mediaFilterFieldsOf,
+  mediaSortFields,
+  postFilterFields,
 } from '@/worldwide/listFilters';
 import { elasticUtil } from './elasticUtil';
 import { FilterModal, type GeoPoint } from './FilterModal';
 import { List } from './List';
 import { setPageModelDeps } from './pageModelDeps';
 import { silentPresenter } from '@/app/dialogPresenter';
-import { dates, dropDown, sortField } from './testing/filterDefinitions';
 
 type Item = Record<string, unknown>;
 
@@ -151,37 +156,12 @@ describe('festivals list', () => {
   });
 });
 
-const mediaFilters = [
-  {
-    id: 'type_filter',
-    type: 'term',
-    field_name: 'type',
-    options: [
-      { value: '', label: 'All' },
-      { value: 'imagegallery', label: 'Photo' },
-      { value: 'videoobject', label: 'Video' },
-    ],
-    default: '',
-    toggle: true,
-  },
-  dropDown('artist_filter', 'artists.id', 'By Artist'),
-  dropDown('promoter_filter', 'promoters.id', 'By Promoter'),
-  dropDown('state_filter', 'venue.address.state.id', 'By State'),
-];
-const mediaSort = sortField(
-  [
-    ['_distance_venue.address.geo', 'By Distance'],
-    ['event_date:desc', 'By Date'],
-  ],
-  'event_date:desc',
-);
-
 describe('media list', () => {
   it.each([
     ['imagegallery', 'imagegallery'],
     ['videoobject', 'videoobject'],
   ])('shows only %s items, latest first', async (value, type) => {
-    const { list, modal } = await openScreen('media', mediaFilters, [mediaSort]);
+    const { list, modal } = await openScreen('media', mediaFilterFields, mediaSortFields);
     expect(list.getQuery().sort).toEqual([{ event_date: 'desc' }]);
     await apply(modal, list, 'type_filter', value);
     expect(list.data.every((item) => item.type === type)).toBe(true);
@@ -191,10 +171,11 @@ describe('media list', () => {
   it('narrows the media of one artist by state', async () => {
     const artistId = 136;
     const required = { query: { bool: { must: [{ term: { 'artists.id': artistId } }] } } };
+    // An artist's Media tab: its own drop-down is left out.
     const { list, modal } = await openScreen(
       'media',
-      [mediaFilters[0], mediaFilters[2], mediaFilters[3]],
-      [mediaSort],
+      mediaFilterFieldsOf(['promoter', 'state']),
+      mediaSortFields,
       {
         required,
       },
@@ -209,17 +190,7 @@ describe('media list', () => {
 
 describe('discover artists', () => {
   it('lists artists with an upcoming event by name', async () => {
-    const filters = [dates('events.start_date')];
-    const sorts = [
-      sortField(
-        [
-          ['summary', 'By Name'],
-          ['events.start_date', 'By Date'],
-        ],
-        'summary',
-      ),
-    ];
-    const { list } = await openScreen('artists', filters, sorts);
+    const { list } = await openScreen('artists', directoryFilterFields, directorySortFields);
     expect(list.getQuery().sort).toEqual([{ summary: 'asc' }, { 'events.start_date': 'asc' }]);
     expect(list.data.length).toBeGreaterThan(0);
     const names = list.data.map((artist) => String(artist.summary).toLowerCase());
@@ -228,23 +199,8 @@ describe('discover artists', () => {
 });
 
 describe('blogs list', () => {
-  const postFilters = [
-    {
-      id: 'featured_filter',
-      type: 'term',
-      field_name: 'tags.summary',
-      options: [
-        { value: '', label: 'All' },
-        { value: 'featured', label: 'Featured' },
-      ],
-      default: 'featured',
-      toggle: true,
-    },
-    dropDown('category_filter', 'categories.id', 'By Category'),
-  ];
-
   it('shows featured posts, then one category labelled by its name', async () => {
-    const { list, modal } = await openScreen('blog', postFilters, []);
+    const { list, modal } = await openScreen('blog', postFilterFields, []);
     expect(list.getQuery()).toMatchObject({
       query: { bool: { must: [{ term: { 'tags.summary': 'featured' } }] } },
     });

@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { ScreenContext } from '@/platform/ScreenContext';
-import { setPageModelDeps } from './pageModelDeps';
 import type { Tweet } from './records';
 import type { SocialAccounts, SocialOwner } from './socialAccounts';
 import { newSocialFeedState, socialFeedCtrl } from './socialFeed';
-import { fakeRequests, type SentRequest } from './testing/fakeRequests';
+import { useFakeRequests } from './testing/fakeRequests';
 
-let sent: SentRequest[];
-let restore: () => void;
-beforeEach(() => {
-  const fake = fakeRequests();
-  sent = fake.sent;
-  restore = setPageModelDeps({ request: fake.request });
-});
-afterEach(() => restore());
+const sent = useFakeRequests();
 
 function openFeed(owner: SocialOwner | undefined) {
   const state = reactive(newSocialFeedState<Tweet>(owner));

@@ -1,12 +1,13 @@
-import { watch } from 'vue';
+import { watch, type Reactive } from 'vue';
 import { Loader } from '@/app/Loader';
+import { useScreen, type ScreenController } from '@/app/useScreen';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { formatter } from './formatter';
 import { List } from './List';
 import type { LoadStatus } from './loadStatus';
 import type { SocialUpdate } from './records';
 import type { SocialService } from './social';
-import type { SocialOwner } from './socialAccounts';
+import { useSocialOwner, type SocialOwner } from './socialAccounts';
 
 /** What a feed screen offers its layout. */
 export interface SocialFeedState<T extends SocialUpdate = SocialUpdate> {
@@ -79,4 +80,14 @@ export function socialFeedCtrl<T extends SocialUpdate>(service: SocialService) {
     );
     ctx.onDestroy(() => stop());
   };
+}
+
+/** A feed screen's state: the feed of `service` for the owner of the Social frame around it. */
+export function useSocialFeed<T extends SocialUpdate>(service: SocialService): Reactive<SocialFeedState<T>> {
+  const open = socialFeedCtrl<T>(service);
+  // Updates are plain records (no refs inside), so the reactive state is the state; only an open `T`
+  // keeps the compiler from seeing it.
+  const controller: ScreenController<SocialFeedState<T>> = (state, ctx) =>
+    open(state as SocialFeedState<T>, ctx);
+  return useScreen(controller, newSocialFeedState<T>(useSocialOwner()));
 }

@@ -1,4 +1,9 @@
 /** A stand-in for `fetch` that records each request and answers from a test's handler. */
+import type { EventBus } from '@/platform/bus';
+import { createHttpClient } from '@/platform/http';
+import { createMemoryStorage, KvStore } from '@/platform/kvStore';
+import { createApi, type Api } from './api';
+import { createObjectCache } from './objectCache';
 
 export interface SentRequest {
   url: URL;
@@ -52,4 +57,20 @@ export function createFetchStub(): FetchStub {
     sent,
     answer: (next) => void (handler = next),
   };
+}
+
+/** The app's content client over the stub, with an empty cache of its own, asking `host`. */
+export function apiOverStub(
+  net: FetchStub,
+  bus: EventBus,
+  host: () => string,
+  now: () => number = Date.now,
+): Api {
+  return createApi({
+    http: createHttpClient(() => net.fetch),
+    cache: createObjectCache(new KvStore(createMemoryStorage())),
+    bus,
+    now,
+    host,
+  });
 }

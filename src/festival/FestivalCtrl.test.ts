@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MenuUser } from '@/app/menuContent';
 import { fakeRequests, type SentRequest } from '@/content/testing/fakeRequests';
+import { fakeSearch } from '@/content/testing/fakeSearch';
 import { ScreenContext } from '@/platform/ScreenContext';
 import { createFestivalCtrl } from './FestivalCtrl';
 import { newFestivalFrameState } from './festivalFrame';
@@ -23,14 +24,7 @@ function open(flag: number | false = false) {
     readFestivalMode: () => stored,
     writeFestivalMode: (value) => (stored = value),
     scheduler: { init: vi.fn(), disable: vi.fn() },
-    createSearch: () => ({
-      create: vi.fn(),
-      toggle: vi.fn(),
-      open: vi.fn(),
-      close: vi.fn(),
-      destroy: vi.fn(),
-      maybeSearch: vi.fn(),
-    }),
+    createSearch: fakeSearch,
     currentUser: () => guest,
     onUserData: vi.fn(),
     login: vi.fn(),

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPageModelDeps } from '@/content/pageModelDeps';
+import { describe, expect, it } from 'vitest';
 import type { SectionPage } from '@/content/records';
-import { fakeRequests, type SentRequest } from '@/content/testing/fakeRequests';
+import { useFakeRequests } from '@/content/testing/fakeRequests';
 import { ScreenContext } from '@/platform/ScreenContext';
 import { groupSections, informationFamily, sectionTabs, ticketsFamily } from './sectionFamilies';
 import { newSectionFrameState, SectionFrameCtrl } from './sectionPageCtrls';
@@ -67,14 +66,7 @@ describe('tickets and information tabs', () => {
 });
 
 describe('tickets frame', () => {
-  let sent: SentRequest[];
-  let restore: () => void;
-  beforeEach(() => {
-    const fake = fakeRequests();
-    sent = fake.sent;
-    restore = setPageModelDeps({ request: fake.request });
-  });
-  afterEach(() => restore());
+  const sent = useFakeRequests();
 
   function openFrame() {
     const state = newSectionFrameState(ticketsFamily);

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createApi } from '@/data/api';
-import { createFetchStub } from '@/data/fetchStub.test-support';
-import { createObjectCache } from '@/data/objectCache';
+import { apiOverStub, createFetchStub } from '@/data/fetchStub.test-support';
 import { EventBus } from '@/platform/bus';
-import { createHttpClient } from '@/platform/http';
 import { createMemoryStorage, KvStore } from '@/platform/kvStore';
 import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
 import { installOfflineFallback } from './offlineFallback';
@@ -17,13 +14,12 @@ function offline() {
   net.answer(() => 'network-error');
   const kv = new KvStore(createMemoryStorage());
   const bus = new EventBus();
-  const api = createApi({
-    http: createHttpClient(() => net.fetch),
-    cache: createObjectCache(new KvStore(createMemoryStorage())),
+  const api = apiOverStub(
+    net,
     bus,
-    now: () => 0,
-    host: () => HOST,
-  });
+    () => HOST,
+    () => 0,
+  );
   const store = createPreloadStore(kv);
   installOfflineFallback(bus, store);
   /** Every answer the caller receives, in order. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { MenuModal } from '@/app/MenuModal';
+import { fakeSearch } from '@/content/testing/fakeSearch';
 import { bus } from '@/platform/bus';
 import { captureLogs } from '@/platform/logCapture.test-support';
 import { ScreenContext } from '@/platform/ScreenContext';
@@ -10,14 +11,7 @@ import type { WorldwideServices } from './worldwideServices';
 
 const guest: MenuUser = { ID: 0, can: () => false, isAtLeast: () => false };
 
-const search = {
-  create: vi.fn(),
-  toggle: vi.fn(),
-  open: vi.fn(),
-  close: vi.fn(),
-  destroy: vi.fn(),
-  maybeSearch: vi.fn(),
-};
+const search = fakeSearch();
 
 function fakeServices(overrides: Partial<WorldwideServices> = {}) {
   const settings: Record<string, unknown> = { menu_items: [] };

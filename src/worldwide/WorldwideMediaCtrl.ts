@@ -1,4 +1,3 @@
-import { linkTo } from '@/app/links';
 import { formatter } from '@/content/formatter';
 import type { Media } from '@/content/records';
 import type { ScreenContext } from '@/platform/ScreenContext';
@@ -18,12 +17,4 @@ export function WorldwideMediaCtrl(state: WorldwideMediaState, ctx: ScreenContex
     filterFields: mediaFilterFields,
     sortFields: mediaSortFields,
   });
-}
-
-/**
- * The page of a gallery or a video. No screen of their own exists for videos: the gallery page serves
- * every media record, its header, its photos (none for a video) and whom it shows.
- */
-export function mediaPageLink(media: Media): string {
-  return linkTo('app.worldwide.galery.info', { galeryId: media.id ?? 0 });
 }

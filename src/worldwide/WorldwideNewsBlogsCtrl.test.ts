@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPageModelDeps } from '@/content/pageModelDeps';
-import { fakeRequests, type SentRequest } from '@/content/testing/fakeRequests';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useFakeRequests } from '@/content/testing/fakeRequests';
 import { FestivalNewsBlogsCtrl } from '@/festival/FestivalNewsBlogsCtrl';
 import { bus } from '@/platform/bus';
 import { ScreenContext } from '@/platform/ScreenContext';
@@ -8,15 +7,8 @@ import type { Post } from '@/content/records';
 import { newListScreenState } from '@/ui/listScreenState';
 import { WorldwideNewsBlogsCtrl } from './WorldwideNewsBlogsCtrl';
 
-let sent: SentRequest[];
-let restore: () => void;
-beforeEach(() => {
-  const fake = fakeRequests();
-  sent = fake.sent;
-  restore = setPageModelDeps({ request: fake.request });
-});
+const sent = useFakeRequests();
 afterEach(() => {
-  restore();
   bus.clear();
 });
 

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { datetimeFormat } from '@/content/datetimeFormat';
-import { setPageModelDeps } from '@/content/pageModelDeps';
-import { fakeRequests, type SentRequest } from '@/content/testing/fakeRequests';
+import { useFakeRequests } from '@/content/testing/fakeRequests';
 import { geoLocation } from '@/maps/geoLocation';
 import type { MediaScreen } from '@/media/MediaModal';
 import { bus } from '@/platform/bus';
@@ -16,16 +15,11 @@ import { newListScreenState } from '@/ui/listScreenState';
 import { createWorldwideGaleryCtrl, newGaleryState } from './WorldwideGaleryCtrl';
 import { WorldwideMediaCtrl } from './WorldwideMediaCtrl';
 
-let sent: SentRequest[];
-let restore: () => void;
+const sent = useFakeRequests();
 beforeEach(() => {
-  const fake = fakeRequests();
-  sent = fake.sent;
-  restore = setPageModelDeps({ request: fake.request });
   vi.spyOn(geoLocation, 'getPosition').mockReturnValue(undefined);
 });
 afterEach(() => {
-  restore();
   vi.restoreAllMocks();
   bus.clear();
 });

@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { type AppSession, expectAccessible, startAppSession } from './harness';
-import { loginWithFacebook, openApp } from './shell';
+import { loginWithFacebook, openApp, screenshotDir } from './shell';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -15,8 +13,7 @@ afterAll(() => session.close());
 const sampleFestival = 21;
 /** Content event 321 answers on Facebook as event 900000321, the busiest sample event. */
 const sampleEvent = 321;
-const shots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'account-shots');
-mkdirSync(shots, { recursive: true });
+const shots = screenshotDir('account-shots');
 
 interface Received {
   kind: string;

@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, expectAccessible, phoneViewport, startAppSession } from './harness';
-import { loginWithFacebook, samplePosition } from './shell';
+import { type AppSession, expectAccessible, startAppSession } from './harness';
+import { imagesLoaded, loginWithFacebook, openAsGuest, phonePage, screenshotDir } from './shell';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -12,42 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => session.close());
 
-const shots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'discover-shots');
-mkdirSync(shots, { recursive: true });
-
-/** A phone page collecting the errors it logs, not opened yet. */
-async function phonePage() {
-  const context = await session.browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    geolocation: samplePosition,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return { page, errors };
-}
-
-/** A phone page past the splash as a guest, collecting the errors it logs. */
-async function openAt(path: string) {
-  const { page, errors } = await phonePage();
-  await page.goto(`${session.server.url}/#${path}`);
-  await page.locator('.splash-modal').waitFor();
-  await page.getByRole('button', { name: 'Guest Login' }).click();
-  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
-  return { page, errors };
-}
-
-const imagesLoaded = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0));
+const shots = screenshotDir('discover-shots');
 
 const tabLabels = async (page: Page, scope: string) =>
   (await page.locator(`${scope} .tab-link`).allTextContents()).map((label) => label.trim());
@@ -64,7 +27,7 @@ const kinds = [
 
 describe('Discover directory', () => {
   it.each(kinds)('lists $list under letter headings and opens the first one on its page', async (kind) => {
-    const { page, errors } = await openAt(`/worldwide/discover/${kind.list}`);
+    const { page, errors } = await openAsGuest(session, `/worldwide/discover/${kind.list}`);
     const list = page.locator(`.worldwide-discover-${kind.list}`);
     const headings = list.locator('.directory-heading');
     await headings.first().waitFor({ timeout: 15000 });
@@ -93,7 +56,7 @@ describe('Discover directory', () => {
     const artist = content
       .all('artist', content.mainSiteId)
       .find((record) => typeof record.follow_id === 'number' && record.follow_id > 0);
-    const { page, errors } = await phonePage();
+    const { page, errors } = await phonePage(session);
     await page.goto(`${session.server.url}/#/worldwide/discover/artists/${artist?.id}/info`);
     await loginWithFacebook(page);
     const strip = page.locator('.worldwide-discover-artist .discover-item-followers');
@@ -108,7 +71,7 @@ describe('Discover directory', () => {
   });
 
   it('shows an artist’s events and media in its tabs, and its genre on Info', async () => {
-    const { page, errors } = await openAt('/worldwide/discover/artists');
+    const { page, errors } = await openAsGuest(session, '/worldwide/discover/artists');
     await page.locator('.worldwide-discover-artists .directory-entry a').first().click();
     const artist = page.locator('.worldwide-discover-artist');
     await artist.locator('.discover-info-heading', { hasText: 'Genre' }).waitFor();
@@ -150,7 +113,7 @@ describe('media', () => {
   }
 
   it('lists galleries and videos, each type alone through the toggle', async () => {
-    const { page, errors } = await openAt('/worldwide/media');
+    const { page, errors } = await openAsGuest(session, '/worldwide/media');
     await page.locator('.worldwide-media .media-card').first().waitFor({ timeout: 15000 });
     await expect.poll(() => imagesLoaded(page, '.worldwide-media .media-card img')).toBe(true);
     await page.screenshot({ path: join(shots, 'media.png') });
@@ -170,7 +133,7 @@ describe('media', () => {
   });
 
   it('opens a gallery with its photos, and the viewer at the photo tapped', async () => {
-    const { page, errors } = await openAt('/worldwide/media');
+    const { page, errors } = await openAsGuest(session, '/worldwide/media');
     await page.locator('.worldwide-media .media-card[data-type="imagegallery"]').first().click();
     const photos = page.locator('.worldwide-galery .galery-photo');
     await photos.first().waitFor();
@@ -195,7 +158,7 @@ describe('media', () => {
   });
 
   it('opens a video on its media page instead of the events list', async () => {
-    const { page, errors } = await openAt('/worldwide/media');
+    const { page, errors } = await openAsGuest(session, '/worldwide/media');
     await page.locator('.worldwide-media .media-card').first().waitFor({ timeout: 15000 });
     await showing(page, 'Video');
     const video = page.locator('.worldwide-media .media-card[data-type="videoobject"]').first();

@@ -1,5 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,8 +10,8 @@ import {
   type SectionFamily,
 } from '../../src/festival/sectionFamilies';
 import { TEST_CLOCK_SCALE_KEY } from '../../src/festival_mode/appFestivalMode';
-import { expectAccessible, phoneViewport, startAppSession, type AppSession } from './harness';
-import { samplePosition } from './shell';
+import { expectAccessible, startAppSession, type AppSession } from './harness';
+import { phonePage, screenshotDir } from './shell';
 
 /** `FESTIVAL_MODE_LARGE=1` runs the same walk over the 300-set festival (a one-off measurement). */
 const large = process.env.FESTIVAL_MODE_LARGE === '1';
@@ -37,21 +36,7 @@ function isTestBuild(): boolean {
   );
 }
 
-const shots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'festival-mode-shots');
-mkdirSync(shots, { recursive: true });
-
-async function phonePage() {
-  const context = await session.browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    geolocation: samplePosition,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  return { context, page };
-}
+const shots = screenshotDir('festival-mode-shots');
 
 async function passSplash(page: Page): Promise<void> {
   const guest = page.locator('.splash-guest');
@@ -120,7 +105,7 @@ describe.skipIf(!isTestBuild())('Festival Mode', () => {
     'keeps the festival working without a network once it has been preloaded',
     { timeout: large ? 900_000 : 240_000 },
     async () => {
-      const { context, page } = await phonePage();
+      const { context, page } = await phonePage(session);
       await page.goto(`${session.server.url}/#/festival/${festivalId}/overview`);
       await page.evaluate(
         ([key, scale]) => localStorage.setItem(key!, scale!),

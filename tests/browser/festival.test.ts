@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible, phoneViewport, startAppSession, type AppSession } from './harness';
-import { loginWithFacebook, samplePosition } from './shell';
+import { expectAccessible, startAppSession, type AppSession } from './harness';
+import { imagesLoaded, loginWithFacebook, phonePage, screenshotDir } from './shell';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -13,32 +11,7 @@ beforeAll(async () => {
 afterAll(() => session.close());
 
 const sampleFestival = 21;
-const shots = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'festival-shots');
-mkdirSync(shots, { recursive: true });
-
-/** A phone page collecting the errors it logs. */
-async function phonePage() {
-  const context = await session.browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    geolocation: samplePosition,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return { page, errors };
-}
-
-const imagesLoaded = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0));
+const shots = screenshotDir('festival-shots');
 
 /**
  * The sample festival's dates move with the day the content is made: its first and last day as the
@@ -60,7 +33,7 @@ async function festivalDates(page: Page): Promise<RegExp> {
 
 describe('festival section', () => {
   it('opens from the festivals list on its overview, then the lineup and an artist, whose heart survives a reload', async () => {
-    const { page, errors } = await phonePage();
+    const { page, errors } = await phonePage(session);
     await page.goto(`${session.server.url}/#/worldwide/festivals`);
     await loginWithFacebook(page);
 
@@ -157,7 +130,7 @@ describe('festival section', () => {
   });
 
   it('says so in plain words when the festival or the artist does not exist', async () => {
-    const { page, errors } = await phonePage();
+    const { page, errors } = await phonePage(session);
     await page.goto(`${session.server.url}/#/festival/9999/overview`);
     await page.getByRole('button', { name: 'Guest Login' }).click();
     await expect
@@ -174,7 +147,7 @@ describe('festival section', () => {
   });
 
   it('opens the poster full size in the viewer', async () => {
-    const { page } = await phonePage();
+    const { page } = await phonePage(session);
     await page.goto(`${session.server.url}/#/festival/${sampleFestival}/lineup/poster`);
     await page.getByRole('button', { name: 'Guest Login' }).click();
     await page.locator('.festival-lineup-poster .poster img').waitFor();

@@ -1,21 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../server/app';
+import { launchChromium, phoneContext } from './phoneBrowser';
 
-export const phoneViewport = { width: 390, height: 844 };
-
-const chromiumArgs = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export { phoneViewport } from './phoneBrowser';
 
 export interface AppSession {
   server: DemoServer;
@@ -40,21 +31,12 @@ export async function startAppSession(options: DemoServerOptions = {}): Promise<
   const distDir = options.distDir ?? process.env.DIST_DIR ?? 'dist';
   assertTestBuild(distDir);
   const server = await startDemoServer({ port: 0, distDir, ...options });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: chromiumArgs,
-  });
+  const browser = await launchChromium();
   return {
     server,
     browser,
     async open(path = '/', extra = {}) {
-      const context = await browser.newContext({
-        viewport: phoneViewport,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        ...extra,
-      });
+      const context = await browser.newContext({ ...phoneContext, ...extra });
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('console', (message) => {

@@ -2,12 +2,13 @@ import vue from '@vitejs/plugin-vue';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/app';
 import { srcAlias } from '../../build/srcAlias';
-import { expectAccessible, phoneViewport, pullDown } from './harness';
+import { expectAccessible, pullDown } from './harness';
+import { launchChromium, phoneContext } from './phoneBrowser';
 
 // A test screen with the list screens' glue (tests/browser/lists-fixture), built on its own and served
 // by the demo server like the app.
@@ -27,16 +28,7 @@ beforeAll(async () => {
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
   server = await startDemoServer({ port: 0, distDir: outDir });
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-sync',
-    ],
-  });
+  browser = await launchChromium();
 }, 120000);
 afterAll(async () => {
   await browser?.close();
@@ -59,10 +51,7 @@ const probe = <K extends keyof ListsScreen>(page: Page, name: K) =>
 
 async function openScreen() {
   const context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...phoneContext,
     geolocation: { latitude: 30.2672, longitude: -97.7431 },
     permissions: ['geolocation'],
   });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, expectAccessible, phoneViewport, startAppSession } from './harness';
-import { samplePosition } from './shell';
+import { type AppSession, expectAccessible, startAppSession } from './harness';
+import { loginWithFacebook, openAsGuest, phonePage, samplePosition } from './shell';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -9,56 +9,19 @@ beforeAll(async () => {
 });
 afterAll(() => session.close());
 
-const mapPath = '/#/festival/21/interactivemap';
+const mapPath = '/festival/21/interactivemap';
 const denver = { latitude: 39.7392, longitude: -104.9903 };
 /** The festival staff account and a fan among the broker stand-in's sample accounts. */
 const staffAccount = '10002';
 const fanAccount = '10003';
 
-async function phonePage(geolocation: { latitude: number; longitude: number }) {
-  const context = await session.browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    geolocation,
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return { page, errors };
-}
-
-async function openAsGuest(geolocation = samplePosition) {
-  const opened = await phonePage(geolocation);
-  await opened.page.goto(session.server.url + mapPath);
-  await opened.page.getByRole('button', { name: 'Guest Login' }).click();
-  await opened.page.locator('.splash-modal').waitFor({ state: 'hidden' });
-  return opened;
-}
+const openMapAsGuest = (geolocation = samplePosition) => openAsGuest(session, mapPath, geolocation);
 
 /** Signs in through the broker's pop-up with one of its sample accounts. */
 async function openAs(account: string, geolocation = samplePosition) {
-  const opened = await phonePage(geolocation);
-  const { page } = opened;
-  await page.goto(session.server.url + mapPath);
-  const popupOpened = page.context().waitForEvent('page');
-  await page.locator('.splash-facebook').click();
-  const popup = await popupOpened;
-  const closed = popup.waitForEvent('close');
-  await popup.locator('details summary').click();
-  await popup
-    .locator(`[data-account="${account}"]`)
-    .click()
-    .catch((error: unknown) => {
-      if (!popup.isClosed()) throw error;
-    });
-  await closed;
-  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
+  const opened = await phonePage(session, geolocation);
+  await opened.page.goto(`${session.server.url}/#${mapPath}`);
+  await loginWithFacebook(opened.page, account);
   return opened;
 }
 
@@ -95,7 +58,7 @@ const rowOf = (page: Page, section: 'with' | 'without', name: string) =>
 
 describe('festival map', () => {
   it('draws the site with pins by category and the position dot; the filter hides a category; a place tells the way', async () => {
-    const { page, errors } = await openAsGuest();
+    const { page, errors } = await openMapAsGuest();
     // Without a tile setting the map is drawn from the festival's own pictures alone.
     const outside: string[] = [];
     page.on('request', (request) => {
@@ -201,7 +164,7 @@ describe('festival map', () => {
   });
 
   it('says so plainly when the festival has no map, with no loader left over', async () => {
-    const { page, errors } = await phonePage(samplePosition);
+    const { page, errors } = await phonePage(session);
     await page.goto(`${session.server.url}/#/festival/22/interactivemap`);
     await page.getByRole('button', { name: 'Guest Login' }).click();
     await page.getByText('This festival has no map yet.').waitFor();

@@ -1,5 +1,11 @@
-import type { Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import type { AppSession } from './harness';
+import { phoneContext } from './phoneBrowser';
+
+export { loginWithFacebook } from './facebookLogin';
 
 /** The state on screen as the app itself reports it (name and typed parameters). */
 export function shownState(page: Page): Promise<{ state: string; params: Record<string, number | string> }> {
@@ -19,6 +25,65 @@ export async function loginAsGuest(page: Page): Promise<void> {
 /** A place in Austin, as a phone that allowed location access reports it. */
 export const samplePosition = { latitude: 30.2672, longitude: -97.7431 };
 
+/** Where a test file's screenshots go: `SCREENSHOT_DIR` when set, else its own folder in the temp dir. */
+export function screenshotDir(name: string): string {
+  const dir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), name);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** Page errors and console errors, from the page's first load on. */
+  errors: string[];
+}
+
+/**
+ * A phone page at `geolocation` with location access allowed (a refusal is rightly logged as an
+ * error), not opened yet.
+ */
+export async function phonePage(
+  session: AppSession,
+  geolocation: { latitude: number; longitude: number } = samplePosition,
+  extra: BrowserContextOptions = {},
+): Promise<PhonePage> {
+  const context = await session.browser.newContext({
+    ...phoneContext,
+    geolocation,
+    permissions: ['geolocation'],
+    ...extra,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return { context, page, errors };
+}
+
+/** Every image the selector matches has been drawn, not only placed: screenshots show what a person sees. */
+export const imagesLoaded = (page: Page, selector: string): Promise<boolean> =>
+  page
+    .locator(selector)
+    .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0));
+
+/** A phone page opened at the hash route `path` and past the splash as a guest. */
+export async function openAsGuest(
+  session: AppSession,
+  path: string,
+  geolocation?: { latitude: number; longitude: number },
+  extra?: BrowserContextOptions,
+): Promise<PhonePage> {
+  const opened = await phonePage(session, geolocation, extra);
+  await opened.page.goto(`${session.server.url}/#${path}`);
+  await opened.page.locator('.splash-modal').waitFor();
+  await opened.page.getByRole('button', { name: 'Guest Login' }).click();
+  await opened.page.locator('.splash-modal').waitFor({ state: 'hidden' });
+  return opened;
+}
+
 /**
  * Opens the app at `path` as a user who allowed location access (without it the position service
  * rightly logs the refusal as an error). Errors are collected from the load at `path` on.
@@ -32,22 +97,6 @@ export async function openApp(session: AppSession, path = '/'): Promise<{ page: 
   opened.errors.splice(0);
   await opened.page.goto(session.server.url + path);
   return opened;
-}
-
-/** Logs in through the splash's Facebook button and the broker stand-in's consent page. */
-export async function loginWithFacebook(page: Page): Promise<void> {
-  const popupOpened = page.context().waitForEvent('page');
-  await page.locator('.splash-facebook').click();
-  const popup = await popupOpened;
-  const closed = popup.waitForEvent('close');
-  await popup
-    .locator('#continue')
-    .click()
-    .catch((error: unknown) => {
-      if (!popup.isClosed()) throw error;
-    });
-  await closed;
-  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
 }
 
 /**

@@ -2,7 +2,7 @@ import type { BrowserContextOptions, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mainSiteSettings } from '../../server/fixtures/generate/site';
 import { expectAccessible, phoneViewport, startAppSession, type AppSession } from './harness';
-import { loginWithFacebook } from './shell';
+import { loginWithFacebook, openAsGuest, phonePage } from './shell';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -12,35 +12,8 @@ afterAll(() => session.close());
 
 const denver = { latitude: 39.7392, longitude: -104.9903 };
 
-/** A phone page at a position, not opened yet, collecting the errors it logs. */
-async function phonePage(geolocation = denver, extra: BrowserContextOptions = {}) {
-  const context = await session.browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    geolocation,
-    permissions: ['geolocation'],
-    ...extra,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return { page, errors };
-}
-
-/** A phone page at a position, past the splash as a guest. */
-async function openAt(path: string, geolocation = denver, extra: BrowserContextOptions = {}) {
-  const { page, errors } = await phonePage(geolocation, extra);
-  await page.goto(`${session.server.url}/#${path}`);
-  await page.locator('.splash-modal').waitFor();
-  await page.getByRole('button', { name: 'Guest Login' }).click();
-  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
-  return { page, errors };
-}
+const openAt = (path: string, geolocation = denver, extra: BrowserContextOptions = {}) =>
+  openAsGuest(session, path, geolocation, extra);
 
 const cardLocations = (page: Page) =>
   page.locator('.worldwide-events .event-card-location').allTextContents();
@@ -72,7 +45,7 @@ describe('events list', () => {
   });
 
   it('asks for the first page around the position once, however often the position service restarts', async () => {
-    const { page } = await phonePage();
+    const { page } = await phonePage(session, denver);
     const firstPages: string[] = [];
     page.on('request', (request) => {
       const params = new URL(request.url()).searchParams;
@@ -183,7 +156,7 @@ describe('event page opened from a card', () => {
 
 describe('event page RSVP', () => {
   it("sends a fan whose RSVP cannot be made to the Facebook event, with nothing in the app's error log", async () => {
-    const { page, errors } = await phonePage();
+    const { page, errors } = await phonePage(session, denver);
     const context = page.context();
     await page.goto(`${session.server.url}/#/worldwide/events`);
     await loginWithFacebook(page);

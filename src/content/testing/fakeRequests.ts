@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
-import { setPageModelDeps, type ContentRequest } from '@/content/pageModelDeps';
+import { setPageModelDeps, type ContentRequest, type PageModelDeps } from '@/content/pageModelDeps';
 import type { ApiCallback } from '@/data/api';
 
 export interface SentRequest {
@@ -13,9 +13,11 @@ export interface SentRequest {
   reply(data: unknown): void;
 }
 
-/** A content request that records what is sent and lets the test answer each one when it wants. */
-export function fakeRequests(): { request: ContentRequest; sent: SentRequest[] } {
-  const sent: SentRequest[] = [];
+/**
+ * A content request that records what is sent (in `sent`, a fresh array unless one is given) and lets
+ * the test answer each one when it wants.
+ */
+export function fakeRequests(sent: SentRequest[] = []): { request: ContentRequest; sent: SentRequest[] } {
   const request: ContentRequest = (endpoint, query, callback, _type, force, cache) => {
     sent.push({
       endpoint,
@@ -28,6 +30,22 @@ export function fakeRequests(): { request: ContentRequest; sent: SentRequest[] }
     return Promise.resolve();
   };
   return { request, sent };
+}
+
+/**
+ * Swaps the page models' requests for the fake around every test of the file (or of the describe block
+ * it is called in), with `more` of their deps made afresh for each test. The array returned holds the
+ * current test's requests.
+ */
+export function useFakeRequests(more: () => Partial<PageModelDeps> = () => ({})): SentRequest[] {
+  const sent: SentRequest[] = [];
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    sent.length = 0;
+    restore = setPageModelDeps({ request: fakeRequests(sent).request, ...more() });
+  });
+  afterEach(() => restore());
+  return sent;
 }
 
 /** Records with ids from `from` on, as a server page. */
