@@ -75,15 +75,25 @@ function toolkitScrollArea(rule: string, target: unknown[]): boolean {
 
 /** The accessibility rules' findings on the page as it is now, serious and critical ones only. */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
-  // A dialog or bar still fading in reads as faint text: wait for every finite animation to end.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
+  // A dialog or bar still fading in reads as faint text: wait for every finite animation to end, and
+  // stay ended for two frames, since a dialog starts its entrance a frame after it is shown.
+  await page.waitForFunction(
+    () => {
+      const calm = document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        );
+      const frames = (window as { calmFrames?: number[] }).calmFrames ?? [];
+      frames.push(calm ? 1 : 0);
+      (window as { calmFrames?: number[] }).calmFrames = frames.slice(-2);
+      return frames.length >= 2 && frames.slice(-2).every(Boolean);
+    },
+    undefined,
+    { polling: 'raf' },
   );
+  await page.evaluate(() => delete (window as { calmFrames?: number[] }).calmFrames);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter(({ impact }) => impact === 'serious' || impact === 'critical')

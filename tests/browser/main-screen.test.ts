@@ -36,7 +36,10 @@ test('offline, the search button turns into the no-connection button, which says
   await page.context().setOffline(true);
   await page.locator('.header-offline').click();
   expect(await page.locator('.header-search').count()).toBe(0);
-  await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toBe('You are offline');
+  // Visible, not only in the page: the alert is made hidden and only then presented, fading in.
+  const title = page.locator('ion-alert .alert-title');
+  await title.waitFor();
+  expect(await title.textContent()).toBe('You are offline');
   await expectAccessible(page);
   await page.screenshot({ path: '/tmp/h4-offline.png' });
   await page.locator('ion-alert button').click();
