@@ -1,3 +1,5 @@
+import { afterNextPaint } from '@/platform/afterPaint';
+
 /**
  * The launch screen paints its first list items before the list measures itself and draws its infinite
  * scroll. What waits for a gesture (the menu, pull-to-refresh, dialogs and their choices, the event page
@@ -34,9 +36,8 @@ export function holdUntilFirstItems(timeoutMs = 3000, uncoveredTimeoutMs = 10_00
 /** A list shows its first items: the waiting parts go once that frame is painted. */
 export function firstItemsShown(): void {
   const done = finish;
-  if (!done) return;
   finish = undefined;
-  requestAnimationFrame(() => setTimeout(done, 0));
+  if (done) afterNextPaint(done);
 }
 
 /**
@@ -45,9 +46,8 @@ export function firstItemsShown(): void {
  */
 export function launchUncovered(): void {
   const done = lift;
-  if (!done) return;
   lift = undefined;
-  requestAnimationFrame(() => setTimeout(done, 0));
+  if (done) afterNextPaint(done);
 }
 
 /** Resolves once the launch screen's first items are on screen (at once outside a launch). */

@@ -90,8 +90,8 @@ export interface Api {
   /**
    * Sends a plain JSON GET before the screen that needs it exists: the first `request` for the same
    * endpoint and query (not forced fresh, without a session) takes its answer instead of sending again.
+   * Settles once the answer is in, whatever it is, for a caller that waits for it.
    */
-  /** Settles once the answer is in (whatever it is), for a caller that waits for it. */
   sendAhead(endpoint: string, query: ApiQuery): Promise<void>;
   createQuerySlug(endpoint: string, query: ApiQuery): string;
   sanitizeQueryItem(value: unknown): string;

@@ -4,7 +4,7 @@ import { stateByName, type LinkableState } from '@/app/routes';
 import { elsewhereHost, hostileText, pwnedGlobal } from '../../server/fixtures/hostilePayloads';
 import { startAppSession, type AppSession } from './harness';
 import { sampleIds, samplePath } from './sampleStates';
-import { loginWithFacebook } from './shell';
+import { loginAsGuest, loginWithFacebook } from './shell';
 
 let session: AppSession;
 let ids: Record<string, string>;
@@ -31,15 +31,10 @@ async function ownerWithFeeds(endpoint: string, field: string, query = ''): Prom
   return String(owner.id);
 }
 
-async function asGuest(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Guest Login' }).click();
-  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
-}
-
 async function openAt(path: string, signIn?: (page: Page) => Promise<void>): Promise<Page> {
   if (!signIn) {
     const { page } = await session.open(`/#${path}`);
-    await asGuest(page);
+    await loginAsGuest(page);
     return page;
   }
   // What a user sees is asked for with the session the login brings, so the screen is opened after it.
@@ -108,6 +103,23 @@ interface Screen {
 
 const [scriptText, pictureText] = hostileText;
 
+const feedNames = { twitter: 'tweets', facebook: 'Facebook feed', instagram: 'Instagram feed' } as const;
+type Platform = keyof typeof feedNames;
+
+/** An owner's feeds, which draw the server's update texts alike. */
+function feedsOf(
+  owner: string,
+  ownerState:
+    'app.worldwide.artist' | 'app.worldwide.promoter' | 'app.worldwide.venue' | 'app.festival.place',
+  platforms: Platform[] = ['twitter', 'facebook', 'instagram'],
+): Screen[] {
+  return platforms.map((platform) => ({
+    name: `${owner} ${feedNames[platform]}`,
+    state: `${ownerState}.social.${platform}`,
+    drawn: '.social-update-text',
+  }));
+}
+
 /** Every kind of screen that draws server markup, styles or links, once with the hostile content. */
 const screens: Screen[] = [
   { name: 'the events list and its menu', state: 'app.worldwide.events', drawn: '.menu-link' },
@@ -136,53 +148,15 @@ const screens: Screen[] = [
     text: pictureText,
   },
   { name: 'an artist', state: 'app.worldwide.artist.info', drawn: '.discover-info-description' },
-  { name: "an artist's tweets", state: 'app.worldwide.artist.social.twitter', drawn: '.social-update-text' },
-  {
-    name: "an artist's Facebook feed",
-    state: 'app.worldwide.artist.social.facebook',
-    drawn: '.social-update-text',
-  },
-  {
-    name: "an artist's Instagram feed",
-    state: 'app.worldwide.artist.social.instagram',
-    drawn: '.social-update-text',
-  },
+  ...feedsOf("an artist's", 'app.worldwide.artist'),
   { name: 'a promoter', state: 'app.worldwide.promoter.info', drawn: '.discover-info' },
-  {
-    name: "a promoter's tweets",
-    state: 'app.worldwide.promoter.social.twitter',
-    drawn: '.social-update-text',
-  },
-  {
-    name: "a promoter's Facebook feed",
-    state: 'app.worldwide.promoter.social.facebook',
-    drawn: '.social-update-text',
-  },
-  {
-    name: "a promoter's Instagram feed",
-    state: 'app.worldwide.promoter.social.instagram',
-    drawn: '.social-update-text',
-  },
+  ...feedsOf("a promoter's", 'app.worldwide.promoter'),
   { name: 'a venue', state: 'app.worldwide.venue.info', drawn: '.discover-info-description' },
-  { name: "a venue's tweets", state: 'app.worldwide.venue.social.twitter', drawn: '.social-update-text' },
-  {
-    name: "a venue's Facebook feed",
-    state: 'app.worldwide.venue.social.facebook',
-    drawn: '.social-update-text',
-  },
-  {
-    name: "a venue's Instagram feed",
-    state: 'app.worldwide.venue.social.instagram',
-    drawn: '.social-update-text',
-  },
+  ...feedsOf("a venue's", 'app.worldwide.venue'),
   { name: 'a lineup artist', state: 'app.festival.artist.info', drawn: '.artist-description' },
   { name: 'a place', state: 'app.festival.place.info', drawn: '.place-info .rich-content' },
-  { name: "a place's tweets", state: 'app.festival.place.social.twitter', drawn: '.social-update-text' },
-  {
-    name: "a place's Instagram feed",
-    state: 'app.festival.place.social.instagram',
-    drawn: '.social-update-text',
-  },
+  // The sample place has no Facebook account.
+  ...feedsOf("a place's", 'app.festival.place', ['twitter', 'instagram']),
   {
     name: 'a place dialog on the festival map',
     state: 'app.festival.interactivemap',
