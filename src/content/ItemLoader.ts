@@ -95,7 +95,7 @@ export abstract class ItemLoader<T> {
   loadData(callback?: DoneCallback, loader?: ProcessLoader): void {
     const processLoader = pickLoader(loader);
     processLoader?.startProcess('query');
-    if (!this.hasRecord()) this.setStatus('loading');
+    if (!this.hasRecord() && !this.reload.retrying) this.setStatus('loading');
     void requestFor(this.endpoint)(
       this.endpoint,
       this.current_query,

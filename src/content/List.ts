@@ -148,7 +148,7 @@ export class List<T = Record<string, unknown>> {
   loadData(callback?: LoadCallback, loader?: ProcessLoader): void {
     const processLoader = pickLoader(loader);
     processLoader?.startProcess('query');
-    if (this.data.length === 0) this.setStatus('loading');
+    if (this.data.length === 0 && !this.reload.retrying) this.setStatus('loading');
     const replace = callback === 'replace';
     const request = requestFor(this.endpoint);
     const sentAfterReset = this.resets;

@@ -82,6 +82,18 @@ describe('what a page model tells its screen', () => {
   );
 
   it.each<ModelName>(['List', 'Single', 'SingleSection'])(
+    '%s keeps saying it could not load while it tries again by itself, until that try answers',
+    (name) => {
+      const { reported } = open(name);
+      sent[0].reply(null);
+      pauses.runAll();
+      expect(reported).toEqual(['failed']);
+      sent[1].reply(found[name]);
+      expect(reported).toEqual(['failed', 'loaded']);
+    },
+  );
+
+  it.each<ModelName>(['List', 'Single', 'SingleSection'])(
     '%s loads once when back online, whichever of the pause and the network comes first',
     (name) => {
       open(name);

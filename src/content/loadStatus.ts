@@ -20,8 +20,17 @@ export class PendingReload {
   private stopOnline: (() => void) | undefined;
   private stopTimer: (() => void) | undefined;
   private delay = FIRST_RETRY_MS;
+  private sending = false;
 
   constructor(private readonly run: () => void) {}
+
+  /**
+   * Whether the load being started is this reload: its screen keeps what it said (that it could not
+   * load and tries again by itself) until the answer comes, instead of going blank while it waits.
+   */
+  get retrying(): boolean {
+    return this.sending;
+  }
 
   /** Reloads the next time the device reports that it is back online; replaces a pending reload. */
   whenOnline(): void {
@@ -52,6 +61,11 @@ export class PendingReload {
 
   private fire(): void {
     this.cancel();
-    this.run();
+    this.sending = true;
+    try {
+      this.run();
+    } finally {
+      this.sending = false;
+    }
   }
 }
