@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { ContentStore } from '../content/store';
+import { appliedChangeRepository } from './appliedChanges';
 import { brokerTokenRepository } from './brokerTokens';
 import { followingRepository } from './following';
 import { mapPinRepository } from './mapPins';
@@ -22,6 +23,7 @@ function repositories(sql: Database.Database) {
     brokerTokens: brokerTokenRepository(sql),
     following: followingRepository(sql),
     schedules: scheduleRepository(sql),
+    appliedChanges: appliedChangeRepository(sql),
     mapPins: mapPinRepository(sql),
     userPins: userPinRepository(sql),
     rsvps: rsvpRepository(sql),

@@ -61,6 +61,13 @@ CREATE TABLE IF NOT EXISTS user_pins (
   created INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS user_pins_owner ON user_pins (user_id, blog_id);
+CREATE TABLE IF NOT EXISTS applied_changes (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  change_id TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  applied_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, change_id)
+);
 CREATE TABLE IF NOT EXISTS rsvps (
   event_id TEXT NOT NULL,
   facebook_id TEXT NOT NULL,

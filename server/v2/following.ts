@@ -1,6 +1,7 @@
 import type { DemoDatabase } from '../db/database';
 import type { FollowItem } from '../db/following';
 import { ApiError, badRequest, forbidden } from './ApiError';
+import { changeIdOf } from './changeId';
 import { isRecord, shortText, wholeNumber } from './coerce';
 import { success, WithHeaders, type Endpoint } from './endpoint';
 import type { QueryParams } from './queryParams';
@@ -66,9 +67,12 @@ export const following: Endpoint = async ({ method, params, body, deps }) => {
   if (method !== 'POST' && method !== 'DELETE')
     throw new ApiError(405, 'bad_request', 'following takes GET, POST or DELETE');
   if (roleLevel(user) < fanLevel) throw forbidden('This user may not follow');
-  const list = followItems(await body());
-  if (method === 'DELETE') deps.db.following.remove(user.ID, list);
-  else if (!deps.db.following.add(user.ID, list, maxFollowedPerUser))
-    throw new ApiError(409, 'limit_reached', `At most ${maxFollowedPerUser} followed items per user`);
-  return success;
+  const fields = await body();
+  const list = followItems(fields);
+  return deps.db.appliedChanges.once(user.ID, changeIdOf(fields.change_id), () => {
+    if (method === 'DELETE') deps.db.following.remove(user.ID, list);
+    else if (!deps.db.following.add(user.ID, list, maxFollowedPerUser))
+      throw new ApiError(409, 'limit_reached', `At most ${maxFollowedPerUser} followed items per user`);
+    return success;
+  });
 };

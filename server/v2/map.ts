@@ -1,4 +1,5 @@
 import { ApiError, forbidden, notFound } from './ApiError';
+import { changeIdOf } from './changeId';
 import { geoPosition, wholeNumber } from './coerce';
 import { success, type Endpoint } from './endpoint';
 import { addPrivatePin, isPrivate, listPrivatePins, removePrivatePin } from './privatePins';
@@ -16,7 +17,9 @@ export const map: Endpoint = async ({ method, params, body, deps }) => {
     throw new ApiError(405, 'bad_request', 'map takes GET, POST or DELETE');
   const fields = await body();
   if (isPrivate(fields))
-    return method === 'POST' ? addPrivatePin(user, fields, deps) : removePrivatePin(user, fields, deps);
+    return deps.db.appliedChanges.once(user.ID, changeIdOf(fields.change_id), () =>
+      method === 'POST' ? addPrivatePin(user, fields, deps) : removePrivatePin(user, fields, deps),
+    );
   const site = wholeNumber(fields.blog_id, 'blog_id');
   const placeId = wholeNumber(fields.id, 'id');
   if (roleLevel(user, site) < staffLevel) throw forbidden('This user may not pin places');

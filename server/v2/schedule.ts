@@ -1,4 +1,5 @@
 import { ApiError, badRequest, forbidden, notFound } from './ApiError';
+import { changeIdOf } from './changeId';
 import { wholeNumber } from './coerce';
 import { success, type Endpoint, type V2Call } from './endpoint';
 import type { QueryParams } from './queryParams';
@@ -44,12 +45,14 @@ export const schedule: Endpoint = (call) => {
     throw new ApiError(405, 'bad_request', 'schedule takes GET, POST or DELETE');
   if (roleLevel(user, site) < fanLevel) throw forbidden('This user may not keep a schedule');
   const ids = scheduleIds(params);
-  if (method === 'POST') {
-    const unknown = ids.find((id) => !deps.content.byId('artist', id, site));
-    if (unknown !== undefined) throw notFound(`Unknown artist ${unknown}`);
-    deps.db.schedules.add(user.ID, site, ids);
-  } else {
-    deps.db.schedules.remove(user.ID, site, ids);
-  }
-  return success;
+  return deps.db.appliedChanges.once(user.ID, changeIdOf(params.values.get('change_id')), () => {
+    if (method === 'POST') {
+      const unknown = ids.find((id) => !deps.content.byId('artist', id, site));
+      if (unknown !== undefined) throw notFound(`Unknown artist ${unknown}`);
+      deps.db.schedules.add(user.ID, site, ids);
+    } else {
+      deps.db.schedules.remove(user.ID, site, ids);
+    }
+    return success;
+  });
 };
