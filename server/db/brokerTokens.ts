@@ -31,5 +31,3 @@ export function brokerTokenRepository(db: Database) {
     },
   };
 }
-
-export type BrokerTokenRepository = ReturnType<typeof brokerTokenRepository>;

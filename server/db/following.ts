@@ -78,5 +78,3 @@ export function followingRepository(db: Database) {
     },
   };
 }
-
-export type FollowingRepository = ReturnType<typeof followingRepository>;

@@ -38,5 +38,3 @@ export function mapPinRepository(db: Database) {
     },
   };
 }
-
-export type MapPinRepository = ReturnType<typeof mapPinRepository>;

@@ -64,6 +64,3 @@ export function analyticsHitRepository(db: Database) {
     },
   };
 }
-
-export type WebhookRecordRepository = ReturnType<typeof webhookRecordRepository>;
-export type AnalyticsHitRepository = ReturnType<typeof analyticsHitRepository>;

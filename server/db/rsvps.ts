@@ -19,5 +19,3 @@ export function rsvpRepository(db: Database) {
     },
   };
 }
-
-export type RsvpRepository = ReturnType<typeof rsvpRepository>;

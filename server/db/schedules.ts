@@ -30,5 +30,3 @@ export function scheduleRepository(db: Database) {
     },
   };
 }
-
-export type ScheduleRepository = ReturnType<typeof scheduleRepository>;

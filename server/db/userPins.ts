@@ -47,5 +47,3 @@ export function userPinRepository(db: Database) {
     },
   };
 }
-
-export type UserPinRepository = ReturnType<typeof userPinRepository>;

@@ -122,5 +122,3 @@ export function userRepository(db: Database) {
     },
   };
 }
-
-export type UserRepository = ReturnType<typeof userRepository>;

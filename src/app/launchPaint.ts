@@ -55,15 +55,6 @@ export function afterFirstItems(): Promise<void> {
   return painted;
 }
 
-/**
- * Runs work that the launch screen's first items need not wait for once they are painted: at once
- * outside a launch or after it.
- */
-export function afterFirstItemsRun(work: () => void): void {
-  if (finish) void painted.then(work);
-  else work();
-}
-
 /** Resolves once the launch screen's first items are painted and uncovered (at once outside a launch). */
 export function afterLaunchShown(): Promise<void> {
   return shown;

@@ -41,95 +41,65 @@ describe('route table', () => {
     }
   });
 
-  it('derives every slot from where the state sits', () => {
-    for (const state of states) {
-      const above = parent(state);
-      const file = state.layout.split('/').at(-1)!;
-      const profileTab = /^(worldwide|festival)-account-profile-(\w+)$/.exec(file);
-      let expected: string;
-      if (!above) expected = 'appContent';
-      else if (above.name === 'app') expected = 'mainContent';
-      else if (sectionNames.has(above.name)) expected = `${above.name.slice(4)}Content`;
-      else if (profileTab) expected = `${profileTab[1]}Profile${upperCamel(profileTab[2])}Content`;
-      else {
-        const camel = upperCamel(file);
-        expected = `${camel[0].toLowerCase()}${camel.slice(1)}Content`;
-      }
-      expect(state.slot, state.name).toBe(expected);
-    }
-  });
-
   it.each([
-    { name: 'app', layout: 'main', controller: 'MainCtrl', slot: 'appContent', tabs: 'main-tabs' },
+    { name: 'app', layout: 'main', controller: 'MainCtrl', tabs: 'main-tabs' },
     {
       name: 'app.worldwide',
       layout: 'sections/worldwide',
       controller: 'WorldwideCtrl',
-      slot: 'mainContent',
       tabs: 'worldwide-tabs',
     },
     {
       name: 'app.festival',
       layout: 'sections/festival',
       controller: 'FestivalCtrl',
-      slot: 'mainContent',
       tabs: 'festival-tabs',
     },
     {
       name: 'app.worldwide.event.info',
       layout: 'pages/worldwide-event-info',
       controller: 'WorldwideEventInfoCtrl',
-      slot: 'worldwideEventInfoContent',
       tabs: 'worldwide-event-info-tabs',
     },
     {
       name: 'app.worldwide.artist.social.twitter',
       layout: 'pages/worldwide-discover-artist-social-twitter',
       controller: 'WorldwideDiscoverArtistSocialTwitterCtrl',
-      slot: 'worldwideDiscoverArtistSocialTwitterContent',
       tabs: 'worldwide-discover-artist-social-twitter-tabs',
     },
     {
       name: 'app.festival.lineup.schedule',
       layout: 'pages/festival-lineup-schedule',
       controller: 'FestivalLineupScheduleCtrl',
-      slot: 'festivalLineupScheduleContent',
       tabs: 'festival-lineup-schedule-tabs',
     },
     {
       name: 'app.festival.interactivemap',
       layout: 'pages/festival-interactive-map',
       controller: 'FestivalInteractiveMapCtrl',
-      slot: 'festivalContent',
       tabs: 'festival-interactive-map-tabs',
     },
     {
       name: 'app.worldwide.profile',
       layout: 'pages/worldwide-account-profile',
       controller: 'AccountProfileCtrl',
-      slot: 'worldwideContent',
       tabs: 'worldwide-account-profile-tabs',
     },
     {
       name: 'app.festival.profile.likes',
       layout: 'pages/festival-account-profile-likes',
       controller: 'AccountProfileLikesCtrl',
-      slot: 'festivalProfileLikesContent',
       tabs: 'festival-account-profile-likes-tabs',
     },
     {
       name: 'app.festival.gallery',
       layout: 'pages/festival-account-gallery',
       controller: 'AccountGalleryCtrl',
-      slot: 'festivalContent',
       tabs: 'festival-account-gallery-tabs',
     },
-  ])(
-    '$name: layout $layout, controller $controller, slot $slot, tabs $tabs',
-    ({ name, layout, controller, slot, tabs }) => {
-      expect(stateByName.get(name)).toMatchObject({ layout, controller, slot, tabs });
-    },
-  );
+  ])('$name: layout $layout, controller $controller, tabs $tabs', ({ name, layout, controller, tabs }) => {
+    expect(stateByName.get(name)).toMatchObject({ layout, controller, tabs });
+  });
 
   it('names the controllers that only host their layout', () => {
     const controllers = new Set(states.map((state) => state.controller));

@@ -2,7 +2,7 @@
  * The app's screen states as data. Each row gives what cannot be derived: name, full path, whether it
  * is abstract or not cached, header title, on-entry analytics view and, for the states directly below
  * the root or a section, the layout. Everything else (parent, path segment, parameters, the layouts of
- * nested states, controller names, slots, tab strip handles) follows from the rules in `deriveStates`.
+ * nested states, controller names, tab strip handles) follows from the rules in `deriveStates`.
  */
 
 /** One screen state as written; the rest of its definition is derived. */
@@ -758,7 +758,6 @@ export interface StateDef {
   /** The layout whose file shows this state; differs from `layout` where screens share one layout. */
   layoutFile: string;
   controller: string;
-  slot: string;
   /** Handle of the tab strip made of this state's children. */
   tabs: string;
   title: string;
@@ -846,18 +845,12 @@ const layoutFileOf = new Map(
 );
 
 const accountPage = /^(worldwide|festival)-account-/;
-const profileTab = /^(worldwide|festival)-account-profile-(\w+)$/;
 
 function upperCamel(text: string): string {
   return text
     .split('-')
     .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
     .join('');
-}
-
-function lowerCamel(text: string): string {
-  const upper = upperCamel(text);
-  return upper.charAt(0).toLowerCase() + upper.slice(1);
 }
 
 function lastComponent(layout: string): string {
@@ -867,16 +860,6 @@ function lastComponent(layout: string): string {
 export function controllerOf(layout: string): string {
   const file = lastComponent(layout);
   return `${upperCamel(file.replace(accountPage, 'account-'))}Ctrl`;
-}
-
-function slotOf(name: string, parent: string, layout: string): string {
-  if (!parent) return 'appContent';
-  if (parent === 'app') return 'mainContent';
-  if (sections.has(parent)) return `${parent.slice('app.'.length)}Content`;
-  const file = lastComponent(layout);
-  const tab = profileTab.exec(file);
-  if (tab && name.split('.').length === 4) return `${tab[1]}Profile${upperCamel(tab[2])}Content`;
-  return `${lowerCamel(file)}Content`;
 }
 
 export function paramsOf(fullPath: string): StateParam[] {
@@ -924,7 +907,6 @@ export function deriveStates(table: readonly RouteRow[]): StateDef[] {
         layout,
         layoutFile: layoutFileOf.get(layout) ?? layout,
         controller: controllerOf(layout),
-        slot: slotOf(name, parent, layout),
         tabs: `${lastComponent(layout)}-tabs`,
         title,
         analyticsView: view,

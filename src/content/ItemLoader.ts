@@ -109,7 +109,6 @@ export abstract class ItemLoader<T> {
         }
         this.settle(record !== undefined, reply);
         if (isFunction(callback)) callback();
-        this.afterLoad();
       },
       'json',
       this.force_refresh,
@@ -157,9 +156,6 @@ export abstract class ItemLoader<T> {
     this.status = status;
     this.params.status_callback(status);
   }
-
-  /** Runs after every handled reply. */
-  protected afterLoad(): void {}
 
   protected withBlogId(query: SearchQuery): SearchQuery {
     if (this.params.blog_id !== false) query.blog_id = this.params.blog_id;

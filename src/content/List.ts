@@ -1,6 +1,5 @@
 import { logger } from '@/platform/logger';
 import type { ScreenContext } from '@/platform/ScreenContext';
-import { updateSlideBoxes } from './slideBoxUpdates';
 import { elasticUtil, type SearchQuery } from './elasticUtil';
 import { PendingReload, type LoadStatus, type StatusCallback } from './loadStatus';
 import { pageModelDeps, requestFor } from './pageModelDeps';
@@ -161,7 +160,6 @@ export class List<T = Record<string, unknown>> {
         processLoader?.finishProcess('query');
         if (!wanted) return;
         if (isFunction(callback)) callback();
-        updateSlideBoxes();
       },
       'json',
       this.force_refresh,

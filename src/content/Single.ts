@@ -1,5 +1,4 @@
 import { logger } from '@/platform/logger';
-import { updateSlideBoxes } from './slideBoxUpdates';
 import { elasticUtil, type SearchQuery } from './elasticUtil';
 import { ItemLoader, type ItemLoaderParams } from './ItemLoader';
 import { isMap, pickQuery } from './pageModelParams';
@@ -41,9 +40,5 @@ export class Single<T = Record<string, unknown>> extends ItemLoader<T> {
 
   protected recordOf(reply: unknown): Record<string, unknown> | undefined {
     return isMap(reply) ? reply : undefined;
-  }
-
-  protected override afterLoad(): void {
-    updateSlideBoxes();
   }
 }

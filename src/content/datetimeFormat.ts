@@ -4,9 +4,6 @@ import { printPattern, utcParts, type DateParts } from './format/displayPattern'
 /** Reads one server setting; `settings.get` fits. */
 export type SettingsReader = (key: string) => unknown;
 
-/** Something `datetimeFormat` can read as a date: one of its own date-times or an ISO calendar text. */
-export type DatetimeInput = Date | string | null | undefined;
-
 const noSettings: SettingsReader = () => undefined;
 
 const DEFAULT_DATE_PATTERN = 'MMM D YYYY';

@@ -202,5 +202,3 @@ export const elasticUtil = {
     return groups;
   },
 };
-
-export type ElasticUtil = typeof elasticUtil;

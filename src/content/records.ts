@@ -287,9 +287,6 @@ export interface SectionPage extends ContentRecord, ImageDisplay {
   menu_order?: number;
 }
 
-export type FestivalTicketsPage = SectionPage;
-export type FestivalInformationPage = SectionPage;
-
 export interface Festival extends ContentRecord, ImageDisplay, DateDisplay {
   type?: string;
   startDate?: DateText;

@@ -253,8 +253,6 @@ export function createGeoLocation(deps: GeoLocationDeps) {
   };
 }
 
-export type GeoLocation = ReturnType<typeof createGeoLocation>;
-
 export const geoLocation = createGeoLocation({
   device: deviceGeolocation,
   cache: objectCache,

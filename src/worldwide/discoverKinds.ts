@@ -147,9 +147,3 @@ export function itemLink(kind: DiscoverKind, tab: ItemTab | `social.${string}`, 
 export function itemState(kind: DiscoverKind, tab: ItemTab | 'social'): string {
   return `app.worldwide.${kind}.${tab}`;
 }
-
-/** Picks the traits of the kind from a layout's state name (`app.worldwide.venue.info` → venue). */
-export function kindOfState(name: string): DiscoverKindTraits | undefined {
-  const match = /^app\.worldwide\.(\w+)/.exec(name);
-  return match ? discoverKinds[match[1] as DiscoverKind] : undefined;
-}
