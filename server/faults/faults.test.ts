@@ -37,6 +37,15 @@ describe('fault switch', () => {
     expect(await profile()).toEqual({ status: 500, body: undefined });
   });
 
+  it('applies a change and loses its answer', async () => {
+    await order({ mode: 'lose-answer', count: 1 });
+    const token = server.sessionOf(fan);
+    const following = '/rest/drop/v2/following';
+    const item = { id: 6201, type: 'artist' };
+    await expect(server.call('POST', following, { token, body: { item } })).rejects.toThrow();
+    expect((await server.call('GET', following, { token })).body).toContainEqual(item);
+  });
+
   it('leaves requests unanswered while hanging, and cuts them off when the fault is cleared', async () => {
     await order({ mode: 'hang' });
     const waiting = outcome(5000);

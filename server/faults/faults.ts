@@ -1,7 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** How the server misbehaves for tests: drop the connection, never answer, or answer 500 without a body. */
-export type FaultMode = 'none' | 'drop' | 'hang' | 'error';
+/**
+ * How the server misbehaves for tests: drop the connection, never answer, answer 500 without a body,
+ * or handle the request and then drop the connection instead of answering (`lose-answer`: a change
+ * that reached the server while its answer was lost on the way back).
+ */
+export type FaultMode = 'none' | 'drop' | 'hang' | 'error' | 'lose-answer';
 
 export interface FaultSettings {
   mode: FaultMode;
@@ -29,6 +33,17 @@ export interface Faults {
    * than the last expiry order; without it, whether any order was given.
    */
   sessionsExpired(issuedAtMs?: number): boolean;
+}
+
+/** Lets the request be handled, and cuts the connection where its answer would start. */
+function loseAnswer(req: IncomingMessage, res: ServerResponse): void {
+  const cut = (() => {
+    req.socket.destroy();
+    return res;
+  }) as never;
+  res.writeHead = cut;
+  res.write = cut;
+  res.end = cut;
 }
 
 export function createFaults(): Faults {
@@ -59,6 +74,10 @@ export function createFaults(): Faults {
       const { mode } = settings;
       if (settings.count !== undefined && --settings.count <= 0)
         settings = { mode: 'none', paths: defaultPaths };
+      if (mode === 'lose-answer') {
+        loseAnswer(req, res);
+        return false;
+      }
       if (mode === 'drop') req.socket.destroy();
       else if (mode === 'error') res.writeHead(500).end();
       else {

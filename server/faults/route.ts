@@ -14,6 +14,7 @@ const modes: Record<string, FaultMode> = {
   slow: 'hang',
   error: 'error',
   '500': 'error',
+  'lose-answer': 'lose-answer',
 };
 
 const maxPaths = 20;
@@ -42,7 +43,7 @@ function apply(faults: Faults, order: Record<string, unknown>): boolean {
 }
 
 /**
- * The test switch: `POST /__demo/fault {"mode": "drop"|"hang"|"error"|"none", "paths"?: [...], "count"?: n}`,
+ * The test switch: `POST /__demo/fault {"mode": "drop"|"hang"|"error"|"lose-answer"|"none", "paths"?: [...], "count"?: n}`,
  * `{"mode": "expire-sessions"}` (also called "v2-401") or `{"mode": "reset"}` (the order may also come as URL parameters).
  * Callers on other machines get the answer of an address that does not exist.
  */

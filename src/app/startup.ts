@@ -8,6 +8,7 @@ import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/
 import { reminders as defaultReminders } from '@/festival/reminders';
 import { userSchedule as defaultUserSchedule } from '@/festival/userSchedule';
 import { createAppFestivalMode } from '@/festival_mode/appFestivalMode';
+import { changeQueue as defaultChangeQueue } from '@/user/changeQueue';
 import { userAuth as defaultUserAuth } from '@/user/userAuth';
 import { userEntity as defaultUserEntity } from '@/user/userEntity';
 import { userFollowing as defaultUserFollowing } from '@/user/userFollowing';
@@ -74,6 +75,8 @@ export function defaultStartupDependencies(): StartupDependencies {
     analytics: defaultAnalytics,
     userAuth: defaultUserAuth,
     userServices: [
+      // First: the changes a user left waiting are read before the services load that user's state.
+      defaultChangeQueue,
       defaultUserEntity,
       defaultUserFollowing,
       defaultUserSchedule,

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/platform/bus';
 import { createSchedulable, type SchedulableArtist } from './schedulable';
-import { createUserSchedule, scheduleMessages } from './userSchedule';
+import { memoryChangeQueue } from '@/user/changeQueue.test-support';
+import { createUserSchedule, scheduleMessages, undoneMessages } from './userSchedule';
 import type { ApiCallback } from '@/data/api';
 
 /** A row over the real schedule service, with the server's answers in the test's hands. */
@@ -13,6 +14,7 @@ function rowWith(chosen: unknown[], rights = true) {
     bus,
     auth: { protectedRequest: (_e, _q, answer) => void answers.push(answer) },
     notify: (message) => notices.push(message),
+    changes: memoryChangeQueue(bus, { notify: (message) => notices.push(message) }),
   });
   schedule.init();
   bus.emit('log_user_in', { user_data: { ID: 101, role: 'fan' } });
@@ -20,7 +22,7 @@ function rowWith(chosen: unknown[], rights = true) {
   answers.shift()!(chosen);
   const analytics = { trackAddToSchedule: vi.fn(), trackRemoveFromSchedule: vi.fn() };
   const rows = createSchedulable({ user: { can: () => rights }, schedule, analytics });
-  return { rows, schedule, answers, notices, analytics };
+  return { rows, schedule, answers, notices, analytics, bus };
 }
 
 const performance = (times: { startTime?: string; endTime?: string }): SchedulableArtist => ({
@@ -41,36 +43,50 @@ describe('preparing a row', () => {
     const { rows } = rowWith(chosen, rights);
     rows.prepare(artist, 21);
     expect({ can: artist.can_manage_schedule, in: artist.in_schedule }).toEqual({
-      can: (flags as { can_manage_schedule?: boolean }).can_manage_schedule,
-      in: (flags as { in_schedule?: boolean }).in_schedule,
+      can: (flags as { can_manage_schedule?: boolean }).can_manage_schedule ?? false,
+      in: (flags as { in_schedule?: boolean }).in_schedule ?? false,
     });
+  });
+
+  it('drops the marks of a user who logged out', () => {
+    const { rows, bus } = rowWith([42]);
+    const artist = timed();
+    rows.prepare(artist, 21);
+    bus.emit('log_user_out', {});
+    rows.prepare(artist, 21);
+    expect(artist.in_schedule).toBe(false);
   });
 });
 
 describe('tapping the button', () => {
-  it('adds, showing the loading look until the server answers', () => {
+  it('adds at once, and marks the row as waiting while the network fails', async () => {
     const { rows, schedule, answers, analytics } = rowWith([]);
     const artist = timed();
     rows.prepare(artist, 21);
     rows.toggle(artist, 21);
     expect(analytics.trackAddToSchedule).toHaveBeenCalledWith('Night Owls', 'artist');
-    expect(artist.schedule_loading).toBe(true);
-    answers[0]({ success: true });
     expect([artist.in_schedule, artist.schedule_loading, schedule.get(21)]).toEqual([true, false, [42]]);
+    answers[0](false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    rows.prepare(artist, 21);
+    expect([artist.in_schedule, artist.schedule_waiting]).toEqual([true, true]);
   });
 
   it.each<[string, unknown[], boolean]>([
     ['adding', [], false],
     ['removing', [42], true],
-  ])('%s refused by the server restores the row and the schedule', (_name, chosen, wasIn) => {
+  ])('%s refused by the server restores the row and the schedule', async (_name, chosen, wasIn) => {
     const { rows, schedule, answers, notices } = rowWith(chosen);
     const artist = timed();
     rows.prepare(artist, 21);
     rows.toggle(artist, 21);
-    answers[0](false);
+    answers[0](false, { message: 'Forbidden', code: 'forbidden' }, 403);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    rows.prepare(artist, 21);
     expect([artist.in_schedule === true, artist.schedule_loading]).toEqual([wasIn, false]);
     expect(schedule.get(21)).toEqual(chosen);
-    expect(notices).toEqual([wasIn ? scheduleMessages.removeOne : scheduleMessages.addOne]);
+    const names = { name: 'Night Owls' };
+    expect(notices).toEqual([wasIn ? undoneMessages.remove(names) : undoneMessages.add(names)]);
   });
 
   it('a row showing an old state takes the schedule’s word for it', () => {

@@ -8,10 +8,15 @@ export interface SchedulableArtist extends Artist {
   can_manage_schedule?: boolean;
   in_schedule?: boolean;
   schedule_loading?: boolean;
+  /** The row's change is shown but waits for the network to reach the server. */
+  schedule_waiting?: boolean;
 }
 
 export interface Schedulable {
-  /** Sets the row's flags from the user's rights and the schedule; it never clears them. */
+  /**
+   * Sets the row's flags from the user's rights and the schedule as they are now: a row shown before a
+   * logout, or before a refused change was undone, shows the state that holds.
+   */
   prepare(artist: SchedulableArtist | undefined, festivalId: number | undefined): void;
   /** Adds the performance to the schedule, or removes it when it is in. */
   toggle(artist: SchedulableArtist | undefined, festivalId: number | undefined): void;
@@ -19,21 +24,31 @@ export interface Schedulable {
 
 export interface SchedulableDependencies {
   user: Pick<UserEntity, 'can'>;
-  schedule: Pick<UserSchedule, 'exists' | 'addID' | 'removeID'>;
+  schedule: Pick<UserSchedule, 'exists' | 'addID' | 'removeID' | 'isWaiting'>;
   analytics: Pick<Analytics, 'trackAddToSchedule' | 'trackRemoveFromSchedule'>;
 }
 
 /** What the schedule's own refusals say when the row merely showed an old state. */
 const alreadyDone = { add: 'already have this', remove: 'do not have this' } as const;
 
+const isTimed = (artist: SchedulableArtist): boolean => {
+  const times = artist.performance_schedule;
+  return (
+    !!times &&
+    times.startTime !== undefined &&
+    times.endTime !== undefined &&
+    times.startTime !== times.endTime
+  );
+};
+
 export function createSchedulable(deps: SchedulableDependencies): Schedulable {
   return {
     prepare(artist, festivalId) {
-      const times = artist?.performance_schedule;
-      if (!artist || festivalId === undefined || !times || !deps.user.can('manage_schedule')) return;
-      if (times.startTime !== undefined && times.endTime !== undefined && times.startTime !== times.endTime)
-        artist.can_manage_schedule = true;
-      if (deps.schedule.exists(artist.id, festivalId)) artist.in_schedule = true;
+      if (!artist || festivalId === undefined || !artist.performance_schedule) return;
+      const may = deps.user.can('manage_schedule');
+      artist.can_manage_schedule = may && isTimed(artist);
+      artist.in_schedule = may && deps.schedule.exists(artist.id, festivalId);
+      artist.schedule_waiting = may && deps.schedule.isWaiting(artist.id, festivalId);
     },
     toggle(artist, festivalId) {
       if (!artist || festivalId === undefined || !artist.can_manage_schedule) return;
@@ -44,13 +59,15 @@ export function createSchedulable(deps: SchedulableDependencies): Schedulable {
       const settle = (inSchedule: boolean) => () => {
         artist.in_schedule = inSchedule;
         artist.schedule_loading = false;
+        artist.schedule_waiting = deps.schedule.isWaiting(artist.id, festivalId);
       };
       const refused = (message: string): void => {
         if (message.includes(removing ? alreadyDone.remove : alreadyDone.add)) artist.in_schedule = !removing;
         artist.schedule_loading = false;
       };
-      if (removing) deps.schedule.removeID(artist.id, festivalId, settle(false), refused);
-      else deps.schedule.addID(artist.id, festivalId, settle(true), refused);
+      const names = { name: artist.summary };
+      if (removing) deps.schedule.removeID(artist.id, festivalId, settle(false), refused, names);
+      else deps.schedule.addID(artist.id, festivalId, settle(true), refused, names);
     },
   };
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiCallback } from '@/data/api';
 import { EventBus } from '@/platform/bus';
-import { createUserSchedule, scheduleMessages, type UserSchedule } from './userSchedule';
+import { memoryChangeQueue } from '@/user/changeQueue.test-support';
+import { createUserSchedule, scheduleMessages, undoneMessages, type UserSchedule } from './userSchedule';
 
 interface Sent {
   query: Record<string, unknown>;
@@ -15,12 +16,17 @@ let sent: Sent[];
 let notices: string[];
 let events: string[];
 let schedule: UserSchedule;
+let online: boolean;
+
+/** Lets the change queue take in an answer given to a change. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   bus = new EventBus();
   sent = [];
   notices = [];
   events = [];
+  online = true;
   schedule = createUserSchedule({
     bus,
     auth: {
@@ -28,6 +34,7 @@ beforeEach(() => {
         sent.push({ query, method, suppress, answer }),
     },
     notify: (message) => notices.push(message),
+    changes: memoryChangeQueue(bus, { online: () => online, notify: (message) => notices.push(message) }),
   });
   schedule.init();
   for (const name of ['change_user_schedule', 'schedule_ready'] as const)
@@ -81,29 +88,74 @@ describe('loading', () => {
 });
 
 describe('adding and removing', () => {
-  it('adds after the server agreed, quietly for the request layer', () => {
+  it('shows an addition at once and sends it with its change id, quietly for the request layer', () => {
     withSchedule([42]);
     const done = vi.fn();
     schedule.addID(57, 21, done);
-    expect(sent[0]).toMatchObject({ method: 'POST', query: { id: 57, blog_id: 21 }, suppress: true });
-    expect(schedule.exists(57, 21)).toBe(false);
-    sent[0].answer({ success: true });
     expect(schedule.get(21)).toEqual([42, 57]);
     expect(done).toHaveBeenCalledWith(57);
     expect(events).toEqual(['change_user_schedule 21']);
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      query: { id: 57, blog_id: 21, change_id: expect.any(String) },
+      suppress: true,
+    });
   });
 
   it.each([
-    [
-      'adding',
-      (s: UserSchedule, e: (m: string) => void) => s.addID(57, 21, undefined, e),
-      scheduleMessages.addOne,
-    ],
-    [
-      'removing',
-      (s: UserSchedule, e: (m: string) => void) => s.removeID(42, 21, undefined, e),
-      scheduleMessages.removeOne,
-    ],
+    {
+      name: 'an addition',
+      act: (s: UserSchedule) => s.addID(57, 21, undefined, undefined, { name: 'Night Owls' }),
+      message: undoneMessages.add({ name: 'Night Owls' }),
+    },
+    {
+      name: 'a removal',
+      act: (s: UserSchedule) => s.removeID(42, 21, undefined, undefined, { name: 'Night Owls' }),
+      message: undoneMessages.remove({ name: 'Night Owls' }),
+    },
+  ])('$name the server refuses is undone, naming the set', async ({ act, message }) => {
+    withSchedule([42]);
+    act(schedule);
+    sent[0].answer(false, { message: 'Unknown artist', code: 'not_found' }, 404);
+    await settled();
+    expect(schedule.get(21)).toEqual([42]);
+    expect(notices).toEqual([message]);
+    expect(events.at(-1)).toBe('schedule_ready 21');
+  });
+
+  it('keeps a change that got no answer, waiting and without an error', async () => {
+    withSchedule([42]);
+    schedule.addID(57, 21);
+    sent[0].answer(false);
+    sent[0].answer(null);
+    await settled();
+    expect(schedule.get(21)).toEqual([42, 57]);
+    expect(schedule.isWaiting(57, 21)).toBe(true);
+    expect(notices).toEqual([]);
+  });
+
+  it('sends nothing offline for an addition taken back before the network returned', () => {
+    withSchedule([42]);
+    online = false;
+    schedule.addID(57, 21);
+    schedule.removeID(57, 21);
+    expect(sent).toEqual([]);
+    expect(schedule.get(21)).toEqual([42]);
+    expect(schedule.isWaiting(57, 21)).toBe(false);
+  });
+
+  it('shows the changes still waiting over the list read again', () => {
+    withSchedule([42, 57]);
+    online = false;
+    schedule.addID(58, 21);
+    schedule.removeID(42, 21);
+    openFestival();
+    sent.at(-1)!.answer(false);
+    sent.at(-1)!.answer([42, 57]);
+    expect(schedule.get(21)).toEqual([57, 58]);
+  });
+
+  it.each([
     [
       'adding several',
       (s: UserSchedule, e: (m: string) => void) => s.addIDs([42, 57], 21, undefined, e),
@@ -189,6 +241,7 @@ describe('kept for offline use', () => {
   function withOffline() {
     const keep = vi.fn();
     const forget = vi.fn();
+    bus.clear();
     const kept = createUserSchedule({
       bus,
       auth: {
@@ -196,9 +249,9 @@ describe('kept for offline use', () => {
           sent.push({ query, method, suppress, answer }),
       },
       notify: (message) => notices.push(message),
+      changes: memoryChangeQueue(bus),
       offline: { keep, forget },
     });
-    bus.clear();
     kept.init();
     login('fan');
     openFestival();
@@ -226,13 +279,12 @@ describe('kept for offline use', () => {
     expect(forget.mock.calls).toEqual([['schedule:(blog_id:21)']]);
   });
 
-  it('never records what the fallback brings for a change that failed', () => {
-    const { kept, read } = withOffline();
+  it('keeps the list with a change once the server took it', async () => {
+    const { kept, keep, read } = withOffline();
     read.answer([42]);
     kept.addID(57, 21);
-    const change = sent.at(-1)!;
-    change.answer(false);
-    change.answer([42, 57]);
-    expect(kept.get(21)).toEqual([42]);
+    sent.at(-1)!.answer({ success: true });
+    await settled();
+    expect(keep.mock.calls.at(-1)).toEqual(['schedule:(blog_id:21)', [42, 57]]);
   });
 });

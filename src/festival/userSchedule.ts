@@ -3,6 +3,8 @@ import { createQuerySlug } from '@/data/querySlug';
 import { currentFestivalMode } from '@/festival_mode/currentFestivalMode';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import type { HttpMethod } from '@/platform/http';
+import { changeQueue as defaultChangeQueue, type ChangeQueue, type PendingChange } from '@/user/changeQueue';
+import { sendChange } from '@/user/changeTransport';
 import { userAuth as defaultUserAuth, type UserAuth } from '@/user/userAuth';
 import type { LogUserIn } from '@/user/userEvents';
 import './festivalEvents';
@@ -13,15 +15,25 @@ export type ScheduleId = unknown;
 export type ScheduleSuccess<T> = (result: T) => void;
 export type ScheduleError = (message: string) => void;
 
+/** What a change may tell about its performance, for the message should the server refuse it. */
+export interface ScheduleChangeNames {
+  name?: string;
+}
+
 export interface UserSchedule {
   init(): void;
   get(festivalId: number): ScheduleId[];
   exists(id: ScheduleId, festivalId: number): boolean;
+  /**
+   * Adds at once on screen and sends the addition through the change queue: without a network it waits
+   * there, and only a refusal of the server takes it back out.
+   */
   addID(
     id: ScheduleId,
     festivalId: number,
     success?: ScheduleSuccess<ScheduleId>,
     error?: ScheduleError,
+    names?: ScheduleChangeNames,
   ): void;
   addIDs(
     ids: ScheduleId[],
@@ -34,7 +46,10 @@ export interface UserSchedule {
     festivalId: number,
     success?: ScheduleSuccess<ScheduleId>,
     error?: ScheduleError,
+    names?: ScheduleChangeNames,
   ): void;
+  /** Whether a change of this performance is held back by the network. */
+  isWaiting(id: ScheduleId, festivalId: number): boolean;
   removeIDs(
     ids: ScheduleId[],
     festivalId: number,
@@ -57,17 +72,35 @@ export interface UserScheduleDependencies {
   bus: EventBus;
   auth: Pick<UserAuth, 'protectedRequest'>;
   notify(message: string, level: 'error'): void;
+  changes: Pick<ChangeQueue, 'add' | 'pending' | 'handle' | 'isWaiting'>;
   offline?: OfflineAnswers;
 }
 
 export const scheduleMessages = {
   alreadyIn: 'You already have this artist in your schedule.',
   notIn: 'You do not have this artist in your schedule.',
-  addOne: 'An error occurred while trying to add this artist to your schedule.',
   addMany: 'An error occurred while trying to add these artists to your schedule.',
-  removeOne: 'An error occurred while trying to remove this artist from your schedule.',
   removeMany: 'An error occurred while trying to remove these artists from your schedule.',
 } as const;
+
+const named = (names: ScheduleChangeNames | undefined): string => (names?.name ? `“${names.name}”` : 'A set');
+
+/** What the visitor is told when the server refuses a change that was already shown. */
+export const undoneMessages = {
+  add: (names?: ScheduleChangeNames) =>
+    `${named(names)} is no longer in your schedule: the server did not accept the addition.`,
+  remove: (names?: ScheduleChangeNames) =>
+    `${named(names)} is back in your schedule: the server did not accept the removal.`,
+};
+
+const subjectOf = (id: ScheduleId, festivalId: number): string =>
+  `schedule:${festivalId}:${JSON.stringify(id)}`;
+
+/** Festival and id of a waiting schedule change, as the service queued them. */
+function changeOf(change: PendingChange): { festivalId: number; id: ScheduleId } | undefined {
+  const { blog_id: festivalId, id } = change.fields;
+  return typeof festivalId === 'number' && id !== undefined ? { festivalId, id } : undefined;
+}
 
 const signedOutRoles = new Set<unknown>([undefined, null, '', 'guest', 'none']);
 
@@ -129,6 +162,24 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
     deps.offline?.keep(key, data);
   }
 
+  /** The server's list with the changes still waiting to be sent made on it, in the order they were made. */
+  function withWaiting(festivalId: number, list: readonly ScheduleId[]): ScheduleId[] {
+    const next = [...list];
+    for (const change of deps.changes.pending('schedule')) {
+      const target = changeOf(change);
+      if (!target || target.festivalId !== festivalId) continue;
+      const index = next.indexOf(target.id);
+      if (change.add && index < 0) next.push(target.id);
+      if (!change.add && index >= 0) next.splice(index, 1);
+    }
+    return next;
+  }
+
+  function setList(festivalId: number, list: ScheduleId[]): void {
+    if (list.length === 0) lists.delete(festivalId);
+    else lists.set(festivalId, list);
+  }
+
   /** Someone else may use the device next: the schedule kept for offline use goes with the login. */
   function forgetKept(): void {
     for (const key of kept) deps.offline?.forget(key);
@@ -142,8 +193,9 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
     const festivalId = currentFestivalId;
     if (festivalId === undefined || !signedIn) return;
     send('GET', { blog_id: festivalId }, (data) => {
-      if (!Array.isArray(data)) return;
-      lists.set(festivalId, [...data]);
+      // Without a list (offline, nothing kept) the changes made here still show.
+      if (!Array.isArray(data) && !deps.changes.pending('schedule').length) return;
+      setList(festivalId, withWaiting(festivalId, Array.isArray(data) ? data : get(festivalId)));
       changed(festivalId);
       deps.bus.emit('schedule_ready', { festival_id: festivalId });
     });
@@ -195,10 +247,60 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
     });
   }
 
+  /** Shows a change at once and leaves its delivery to the queue. */
+  function queueChange(
+    add: boolean,
+    id: ScheduleId,
+    festivalId: number,
+    names: ScheduleChangeNames | undefined,
+  ): void {
+    if (add) append(festivalId, [id]);
+    else drop(festivalId, [id]);
+    changed(festivalId);
+    deps.changes.add({
+      kind: 'schedule',
+      subject: subjectOf(id, festivalId),
+      add,
+      fields: { id, blog_id: festivalId },
+      undone: add ? undoneMessages.add(names) : undoneMessages.remove(names),
+    });
+  }
+
+  /** What the server now holds is kept for offline use: the list shown, waiting changes included. */
+  function keepShown(festivalId: number): void {
+    keepForOffline({ blog_id: festivalId }, get(festivalId));
+  }
+
+  function sendQueued(change: PendingChange) {
+    const target = changeOf(change);
+    const query = { id: target?.id, blog_id: target?.festivalId, change_id: change.id };
+    return sendChange(deps.auth.protectedRequest, 'schedule', query, change.add ? 'POST' : 'DELETE');
+  }
+
+  function undo(change: PendingChange): void {
+    const target = changeOf(change);
+    if (!target) return;
+    if (change.add) drop(target.festivalId, [target.id]);
+    else if (!exists(target.id, target.festivalId)) append(target.festivalId, [target.id]);
+    changed(target.festivalId);
+    deps.bus.emit('schedule_ready', { festival_id: target.festivalId });
+    keepShown(target.festivalId);
+  }
+
   return {
     init() {
       if (initialised) return;
       initialised = true;
+      deps.changes.handle('schedule', {
+        send: sendQueued,
+        delivered: (change) => {
+          const target = changeOf(change);
+          if (target && signedIn) keepShown(target.festivalId);
+        },
+        refused: (change) => {
+          if (signedIn) undo(change);
+        },
+      });
       deps.bus.on('load_festival', (detail) => {
         currentFestivalId = detail.festival_id;
         load();
@@ -217,27 +319,28 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
     },
     get,
     exists,
-    addID(id, festivalId, success, error) {
+    addID(id, festivalId, success, error, names) {
       if (exists(id, festivalId)) {
         fail(scheduleMessages.alreadyIn, error);
         return;
       }
-      const query = { id, blog_id: festivalId };
-      change('POST', query, festivalId, [id], id, scheduleMessages.addOne, success, error);
+      queueChange(true, id, festivalId, names);
+      call(success, id);
     },
     addIDs(ids, festivalId, success, error) {
       const fresh = ids.filter((id) => !exists(id, festivalId));
       const query = { ids: fresh, blog_id: festivalId };
       change('POST', query, festivalId, fresh, fresh, scheduleMessages.addMany, success, error);
     },
-    removeID(id, festivalId, success, error) {
+    removeID(id, festivalId, success, error, names) {
       if (!exists(id, festivalId)) {
         fail(scheduleMessages.notIn, error);
         return;
       }
-      const query = { id, blog_id: festivalId };
-      change('DELETE', query, festivalId, [id], id, scheduleMessages.removeOne, success, error);
+      queueChange(false, id, festivalId, names);
+      call(success, id);
     },
+    isWaiting: (id, festivalId) => deps.changes.isWaiting(subjectOf(id, festivalId)),
     removeIDs(ids, festivalId, success, error) {
       const held = ids.filter((id) => exists(id, festivalId));
       const query = { ids: held, blog_id: festivalId };
@@ -251,6 +354,7 @@ export const userSchedule = createUserSchedule({
   bus: defaultBus,
   auth: defaultUserAuth,
   notify: (message, level) => defaultNotifications.add(message, level),
+  changes: defaultChangeQueue,
   offline: {
     keep: (key, data) => currentFestivalMode()?.keepAnswer(key, data),
     forget: (key) => currentFestivalMode()?.forgetAnswer(key),

@@ -15,6 +15,7 @@ import { createUserSchedule } from '@/festival/userSchedule';
 import { createSettings } from '@/app/settings';
 import { WorldwideFestivalsCtrl } from '@/worldwide/WorldwideFestivalsCtrl';
 import { EventBus } from '@/platform/bus';
+import { memoryChangeQueue } from '@/user/changeQueue.test-support';
 import { FestivalNewsBlogsCtrl } from '@/festival/FestivalNewsBlogsCtrl';
 import { FestivalNewsBlogsPostCtrl } from '@/festival/FestivalNewsBlogsPostCtrl';
 import { FestivalPlaceCtrl, newPlacePageState } from '@/festival/FestivalPlaceCtrl';
@@ -174,6 +175,7 @@ describe('every preloaded key is the key of the request its screen sends', () =>
           bus,
           auth: { protectedRequest: api.request },
           notify: () => {},
+          changes: memoryChangeQueue(bus),
         });
         schedule.init();
         bus.emit('log_user_in', { user_data: { ID: 101, role: 'fan' } });
