@@ -4,6 +4,7 @@ import { EventBus } from '@/platform/bus';
 import { createFollowable } from './followable';
 import { createSocialRequest } from './socialRequest';
 import { createUserEntity } from './userEntity';
+import { memoryChangeQueue } from './changeQueue.test-support';
 import { createUserFollowing } from './userFollowing';
 import { createWebhook } from './webhook';
 
@@ -23,7 +24,7 @@ function servicesAtLaunch(launching = true) {
       sent.push(`${method} following`);
       callback([]);
     },
-    notifyError: () => undefined,
+    changes: memoryChangeQueue(bus),
     afterLaunch,
   });
   const social = createSocialRequest({

@@ -172,13 +172,14 @@ export function createChangeQueue(deps: ChangeQueueDependencies): ChangeQueue {
     }
     retryMs = FIRST_RETRY_MS;
     take(change);
-    changed();
     if (outcome.kind === 'delivered') handler.delivered(change, outcome.data);
     else {
       logger.warning(`A change was refused (${outcome.status}): ${outcome.message}`);
       handler.refused(change);
       deps.notify(change.undone);
     }
+    // Told after the service has put its state right, so that screens redraw what now holds.
+    changed();
     send();
   }
 

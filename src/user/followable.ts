@@ -10,10 +10,12 @@ export interface FollowableRecord {
   can_follow?: boolean;
   following?: boolean;
   following_loading?: boolean;
+  /** The follow or unfollow is shown but waits for the network to reach the server. */
+  following_waiting?: boolean;
 }
 
 export interface FollowableDependencies {
-  following: Pick<UserFollowing, 'need' | 'exists' | 'addItem' | 'removeItem'>;
+  following: Pick<UserFollowing, 'need' | 'exists' | 'isWaiting' | 'addItem' | 'removeItem'>;
   user(): { can(capability: string): boolean; follow_id?: unknown };
   tracker: {
     trackUserFollow(name: string, type: string): void;
@@ -30,7 +32,10 @@ function followItemOf(record: FollowableRecord): FollowItem | undefined {
 }
 
 export interface Followable {
-  /** Sets `can_follow` and `following` where they apply; never clears them. */
+  /**
+   * Sets `can_follow`, `following` and `following_waiting` as they hold now: a heart shown before a
+   * logout, or before a refused follow was undone, shows the state that holds.
+   */
   format(record: FollowableRecord): void;
   tap(record: FollowableRecord): void;
 }
@@ -39,11 +44,17 @@ export function createFollowable(deps: FollowableDependencies): Followable {
   function format(record: FollowableRecord): void {
     const user = deps.user();
     const item = followItemOf(record);
-    if (!item || !user.can('follow')) return;
-    deps.following.need();
-    if (item.type === 'user' && item.id === wholeNumber(user.follow_id)) return;
+    const offered =
+      !!item && user.can('follow') && !(item.type === 'user' && item.id === wholeNumber(user.follow_id));
+    if (item && user.can('follow')) deps.following.need();
+    if (!offered) {
+      if (record.can_follow)
+        Object.assign(record, { can_follow: false, following: false, following_waiting: false });
+      return;
+    }
     record.can_follow = true;
-    if (deps.following.exists(item)) record.following = true;
+    record.following = deps.following.exists(item);
+    record.following_waiting = deps.following.isWaiting(item);
   }
 
   function tap(record: FollowableRecord): void {
@@ -58,6 +69,7 @@ export function createFollowable(deps: FollowableDependencies): Followable {
     const succeeded = () => {
       record.following = !wasFollowing;
       record.following_loading = false;
+      record.following_waiting = deps.following.isWaiting(item);
     };
     // Already in the asked state: nothing was sent, and the button shows what the tap asked for.
     const failed = (message: string) => {
@@ -65,8 +77,8 @@ export function createFollowable(deps: FollowableDependencies): Followable {
       if (message.includes(wasFollowing ? 'not following' : 'already following'))
         record.following = !wasFollowing;
     };
-    if (wasFollowing) deps.following.removeItem(item, succeeded, failed);
-    else deps.following.addItem(item, succeeded, failed);
+    if (wasFollowing) deps.following.removeItem(item, succeeded, failed, name || undefined);
+    else deps.following.addItem(item, succeeded, failed, name || undefined);
   }
 
   return { format, tap };

@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ApiCallback, ApiQuery } from '@/data/api';
 import { EventBus } from '@/platform/bus';
 import type { HttpMethod } from '@/platform/http';
+import { memoryChangeQueue } from './changeQueue.test-support';
 import { createFollowable, type FollowableRecord } from './followable';
-import { createUserFollowing, FOLLOWING_PAGE_SIZE } from './userFollowing';
+import { createUserFollowing, FOLLOWING_PAGE_SIZE, undoneFollowMessages } from './userFollowing';
 
 interface Sent {
   method: HttpMethod;
@@ -12,6 +13,9 @@ interface Sent {
   suppressed: boolean;
   answer: ApiCallback;
 }
+
+/** Lets the change queue take in an answer given to a change. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const fanLogin = { user_data: { ID: 101, role: 'fan', follow_id: 900, type: 'user' } };
 const artist = { id: 5068, type: 'artist' };
@@ -25,7 +29,7 @@ function following() {
     bus,
     request: (query, answer, method, force, suppressed) =>
       sent.push({ method, query: structuredClone(query), force, suppressed, answer }),
-    notifyError: (message) => errors.push(message),
+    changes: memoryChangeQueue(bus, { notify: (message) => errors.push(message) }),
   });
   service.init();
   const ready: unknown[] = [];
@@ -82,53 +86,55 @@ describe('userFollowing', () => {
     expect(ready).toEqual([[]]);
   });
 
-  it('following twice sends one request, whether the second comes before or after the answer', () => {
+  it('following twice sends one request, with its change id, and reloads the set once it is taken', async () => {
     const { bus, service, changes, loads } = following();
     bus.emit('log_user_in', fanLogin);
     loads()[0].answer([]);
     const first = vi.fn();
     const second = vi.fn();
     service.addItem(artist, first);
-    service.addItem(artist, second);
-    expect(changes()).toMatchObject([{ method: 'POST', query: { item: artist }, suppressed: true }]);
+    service.addItem(artist, vi.fn(), second);
+    expect(first).toHaveBeenCalledWith(artist);
+    expect(second).toHaveBeenCalledWith("You're already following this item.");
+    expect(changes()).toMatchObject([
+      { method: 'POST', query: { item: artist, change_id: expect.any(String) }, suppressed: true },
+    ]);
+    expect(loads()).toHaveLength(1);
     changes()[0].answer({ success: true });
-    expect([first.mock.calls, second.mock.calls]).toEqual([[[artist]], [[artist]]]);
+    await settled();
     expect(service.exists(artist)).toBe(true);
     expect(loads()).toHaveLength(2);
+  });
 
-    const third = vi.fn();
-    service.addItem(artist, vi.fn(), third);
-    expect(third).toHaveBeenCalledWith("You're already following this item.");
-    expect(changes()).toHaveLength(1);
+  it('a follow that got no answer stays shown and waiting, and tells the webhook nothing', async () => {
+    const { bus, service, changes, loads, errors, ready } = following();
+    bus.emit('log_user_in', fanLogin);
+    loads()[0].answer([]);
+    ready.length = 0;
+    service.addItem(artist);
+    changes()[0].answer(false);
+    await settled();
+    expect([service.exists(artist), service.isWaiting(artist)]).toEqual([true, true]);
+    expect([errors, ready]).toEqual([[], []]);
   });
 
   it.each([
-    {
-      name: 'follow',
-      method: 'POST',
-      held: false,
-      text: 'An error occurred while trying to follow this item.',
-    },
-    {
-      name: 'unfollow',
-      method: 'DELETE',
-      held: true,
-      text: 'An error occurred while trying to unfollow this item.',
-    },
-  ] as const)('a refused $name shows the error and leaves the heart as it was', ({ method, held, text }) => {
+    { name: 'follow', method: 'POST', held: false, text: undoneFollowMessages.follow },
+    { name: 'unfollow', method: 'DELETE', held: true, text: undoneFollowMessages.unfollow },
+  ] as const)('a refused $name is undone, naming the item', async ({ method, held, text }) => {
     const { bus, service, changes, loads, errors } = following();
     bus.emit('log_user_in', fanLogin);
     loads()[0].answer(held ? [artist] : []);
     const card: FollowableRecord = { follow_id: artist.id, type: 'artist', summary: 'Rogue Horizon' };
     const hearts = heartsOver(service);
     hearts.format(card);
-    expect(card).toMatchObject({ can_follow: true });
     hearts.tap(card);
-    expect(card.following_loading).toBe(true);
+    expect(card.following === true).toBe(!held);
     expect(changes()).toMatchObject([{ method }]);
-    changes()[0].answer(false);
-    expect(errors).toEqual([text]);
-    expect(card.following_loading).toBe(false);
+    changes()[0].answer(false, { message: 'Forbidden', code: 'forbidden' }, 403);
+    await settled();
+    hearts.format(card);
+    expect(errors).toEqual([text('Rogue Horizon', artist)]);
     expect(card.following === true).toBe(held);
     expect(service.exists(artist)).toBe(held);
   });
@@ -137,9 +143,14 @@ describe('userFollowing', () => {
     const { bus, service, loads, changes } = following();
     bus.emit('log_user_in', fanLogin);
     loads()[0].answer([artist, { id: 3, type: 'user' }]);
+    const card: FollowableRecord = { follow_id: artist.id, type: 'artist' };
+    const hearts = heartsOver(service);
+    hearts.format(card);
     bus.emit('log_user_out', {});
     expect(service.get().size).toBe(0);
     expect(service.exists(artist)).toBe(false);
+    hearts.format(card);
+    expect(card.following).toBe(false);
     service.addItems([artist]);
     changes()[0].answer({ success: true });
     expect(loads()).toHaveLength(1);

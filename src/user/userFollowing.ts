@@ -1,8 +1,9 @@
 import { afterLaunchShownRun } from '@/app/launchPaint';
-import { notifications as defaultNotifications } from '@/app/notifications';
-import type { ApiCallback, ApiQuery } from '@/data/api';
+import type { ApiCallback, ApiQuery, RequestForm } from '@/data/api';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import type { HttpMethod } from '@/platform/http';
+import { changeQueue as defaultChangeQueue, type ChangeQueue, type PendingChange } from './changeQueue';
+import { sendChange } from './changeTransport';
 import { userAuth as defaultUserAuth } from './userAuth';
 import type { LogUserIn } from './userEvents';
 import type { UserRecord } from './userRecord';
@@ -29,12 +30,19 @@ export interface UserFollowing {
   init(): void;
   /** A screen shows follow states: a load that waits for the launch screen goes at once. */
   need(): void;
-  /** The followed set: type → id → item. */
+  /** The followed set as the server last confirmed it: type → id → item. */
   get(): Map<string, Map<number, FollowItem>>;
+  /** Whether the item is followed, counting the changes still waiting to be sent. */
   exists(item: FollowItem): boolean;
-  addItem(item: FollowItem, success?: FollowSuccess<FollowItem>, error?: FollowError): void;
+  /** Whether a follow or unfollow of the item is held back by the network. */
+  isWaiting(item: FollowItem): boolean;
+  /**
+   * Follows at once on screen and sends the follow through the change queue; `name` names the item in
+   * the message shown should the server refuse it.
+   */
+  addItem(item: FollowItem, success?: FollowSuccess<FollowItem>, error?: FollowError, name?: string): void;
   addItems(items: FollowItem[], success?: FollowSuccess<FollowItem[]>, error?: FollowError): void;
-  removeItem(item: FollowItem, success?: FollowSuccess<FollowItem>, error?: FollowError): void;
+  removeItem(item: FollowItem, success?: FollowSuccess<FollowItem>, error?: FollowError, name?: string): void;
   removeItems(items: FollowItem[], success?: FollowSuccess<FollowItem[]>, error?: FollowError): void;
 }
 
@@ -49,7 +57,7 @@ type FollowingRequest = (
 export interface UserFollowingDependencies {
   bus: EventBus;
   request: FollowingRequest;
-  notifyError(message: string): void;
+  changes: Pick<ChangeQueue, 'add' | 'pending' | 'handle' | 'isWaiting'>;
   /** Runs the load after a login; at launch it waits until the launch screen is shown (at once if absent). */
   afterLaunch?: (work: () => void) => void;
 }
@@ -65,6 +73,19 @@ export function asFollowItem(value: unknown): FollowItem | undefined {
 
 const noun = (item: FollowItem): string => (item.type === 'user' ? 'user' : 'item');
 
+const subjectOf = (item: FollowItem): string => `following:${item.type}:${Number(item.id)}`;
+
+/** What the visitor is told when the server refuses a change that was already shown. */
+export const undoneFollowMessages = {
+  follow: (name: string | undefined, item: FollowItem) =>
+    `You are not following ${name ? `“${name}”` : `this ${noun(item)}`}: the server did not accept the follow.`,
+  unfollow: (name: string | undefined, item: FollowItem) =>
+    `You are following ${name ? `“${name}”` : `this ${noun(item)}`} again: the server did not accept the unfollow.`,
+};
+
+/** The item a waiting change is about, as the service queued it. */
+const itemOf = (change: PendingChange): FollowItem | undefined => asFollowItem(change.fields.item);
+
 const loggedOutRoles = new Set(['guest', 'none']);
 
 /** Items in one page of the server's answer when nothing else is asked for. */
@@ -76,10 +97,18 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
   let initialised = false;
   /** A login's load handed to `afterLaunch` that has not gone yet. */
   let loadWaiting = false;
-  /** Single follows and unfollows on their way, so that a repeated tap joins the one request. */
-  const pending = new Map<string, Array<{ success: () => void; error?: FollowError }>>();
 
-  const exists = (item: FollowItem): boolean => followed.get(item.type)?.has(Number(item.id)) ?? false;
+  const confirmed = (item: FollowItem): boolean => followed.get(item.type)?.has(Number(item.id)) ?? false;
+
+  /** The last waiting change of the item decides; without one, the server's set. */
+  function exists(item: FollowItem): boolean {
+    const subject = subjectOf(item);
+    const waiting = deps.changes.pending('following').filter((change) => change.subject === subject);
+    return waiting.length > 0 ? waiting[waiting.length - 1].add : confirmed(item);
+  }
+
+  const asForm: RequestForm = (_endpoint, query, callback, _type, force, _cache, method, suppress) =>
+    deps.request(query, callback, method ?? 'GET', force ?? false, suppress ?? false);
 
   function file(set: Map<string, Map<number, FollowItem>>, item: FollowItem): void {
     const ofType = set.get(item.type) ?? new Map<number, FollowItem>();
@@ -146,11 +175,13 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
     load();
   }
 
+  /** Shows the change at once through `exists` and leaves its delivery to the queue. */
   function changeOne(
     item: FollowItem,
     add: boolean,
     success?: FollowSuccess<FollowItem>,
     error?: FollowError,
+    name?: string,
   ) {
     if (exists(item) === add) {
       error?.(
@@ -160,34 +191,22 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
       );
       return;
     }
-    const key = `${add ? 'add' : 'remove'}:${item.type}:${item.id}`;
-    const waiting = pending.get(key);
-    const caller = { success: () => success?.(item), error };
-    if (waiting) {
-      waiting.push(caller);
-      return;
-    }
-    pending.set(key, [caller]);
-    deps.request(
-      { item },
-      (data) => {
-        const callers = pending.get(key) ?? [];
-        pending.delete(key);
-        if (data === false) {
-          const message = `An error occurred while trying to ${add ? 'follow' : 'unfollow'} this ${noun(item)}.`;
-          deps.notifyError(message);
-          for (const waiter of callers) waiter.error?.(message);
-          return;
-        }
-        if (add) file(followed, item);
-        else unfile(item);
-        load();
-        for (const waiter of callers) waiter.success();
-      },
-      add ? 'POST' : 'DELETE',
-      false,
-      true,
-    );
+    deps.changes.add({
+      kind: 'following',
+      subject: subjectOf(item),
+      add,
+      fields: { item: { id: item.id, type: item.type } },
+      undone: add ? undoneFollowMessages.follow(name, item) : undoneFollowMessages.unfollow(name, item),
+    });
+    success?.(item);
+  }
+
+  function delivered(change: PendingChange): void {
+    const item = itemOf(change);
+    if (!item || !lastLogin) return;
+    if (change.add) file(followed, item);
+    else unfile(item);
+    load();
   }
 
   function changeMany(
@@ -229,12 +248,25 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
         lastLogin = undefined;
         followed = new Map();
       });
+      deps.changes.handle('following', {
+        send: (change) =>
+          sendChange(
+            asForm,
+            'following',
+            { ...change.fields, change_id: change.id },
+            change.add ? 'POST' : 'DELETE',
+          ),
+        delivered,
+        // Once the change has left the queue, `exists` answers from the server's set again.
+        refused: () => undefined,
+      });
     },
     need,
     get: () => followed,
     exists,
-    addItem: (item, success, error) => changeOne(item, true, success, error),
-    removeItem: (item, success, error) => changeOne(item, false, success, error),
+    isWaiting: (item) => deps.changes.isWaiting(subjectOf(item)),
+    addItem: (item, success, error, name) => changeOne(item, true, success, error, name),
+    removeItem: (item, success, error, name) => changeOne(item, false, success, error, name),
     addItems: (items, success, error) => changeMany(items, true, success, error),
     removeItems: (items, success, error) => changeMany(items, false, success, error),
   };
@@ -245,6 +277,6 @@ export const userFollowing = createUserFollowing({
   bus: defaultBus,
   request: (query, callback, method, force, suppress) =>
     defaultUserAuth.protectedRequest('following', query, callback, 'json', force, false, method, suppress),
-  notifyError: (message) => defaultNotifications.add(message, 'error'),
+  changes: defaultChangeQueue,
   afterLaunch: afterLaunchShownRun,
 });
