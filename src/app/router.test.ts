@@ -66,9 +66,16 @@ describe('path matching', () => {
     ['/worldwide/account/profiles/77/likes', 'app.worldwide.profile.likes', { userId: '77' }],
     ['/', 'app.worldwide.events', {}],
     ['/no/such/page', 'app.worldwide.events', {}],
-    // Abstract states are frames only: their own paths lead to the fallback too.
-    ['/worldwide/events/5', 'app.worldwide.events', {}],
-    ['/festival/7/lineup', 'app.worldwide.events', {}],
+    // A frame's own path opens its first child with the frame's values.
+    ['/worldwide/events/5', 'app.worldwide.event.info', { eventId: 5 }],
+    ['/festival/7', 'app.festival.overview', { festivalId: 7 }],
+    ['/festival/7/lineup', 'app.festival.lineup.artists', { festivalId: 7 }],
+    [
+      '/festival/7/lineup/artists/dj-kay/social',
+      'app.festival.artist.social.twitter',
+      { festivalId: 7, artistId: 'dj-kay' },
+    ],
+    ['/festival/x', 'app.worldwide.events', {}],
   ])('%s opens %s with %o', async (path, state, params) => {
     for (const router of [newRouter(), completedRouter()]) {
       await router.push(path);

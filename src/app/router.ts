@@ -16,6 +16,7 @@ import {
 import { logger } from '@/platform/logger';
 import { ScreenOutlet } from './ScreenOutlet';
 import { rememberScroll, restoreScroll } from './scrollMemory';
+import { landingState } from './abstractLanding';
 import { fallbackPath, stateByName, states, typedParams, type StateDef } from './routes';
 import { screenKey, screenStateKey } from './screenState';
 
@@ -255,7 +256,14 @@ export function createAppRouter(
   });
   router.beforeEach(async (to, from) => {
     const target = leafState(to);
-    if (!target || target.abstract) return fallbackPath;
+    if (!target) return fallbackPath;
+    if (target.abstract) {
+      const landing = landingState(target);
+      if (!landing) return fallbackPath;
+      // The launch branch may not hold the child yet.
+      complete();
+      return { name: landing.name, params: to.params, replace: true };
+    }
     // The offsets are read while the page is as the last frame drew it: read after the change has
     // started to redraw it, they would have the browser lay out the old screen once more inside the tap.
     await rememberScroll();
@@ -287,7 +295,9 @@ export const router = createAppRouter(
 function launchLocation(target: Router): ReturnType<Router['resolve']> {
   const here = target.resolve(target.options.history.location);
   const state = leafState(here);
-  return state && !state.abstract ? here : target.resolve(fallbackPath);
+  if (state && !state.abstract) return here;
+  const landing = state && landingState(state);
+  return target.resolve(landing ? { name: landing.name, params: here.params } : fallbackPath);
 }
 
 /**

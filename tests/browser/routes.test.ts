@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { landingState } from '@/app/abstractLanding';
 import { states } from '@/app/routes';
 import { accessibilityFindings, expectAccessible, startAppSession, type AppSession } from './harness';
 import { sampleIds, samplePath } from './sampleStates';
-import { openApp, shownState, waitForState } from './shell';
+import { openApp, openAsGuest, shownState, waitForState } from './shell';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -39,10 +40,20 @@ describe('screen routes in the browser', () => {
     expect(errors.filter((text) => text !== 'API Error: Not found')).toEqual([]);
     await expectAccessible(page);
   });
+
+  test('a festival opened by its own address at launch shows its overview', async () => {
+    const { festivalId } = await sampleIds(session.server.url);
+    const { page, errors } = await openAsGuest(session, `/festival/${festivalId}`);
+    await waitForState(page, 'app.festival.overview');
+    expect(new URL(page.url()).hash).toBe(`#/festival/${festivalId}/overview`);
+    await page.locator('.festival-overview .overview-title').waitFor();
+    await expectAccessible(page);
+    expect(errors).toEqual([]);
+  });
 });
 
 test(
-  'every state opens by its path without a console error or an accessibility finding; abstract ones fall back',
+  'every state opens by its path without a console error or an accessibility finding; a frame opens its first screen',
   { timeout: 240000 },
   async () => {
     const ids = await sampleIds(session.server.url);
@@ -51,10 +62,10 @@ test(
     const failures: string[] = [];
     for (const state of states) {
       const path = samplePath(state, ids);
-      // Leave the fallback first, so that each abstract state's own path is seen to lead back to it.
+      // Leave the screen first, so that each frame's own path is seen to lead to its first screen.
       if (state.abstract) await page.evaluate(() => (location.hash = '#/worldwide/media'));
       await page.evaluate((hash) => (location.hash = hash), `#${path}`);
-      const expected = state.abstract ? 'app.worldwide.events' : state.name;
+      const expected = state.abstract ? (landingState(state)?.name ?? 'app.worldwide.events') : state.name;
       try {
         await waitForState(page, expected);
         await page.waitForTimeout(120);
