@@ -4,6 +4,7 @@ import { analyticsRecordsPath } from '../../server/analytics/route';
 import { startAppSession, type AppSession } from './harness';
 import { sampleIds, samplePath } from './sampleStates';
 import { openApp, shownState, waitForState } from './shell';
+import { smallTapTargets } from './tapTargets';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -48,7 +49,7 @@ function viewPattern(state: StateDef, path: string): RegExp {
 }
 
 test(
-  'every state shows its real screen without an error and reports its view with the names filled in',
+  'every state shows its real screen without an error, with no control too small to tap, and reports its view with the names filled in',
   { timeout: 300000 },
   async () => {
     const ids = await sampleIds(session.server.url);
@@ -69,6 +70,8 @@ test(
         failures.push(`${state.name}: ${path} showed ${(await shownState(page)).state}`);
       }
       if (errors.length) failures.push(`${state.name}: ${errors.splice(0).join(' | ')}`);
+      for (const { control, width, height } of await smallTapTargets(page))
+        failures.push(`${state.name}: ${control} is ${width} × ${height} px`);
     }
     await page.waitForTimeout(500);
     const views = await receivedViews();
