@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '@/platform/logCapture.test-support';
-import { Notifications, type AppNotification } from './notifications';
+import { errorShownMs, Notifications, slideMs, type AppNotification } from './notifications';
 
 let shown: AppNotification[];
 let bars: Notifications;
@@ -86,6 +86,44 @@ describe('notifications', () => {
     bars.add('two');
     vi.advanceTimersByTime(1000);
     expect(screen()).toEqual(['two:calm:active']);
+  });
+
+  it.each([
+    { name: 'an error closes by itself once it was in view a while', level: 'error', after: [] },
+    { name: 'a success stays until closed', level: 'success', after: ['done:ok:active'] },
+  ])('$name', ({ level, after }) => {
+    bars.add('done', level);
+    vi.advanceTimersByTime(slideMs + errorShownMs - 1);
+    expect(screen()).toEqual([`done:${level === 'error' ? 'bad' : 'ok'}:active`]);
+    vi.advanceTimersByTime(1 + slideMs);
+    expect(screen()).toEqual(after);
+  });
+
+  it('shows the same message once, and a repeat keeps it in view longer', () => {
+    bars.add('No network', 'error');
+    vi.advanceTimersByTime(4000);
+    bars.add('No network', 'error');
+    bars.add('No network', 'info');
+    expect(screen()).toEqual(['No network:bad:active', 'No network:calm:']);
+    vi.advanceTimersByTime(slideMs + errorShownMs - 1);
+    expect(screen()[0]).toBe('No network:bad:active');
+  });
+
+  it('a message closed and sent again is shown again', () => {
+    bars.add('Saved', 'success');
+    bars.remove(0);
+    bars.add('Saved', 'success');
+    vi.advanceTimersByTime(slideMs);
+    expect(screen()).toEqual(['Saved:ok:active']);
+  });
+
+  it('closes the errors, and only them, when the screen changes', () => {
+    bars.add('Failed', 'error');
+    bars.add('Signed out', 'warning');
+    vi.advanceTimersByTime(slideMs);
+    bars.closeErrors();
+    vi.advanceTimersByTime(slideMs);
+    expect(screen()).toEqual(['Signed out:warn:active']);
   });
 
   it('keeps its list without a display callback and logs the set-up fault', () => {

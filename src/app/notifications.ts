@@ -1,5 +1,5 @@
 import { logger } from '@/platform/logger';
-import { timers } from '@/platform/timers';
+import { timers, type Timer } from '@/platform/timers';
 
 export type NotificationLevel = 'success' | 'info' | 'warning' | 'error';
 
@@ -18,13 +18,19 @@ export type NotificationsDisplay = (list: AppNotification[]) => void;
 
 /** How long a bar takes to slide in or out. */
 export const slideMs = 1000;
+/** How long an error stays in view before it closes by itself: it must never keep covering the screen. */
+export const errorShownMs = 5000;
 
-/** Messages stacked at the top of the screen. */
+/**
+ * Messages stacked under the header. An error closes by itself a few seconds after it slid in, or when
+ * the screen changes; a message already shown is not shown twice, its time in view starts again.
+ */
 export class Notifications {
   private list: AppNotification[] = [];
   private lastId = 0;
   /** Bars on their way out; a pending slide-in must not bring them back. */
   private readonly leaving = new WeakSet<AppNotification>();
+  private readonly closing = new Map<AppNotification, Timer>();
   private display: NotificationsDisplay | undefined;
   private styles: Record<NotificationLevel, string> = { success: '', info: '', warning: '', error: '' };
 
@@ -36,6 +42,13 @@ export class Notifications {
   }
 
   add(message: string, level: string = 'info'): void {
+    const shown = this.list.find(
+      (bar) => bar.message === message && bar.type === level && !this.leaving.has(bar),
+    );
+    if (shown) {
+      this.closeInTime(shown);
+      return;
+    }
     const notification: AppNotification = {
       id: ++this.lastId,
       type: level,
@@ -50,11 +63,33 @@ export class Notifications {
       notification.extra_classes = 'active';
       this.refresh();
     });
+    this.closeInTime(notification);
   }
 
   remove(index: number): void {
     const notification = this.list[index];
-    if (!notification) return;
+    if (notification) this.close(notification);
+  }
+
+  /** The screen changed: what went wrong on the one left is no news on the new one. */
+  closeErrors(): void {
+    for (const notification of this.list)
+      if (notification.type === 'error' && !this.leaving.has(notification)) this.close(notification);
+  }
+
+  private closeInTime(notification: AppNotification): void {
+    if (notification.type !== 'error') return;
+    this.closing.get(notification)?.cancel();
+    this.closing.set(
+      notification,
+      timers.once(slideMs + errorShownMs, () => this.close(notification)),
+    );
+  }
+
+  private close(notification: AppNotification): void {
+    if (!this.list.includes(notification) || this.leaving.has(notification)) return;
+    this.closing.get(notification)?.cancel();
+    this.closing.delete(notification);
     notification.extra_classes = '';
     this.leaving.add(notification);
     this.refresh();
@@ -67,6 +102,8 @@ export class Notifications {
   }
 
   reset(): void {
+    for (const timer of this.closing.values()) timer.cancel();
+    this.closing.clear();
     this.list = [];
     this.refresh();
   }

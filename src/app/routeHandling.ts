@@ -3,6 +3,7 @@ import { appFlags } from './appFlags';
 import { reportEntryView } from './entryView';
 import { history } from './history';
 import { Loader } from './Loader';
+import { notifications } from './notifications';
 import { createPageChangeHandlers } from './pageChange';
 import { connectRouteChanges } from './router';
 import { festivalManager } from '@/festival/festivalManager';
@@ -24,7 +25,10 @@ export function installRouteHandling(
   });
   connectRouteChanges({
     start: (from, to) => pageChange.start(from, to),
-    success: (from, to) => pageChange.success(from, to),
+    success: (from, to) => {
+      pageChange.success(from, to);
+      if (history.isDifferentPage(from.state, to.state, from.params, to.params)) notifications.closeErrors();
+    },
     // A change that never arrived takes back what its start did: the overlay would stay up for good
     // and going back would lead to a page never seen.
     cancelled: (from, to) => {

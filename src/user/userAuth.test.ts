@@ -10,6 +10,7 @@ import { createSecureStore, type SecureStore, type SecureVault } from '@/platfor
 import {
   createUserAuth,
   NETWORK_FAILED,
+  SIGNED_OUT,
   USER_CACHE_GROUP,
   type UserAuth,
   type UserAuthDependencies,
@@ -55,6 +56,8 @@ interface Harness {
   /** Answers the next requests to an endpoint in order; `auth` answers a new session by default. */
   answer(endpoint: string, ...answers: Answer[]): void;
   tracked: string[];
+  /** What the visitor was told about losing their session. */
+  notices: string[];
   /** Another login service over the same bus and stores, with some layers replaced. */
   withDeps(overrides: Partial<UserAuthDependencies>): UserAuth;
 }
@@ -98,6 +101,7 @@ async function harness(
   const platformReady = createPlatformReady();
   if (options.ready !== false) platformReady.markReady();
   const tracked: string[] = [];
+  const notices: string[] = [];
   const deps: UserAuthDependencies = {
     api: { request },
     bus,
@@ -106,6 +110,7 @@ async function harness(
     broker,
     platformReady,
     analytics: () => ({ trackLogin: (type) => void tracked.push(type) }),
+    tellSignedOut: (message) => void notices.push(message),
   };
   const auth = createUserAuth(deps);
   auth.init('demo-public-key');
@@ -120,6 +125,7 @@ async function harness(
     popup,
     tracked,
     answer: (endpoint, ...answers) => queued.set(endpoint, [...(queued.get(endpoint) ?? []), ...answers]),
+    notices,
     withDeps: (overrides) => createUserAuth({ ...deps, ...overrides }),
   };
   bus.on('log_user_in', (detail) => void h.logins.push(detail));
@@ -538,18 +544,30 @@ describe('protectedRequest', () => {
       expect(callback).toHaveBeenCalledExactlyOnceWith({ ID: 5 });
     });
 
-    it('a failed renewal logs out and yields false', async () => {
+    it.each([
+      {
+        name: 'a renewal the server refuses signs the visitor out, saying so, and yields false',
+        renewal: [false, { message: 'Invalid access token', code: 'invalid_access_token' }] as Answer,
+        signedOut: true,
+      },
+      {
+        name: 'a renewal that could not reach the server keeps the login and yields false',
+        renewal: [false] as Answer,
+        signedOut: false,
+      },
+    ])('$name', async ({ renewal, signedOut }) => {
       const h = await harness();
       await facebookLogin(h);
       h.answer('users', [false, expired]);
-      h.answer('auth', [false, { message: 'Invalid access token', code: 'invalid_access_token' }]);
+      h.answer('auth', renewal);
       const callback = vi.fn();
       protectedGet(h, callback);
-      expect(h.logouts).toBe(1);
+      expect(h.logouts).toBe(signedOut ? 1 : 0);
+      expect(h.notices).toEqual(signedOut ? [SIGNED_OUT] : []);
       expect(callback).toHaveBeenCalledExactlyOnceWith(false);
       expect(h.sent.map((r) => r.endpoint)).toEqual(['auth', 'users', 'auth']);
-      expect(h.auth.isLoggedIn()).toBe(false);
-      expect(h.secure.get('session_token')).toBeNull();
+      expect(h.auth.isLoggedIn()).toBe(!signedOut);
+      expect(h.secure.get('session_token') === null).toBe(signedOut);
     });
   });
 });

@@ -1,4 +1,5 @@
 import { analytics as defaultAnalytics } from '@/app/analytics';
+import { notifications as defaultNotifications } from '@/app/notifications';
 import {
   api as defaultApi,
   type Api,
@@ -36,6 +37,8 @@ export interface UserAuthDependencies {
   broker: Pick<OAuthBroker, 'initialize' | 'popup'>;
   platformReady: PlatformReady;
   analytics: () => LoginTracker;
+  /** Tells the visitor that the server forgot their session and they were signed out. */
+  tellSignedOut(message: string): void;
 }
 
 export interface UserAuth {
@@ -94,6 +97,9 @@ function readAuthReply(reply: unknown): { sessionToken: string; user: UserRecord
 
 /** A login whose check could not reach the content server. */
 export const NETWORK_FAILED = 'Auth exception: The network failed, so the login could not be checked.';
+
+/** What the visitor is told when the server no longer knows their session and it cannot be renewed. */
+export const SIGNED_OUT = 'You were signed out: your login could not be renewed. Please log in again.';
 
 /**
  * Owns the login state: the broker's token record, the content server's session token and the role
@@ -245,8 +251,12 @@ export function createUserAuth(deps: UserAuthDependencies): UserAuth {
       } else {
         reauth(
           () => send(callback, suppressNotifications),
-          () => {
-            logout(noop);
+          (message) => {
+            // Without a network the session may well be renewed later: nobody is signed out for that.
+            if (message !== NETWORK_FAILED) {
+              logout(noop);
+              deps.tellSignedOut(SIGNED_OUT);
+            }
             call(callback, false);
           },
         );
@@ -300,4 +310,5 @@ export const userAuth = createUserAuth({
   broker: defaultBroker,
   platformReady: defaultPlatformReady,
   analytics: () => defaultAnalytics,
+  tellSignedOut: (message) => defaultNotifications.add(message, 'warning'),
 });

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { expectAccessible, startAppSession, type AppSession } from './harness';
 import { loginAsGuest, openApp, shownState, waitForState } from './shell';
@@ -8,17 +9,18 @@ beforeAll(async () => {
 });
 afterAll(() => session.close());
 
-test('a notification slides in, and out again when closed', async () => {
+test('a notification slides in under the header, and out again when closed', async () => {
   const { page, errors } = await openApp(session);
   await loginAsGuest(page);
   await page.evaluate(() => window.kestravoShell!.notify('Saved to <b>My Schedule</b>', 'success'));
   const bar = page.locator('.notification-bar');
   await expect.poll(() => bar.getAttribute('class')).toContain('bar-balanced');
   expect(await bar.getAttribute('class')).not.toContain('active');
-  // Drawn above the screen until it slides in.
-  expect((await bar.boundingBox())!.y).toBeLessThan(0);
+  const headerBottom = (await page.locator('.section-header').first().boundingBox())!.height;
+  // Kept under the header's edge until it slides in.
+  expect((await bar.boundingBox())!.y).toBeLessThan(headerBottom);
   await expect.poll(() => bar.getAttribute('class'), { timeout: 3000 }).toContain('active');
-  await expect.poll(async () => (await bar.boundingBox())!.y, { timeout: 3000 }).toBe(0);
+  await expect.poll(async () => (await bar.boundingBox())!.y, { timeout: 3000 }).toBe(headerBottom);
   expect(await bar.locator('b').textContent()).toBe('My Schedule');
   await expectAccessible(page);
   await page.screenshot({ path: '/tmp/h4-notification.png' });
@@ -26,6 +28,58 @@ test('a notification slides in, and out again when closed', async () => {
   expect(await bar.getAttribute('class')).not.toContain('active');
   await bar.waitFor({ state: 'detached', timeout: 3000 });
   expect(errors).toEqual([]);
+});
+
+/** Whether a tap at the middle of each header button reaches that button, as the page lays it out now. */
+function headerButtonsReachable(page: Page): Promise<boolean[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.section-header button, .section-header ion-button')]
+      .filter((button) => button.offsetParent !== null)
+      .map((button) => {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && (button.contains(hit) || button.shadowRoot?.contains(hit) === true);
+      }),
+  );
+}
+
+test('no notification bar covers the header’s buttons; an error stands above a dialog and closes by itself', async () => {
+  const { page, errors } = await openApp(session);
+  await loginAsGuest(page);
+  await page.locator('.header-search').waitFor();
+  const notify = (message: string) =>
+    page.evaluate((text) => window.kestravoShell!.notify(text, 'error'), message);
+  await notify('Your change could not be sent.');
+  await notify('Your change could not be sent.');
+  await notify('A second failure.');
+  const bars = page.locator('.notification-bar');
+  // While the bars slide in and once they are in view.
+  for (const wait of [200, 600, 1200]) {
+    await page.waitForTimeout(wait);
+    expect(await headerButtonsReachable(page)).not.toContain(false);
+  }
+  expect(await bars.count()).toBe(2);
+  expect((await headerButtonsReachable(page)).length).toBeGreaterThan(0);
+  await expectAccessible(page);
+
+  await page.context().setOffline(true);
+  await page.locator('.header-offline').click();
+  await page.locator('ion-alert .alert-title').waitFor();
+  await notify('Sharing failed.');
+  const shareBar = bars.filter({ hasText: 'Sharing failed.' });
+  await expect.poll(() => shareBar.getAttribute('class'), { timeout: 3000 }).toContain('active');
+  const box = (await shareBar.boundingBox())!;
+  const onTop = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('.notification-bar') !== null,
+    { x: box.x + 20, y: box.y + box.height / 2 },
+  );
+  expect(onTop).toBe(true);
+  await page.screenshot({ path: '/tmp/h4-notification-over-dialog.png' });
+  await page.locator('ion-alert button').click();
+  await page.context().setOffline(false);
+  await bars.first().waitFor({ state: 'detached', timeout: 9000 });
+  await expect.poll(() => bars.count(), { timeout: 9000 }).toBe(0);
+  expect(errors.filter((error) => !error.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });
 
 test('offline, the search button turns into the no-connection button, which says so', async () => {
