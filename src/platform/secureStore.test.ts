@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { logger } from './logger';
+import { memoryVault } from './memoryVault.test-support';
 import {
   createEncryptedVault,
   createSecureStore,
@@ -19,16 +20,6 @@ function memoryRecords(): RecordStore & { items: Map<string, unknown> } {
   };
 }
 
-function textVault(initial: Record<string, string> = {}): SecureVault & { items: Map<string, string> } {
-  const items = new Map(Object.entries(initial));
-  return {
-    items,
-    readAll: async () => new Map(items),
-    write: async (key, value) => void items.set(key, value),
-    remove: async (key) => void items.delete(key),
-  };
-}
-
 let logged: string[];
 beforeEach(() => {
   logged = [];
@@ -37,14 +28,14 @@ beforeEach(() => {
 
 describe('the memory mirror', () => {
   it('answers nothing before load, then what the durable layer holds', async () => {
-    const store = createSecureStore(() => textVault({ session_token: '"s-1"' }));
+    const store = createSecureStore(() => memoryVault({ session_token: '"s-1"' }));
     expect(store.get('session_token')).toBeNull();
     await Promise.all([store.load(), store.load()]);
     expect(store.get('session_token')).toBe('s-1');
   });
 
   it('answers changes at once and writes them through in order', async () => {
-    const vault = textVault();
+    const vault = memoryVault();
     const store = createSecureStore(() => vault);
     await store.load();
     store.set('access_token', { access_token: 'a' });
@@ -63,7 +54,7 @@ describe('the memory mirror', () => {
     ['a value set', (store) => store.set('session_token', 'new'), 'new'],
     ['a removal', (store) => store.remove('session_token'), null],
   ])('keeps %s while loading over the older stored value', async (_change, change, expected) => {
-    const store = createSecureStore(() => textVault({ session_token: '"old"', access_token: '"a"' }));
+    const store = createSecureStore(() => memoryVault({ session_token: '"old"', access_token: '"a"' }));
     const loading = store.load();
     change(store);
     await loading;
@@ -75,7 +66,7 @@ describe('the memory mirror', () => {
     let opened = false;
     const store = createSecureStore(() => {
       opened = true;
-      return textVault();
+      return memoryVault();
     });
     void store.load();
     expect(opened).toBe(true);
@@ -93,7 +84,7 @@ describe('the memory mirror', () => {
   });
 
   it('logs a failed write and goes on with the next', async () => {
-    const vault = textVault();
+    const vault = memoryVault();
     let fail = true;
     const flaky: SecureVault = {
       ...vault,

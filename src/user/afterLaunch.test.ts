@@ -74,13 +74,16 @@ describe('a login while the launch screen is covered', () => {
     shown();
     const outsideLaunch = servicesAtLaunch(false);
     outsideLaunch.login();
-    expect(sent).toEqual(outsideLaunch.sent);
+    // Outside a launch, what an earlier run left is sent before anyone logs in; at a launch it waits.
+    const requests = (lines: string[]) => lines.filter((line) => line !== 'webhook flush');
+    expect(requests(sent)).toEqual(requests(outsideLaunch.sent));
     expect(sent).toEqual([
-      'webhook flush',
       'GET following',
-      'webhook {"following":[]}',
       'GET graph /v2.6/me',
+      // The login message goes first: the receiver files the followed set under the device's user.
       'webhook {"user":{"ID":101,"role":"fan"}}',
+      'webhook {"following":[]}',
+      'webhook flush',
     ]);
   });
 

@@ -7,6 +7,7 @@ import { logger } from '@/platform/logger';
 import type { AccessTokenRecord } from '@/platform/oauthBroker';
 import { createPlatformReady } from '@/platform/platformReady';
 import { createSecureStore, type SecureStore, type SecureVault } from '@/platform/secureStore';
+import { memoryVault } from '@/platform/memoryVault.test-support';
 import {
   createUserAuth,
   NETWORK_FAILED,
@@ -31,16 +32,6 @@ type Answer = [unknown, ApiErrorRecord?, number?];
 const fbRecord: AccessTokenRecord = { access_token: 'fb-1', token_type: 'bearer', provider: 'facebook' };
 const fan = { ID: 101, role: 'fan', first_name: 'Robin' };
 const expired: ApiErrorRecord = { message: 'Session token expired', code: 'session_token_expired' };
-
-function memoryVault(): SecureVault & { items: Map<string, string> } {
-  const items = new Map<string, string>();
-  return {
-    items,
-    readAll: async () => new Map(items),
-    write: async (key, value) => void items.set(key, value),
-    remove: async (key) => void items.delete(key),
-  };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

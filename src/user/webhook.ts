@@ -5,9 +5,17 @@ import { http as defaultHttp, type HttpClient, type HttpResponse } from '@/platf
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 import type { AccessTokenRecord } from '@/platform/oauthBroker';
-import type { LogUserIn } from './userEvents';
-import type { UserRecord } from './userRecord';
-import { createWebhookOutbox, type Delivery, type OutboxEntry, type WebhookOutbox } from './webhookOutbox';
+import { secureStore } from '@/platform/secureStore';
+import type { LogUserIn, UserData } from './userEvents';
+import { nobodyRecord, type UserRecord } from './userRecord';
+import {
+  createWebhookOutbox,
+  messageKind,
+  type Delivery,
+  type MessageKind,
+  type OutboxEntry,
+  type WebhookOutbox,
+} from './webhookOutbox';
 import './userEvents';
 
 export interface WebhookDependencies {
@@ -54,6 +62,10 @@ export function createWebhook(deps: WebhookDependencies): Webhook {
   let deviceToken: string | false = false;
   let loggedInData: UserRecord | false = false;
   let userAuth: AccessTokenRecord | false = false;
+  /** The logged-in user the current user record names (it learns of a login before any other service). */
+  let announcedUserId: number | undefined;
+  /** Positions and followed sets that came before their user's login message, latest of each kind. */
+  const held = new Map<MessageKind, OutboxEntry>();
   let initialised = false;
 
   async function deliver(entry: OutboxEntry): Promise<Delivery> {
@@ -86,6 +98,31 @@ export function createWebhook(deps: WebhookDependencies): Webhook {
     });
   }
 
+  /**
+   * A login this service has not reported yet: a restored session announces positions and the followed
+   * set before the login message could go out, and the receiver files them under the device's user.
+   */
+  const loginUnreported = (): boolean =>
+    announcedUserId !== undefined && (!loggedInData || loggedInData.ID !== announcedUserId);
+
+  function sendFiledUnderLogin(entry: OutboxEntry): void {
+    if (loginUnreported()) held.set(messageKind(entry), entry);
+    else outbox.add(entry);
+  }
+
+  function noteUser(user: UserData): void {
+    announcedUserId = user.role === nobodyRecord().role ? undefined : (user.ID ?? 0);
+  }
+
+  function reportLogin(detail: LogUserIn): void {
+    loggedInData = detail.user_data;
+    if (detail.auth) userAuth = detail.auth;
+    sendLogin();
+    for (const entry of held.values()) outbox.add(entry);
+    held.clear();
+    outbox.flush();
+  }
+
   return {
     init() {
       if (initialised) return;
@@ -95,16 +132,14 @@ export function createWebhook(deps: WebhookDependencies): Webhook {
         sendLogin();
       });
       const afterLaunch = deps.afterLaunch ?? ((work: () => void) => work());
-      deps.bus.on('log_user_in', (detail: LogUserIn) =>
-        afterLaunch(() => {
-          loggedInData = detail.user_data;
-          if (detail.auth) userAuth = detail.auth;
-          sendLogin();
-        }),
-      );
+      deps.bus.on('set_user_data', ({ user }) => noteUser(user));
+      deps.bus.on('log_user_in', (detail: LogUserIn) => afterLaunch(() => reportLogin(detail)));
       deps.bus.on('geolocationUpdate', ({ lat, lng }) => {
         if (!deviceToken || !lat || !lng) return;
-        outbox.add({ path: '/', body: { id: deviceToken, data: { user: { geolocation: { lat, lng } } } } });
+        sendFiledUnderLogin({
+          path: '/',
+          body: { id: deviceToken, data: { user: { geolocation: { lat, lng } } } },
+        });
       });
       deps.bus.on('event_rsvp', (detail) => {
         if (!detail.user_id || !detail.event_id) return;
@@ -112,10 +147,12 @@ export function createWebhook(deps: WebhookDependencies): Webhook {
       });
       deps.bus.on('following_ready', ({ items }) => {
         if (!deviceToken || !items) return;
-        outbox.add({ path: '/', body: { id: deviceToken, data: { following: items } } });
+        sendFiledUnderLogin({ path: '/', body: { id: deviceToken, data: { following: items } } });
       });
-      // What an earlier run could not deliver goes out first.
-      afterLaunch(() => outbox.flush());
+      // What an earlier run could not deliver goes out first, after the login message of a restored session.
+      afterLaunch(() => {
+        if (!loginUnreported()) outbox.flush();
+      });
     },
   };
 }
@@ -126,6 +163,6 @@ export const webhook = createWebhook({
   http: defaultHttp,
   url: () => buildConfig.webhookUrl(),
   secret: () => buildConfig.webhookSecret(),
-  outbox: (deliver) => createWebhookOutbox({ store: kvStore, deliver }),
+  outbox: (deliver) => createWebhookOutbox({ store: secureStore, legacy: kvStore, deliver }),
   afterLaunch: afterLaunchShownRun,
 });
