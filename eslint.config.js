@@ -53,20 +53,12 @@ const layers = [
     'Start-up wires services, not layouts.',
     folders('ui', 'views'),
   ),
-  // Shared pieces may use the user section, whose session and account services every section shares,
-  // and the festival's schedule decorations (schedule button, reminder bell) that shared rows carry.
+  // Shared pieces know no section: a piece that needs a section's services lives in that section's
+  // ui/ folder (src/festival/ui/, src/user/ui/), and the layouts import it from there.
   layer(
     ['src/ui/**'],
-    'Shared layout pieces know no section, beyond the user services and the schedule decorations.',
-    [
-      ...folders('views', sections),
-      '!@/user/*',
-      '!@/festival/schedulable',
-      '!@/festival/festivalEvents',
-      '!@/festival/reminders',
-      '!@/festival/reminderTimes',
-      '!@/festival/festivalFrame',
-    ],
+    "Shared layout pieces know no section; put the piece in its section's ui/ folder.",
+    folders('views', sections),
   ),
   layer(
     sections.map((name) => `src/${name}/**`),
