@@ -1,12 +1,6 @@
 /// <reference types="vite/client" />
 /// <reference types="vite-plugin-pwa/client" />
 
-declare module '*.vue' {
-  import type { DefineComponent } from 'vue';
-  const component: DefineComponent<object, object, unknown>;
-  export default component;
-}
-
 interface ImportMetaEnv {
   /** Content server origin; empty means the origin the app is served from. */
   readonly VITE_CONTENT_HOST?: string;
