@@ -25,7 +25,7 @@ describe('linkTo', () => {
 
   it('gives every linked path a state the table holds', () => {
     const path = linkTo('app.worldwide.post', { postId: 'hello' }).slice(1);
-    expect(stateByName.get('app.worldwide.post')?.fullPath.replace(':postId', 'hello')).toBe(path);
+    expect(stateByName.get('app.worldwide.post')?.fullPath.replace('{postId:text}', 'hello')).toBe(path);
   });
 
   it('refuses an abstract state that slipped past the types', () => {

@@ -3,13 +3,12 @@
  * carries exactly the parameters its path needs. The path templates are the ones the router is built
  * from; reading them here keeps the router itself off the import path of every screen that links.
  */
-import { stateByName, type LinkableState, type StateParamsOf } from './routes';
+import { fillPath, stateByName, type LinkableState, type StateParamsOf } from './routes';
 
 type ParamValue = string | number;
 
 function fill(template: string, params: Record<string, ParamValue>): string {
-  return template.replace(/\{(\w+):int\}|:(\w+)/g, (_match, intName: string, textName: string) => {
-    const name = intName ?? textName;
+  return fillPath(template, ({ name }) => {
     const value = params[name];
     if (value === undefined) throw new Error(`Link parameter ${name} missing`);
     return encodeURIComponent(String(value));

@@ -17,7 +17,7 @@ import { logger } from '@/platform/logger';
 import { ScreenOutlet } from './ScreenOutlet';
 import { rememberScroll, restoreScroll } from './scrollMemory';
 import { landingState } from './abstractLanding';
-import { fallbackPath, stateByName, states, typedParams, type StateDef } from './routes';
+import { fallbackPath, fillPath, stateByName, states, typedParams, type StateDef } from './routes';
 import { screenKey, screenStateKey } from './screenState';
 
 export type StateParams = Record<string, number | string>;
@@ -84,7 +84,7 @@ function layoutLoader(layouts: Map<string, LayoutLoader>, layout: string): Layou
 const standInLayout = 'misc/placeholder';
 
 function routerPath(fullPath: string): string {
-  return fullPath.replace(/\{(\w+):int\}/g, ':$1(\\d+)') || '/';
+  return fillPath(fullPath, ({ name, type }) => (type === 'int' ? `:${name}(\\d+)` : `:${name}`)) || '/';
 }
 
 /**

@@ -133,9 +133,9 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/festival/{festivalId:int}/lineup/artists/:artistId/info', 'festivalId:int artistId:text'],
+    ['/festival/{festivalId:int}/lineup/artists/{artistId:text}/info', 'festivalId:int artistId:text'],
     ['/worldwide/events/{eventId:int}/discover', 'eventId:int'],
-    ['/festival/{festivalId:int}/tickets/admission/:slug', 'festivalId:int slug:text'],
+    ['/festival/{festivalId:int}/tickets/admission/{slug:text}', 'festivalId:int slug:text'],
     ['/worldwide/news/blogs', ''],
   ])('parameters of %s', (path, expected) => {
     expect(

@@ -8,7 +8,7 @@
 /** One screen state as written; the rest of its definition is derived. */
 export interface RouteRow {
   name: string;
-  /** The full path, parameters written `{name:int}` (whole numbers) or `:name` (texts). */
+  /** The full path, parameters written `{name:int}` (whole numbers) or `{name:text}` (texts). */
   path: string;
   abstract?: boolean;
   /** Rebuilt on every entry instead of kept in the view cache. */
@@ -114,7 +114,7 @@ const rows = [
   },
   {
     name: 'app.worldwide.post',
-    path: '/worldwide/news/blogs/:postId',
+    path: '/worldwide/news/blogs/{postId:text}',
     title: 'Blog Post',
     view: 'Worldwide - News - Blog Post: {post}',
     layout: 'pages/worldwide-news-blogs-post',
@@ -407,7 +407,7 @@ const rows = [
   },
   {
     name: 'app.festival.ticketsadmissioncontent',
-    path: '/festival/{festivalId:int}/tickets/admission/:slug',
+    path: '/festival/{festivalId:int}/tickets/admission/{slug:text}',
     title: 'Tickets',
     view: 'Festival: {festival} - Tickets - Admission - {title}',
     layout: 'pages/festival-tickets-admission-custom',
@@ -419,7 +419,7 @@ const rows = [
   },
   {
     name: 'app.festival.ticketstablescontent',
-    path: '/festival/{festivalId:int}/tickets/tables/:slug',
+    path: '/festival/{festivalId:int}/tickets/tables/{slug:text}',
     title: 'Tickets',
     view: 'Festival: {festival} - Tickets - Tables - {title}',
     layout: 'pages/festival-tickets-tables-custom',
@@ -431,7 +431,7 @@ const rows = [
   },
   {
     name: 'app.festival.ticketshotelscontent',
-    path: '/festival/{festivalId:int}/tickets/hotels/:slug',
+    path: '/festival/{festivalId:int}/tickets/hotels/{slug:text}',
     title: 'Tickets',
     view: 'Festival: {festival} - Tickets - Hotels - {title}',
     layout: 'pages/festival-tickets-hotels-custom',
@@ -443,7 +443,7 @@ const rows = [
   },
   {
     name: 'app.festival.ticketsupgradescontent',
-    path: '/festival/{festivalId:int}/tickets/upgrades/:slug',
+    path: '/festival/{festivalId:int}/tickets/upgrades/{slug:text}',
     title: 'Tickets',
     view: 'Festival: {festival} - Tickets - Upgrades - {title}',
     layout: 'pages/festival-tickets-upgrades-custom',
@@ -504,7 +504,7 @@ const rows = [
   },
   {
     name: 'app.festival.artist',
-    path: '/festival/{festivalId:int}/lineup/artists/:artistId',
+    path: '/festival/{festivalId:int}/lineup/artists/{artistId:text}',
     abstract: true,
     notCached: true,
     title: 'Artist',
@@ -512,28 +512,28 @@ const rows = [
   },
   {
     name: 'app.festival.artist.info',
-    path: '/festival/{festivalId:int}/lineup/artists/:artistId/info',
+    path: '/festival/{festivalId:int}/lineup/artists/{artistId:text}/info',
     view: 'Festival: {festival} - Lineup - Artist: {artist} - Info',
   },
   {
     name: 'app.festival.artist.social',
-    path: '/festival/{festivalId:int}/lineup/artists/:artistId/social',
+    path: '/festival/{festivalId:int}/lineup/artists/{artistId:text}/social',
     abstract: true,
     notCached: true,
   },
   {
     name: 'app.festival.artist.social.twitter',
-    path: '/festival/{festivalId:int}/lineup/artists/:artistId/social/twitter',
+    path: '/festival/{festivalId:int}/lineup/artists/{artistId:text}/social/twitter',
     view: 'Festival: {festival} - Lineup - Artist: {artist} - Social - Twitter',
   },
   {
     name: 'app.festival.artist.social.facebook',
-    path: '/festival/{festivalId:int}/lineup/artists/:artistId/social/facebook',
+    path: '/festival/{festivalId:int}/lineup/artists/{artistId:text}/social/facebook',
     view: 'Festival: {festival} - Lineup - Artist: {artist} - Social - Facebook',
   },
   {
     name: 'app.festival.artist.social.instagram',
-    path: '/festival/{festivalId:int}/lineup/artists/:artistId/social/instagram',
+    path: '/festival/{festivalId:int}/lineup/artists/{artistId:text}/social/instagram',
     view: 'Festival: {festival} - Lineup - Artist: {artist} - Social - Instagram',
   },
   {
@@ -572,7 +572,7 @@ const rows = [
   },
   {
     name: 'app.festival.post',
-    path: '/festival/{festivalId:int}/news/blogs/:postId',
+    path: '/festival/{festivalId:int}/news/blogs/{postId:text}',
     title: 'Blog Post',
     view: 'Festival: {festival} - News - Blog Post: {post}',
     layout: 'pages/festival-news-blogs-post',
@@ -597,7 +597,7 @@ const rows = [
   },
   {
     name: 'app.festival.place',
-    path: '/festival/{festivalId:int}/places/categories/:placeId',
+    path: '/festival/{festivalId:int}/places/categories/{placeId:text}',
     abstract: true,
     notCached: true,
     title: 'Place',
@@ -605,33 +605,33 @@ const rows = [
   },
   {
     name: 'app.festival.place.info',
-    path: '/festival/{festivalId:int}/places/categories/:placeId/info',
+    path: '/festival/{festivalId:int}/places/categories/{placeId:text}/info',
     view: 'Festival: {festival} - Place: {place} - Info',
   },
   {
     name: 'app.festival.place.schedule',
-    path: '/festival/{festivalId:int}/places/categories/:placeId/schedule',
+    path: '/festival/{festivalId:int}/places/categories/{placeId:text}/schedule',
     view: 'Festival: {festival} - Place: {place} - Schedule',
   },
   {
     name: 'app.festival.place.social',
-    path: '/festival/{festivalId:int}/places/categories/:placeId/social',
+    path: '/festival/{festivalId:int}/places/categories/{placeId:text}/social',
     abstract: true,
     notCached: true,
   },
   {
     name: 'app.festival.place.social.twitter',
-    path: '/festival/{festivalId:int}/places/categories/:placeId/social/twitter',
+    path: '/festival/{festivalId:int}/places/categories/{placeId:text}/social/twitter',
     view: 'Festival: {festival} - Place: {place} - Social - Twitter',
   },
   {
     name: 'app.festival.place.social.facebook',
-    path: '/festival/{festivalId:int}/places/categories/:placeId/social/facebook',
+    path: '/festival/{festivalId:int}/places/categories/{placeId:text}/social/facebook',
     view: 'Festival: {festival} - Place: {place} - Social - Facebook',
   },
   {
     name: 'app.festival.place.social.instagram',
-    path: '/festival/{festivalId:int}/places/categories/:placeId/social/instagram',
+    path: '/festival/{festivalId:int}/places/categories/{placeId:text}/social/instagram',
     view: 'Festival: {festival} - Place: {place} - Social - Instagram',
   },
   {
@@ -649,7 +649,7 @@ const rows = [
   },
   {
     name: 'app.festival.informationinformationcontent',
-    path: '/festival/{festivalId:int}/information/information/:slug',
+    path: '/festival/{festivalId:int}/information/information/{slug:text}',
     title: 'Information',
     view: 'Festival: {festival} - Information - Information - {title}',
     layout: 'pages/festival-information-information-custom',
@@ -661,7 +661,7 @@ const rows = [
   },
   {
     name: 'app.festival.informationlocationcontent',
-    path: '/festival/{festivalId:int}/information/location/:slug',
+    path: '/festival/{festivalId:int}/information/location/{slug:text}',
     title: 'Information',
     view: 'Festival: {festival} - Information - Location - {title}',
     layout: 'pages/festival-information-location-custom',
@@ -673,7 +673,7 @@ const rows = [
   },
   {
     name: 'app.festival.informationsafetycontent',
-    path: '/festival/{festivalId:int}/information/safety/:slug',
+    path: '/festival/{festivalId:int}/information/safety/{slug:text}',
     title: 'Information',
     view: 'Festival: {festival} - Information - Safety - {title}',
     layout: 'pages/festival-information-safety-custom',
@@ -685,7 +685,7 @@ const rows = [
   },
   {
     name: 'app.festival.informationaboutcontent',
-    path: '/festival/{festivalId:int}/information/about/:slug',
+    path: '/festival/{festivalId:int}/information/about/{slug:text}',
     title: 'Information',
     view: 'Festival: {festival} - Information - About - {title}',
     layout: 'pages/festival-information-about-custom',
@@ -700,34 +700,40 @@ const rows = [
   },
   {
     name: 'app.worldwide.profile',
-    path: '/worldwide/account/profiles/:userId',
+    path: '/worldwide/account/profiles/{userId:text}',
     abstract: true,
     notCached: true,
     title: 'User',
     layout: 'pages/worldwide-account-profile',
   },
-  { name: 'app.worldwide.profile.info', path: '/worldwide/account/profiles/:userId/info' },
-  { name: 'app.worldwide.profile.following', path: '/worldwide/account/profiles/:userId/following' },
-  { name: 'app.worldwide.profile.followers', path: '/worldwide/account/profiles/:userId/followers' },
-  { name: 'app.worldwide.profile.likes', path: '/worldwide/account/profiles/:userId/likes' },
+  { name: 'app.worldwide.profile.info', path: '/worldwide/account/profiles/{userId:text}/info' },
+  { name: 'app.worldwide.profile.following', path: '/worldwide/account/profiles/{userId:text}/following' },
+  { name: 'app.worldwide.profile.followers', path: '/worldwide/account/profiles/{userId:text}/followers' },
+  { name: 'app.worldwide.profile.likes', path: '/worldwide/account/profiles/{userId:text}/likes' },
   {
     name: 'app.festival.profile',
-    path: '/festival/{festivalId:int}/account/profiles/:userId',
+    path: '/festival/{festivalId:int}/account/profiles/{userId:text}',
     abstract: true,
     notCached: true,
     title: 'User',
     layout: 'pages/festival-account-profile',
   },
-  { name: 'app.festival.profile.info', path: '/festival/{festivalId:int}/account/profiles/:userId/info' },
+  {
+    name: 'app.festival.profile.info',
+    path: '/festival/{festivalId:int}/account/profiles/{userId:text}/info',
+  },
   {
     name: 'app.festival.profile.following',
-    path: '/festival/{festivalId:int}/account/profiles/:userId/following',
+    path: '/festival/{festivalId:int}/account/profiles/{userId:text}/following',
   },
   {
     name: 'app.festival.profile.followers',
-    path: '/festival/{festivalId:int}/account/profiles/:userId/followers',
+    path: '/festival/{festivalId:int}/account/profiles/{userId:text}/followers',
   },
-  { name: 'app.festival.profile.likes', path: '/festival/{festivalId:int}/account/profiles/:userId/likes' },
+  {
+    name: 'app.festival.profile.likes',
+    path: '/festival/{festivalId:int}/account/profiles/{userId:text}/likes',
+  },
   {
     name: 'app.festival.gallery',
     path: '/festival/{festivalId:int}/account/gallery',
@@ -862,10 +868,15 @@ export function controllerOf(layout: string): string {
   return `${upperCamel(file.replace(accountPage, 'account-'))}Ctrl`;
 }
 
+const pathParam = /\{(\w+):(int|text)\}/g;
+
 export function paramsOf(fullPath: string): StateParam[] {
-  return [...fullPath.matchAll(/\{(\w+):int\}|:(\w+)/g)].map((match) =>
-    match[1] ? { name: match[1], type: 'int' as const } : { name: match[2], type: 'text' as const },
-  );
+  return [...fullPath.matchAll(pathParam)].map(([, name, type]) => ({ name, type: type as ParamType }));
+}
+
+/** The path with each `{name:type}` parameter replaced by what `value` gives for it. */
+export function fillPath(template: string, value: (param: StateParam) => string): string {
+  return template.replace(pathParam, (_match, name: string, type: ParamType) => value({ name, type }));
 }
 
 function parentOf(name: string): string {
@@ -945,14 +956,10 @@ export type LinkableState = Exclude<Rows, { abstract: true }>['name'];
 
 type Merge<T> = { [K in keyof T]: T[K] };
 
-/** The parameters of a path template: `{name:int}` take numbers, `:name` texts or numbers. */
-type PathParams<P extends string> = P extends `${string}{${infer N}:int}${infer Rest}`
-  ? { [K in N]: number } & PathParams<Rest>
-  : P extends `${string}:${infer N}/${infer Rest}`
-    ? { [K in N]: string | number } & PathParams<`/${Rest}`>
-    : P extends `${string}:${infer N}`
-      ? { [K in N]: string | number }
-      : unknown;
+/** The parameters of a path template: `{name:int}` take numbers, `{name:text}` texts or numbers. */
+type PathParams<P extends string> = P extends `${string}{${infer N}:${infer T}}${infer Rest}`
+  ? { [K in N]: T extends 'int' ? number : string | number } & PathParams<Rest>
+  : unknown;
 
 export type StateParamsOf<N extends string> = Merge<PathParams<Extract<Rows, { name: N }>['path']>>;
 

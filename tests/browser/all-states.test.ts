@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { states, type StateDef } from '@/app/routes';
+import { paramsOf, states, type StateDef } from '@/app/routes';
 import { analyticsRecordsPath } from '../../server/analytics/route';
 import { startAppSession, type AppSession } from './harness';
 import { sampleIds, samplePath } from './sampleStates';
@@ -26,8 +26,8 @@ function pathParams(state: StateDef, path: string): Map<string, string> {
   const values = path.split('/');
   return new Map(
     state.fullPath.split('/').flatMap((template, index) => {
-      const name = /^\{(\w+):int\}$|^:(\w+)$/.exec(template);
-      return name ? [[name[1] ?? name[2], values[index]] as const] : [];
+      const [param] = paramsOf(template);
+      return param ? [[param.name, values[index]] as const] : [];
     }),
   );
 }

@@ -1,4 +1,4 @@
-import type { StateDef } from '@/app/routes';
+import { fillPath, type StateDef } from '@/app/routes';
 
 type Hit = { id?: unknown; slug?: unknown; section?: unknown };
 
@@ -49,9 +49,9 @@ export async function sampleIds(base: string): Promise<Record<string, string>> {
 export function samplePath(state: StateDef, ids: Record<string, string>): string {
   const section = /^app\.festival\.(?:tickets|information)(\w+)content$/.exec(state.name)?.[1];
   const festival = state.name.startsWith('app.festival.');
-  return state.fullPath.replace(/\{(\w+):int\}|:(\w+)/g, (_, int?: string, text?: string) => {
-    if (int) return ids[int];
-    if (text === 'slug') return ids[`slug:${section}`] ?? 'general';
-    return (festival && ids[`festival:${text}`]) || ids[text!];
+  return fillPath(state.fullPath, ({ name, type }) => {
+    if (type === 'int') return ids[name];
+    if (name === 'slug') return ids[`slug:${section}`] ?? 'general';
+    return (festival && ids[`festival:${name}`]) || ids[name];
   });
 }
