@@ -7,14 +7,11 @@ import type { Festival } from '@/content/records';
 import { bus } from '@/platform/bus';
 import { ScreenContext } from '@/platform/ScreenContext';
 import { silentPresenter } from '@/app/dialogPresenter';
-import {
-  MAP_LOAD_TIMEOUT_MS,
-  MAP_RETRY_MS,
-  createFestivalInteractiveMapCtrl,
-  newInteractiveMapState,
-  type InteractiveMapState,
-  type MapScreenServices,
-} from './FestivalInteractiveMapCtrl';
+import { createFestivalInteractiveMapCtrl } from './FestivalInteractiveMapCtrl';
+import { newInteractiveMapState, type InteractiveMapState } from './interactiveMapState';
+import { MAP_RETRY_MS } from './mapLifecycle';
+import type { MapScreenServices } from './mapScreen';
+import { MAP_LOAD_TIMEOUT_MS } from './timedProcess';
 import { requestedFestivalSource } from './festivalSource';
 import { fakeMapView, type FakeMapView } from './testing/fakeMapView';
 

@@ -11,7 +11,7 @@ import { notifications } from '@/app/notifications';
 import { currentFestivalMode } from '@/festival_mode/currentFestivalMode';
 import { userAuth } from '@/user/userAuth';
 import { userEntity } from '@/user/userEntity';
-import type { MapScreenServices } from './FestivalInteractiveMapCtrl';
+import type { MapScreenServices } from './mapScreen';
 import { geoLocation } from './geoLocation';
 
 /** The in-memory setting that records a festival's map as loaded in this run of the app. */

@@ -1,0 +1,88 @@
+import type { PlaceCategory } from '@/content/records';
+import type { MapScreen } from './mapScreen';
+import { mapCategoryIds, placeLocation } from './mapMarkers';
+import { mapPlacesQuery } from './mapPlacesQuery';
+import { mayKeepOwnPins, pinControls } from './pinRights';
+import { timedProcess } from './timedProcess';
+
+/** The places a map screen shows, their categories, and which categories the user switched off. */
+export interface MapPlaces {
+  /** Reads the user's rights again, then the places and their categories. */
+  load(refresh?: boolean): void;
+  toggleCategory(id: number): void;
+  refreshRights(): void;
+}
+
+export function createMapPlaces(screen: MapScreen): MapPlaces {
+  const { state, services, festivalId } = screen;
+  /** Categories the user switched off; a reload of the places keeps them off. */
+  const switchedOff = new Set<number>();
+
+  const refreshRights = () => {
+    state.canManagePins = pinControls(services.user, festivalId, state.userAtFestival).manage;
+    state.mayKeepPins = mayKeepOwnPins(services.user, festivalId);
+  };
+
+  const showCategories = (categories: PlaceCategory[]) => {
+    state.categories = categories;
+    const all = categories.map((category) => Number(category.id));
+    state.activeFilters = all.filter((id) => !switchedOff.has(id));
+    if (switchedOff.size > 0) screen.map()?.setFilter(state.activeFilters);
+  };
+
+  const loadCategories = (ids: number[], refresh: boolean, done: () => void) => {
+    if (!screen.map()) return done();
+    services.request(
+      'places-categories',
+      {
+        blog_id: festivalId,
+        size: -1,
+        sort: [{ summary: 'asc' }],
+        query: { bool: { must: [{ terms: { id: ids } }] } },
+      },
+      screen.ctx.guard((data: unknown) => {
+        done();
+        if (Array.isArray(data)) showCategories(data as PlaceCategory[]);
+      }),
+      'json',
+      refresh,
+      false,
+    );
+  };
+
+  const load = (refresh = false) => {
+    if (!screen.map()) return;
+    refreshRights();
+    const manage = state.canManagePins;
+    const finish = timedProcess(screen.ctx, screen.loader, 'load-map-pins', () => {});
+    services.request(
+      'places',
+      mapPlacesQuery(festivalId, manage),
+      screen.ctx.guard((data: unknown) => {
+        const map = screen.map();
+        if (!Array.isArray(data) || !map) return finish();
+        const places = data.map((record: object) => services.formatPlace(record));
+        map.setPlaces(places);
+        state.placesLocation = manage ? places.filter((place) => placeLocation(place)) : [];
+        state.placesNoLocation = manage ? places.filter((place) => !placeLocation(place)) : [];
+        loadCategories(mapCategoryIds(places), refresh, finish);
+      }),
+      'json',
+      refresh,
+      false,
+    );
+  };
+
+  const toggleCategory = (id: number) => {
+    if (state.activeFilters.includes(id)) {
+      state.activeFilters = state.activeFilters.filter((active) => active !== id);
+      switchedOff.add(id);
+    } else {
+      state.activeFilters = [...state.activeFilters, id];
+      switchedOff.delete(id);
+    }
+    screen.map()?.setFilter(state.activeFilters);
+  };
+
+  return { load, toggleCategory, refreshRights };
+}
