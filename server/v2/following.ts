@@ -5,7 +5,7 @@ import { changeIdOf } from './changeId';
 import { isRecord, shortText, wholeNumber } from './coerce';
 import { success, WithHeaders, type Endpoint } from './endpoint';
 import type { QueryParams } from './queryParams';
-import { fanLevel, roleLevel } from './roles';
+import { holds } from './roles';
 import { sessionUser } from './session';
 
 const maxItems = 500;
@@ -66,7 +66,7 @@ export const following: Endpoint = async ({ method, params, body, deps }) => {
   if (method === 'GET') return followedPage(deps.db, user.ID, params);
   if (method !== 'POST' && method !== 'DELETE')
     throw new ApiError(405, 'bad_request', 'following takes GET, POST or DELETE');
-  if (roleLevel(user) < fanLevel) throw forbidden('This user may not follow');
+  if (!holds(user, 'follow')) throw forbidden('This user may not follow');
   const fields = await body();
   const list = followItems(fields);
   return deps.db.appliedChanges.once(user.ID, changeIdOf(fields.change_id), () => {

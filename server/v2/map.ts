@@ -3,7 +3,7 @@ import { changeIdOf } from './changeId';
 import { geoPosition, wholeNumber } from './coerce';
 import { success, type Endpoint } from './endpoint';
 import { addPrivatePin, isPrivate, listPrivatePins, removePrivatePin } from './privatePins';
-import { roleLevel, staffLevel } from './roles';
+import { holds } from './roles';
 import { sessionUser } from './session';
 
 /**
@@ -22,7 +22,7 @@ export const map: Endpoint = async ({ method, params, body, deps }) => {
     );
   const site = wholeNumber(fields.blog_id, 'blog_id');
   const placeId = wholeNumber(fields.id, 'id');
-  if (roleLevel(user, site) < staffLevel) throw forbidden('This user may not pin places');
+  if (!holds(user, 'manage_public_pins', site)) throw forbidden('This user may not pin places');
   if (!deps.content.byId('place', placeId, site)) throw notFound('Place not found');
   if (method === 'DELETE') {
     deps.db.mapPins.unpin(site, placeId, user.ID);

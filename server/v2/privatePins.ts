@@ -4,7 +4,7 @@ import { geoPosition, wholeNumber } from './coerce';
 import type { ServerDeps } from './deps';
 import { success } from './endpoint';
 import { art } from '../fixtures/generate/images';
-import { fanLevel, roleLevel } from './roles';
+import { holds } from './roles';
 
 export const maxPinsPerFestival = 20;
 export const maxPinName = 40;
@@ -27,7 +27,7 @@ export function isPrivate(fields: Record<string, unknown>): boolean {
 function festivalOf(value: unknown, user: User, deps: ServerDeps): number {
   const site = wholeNumber(value, 'blog_id');
   if (!deps.content.byId('festival', site)) throw notFound('Unknown festival');
-  if (roleLevel(user, site) < fanLevel) throw forbidden('This user may not keep pins');
+  if (!holds(user, 'manage_private_pins', site)) throw forbidden('This user may not keep pins');
   return site;
 }
 

@@ -3,7 +3,7 @@ import { changeIdOf } from './changeId';
 import { wholeNumber } from './coerce';
 import { success, type Endpoint, type V2Call } from './endpoint';
 import type { QueryParams } from './queryParams';
-import { fanLevel, roleLevel } from './roles';
+import { holds } from './roles';
 import { sessionUser } from './session';
 
 const maxIds = 500;
@@ -43,7 +43,7 @@ export const schedule: Endpoint = (call) => {
   if (method === 'GET') return deps.db.schedules.artistIds(user.ID, site);
   if (method !== 'POST' && method !== 'DELETE')
     throw new ApiError(405, 'bad_request', 'schedule takes GET, POST or DELETE');
-  if (roleLevel(user, site) < fanLevel) throw forbidden('This user may not keep a schedule');
+  if (!holds(user, 'manage_schedule', site)) throw forbidden('This user may not keep a schedule');
   const ids = scheduleIds(params);
   return deps.db.appliedChanges.once(user.ID, changeIdOf(params.values.get('change_id')), () => {
     if (method === 'POST') {

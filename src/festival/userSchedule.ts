@@ -6,6 +6,7 @@ import type { HttpMethod } from '@/platform/http';
 import { changeQueue as defaultChangeQueue, type ChangeQueue, type PendingChange } from '@/user/changeQueue';
 import { sendChange } from '@/user/changeTransport';
 import { userAuth as defaultUserAuth, type UserAuth } from '@/user/userAuth';
+import { isSignedIn } from '@/user/roles';
 import type { LogUserIn } from '@/user/userEvents';
 import './festivalEvents';
 
@@ -101,8 +102,6 @@ function changeOf(change: PendingChange): { festivalId: number; id: ScheduleId }
   const { blog_id: festivalId, id } = change.fields;
   return typeof festivalId === 'number' && id !== undefined ? { festivalId, id } : undefined;
 }
-
-const signedOutRoles = new Set<unknown>([undefined, null, '', 'guest', 'none']);
 
 function call<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A): void {
   if (typeof callback === 'function') callback(...args);
@@ -307,7 +306,7 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
       });
       deps.bus.on('log_user_in', (detail: LogUserIn) => {
         session += 1;
-        signedIn = !signedOutRoles.has(detail.user_data?.role);
+        signedIn = isSignedIn(detail.user_data?.role);
         load();
       });
       deps.bus.on('log_user_out', () => {

@@ -5,6 +5,7 @@ import { connectivity, type Connectivity } from '@/platform/connectivity';
 import { kvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 import { timers as defaultTimers, type Timer } from '@/platform/timers';
+import { isSignedIn } from './roles';
 import type { LogUserIn } from './userEvents';
 import './userEvents';
 
@@ -83,7 +84,6 @@ export interface ChangeQueueDependencies {
 
 export const FIRST_RETRY_MS = 2000;
 export const LONGEST_RETRY_MS = 60000;
-const signedOutRoles = new Set<unknown>([undefined, null, '', 'guest', 'none']);
 
 export const changesKey = (userId: string): string => `changes-waiting:${userId}`;
 
@@ -220,7 +220,7 @@ export function createChangeQueue(deps: ChangeQueueDependencies): ChangeQueue {
       initialised = true;
       bus.on('log_user_in', (detail: LogUserIn) => {
         const user = detail.user_data;
-        switchTo(signedOutRoles.has(user?.role) || user?.ID === undefined ? undefined : String(user.ID));
+        switchTo(isSignedIn(user?.role) && user?.ID !== undefined ? String(user.ID) : undefined);
       });
       bus.on('log_user_out', () => switchTo(undefined));
       deps.connectivity.onOnline(() => {

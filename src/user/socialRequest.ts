@@ -8,6 +8,7 @@ import { facebookPageAddress, GRAPH_VERSION } from './graphPath';
 import { bulkRequest, joinedUnder, pagedFacebookRequest, type ProtectedGet } from './socialPaging';
 import { userAuth } from './userAuth';
 import { userEntity } from './userEntity';
+import { isSignedIn } from './roles';
 import type { LogUserIn, UserData } from './userEvents';
 import { asFollowItem, userFollowing, type FollowItem, type UserFollowing } from './userFollowing';
 import { isRecord, type UserRecord } from './userRecord';
@@ -51,8 +52,6 @@ export interface SocialRequestDependencies {
 }
 
 export const RSVP_CACHE_GROUP = 'event_rsvp';
-const loggedOutRoles = new Set(['guest', 'none']);
-
 /** The automatic followings: which flag marks one done, and how its matches are found. */
 interface AutoFollow {
   flag: 'auto_followed_likes' | 'auto_followed_friends';
@@ -173,7 +172,7 @@ export function createSocialRequest(deps: SocialRequestDependencies): SocialRequ
 
   function afterLogin(detail: LogUserIn): void {
     const role = detail?.user_data?.role;
-    if (typeof role !== 'string' || loggedOutRoles.has(role)) return;
+    if (!isSignedIn(role)) return;
     forThisLogin()
       .graph(`${GRAPH_VERSION}/me`)
       .then(

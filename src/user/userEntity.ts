@@ -1,53 +1,9 @@
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import { logger } from '@/platform/logger';
 import type { LogUserIn, UserData } from './userEvents';
+import { mapRole, rightsOf, type Capability } from './roles';
 import { isRecord, nobodyRecord, type UserRecord } from './userRecord';
 import './userEvents';
-
-export type Capability =
-  | 'read'
-  | 'read_profile'
-  | 'follow'
-  | 'rsvp'
-  | 'manage_schedule'
-  | 'manage_private_pins'
-  | 'manage_public_pins';
-
-interface RoleRights {
-  level: number;
-  capabilities: ReadonlySet<Capability>;
-}
-
-const fanRights: Capability[] = [
-  'read',
-  'read_profile',
-  'follow',
-  'rsvp',
-  'manage_schedule',
-  'manage_private_pins',
-];
-const staffRights: Capability[] = [...fanRights, 'manage_public_pins'];
-
-const roles: ReadonlyMap<string, RoleRights> = new Map([
-  ['none', { level: 0, capabilities: new Set<Capability>() }],
-  ['guest', { level: 1, capabilities: new Set<Capability>(['read']) }],
-  ['fan', { level: 2, capabilities: new Set(fanRights) }],
-  ['staff_level1', { level: 4, capabilities: new Set(staffRights) }],
-  ['administrator', { level: 10, capabilities: new Set(staffRights) }],
-]);
-
-/** Site roles that the app treats as an ordinary fan. */
-const fanAliases = new Set([
-  'editor',
-  'author',
-  'contributor',
-  'subscriber',
-  'wpml_manage_translation_management',
-]);
-
-export function mapRole(role: unknown): unknown {
-  return typeof role === 'string' && fanAliases.has(role) ? 'fan' : role;
-}
 
 /** Rewrites `role` and every site role of the record itself. */
 export function mapRoles(record: UserRecord): void {
@@ -87,10 +43,6 @@ export function createUserEntity(bus: EventBus = defaultBus): UserEntity {
       return siteRoles[String(siteId)];
     }
     return current.role;
-  }
-
-  function rightsOf(role: unknown): RoleRights | undefined {
-    return typeof role === 'string' ? roles.get(role) : undefined;
   }
 
   const can = (capability: string, siteId?: number | string): boolean =>

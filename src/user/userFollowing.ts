@@ -5,6 +5,7 @@ import type { HttpMethod } from '@/platform/http';
 import { changeQueue as defaultChangeQueue, type ChangeQueue, type PendingChange } from './changeQueue';
 import { sendChange } from './changeTransport';
 import { userAuth as defaultUserAuth } from './userAuth';
+import { isSignedIn } from './roles';
 import type { LogUserIn } from './userEvents';
 import type { UserRecord } from './userRecord';
 import './userEvents';
@@ -86,8 +87,6 @@ export const undoneFollowMessages = {
 /** The item a waiting change is about, as the service queued it. */
 const itemOf = (change: PendingChange): FollowItem | undefined => asFollowItem(change.fields.item);
 
-const loggedOutRoles = new Set(['guest', 'none']);
-
 /** Items in one page of the server's answer when nothing else is asked for. */
 export const FOLLOWING_PAGE_SIZE = 1000;
 
@@ -139,7 +138,7 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
   /** The server answers a large set in pages; a full page means that more may follow. */
   function load(): void {
     const role = lastLogin?.role;
-    if (!lastLogin || typeof role !== 'string' || loggedOutRoles.has(role)) return;
+    if (!lastLogin || !isSignedIn(role)) return;
     const round = ++loadRound;
     const items: unknown[] = [];
     const readPage = (offset: number): void => {
