@@ -37,10 +37,27 @@ describe('the festival menu readiness line', () => {
       saving: false,
       text: 'Nothing saved for offline use yet',
     },
-  ])('$name', ({ registry, savedAt, saving, text }) => {
+    {
+      name: 'two changes waiting',
+      registry: '{"a":1}',
+      savedAt: at1405,
+      saving: false,
+      waiting: 2,
+      text: '1 item saved · updated 14:05 · 2 changes waiting to be sent',
+    },
+    {
+      name: 'one change waiting, nothing saved',
+      registry: undefined,
+      savedAt: undefined,
+      saving: false,
+      waiting: 1,
+      text: 'Nothing saved for offline use yet · 1 change waiting to be sent',
+    },
+  ])('$name', ({ registry, savedAt, saving, text, ...rest }) => {
     const kv = new KvStore(createMemoryStorage());
     if (registry !== undefined) kv.set(PRELOADED_KEYS_REGISTRY, registry);
     if (savedAt !== undefined) kv.set(LAST_SAVED_KEY, String(savedAt));
-    expect(readinessText(readReadiness(createPreloadStore(kv), saving))).toBe(text);
+    const waiting = 'waiting' in rest ? rest.waiting : 0;
+    expect(readinessText(readReadiness(createPreloadStore(kv), saving), waiting)).toBe(text);
   });
 });

@@ -25,12 +25,23 @@ const clock = (ms: number): string => {
   return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 };
 
-/** "312 items saved · updated 14:05", "saving…" while the plan is still fetching. */
-export function readinessText(readiness: OfflineReadiness): string {
+/** "2 changes waiting to be sent", or nothing when none waits. */
+export function waitingText(waiting: number): string {
+  if (waiting <= 0) return '';
+  return `${waiting} ${waiting === 1 ? 'change' : 'changes'} waiting to be sent`;
+}
+
+/**
+ * "312 items saved · updated 14:05", "saving…" while the plan is still fetching, and how many of the
+ * visitor's changes wait for the network.
+ */
+export function readinessText(readiness: OfflineReadiness, waiting = 0): string {
   const parts: string[] = [];
   if (readiness.saved > 0) parts.push(`${readiness.saved} ${readiness.saved === 1 ? 'item' : 'items'} saved`);
   if (readiness.saving) parts.push('saving…');
   else if (readiness.savedAt !== null && readiness.saved > 0)
     parts.push(`updated ${clock(readiness.savedAt)}`);
-  return parts.length > 0 ? parts.join(' · ') : 'Nothing saved for offline use yet';
+  if (parts.length === 0) parts.push('Nothing saved for offline use yet');
+  if (waiting > 0) parts.push(waitingText(waiting));
+  return parts.join(' · ');
 }

@@ -1,19 +1,26 @@
-import { onBeforeUnmount, ref, type Ref } from 'vue';
+import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
 import { bus } from '@/platform/bus';
+import { changeQueue } from '@/user/changeQueue';
 import { currentFestivalMode } from './currentFestivalMode';
-import { readinessText, readReadiness } from './offlineReadiness';
+import { readinessText, readReadiness, waitingText } from './offlineReadiness';
 
-/** The festival menu's readiness line, kept up to date as Festival Mode saves answers. */
-export function useOfflineReadiness(): Ref<string> {
+/**
+ * The festival menu's readiness line, kept up to date as Festival Mode saves answers and as changes
+ * wait or go; with Festival Mode off (`on` false) it tells only of the waiting changes.
+ */
+export function useOfflineReadiness(on: () => boolean): Ref<string> {
   const text = ref('');
   const update = (): void => {
     const festivalMode = currentFestivalMode();
-    text.value = festivalMode
-      ? readinessText(readReadiness(festivalMode.store, festivalMode.isSaving()))
-      : '';
+    const waiting = changeQueue.count();
+    text.value =
+      festivalMode && on()
+        ? readinessText(readReadiness(festivalMode.store, festivalMode.isSaving()), waiting)
+        : waitingText(waiting);
   };
   update();
-  const subscription = bus.on('festival_mode_progress', update);
-  onBeforeUnmount(() => subscription.unsubscribe());
+  watch(on, update);
+  const subscriptions = [bus.on('festival_mode_progress', update), bus.on('changes_waiting', update)];
+  onBeforeUnmount(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
   return text;
 }
