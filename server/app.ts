@@ -11,12 +11,14 @@ import {
 import { Router, sendJson } from './http/router';
 import { serveArtwork } from './http/artwork';
 import { handleCors } from './http/cors';
+import { hasOverlongSegment, maxSegmentBytes } from './http/pathSegments';
 import { serveStatic } from './http/static';
 import { registerV1 } from './v1/index';
 import { registerAnalytics } from './analytics/route';
 import { registerBroker } from './broker/index';
 import { anyContentOption, type ContentOptions } from './content/options';
 import { contentStore, createContentStore } from './content/store';
+import { createDemoGate, type DemoGate } from './faults/demoGate';
 import { createFaults, type Faults } from './faults/faults';
 import { registerFaults } from './faults/route';
 import { registerSocialPost } from './faults/socialPost';
@@ -66,9 +68,40 @@ export function buildRouter(deps: ServerDeps, faults: Faults, origin: string): R
 
 type RequestListener = (req: IncomingMessage, res: ServerResponse) => void;
 
-function requestListener(router: Router, faults: Faults, distDir: string): RequestListener {
+/** The request's path, or undefined for a request target no URL can be made of. */
+function pathOf(req: IncomingMessage): URL | undefined {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Answers requests that name nothing, before anything reads their path: a request target that is no
+ * URL, or a segment longer than any file name. The log line tells what was refused and how long the
+ * path was; the path itself is the client's text, and a flood of long ones would fill the disk.
+ */
+function refuseUnnamable(req: IncomingMessage, res: ServerResponse): boolean {
+  const url = pathOf(req);
+  if (url && !hasOverlongSegment(url.pathname)) return false;
+  const why = url ? `a path segment over ${maxSegmentBytes} bytes` : 'a request target that is no URL';
+  console.warn(`Refused ${req.method ?? 'a request'} with ${why} (${(req.url ?? '').length} characters)`);
+  sendJson(res, 404, { errors: ['Not found'] });
+  return true;
+}
+
+interface ListenerParts {
+  router: Router;
+  faults: Faults;
+  demoGate: DemoGate;
+  distDir: string;
+}
+
+function requestListener({ router, faults, demoGate, distDir }: ListenerParts): RequestListener {
   return (req, res) => {
-    if (faults.intercept(req, res) || handleCors(req, res)) return;
+    if (refuseUnnamable(req, res) || faults.intercept(req, res) || demoGate.refuse(req, res)) return;
+    if (handleCors(req, res)) return;
     router
       .handle(req, res)
       .then((handled) => {
@@ -86,7 +119,7 @@ function requestListener(router: Router, faults: Faults, distDir: string): Reque
       .catch((error: unknown) => {
         // A client cut off by a time-out, or gone by itself, leaves no one to answer.
         if ((error as NodeJS.ErrnoException).code === 'ECONNRESET') return void res.destroy();
-        console.error('Request failed', error);
+        console.error(`Request failed: ${req.method} of a ${(req.url ?? '').length}-character path`, error);
         if (!res.headersSent) sendJson(res, 500, { errors: ['Internal error'] });
         else res.end();
       });
@@ -115,7 +148,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const url = boundOrigin(host, port);
   // The router needs the bound port for its addresses; no request is read before this turn ends.
   const router = buildRouter(deps, faults, publicOrigin ?? url);
-  server.on('request', requestListener(router, faults, resolve(options.distDir ?? 'dist')));
+  const demoGate = createDemoGate(url, publicOrigin);
+  server.on(
+    'request',
+    requestListener({ router, faults, demoGate, distDir: resolve(options.distDir ?? 'dist') }),
+  );
   return {
     url,
     server,

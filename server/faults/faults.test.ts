@@ -1,15 +1,17 @@
 import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { send } from '../http/testing/request';
 import { fan, useTestServer } from '../v2/testing/testServer';
 import { createFaults } from './faults';
+import { demoRequestHeaders } from './demoGate';
 
 vi.mock('../fixtures/generate', () => import('../v2/testing/fixtureGenerate'));
 
 const server = useTestServer();
-afterEach(() => server.call('POST', '/__demo/fault', { body: { mode: 'reset' } }));
-
-const order = (body: Record<string, unknown>) => server.call('POST', '/__demo/fault', { body });
+const order = (body: Record<string, unknown>) =>
+  server.call('POST', '/__demo/fault', { body, headers: demoRequestHeaders });
+afterEach(() => order({ mode: 'reset' }));
 const profile = (token = server.sessionOf(fan)) => server.call('GET', '/rest/drop/v2/users/101', { token });
 
 /** Resolves with the outcome of a request, or 'pending' when it is still unanswered after `ms`. */
@@ -93,7 +95,9 @@ describe('fault switch', () => {
   });
 
   it('refuses a malformed order', async () => {
-    expect(await server.call('POST', '/__demo/fault', { body: '{"mode":' })).toMatchObject({ status: 400 });
+    expect(
+      await server.call('POST', '/__demo/fault', { body: '{"mode":', headers: demoRequestHeaders }),
+    ).toMatchObject({ status: 400 });
   });
 });
 
@@ -131,5 +135,111 @@ describe.skipIf(!outsideAddress)('demo-only addresses seen from another machine'
 
   it('still serves the content interfaces', async () => {
     expect(await fromOutside('GET', '/rest/drop/v2/users/101')).toBe(401);
+  });
+});
+
+describe('demo addresses seen from other pages on this machine', () => {
+  const own = () => server.demo.url;
+  const order = '{"mode":"drop"}';
+
+  it.each([
+    {
+      name: 'a test reads the webhook log',
+      method: 'GET',
+      path: '/__demo/webhook',
+      headers: () => ({}),
+      status: 200,
+    },
+    {
+      name: 'the server’s own page reads the webhook log',
+      method: 'GET',
+      path: '/__demo/webhook',
+      headers: (port: string) => ({ Origin: `http://127.0.0.1:${port}`, 'Sec-Fetch-Site': 'same-origin' }),
+      status: 200,
+    },
+    {
+      name: 'a page under the loopback name reads the fault state',
+      method: 'GET',
+      path: '/__demo/fault',
+      headers: (port: string) => ({ Origin: `http://localhost:${port}` }),
+      status: 200,
+    },
+    {
+      name: 'a page on another port reads the webhook log',
+      method: 'GET',
+      path: '/__demo/webhook',
+      headers: () => ({ Origin: 'http://127.0.0.1:1' }),
+      status: 403,
+    },
+    {
+      name: 'a sandboxed page reads the webhook log',
+      method: 'GET',
+      path: '/__demo/webhook',
+      headers: () => ({ Origin: 'null' }),
+      status: 403,
+    },
+    {
+      name: 'a cross-site fetch without an origin reads the webhook log',
+      method: 'GET',
+      path: '/__demo/webhook',
+      headers: () => ({ 'Sec-Fetch-Site': 'cross-site' }),
+      status: 403,
+    },
+    {
+      name: 'a same-site page on another port reads the analytics log',
+      method: 'GET',
+      path: '/__demo/analytics',
+      headers: () => ({ 'Sec-Fetch-Site': 'same-site' }),
+      status: 403,
+    },
+    {
+      name: 'a page whose own name resolves here reads the webhook log',
+      method: 'GET',
+      path: '/__demo/webhook',
+      headers: (port: string) => ({ Host: `rebound.example:${port}`, 'Sec-Fetch-Site': 'same-origin' }),
+      status: 403,
+    },
+    {
+      name: 'a form posts a fault order',
+      method: 'POST',
+      path: '/__demo/fault',
+      headers: () => ({ 'Content-Type': 'text/plain' }),
+      body: order,
+      status: 403,
+    },
+    {
+      name: 'another page posts a fault order with the demo header',
+      method: 'POST',
+      path: '/./__demo/fault',
+      headers: () => ({ ...demoRequestHeaders, Origin: 'http://127.0.0.2:8100' }),
+      body: order,
+      status: 403,
+    },
+    {
+      name: 'another page asks to send the demo header',
+      method: 'OPTIONS',
+      path: '/__demo/fault',
+      headers: () => ({ Origin: 'http://127.0.0.1:1', 'Access-Control-Request-Headers': 'x-demo-request' }),
+      status: 403,
+    },
+  ])('$name: $status', async ({ method, path, headers, body, status }) => {
+    const answer = await send(`${own()}${path}`, { method, headers: headers(new URL(own()).port), body });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(server.demo.faults.current().mode).toBe('none');
+  });
+
+  it('takes a fault order from the server’s own page with the demo header', async () => {
+    const headers = { ...demoRequestHeaders, Origin: own(), 'Content-Type': 'application/json' };
+    expect((await send(`${own()}/__demo/fault`, { method: 'POST', headers, body: order })).status).toBe(200);
+    expect(server.demo.faults.current().mode).toBe('drop');
+  });
+
+  it('still lets pages elsewhere read the content interfaces', async () => {
+    const answer = await send(`${own()}/wp-admin/admin-ajax.php?action=/mobile/v1/appdata`, {
+      headers: { Origin: 'http://127.0.0.1:1' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
   });
 });

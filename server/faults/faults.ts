@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { demoPrefix } from './demoGate';
 
 /**
  * How the server misbehaves for tests: drop the connection, never answer, answer 500 without a body,
@@ -16,9 +17,6 @@ export interface FaultSettings {
 }
 
 const defaultPaths = ['/wp-admin/', '/rest/'];
-
-/** The switch itself is never affected, or a test could not turn a fault off again. */
-const exemptPrefix = '/__demo/';
 
 export interface Faults {
   set(settings: FaultSettings): void;
@@ -69,7 +67,8 @@ export function createFaults(): Faults {
     current: () => ({ ...settings, paths: [...settings.paths] }),
     intercept(req, res) {
       const path = (req.url ?? '/').split('?')[0];
-      if (settings.mode === 'none' || path.startsWith(exemptPrefix)) return false;
+      // The switch itself is never affected, or a test could not turn a fault off again.
+      if (settings.mode === 'none' || path.startsWith(demoPrefix)) return false;
       if (!settings.paths.some((p) => path.startsWith(p))) return false;
       const { mode } = settings;
       if (settings.count !== undefined && --settings.count <= 0)

@@ -1,6 +1,5 @@
 import type { Router } from '../http/router';
 import { sendJson } from '../http/router';
-import { fromLoopback } from './loopback';
 
 interface RecordLog {
   since(id: number): unknown[];
@@ -9,12 +8,11 @@ interface RecordLog {
 
 /**
  * A demo-only view of what the server took in, for tests on this machine: `GET <path>?since=<id>` lists
- * the records after that id, DELETE forgets them all. Other callers get the answer of a missing address.
+ * the records after that id, DELETE forgets them all (the demo gate lets only this machine's own callers in).
  */
 export function registerReadBack(router: Router, path: string, log: RecordLog): void {
   router.add('*', path, (ctx) => {
-    if (!fromLoopback(ctx.req) || ctx.url.pathname !== path)
-      return sendJson(ctx.res, 404, { message: 'Not found' });
+    if (ctx.url.pathname !== path) return sendJson(ctx.res, 404, { message: 'Not found' });
     if (ctx.method === 'DELETE') {
       log.clear();
       return sendJson(ctx.res, 200, { success: true });

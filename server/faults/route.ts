@@ -1,7 +1,6 @@
 import type { Router } from '../http/router';
 import { sendJson } from '../http/router';
 import type { FaultMode, Faults } from './faults';
-import { fromLoopback } from './loopback';
 import { readOrder } from './order';
 
 export const faultPath = '/__demo/fault';
@@ -45,14 +44,10 @@ function apply(faults: Faults, order: Record<string, unknown>): boolean {
 /**
  * The test switch: `POST /__demo/fault {"mode": "drop"|"hang"|"error"|"lose-answer"|"none", "paths"?: [...], "count"?: n}`,
  * `{"mode": "expire-sessions"}` (also called "v2-401") or `{"mode": "reset"}` (the order may also come as URL parameters).
- * Callers on other machines get the answer of an address that does not exist.
+ * Orders carry `X-Demo-Request: 1` (`demoRequestHeaders`); the demo gate refuses any other caller.
  */
 export function registerFaults(router: Router, faults: Faults): void {
   router.add('*', faultPath, async (ctx) => {
-    if (!fromLoopback(ctx.req)) {
-      sendJson(ctx.res, 404, { message: 'Not found', code: 'not_found' });
-      return;
-    }
     if (ctx.method === 'GET') {
       sendJson(ctx.res, 200, faults.current());
       return;

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useTestServer } from '../v2/testing/testServer';
+import { demoRequestHeaders } from './demoGate';
 
 vi.mock('../fixtures/generate', () => import('../v2/testing/fixtureGenerate'));
 
 const server = useTestServer();
 
-const post = (body: Record<string, unknown> | string) => server.call('POST', '/__demo/social', { body });
+const post = (body: Record<string, unknown> | string) =>
+  server.call('POST', '/__demo/social', { body, headers: demoRequestHeaders });
 
 async function feed(platform: string, user: string): Promise<Record<string, unknown>[]> {
   const query = new URLSearchParams({ action: '/mobile/v1/social', platform, user, size: '10', offset: '0' });

@@ -4,7 +4,6 @@ import { jsonWithAbsoluteUrls } from '../content/urls';
 import { sendApiJson } from '../http/apiAnswer';
 import type { Router } from '../http/router';
 import { sendJson } from '../http/router';
-import { fromLoopback } from './loopback';
 import { readOrder } from './order';
 
 export const socialPostPath = '/__demo/social';
@@ -28,12 +27,11 @@ function postOf(order: Record<string, unknown>): Post | string {
 /**
  * Demo-only: `POST /__demo/social {"platform", "user", "text"?}` puts a new update, posted now, on top of
  * that account's `social` feed, so that a test can pull to refresh and see it first. Answers the update.
- * Callers on other machines get the answer of an address that does not exist. Image addresses are made
- * absolute under `origin`, as in the feeds.
+ * Image addresses are made absolute under `origin`, as in the feeds.
  */
 export function registerSocialPost(router: Router, content: ContentStore, origin: string): void {
   router.add('*', socialPostPath, async (ctx) => {
-    if (!fromLoopback(ctx.req) || ctx.url.pathname !== socialPostPath)
+    if (ctx.url.pathname !== socialPostPath)
       return sendJson(ctx.res, 404, { message: 'Not found', code: 'not_found' });
     if (ctx.method !== 'POST')
       return sendJson(ctx.res, 405, { message: 'social takes POST', code: 'bad_request' });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoRequestHeaders } from '../faults/demoGate';
 import { startTestServer, useTestServer } from '../v2/testing/testServer';
 
 vi.mock('../fixtures/generate', () => import('../v2/testing/fixtureGenerate'));
@@ -157,7 +158,7 @@ describe('webhook messages', () => {
     expect(listed.body).toEqual([expect.objectContaining({ kind: 'rsvp', path: '/webhook/mobile/rsvp' })]);
     const [{ id }] = listed.body as { id: number }[];
     expect((await server.call('GET', '/__demo/webhook', { params: { since: id } })).body).toEqual([]);
-    await server.call('DELETE', '/__demo/webhook');
+    await server.call('DELETE', '/__demo/webhook', { headers: demoRequestHeaders });
     expect(received()).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { KvStore, createMemoryStorage } from '@/platform/kvStore';
 import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
 import { memoryVault } from '@/platform/memoryVault.test-support';
 import { createSecureStore } from '@/platform/secureStore';
+import { demoRequestHeaders } from '../../server/faults/demoGate';
 import { startTestServer, type TestServer } from '../../server/v2/testing/testServer';
 import { createUserEntity } from './userEntity';
 import { createWebhook } from './webhook';
@@ -23,7 +24,7 @@ afterAll(() => server.close());
 let logs: LogCapture;
 beforeEach(async () => {
   logs = captureLogs();
-  await fetch(`${server.demo.url}/__demo/webhook`, { method: 'DELETE' });
+  await fetch(`${server.demo.url}/__demo/webhook`, { method: 'DELETE', headers: demoRequestHeaders });
 });
 afterEach(() => logs.restore());
 

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { demoRequestHeaders } from '../../server/faults/demoGate';
 import { type AppSession, expectAccessible, startAppSession } from './harness';
 import { loginWithFacebook, openApp, screenshotDir } from './shell';
 
@@ -37,7 +38,7 @@ async function loginWithFacebookToken(page: Page): Promise<string> {
 }
 
 test('RSVP, followers strip, following and the profile of a Facebook user, reported to the webhook', async () => {
-  await fetch(`${session.server.url}/__demo/webhook`, { method: 'DELETE' });
+  await fetch(`${session.server.url}/__demo/webhook`, { method: 'DELETE', headers: demoRequestHeaders });
   const { page, errors } = await openApp(session, '/');
   const logged: string[] = [];
   page.on('console', (message) => logged.push(message.text()));

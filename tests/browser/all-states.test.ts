@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { paramsOf, states, type StateDef } from '@/app/routes';
 import { analyticsRecordsPath } from '../../server/analytics/route';
+import { demoRequestHeaders } from '../../server/faults/demoGate';
 import { startAppSession, type AppSession } from './harness';
 import { sampleIds, samplePath } from './sampleStates';
 import { openApp, shownState, waitForState } from './shell';
@@ -53,7 +54,7 @@ test(
   { timeout: 300000 },
   async () => {
     const ids = await sampleIds(session.server.url);
-    await fetch(session.server.url + analyticsRecordsPath, { method: 'DELETE' });
+    await fetch(session.server.url + analyticsRecordsPath, { method: 'DELETE', headers: demoRequestHeaders });
     const { page, errors } = await openApp(session, '/');
     await waitForState(page, 'app.worldwide.events');
     const failures: string[] = [];

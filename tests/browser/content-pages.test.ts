@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { socialPostPath } from '../../server/faults/socialPost';
+import { demoRequestHeaders } from '../../server/faults/demoGate';
 import { pwnedGlobal } from '../../server/fixtures/hostilePayloads';
 import { v1Path } from '../../server/v1';
 import { expectAccessible, pullDown, startAppSession, type AppSession } from './harness';
@@ -223,7 +224,7 @@ describe('long feeds', () => {
     const text = `Fresh from the loopback ${Date.now()}`;
     const posted = await fetch(`${session.server.url}${socialPostPath}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...demoRequestHeaders },
       body: JSON.stringify({ platform: 'twitter', user: 'brightwaterfest', text }),
     });
     expect(posted.ok).toBe(true);

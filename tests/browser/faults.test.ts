@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/app';
+import { demoRequestHeaders } from '../../server/faults/demoGate';
 import { expectAccessible, startAppSession, type AppSession } from './harness';
 import { loginAsGuest, openApp, shownState, waitForState } from './shell';
 
@@ -24,7 +25,11 @@ async function rowServer(): Promise<DemoServer> {
 }
 
 const setFault = (server: DemoServer, mode: Fault | 'reset') =>
-  fetch(`${server.url}/__demo/fault`, { method: 'POST', body: JSON.stringify({ mode }) });
+  fetch(`${server.url}/__demo/fault`, {
+    method: 'POST',
+    headers: demoRequestHeaders,
+    body: JSON.stringify({ mode }),
+  });
 
 /** The demo server has no festival styles; the test gives each festival a style sheet of its own. */
 async function serveFestivalStyles(page: Page): Promise<void> {
