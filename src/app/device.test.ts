@@ -155,6 +155,55 @@ describe('link handling', () => {
       selector: 'a',
       outcome: 'refused',
     },
+    { name: 'an empty address', markup: '<a href="">x</a>', selector: 'a', outcome: 'refused' },
+    {
+      name: 'a text message',
+      markup: '<a href="sms:+15125550100">Text</a>',
+      selector: 'a',
+      outcome: 'refused',
+    },
+    {
+      name: 'a call handler',
+      markup: '<a href="callto:+15125550100">Call</a>',
+      selector: 'a',
+      outcome: 'refused',
+    },
+    {
+      name: 'an area of an image map',
+      markup: '<map name="m"><area href="https://example.org/" alt="site"></map>',
+      selector: 'area',
+      outcome: 'browser',
+    },
+    {
+      name: 'an SVG link in xlink:href',
+      markup: '<svg><a xlink:href="https://example.org/"><text>Go</text></a></svg>',
+      selector: 'text',
+      outcome: 'browser',
+    },
+    {
+      name: 'an SVG link to another host without a scheme',
+      markup: '<svg><a xlink:href="//elsewhere.example/away"><text>Go</text></a></svg>',
+      selector: 'text',
+      outcome: 'refused',
+    },
+    {
+      name: 'an SVG link to a text message',
+      markup: '<svg><a href="sms:+15125550100"><circle r="4"></circle></a></svg>',
+      selector: 'circle',
+      outcome: 'refused',
+    },
+    {
+      name: 'an SVG link to a script in xlink:href',
+      markup: '<svg><a xlink:href="javascript:alert(1)"><text>Go</text></a></svg>',
+      selector: 'text',
+      outcome: 'refused',
+    },
+    {
+      name: 'an SVG link into the app',
+      markup: '<svg><a href="#/worldwide/media"><text>Media</text></a></svg>',
+      selector: 'text',
+      outcome: 'left alone',
+    },
   ])('$name: $markup', ({ markup, selector, outcome }) => {
     const { fakes } = setUp();
     expect(tap(markup, selector)).toBe(outcome === 'left alone');

@@ -1,3 +1,4 @@
+import { closestLink, linkAddressOf } from '@/content/linkElements';
 import { LOGIN_TARGET, schemeOf } from '@/content/safeLink';
 import { connectivity as defaultConnectivity, type Connectivity } from '@/platform/connectivity';
 import { deviceBridge, type DeviceBridge } from '@/platform/deviceBridge';
@@ -31,16 +32,6 @@ export interface Device {
   openExternalLink(address: string): void;
   isBrowser(): boolean;
   registerState(prefix: string, menu: Callback, search: Callback): void;
-}
-
-/**
- * The link a tap acts on: the nearest link around the tapped element. Layouts put icons and titles
- * deep inside their links, and a tap on any of them must not slip past the checks below.
- */
-export function tappedLink(target: EventTarget | null): HTMLAnchorElement | undefined {
-  const element = target as Element | null;
-  if (!element || typeof element.closest !== 'function') return undefined;
-  return (element.closest('a') as HTMLAnchorElement | null) ?? undefined;
 }
 
 const ionicOverlays = [
@@ -95,10 +86,10 @@ export function createDevice(deps: DeviceDependencies): Device {
   };
 
   const onTap = (event: Event): void => {
-    const link = tappedLink(event.target);
-    if (!link) return;
-    const target = link.getAttribute('href');
-    if (!target || target.startsWith('#')) return;
+    // An SVG link is followed like an HTML one; whatever it names, the app's window stays the app's.
+    const link = closestLink(event.target);
+    const target = link && linkAddressOf(link);
+    if (target === undefined || target.startsWith('#')) return;
     event.preventDefault();
     if (target === LOGIN_TARGET) {
       if (!deps.splash.isActive()) deps.splash.open();

@@ -2,8 +2,7 @@ import type { DOMPurify } from 'dompurify';
 import type { ObjectDirective } from 'vue';
 import { buildConfig } from '@/platform/buildConfig';
 import { logger } from '@/platform/logger';
-import { sanitizeFestivalCss, staysOnContentServer } from './safeCss';
-import { safeLink } from './safeLink';
+import { checkAddresses } from './markupAddresses';
 
 /** Undefined until the sanitiser has loaded; null where the DOM cannot sanitise. */
 let purifier: DOMPurify | null | undefined;
@@ -37,40 +36,13 @@ const ADD_FORBID_CONTENTS = ['button', 'select', 'textarea', 'datalist', 'output
 /** `srcset` names pictures the origin check below does not see. */
 const FORBID_ATTR = ['srcset', 'formaction', 'action'];
 
-/** Attributes that make the page fetch something. */
-const FETCHING_ATTRIBUTES = ['src', 'poster'];
-
-/**
- * Pictures and media come only from the content server (relative addresses, its origin, inline
- * data): the app's security policy blocks every other origin anyway, and a remote picture would tell
- * a third party who reads what.
- */
-function keepToContentServer(node: Element): void {
-  const origin = buildConfig.contentHost();
-  for (const name of FETCHING_ATTRIBUTES) {
-    const value = node.getAttribute(name);
-    if (value !== null && !staysOnContentServer(value, origin)) node.removeAttribute(name);
-  }
-  const style = node.getAttribute('style');
-  if (style !== null) node.setAttribute('style', sanitizeFestivalCss(style, origin));
-}
-
-/** Links are drawn only for the app's own pages, the web, mail and the phone. */
-function checkLink(node: Element): void {
-  const href = node.getAttribute('href');
-  if (href !== null && safeLink(href) === undefined) node.removeAttribute('href');
-  // Links that open elsewhere must not hand the app's window to the page they open.
-  if (node.getAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
-}
-
 function setUp(createDOMPurify: DOMPurify): DOMPurify | null {
   if (typeof window === 'undefined') return null;
   const instance = createDOMPurify(window);
   if (!instance.isSupported || !purifies(instance)) return null;
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof window.Element)) return;
-    if (node.tagName === 'A' || node.tagName === 'AREA') checkLink(node);
-    keepToContentServer(node);
+    checkAddresses(node, buildConfig.contentHost());
   });
   return instance;
 }

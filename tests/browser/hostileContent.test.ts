@@ -62,10 +62,17 @@ function leftovers(page: Page) {
     };
     const all = [...document.querySelectorAll('*')];
     const brief = (node: Element) => node.outerHTML.slice(0, 120);
+    // An SVG link's address is read as written: `//host` and `sms:` would leave from there too.
+    const svgAddress = (link: Element) =>
+      link.getAttribute('href') ?? link.getAttributeNS('http://www.w3.org/1999/xlink', 'href');
+    const svgLinks = [...document.querySelectorAll('svg a')].filter((link) => svgAddress(link) !== null);
     return {
-      links: [...document.querySelectorAll<HTMLAnchorElement | HTMLAreaElement>('a[href], area[href]')]
-        .filter((link) => !schemes.has(scheme(link.href)))
-        .map(brief),
+      links: [
+        ...[...document.querySelectorAll<HTMLAnchorElement | HTMLAreaElement>('a[href], area[href]')]
+          .filter((link) => link.namespaceURI === 'http://www.w3.org/1999/xhtml')
+          .filter((link) => !schemes.has(scheme(link.href))),
+        ...svgLinks.filter((link) => !schemes.has(scheme(svgAddress(link)!))),
+      ].map(brief),
       handlers: all.filter((node) => node.getAttributeNames().some((name) => /^on/i.test(name))).map(brief),
       embedded: [
         ...document.querySelectorAll('iframe, object, embed, form, svg script, body script:not([src])'),
@@ -74,6 +81,11 @@ function leftovers(page: Page) {
         .filter((node) =>
           ['src', 'srcset', 'poster', 'data', 'action', 'style', 'background'].some((name) =>
             node.getAttribute(name)?.includes(host),
+          ),
+        )
+        .concat(
+          [...document.querySelectorAll('svg image, svg use')].filter((node) =>
+            svgAddress(node)?.includes(host),
           ),
         )
         .map(brief),

@@ -77,6 +77,27 @@ describe('sanitizeHtml in Chromium', () => {
       '<p style="background: none">x</p>',
     ],
     [
+      'an SVG link to another host in xlink:href',
+      '<svg><a xlink:href="//evil.test/away"><text>Free</text></a></svg>',
+      '<svg><a><text>Free</text></a></svg>',
+    ],
+    [
+      'SVG links to a text message and a script',
+      '<svg><a href="sms:+1555"><text>a</text></a><a xlink:href="javascript:alert(1)"><text>b</text></a></svg>',
+      '<svg><a><text>a</text></a><a><text>b</text></a></svg>',
+    ],
+    ['a call handler link', '<a href="callto:+1555">c</a>', '<a>c</a>'],
+    [
+      'remote SVG pictures',
+      '<svg><image href="https://evil.test/a.png"></image><image xlink:href="//evil.test/b.png"></image></svg>',
+      '<svg><image></image><image></image></svg>',
+    ],
+    [
+      'a remote table background',
+      '<table background="https://evil.test/bg.png"><tbody><tr><td>x</td></tr></tbody></table>',
+      '<table><tbody><tr><td>x</td></tr></tbody></table>',
+    ],
+    [
       'nothing from harmless markup',
       '<p><b>Bold</b> <a href="https://k.io/">k</a></p>',
       '<p><b>Bold</b> <a href="https://k.io/">k</a></p>',
