@@ -8,6 +8,8 @@ import {
   serverTimeoutOptions,
   type ConnectionLimits,
 } from './http/connectionLimits';
+import { capServerConnections, connectionCeiling } from './http/connectionCeiling';
+import { readOpenFileLimit } from './http/openFileLimit';
 import { Router, sendJson } from './http/router';
 import { serveArtwork } from './http/artwork';
 import { handleCors } from './http/cors';
@@ -40,7 +42,7 @@ export interface DemoServerOptions {
   content?: ContentOptions;
   /** The origin image addresses in answers are made absolute under; the bound address by default. */
   publicOrigin?: string;
-  /** Request time-outs and the per-address connection cap; tests shorten them. */
+  /** Request time-outs and the connection caps; tests shorten them. */
   limits?: Partial<ConnectionLimits>;
 }
 
@@ -139,6 +141,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   // before the v1 decoder could answer its own "too long" error.
   const server = createServer({ maxHeaderSize: 64 * 1024, ...serverTimeoutOptions(limits) });
   capConnectionsPerAddress(server, limits.maxConnectionsPerAddress);
+  capServerConnections(server, connectionCeiling(limits.maxConnections, readOpenFileLimit()));
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((done, fail) => {
     server.once('error', fail);

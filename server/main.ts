@@ -3,8 +3,17 @@ import { readContentOptions } from './content/options';
 
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
-// Behind a reverse proxy every client shares the proxy's address; the cap must then allow them all.
-const maxConnections = Number(process.env.MAX_CONNECTIONS_PER_ADDRESS);
+/** A count from the environment; undefined when unset or not a positive whole number. */
+function countSetting(name: string): number | undefined {
+  const count = Number(process.env[name]);
+  return Number.isSafeInteger(count) && count > 0 ? count : undefined;
+}
+
+const limits = {
+  // Behind a reverse proxy every client shares the proxy's address; the cap must then allow them all.
+  maxConnectionsPerAddress: countSetting('MAX_CONNECTIONS_PER_ADDRESS'),
+  maxConnections: countSetting('MAX_CONNECTIONS'),
+};
 
 const started = performance.now();
 
@@ -14,10 +23,7 @@ startDemoServer({
   distDir: process.env.DIST_DIR ?? 'dist',
   content: readContentOptions(),
   publicOrigin: process.env.PUBLIC_ORIGIN,
-  limits:
-    Number.isSafeInteger(maxConnections) && maxConnections > 0
-      ? { maxConnectionsPerAddress: maxConnections }
-      : {},
+  limits: Object.fromEntries(Object.entries(limits).filter(([, value]) => value !== undefined)),
 })
   .then((demo) => {
     const ms = Math.round(performance.now() - started);

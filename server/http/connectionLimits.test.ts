@@ -21,9 +21,10 @@ interface RawClient {
   closed: Promise<number>;
 }
 
-async function rawClient(server: DemoServer): Promise<RawClient> {
+/** A socket to the server; `from` is the loopback address it comes from (all of 127.0.0.0/8 is this machine). */
+async function rawClient(server: DemoServer, from?: string): Promise<RawClient> {
   const { hostname, port } = new URL(server.url);
-  const socket = connect(Number(port), hostname);
+  const socket = connect({ port: Number(port), host: hostname, localAddress: from });
   let text = '';
   socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
   const started = Date.now();
@@ -102,5 +103,54 @@ describe('connections per address', () => {
       expect(next.received()).toMatch(/^HTTP\/1\.1 200/);
     });
     for (const client of held) client.socket.destroy();
+  });
+});
+
+describe('connections of the whole server', () => {
+  const slowBody = 'POST /rest/drop/v2/auth HTTP/1.1\r\nHost: demo\r\nContent-Length: 10000\r\n\r\n{';
+  const openCount = (server: DemoServer) =>
+    new Promise<number>((done, fail) =>
+      server.server.getConnections((error, count) => (error ? fail(error) : done(count))),
+    );
+
+  it('closes the slow bodies that waited longest, so that many addresses cannot keep a client out', async () => {
+    const ceiling = 60;
+    const server = await start({ maxConnections: ceiling, maxConnectionsPerAddress: 10 });
+    const slow: RawClient[] = [];
+    // Ten addresses of ten sockets each, opened one after the other: 40 more than the ceiling.
+    for (let address = 2; address <= 11; address++) {
+      for (let i = 0; i < 10; i++) {
+        const client = await rawClient(server, `127.0.0.${address}`);
+        client.socket.write(slowBody);
+        trickle(client.socket);
+        slow.push(client);
+      }
+    }
+    const closedSoFar = () =>
+      slow.map((client) => client.socket.destroyed || client.socket.readyState === 'closed');
+    await vi.waitFor(() => expect(closedSoFar().filter(Boolean)).toHaveLength(slow.length - ceiling));
+    expect(closedSoFar()).toEqual(slow.map((_, i) => i < slow.length - ceiling));
+
+    const started = Date.now();
+    const answer = await v1Events(server);
+    expect(answer.status).toBe(200);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(await openCount(server)).toBeLessThanOrEqual(ceiling);
+    for (const client of slow) client.socket.destroy();
+  });
+
+  it('keeps the sockets being answered and closes the new one when none waits for its client', async () => {
+    const server = await start({ maxConnections: 3 });
+    server.faults.set({ mode: 'hang' });
+    const answered = await Promise.all([1, 2, 3].map(() => rawClient(server)));
+    for (const client of answered)
+      client.socket.write(`GET ${v1Path}?action=/mobile/v1/events HTTP/1.1\r\nHost: demo\r\n\r\n`);
+    await vi.waitFor(async () => expect(await openCount(server)).toBe(3));
+    await new Promise((done) => setTimeout(done, 100));
+
+    const excess = await rawClient(server);
+    expect(await excess.closed).toBeLessThan(1000);
+    expect(answered.map((client) => client.socket.destroyed)).toEqual([false, false, false]);
+    server.faults.clear();
   });
 });

@@ -11,6 +11,8 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** Concurrent sockets per remote address; further ones are closed at once. */
   maxConnectionsPerAddress: number;
+  /** Concurrent sockets of the whole server, kept under the open-file limit (`connectionCeiling`). */
+  maxConnections: number;
 }
 
 // A phone on a slow network sends a search document in well under ten seconds; a client that trickles
@@ -20,6 +22,7 @@ export const defaultConnectionLimits: ConnectionLimits = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   maxConnectionsPerAddress: 256,
+  maxConnections: 10_000,
 };
 
 /** Node checks the request time-outs on a timer; it must tick well within the shortest of them. */
