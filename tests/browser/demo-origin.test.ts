@@ -25,8 +25,15 @@ afterAll(async () => {
   await session.close();
 });
 
+interface Attempt {
+  method?: string;
+  mode?: 'cors' | 'no-cors';
+  headers?: Record<string, string>;
+  body?: string;
+}
+
 /** What a page's script gets from a request: the text it could read, or how it failed. */
-const attempt = (page: Page, url: string, init: RequestInit) =>
+const attempt = (page: Page, url: string, init: Attempt) =>
   page.evaluate(
     async ({ url, init }) => {
       try {
