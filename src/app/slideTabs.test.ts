@@ -115,4 +115,19 @@ describe('slideTabs', () => {
     tabs.follow('app.worldwide.events');
     expect(tabs.view.activeSlide).toBe(1);
   });
+
+  it('runs the action of the tab the router goes back to, and only once after a tap', () => {
+    const { tabs, clock } = strip('app.worldwide.artist.info');
+    const header = { collapsed: false };
+    slideTabLabel(tabs, { ...eventTabs[0], action: () => (header.collapsed = false) });
+    const collapse = vi.fn(() => (header.collapsed = true));
+    slideTabLabel(tabs, { ...eventTabs[1], action: collapse });
+    clock.flush();
+    tabs.select(1);
+    tabs.follow(eventTabs[1].state);
+    expect(collapse).toHaveBeenCalledTimes(1);
+    expect(header.collapsed).toBe(true);
+    tabs.follow(eventTabs[0].state);
+    expect(header.collapsed).toBe(false);
+  });
 });

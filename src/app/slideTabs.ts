@@ -94,12 +94,16 @@ export class SlideTabs {
     });
   }
 
-  /** The router moved (a tab link, back navigation): follow it without running actions twice. */
+  /**
+   * The router moved (a tab link, back navigation): follow it, running the tab's action, so that going
+   * back to Info unfolds the header again. A tap has already made its tab current and run its action.
+   */
   follow(state: string): void {
     const index = this.indexOfState(state);
     if (index < 0 || index === this.view.activeSlide) return;
     this.view.activeSlide = index;
     this.placeIndicator();
+    this.view.tabs[index]?.action?.(index);
   }
 
   /** A tap on a tab, at a point inside it (tab-relative coordinates). */

@@ -70,7 +70,7 @@ describe('Discover directory', () => {
     expect(errors).toEqual([]);
   });
 
-  it('shows an artist’s events and media in its tabs, and its genre on Info', async () => {
+  it('shows an artist’s events and media in its tabs, folding the header away, and its genre on Info', async () => {
     const { page, errors } = await openAsGuest(session, '/worldwide/discover/artists');
     await page.locator('.worldwide-discover-artists .directory-entry a').first().click();
     const artist = page.locator('.worldwide-discover-artist');
@@ -94,6 +94,13 @@ describe('Discover directory', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(shots, 'artist-media.png') });
     await expectAccessible(page);
+    expect(await artist.locator('.discover-item-top.collapsed').count()).toBe(1);
+
+    // The browser's Back through the tabs to Info unfolds the header again.
+    await page.goBack();
+    await page.goBack();
+    await page.waitForURL(/\/info$/);
+    await expect.poll(() => artist.locator('.discover-item-top.collapsed').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });
