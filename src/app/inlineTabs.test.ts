@@ -39,4 +39,45 @@ describe('inlineTabs', () => {
     setActiveTab(state, 0);
     expect(activeTexts(second, '.tab-inline')).toEqual(['C']);
   });
+
+  it('marks the row, its tabs and panels for assistive technology, with the shown tab the one focus stop', () => {
+    const element = block(['Following', "RSVP'd"]);
+    const state = reactive({ active: 0 });
+    inlineTabs(element, state);
+    const tabs = Array.from(element.querySelectorAll<HTMLElement>('[role=tab]'));
+    expect(element.querySelector('.tabs-inline-tabs')?.getAttribute('role')).toBe('tablist');
+    expect(tabs.map((tab) => [tab.getAttribute('aria-selected'), tab.tabIndex])).toEqual([
+      ['true', 0],
+      ['false', -1],
+    ]);
+    for (const tab of tabs) {
+      const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
+      expect(panel?.getAttribute('role')).toBe('tabpanel');
+      expect(panel?.getAttribute('aria-labelledby')).toBe(tab.id);
+    }
+    setActiveTab(state, 1);
+    expect(tabs.map((tab) => [tab.getAttribute('aria-selected'), tab.tabIndex])).toEqual([
+      ['false', -1],
+      ['true', 0],
+    ]);
+  });
+
+  it.each([
+    { name: 'the right arrow steps on', from: 0, key: 'ArrowRight', to: 1 },
+    { name: 'the right arrow wraps from the last', from: 2, key: 'ArrowRight', to: 0 },
+    { name: 'the left arrow wraps from the first', from: 0, key: 'ArrowLeft', to: 2 },
+    { name: 'Home goes to the first', from: 2, key: 'Home', to: 0 },
+    { name: 'End goes to the last', from: 0, key: 'End', to: 2 },
+    { name: 'another key changes nothing', from: 1, key: 'a', to: 1 },
+  ])('$name, showing its panel and moving the focus to it', ({ from, key, to }) => {
+    const element = block(['A', 'B', 'C']);
+    const state = reactive({ active: from });
+    inlineTabs(element, state);
+    const tabs = Array.from(element.querySelectorAll<HTMLElement>('[role=tab]'));
+    tabs[from].focus();
+    tabs[from].dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(state.active).toBe(to);
+    expect(document.activeElement).toBe(tabs[to]);
+    expect(activeTexts(element, '.tab-inline-content')).toEqual([`${'ABC'[to]} panel`]);
+  });
 });
