@@ -4,6 +4,13 @@ import { social, type SocialService } from './social';
 /** The services in the order their tabs are offered. */
 export const socialServices: readonly SocialService[] = ['twitter', 'facebook', 'instagram'];
 
+/** Each service's name as its tab and its feed show it. */
+export const serviceLabels: Readonly<Record<SocialService, string>> = {
+  twitter: 'Twitter',
+  facebook: 'Facebook',
+  instagram: 'Instagram',
+};
+
 /** An owner's account name on each service, or false where it has none. */
 export type SocialAccounts = Record<SocialService, string | false>;
 

@@ -44,13 +44,14 @@ describe('social feed', () => {
     expect(sent[1].query.offset).toBe(10);
   });
 
-  it('stays empty without an account on its service, and a pull only ends its animation', () => {
+  it('is not available without an account on its service, and a pull only ends its animation', () => {
     const { state } = openFeed(reactive({ accounts: only('facebook', 'x') }));
     const done = vi.fn();
     state.pullToRefresh(done);
     expect(done).toHaveBeenCalledOnce();
     expect(sent).toHaveLength(0);
     expect(state.status).toBe('empty');
+    expect(state.unavailable).toBe(true);
     expect(state.canLoadData()).toBe(false);
   });
 

@@ -15,6 +15,8 @@ export interface SocialFeedState<T extends SocialUpdate = SocialUpdate> {
   owner: SocialOwner | undefined;
   updates: T[];
   status: LoadStatus;
+  /** The owner has no account on the feed's service: there is nothing to load, ever. */
+  unavailable: boolean;
   canLoadData(): boolean;
   infiniteScroll(done?: () => void): void;
   pullToRefresh(done?: () => void): void;
@@ -27,6 +29,7 @@ export function newSocialFeedState<T extends SocialUpdate>(
     owner,
     updates: [],
     status: 'loading',
+    unavailable: false,
     // Without a feed there is nothing to page; a pull only ends its animation.
     canLoadData: () => false,
     infiniteScroll: (done) => done?.(),
@@ -56,7 +59,8 @@ function openFeed<T extends SocialUpdate>(
 /**
  * The feed of one service for whichever owner the Social frame stands for (an artist, a venue, a
  * place, the promoter, a festival): it waits for the owner's accounts and lists the updates of the
- * account on its service, page by page. An owner without that account shows an empty feed.
+ * account on its service, page by page. An owner without that account (an address can name any
+ * service) has no such feed to show.
  */
 export function socialFeedCtrl<T extends SocialUpdate>(service: SocialService) {
   return (state: SocialFeedState<T>, ctx: ScreenContext): void => {
@@ -73,8 +77,11 @@ export function socialFeedCtrl<T extends SocialUpdate>(service: SocialService) {
         if (!accounts) return;
         opened = true;
         const user = accounts[service];
-        if (user === false) state.status = 'empty';
-        else openFeed(state, ctx, service, user);
+        if (user !== false) openFeed(state, ctx, service, user);
+        else {
+          state.unavailable = true;
+          state.status = 'empty';
+        }
       },
       { immediate: true, flush: 'sync' },
     );

@@ -70,6 +70,28 @@ describe('Discover directory', () => {
     expect(errors).toEqual([]);
   });
 
+  it('says a feed the address asks for is not available, under its own tab, when the owner has no such account', async () => {
+    const { content } = session.server.deps;
+    const promoter = content
+      .all('promoter', content.mainSiteId)
+      .find((record) => /^\["[^"]*facebook[^"]*"\]$/.test(JSON.stringify(record.social_urls)));
+    const { page, errors } = await openAsGuest(
+      session,
+      `/worldwide/discover/promoters/${promoter?.id}/social/instagram`,
+    );
+    const frame = page.locator('.worldwide-discover-promoter .social-frame');
+    await frame.locator('.screen-message', { hasText: 'This Instagram feed is not available.' }).waitFor();
+    expect(await tabLabels(page, '.worldwide-discover-promoter .social-tabs')).toEqual([
+      'Facebook',
+      'Instagram',
+    ]);
+    expect((await frame.locator('.tab-link[aria-selected="true"]').textContent())?.trim()).toBe('Instagram');
+    await expectAccessible(page);
+    await frame.locator('.tab-link', { hasText: 'Facebook' }).click();
+    await frame.locator('.social-feed-facebook .social-update').first().waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('shows an artist’s events and media in its tabs, folding the header away, and its genre on Info', async () => {
     const { page, errors } = await openAsGuest(session, '/worldwide/discover/artists');
     await page.locator('.worldwide-discover-artists .directory-entry a').first().click();
@@ -101,6 +123,26 @@ describe('Discover directory', () => {
     await page.goBack();
     await page.waitForURL(/\/info$/);
     await expect.poll(() => artist.locator('.discover-item-top.collapsed').count()).toBe(0);
+
+    // The strip is one stop for the keyboard; the arrows, Home and End move along it, Enter opens.
+    const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim());
+    const stop = artist.locator('.tab-link[tabindex="0"]');
+    expect((await stop.allTextContents()).map((label) => label.trim())).toEqual(['Info']);
+    await stop.focus();
+    for (const [key, tab] of [
+      ['ArrowRight', 'Events'],
+      ['End', 'Social'],
+      ['ArrowRight', 'Info'],
+      ['ArrowLeft', 'Social'],
+      ['Home', 'Info'],
+      ['ArrowRight', 'Events'],
+    ]) {
+      await page.keyboard.press(key);
+      expect(await focused(), key).toBe(tab);
+    }
+    expect(page.url()).toMatch(/\/info$/);
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/events$/);
     expect(errors).toEqual([]);
   });
 });
