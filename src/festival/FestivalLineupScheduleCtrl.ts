@@ -136,12 +136,3 @@ export const FestivalLineupScheduleCtrl = createFestivalLineupScheduleCtrl({
   reminders: defaultReminders,
   formats: siteDateFormats,
 });
-
-/** The day pages show the frame's days: they hold nothing of their own. */
-export const dayPageControllers = {
-  FestivalLineupScheduleDay1Ctrl: (): void => {},
-  FestivalLineupScheduleDay2Ctrl: (): void => {},
-  FestivalLineupScheduleDay3Ctrl: (): void => {},
-  FestivalLineupScheduleDay4Ctrl: (): void => {},
-  FestivalLineupScheduleDay5Ctrl: (): void => {},
-};

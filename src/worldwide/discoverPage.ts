@@ -1,16 +1,11 @@
 import { shareState } from '@/app/sharedState';
 import type { City, Genre, Profile, State, Venue } from '@/content/records';
-import { allDiscoverKinds, itemLink, type DiscoverKind } from './discoverKinds';
+import { itemLink, type DiscoverKind } from './discoverKinds';
 import type { DiscoverItemState } from './DiscoverItemCtrl';
 import type { DiscoverEntry, DiscoverSection } from './eventDiscover';
 
 /** An entry's page state, which its Info tab shows: the tab loads nothing of its own. */
 export const [provideDiscoverPage, useDiscoverPage] = shareState<DiscoverItemState>('discover page');
-
-/** The Info tabs' controllers (`WorldwideDiscoverArtistInfoCtrl` ...): their data come from the page. */
-export const discoverInfoControllers: Record<string, () => void> = Object.fromEntries(
-  allDiscoverKinds.map((traits) => [`WorldwideDiscover${traits.label}InfoCtrl`, () => {}]),
-);
 
 const isProfile = (value: unknown): value is Profile =>
   typeof value === 'object' && value !== null && typeof (value as Profile).id === 'number';
