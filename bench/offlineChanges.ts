@@ -1,0 +1,202 @@
+/**
+ * Fifty changes a fan makes offline (sets added and removed, artists followed and unfollowed, some
+ * taken back), then the network returns through a server that loses answers, drops connections and
+ * hangs once. Prints how many changes the server applied once, more than once or never, and whether
+ * what it holds at the end is what the fan sees.
+ *
+ *   npx tsx bench/offlineChanges.ts
+ */
+import { startDemoServer } from '../server/app';
+import { createApi, type ApiCallback, type ApiQuery } from '@/data/api';
+import { createObjectCache } from '@/data/objectCache';
+import { createUserSchedule } from '@/festival/userSchedule';
+import { EventBus } from '@/platform/bus';
+import { createHttpClient, type HttpMethod } from '@/platform/http';
+import { createMemoryStorage, KvStore } from '@/platform/kvStore';
+import { logger } from '@/platform/logger';
+import { timers } from '@/platform/timers';
+import { createChangeQueue } from '@/user/changeQueue';
+import { createUserFollowing, type FollowItem } from '@/user/userFollowing';
+
+const festivalId = 21;
+const fanId = 101;
+const changesMade = 50;
+/** The queue's pauses between attempts run this much faster here. */
+const retryScale = 0.01;
+
+/** A fixed sequence: the same choices at every run. */
+function* choices(seed: number): Generator<number> {
+  let state = seed;
+  for (;;) {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    // The low bits of this generator repeat quickly; the high ones do not.
+    yield state >>> 12;
+  }
+}
+
+async function main(): Promise<void> {
+  // Every attempt that cannot get through is logged; the figures are what this prints.
+  logger.setSink(() => undefined);
+  const server = await startDemoServer({ port: 0, distDir: 'dist' });
+  const token = server.deps.db.sessions.issue(fanId, 3600);
+
+  // How often the server ran each change, by the id the device gave it.
+  const applied = new Map<string, number>();
+  let arrivals = 0;
+  const changeIds = server.deps.db.appliedChanges;
+  const once = changeIds.once.bind(changeIds);
+  changeIds.once = (userId, changeId, apply) => {
+    arrivals += 1;
+    return once(userId, changeId, () => {
+      if (changeId !== undefined) applied.set(changeId, (applied.get(changeId) ?? 0) + 1);
+      return apply();
+    });
+  };
+
+  const bus = new EventBus();
+  const api = createApi({
+    http: createHttpClient(),
+    cache: createObjectCache(new KvStore(createMemoryStorage())),
+    bus,
+    now: () => Date.now(),
+    host: () => server.url,
+  });
+  const form = (
+    endpoint: string,
+    query: ApiQuery,
+    callback: ApiCallback,
+    type?: 'json' | 'text',
+    force?: boolean,
+    cache?: boolean,
+    method?: HttpMethod,
+    suppress?: boolean,
+  ) => api.request(endpoint, query, callback, type, force, cache, method, suppress, token);
+
+  let online = false;
+  const onlineListeners: Array<() => void> = [];
+  const storage = createMemoryStorage();
+  const queued: string[] = [];
+  const queue = createChangeQueue({
+    bus,
+    store: {
+      get: (key) => storage.getItem(key),
+      set: (key, value) => storage.setItem(key, value),
+      remove: (key) => storage.removeItem(key),
+    },
+    connectivity: { onOnline: (listener) => (onlineListeners.push(listener), () => undefined) },
+    isOnline: () => online,
+    notify: (message) => console.log(`  told: ${message}`),
+    timers: { once: (ms, fn) => timers.once(ms * retryScale, fn) },
+    newId: () => {
+      const id = `bench-${queued.length + 1}`;
+      queued.push(id);
+      return id;
+    },
+  });
+  queue.init();
+  const schedule = createUserSchedule({
+    bus,
+    auth: { protectedRequest: form },
+    notify: (message) => console.log(`  told: ${message}`),
+    changes: queue,
+  });
+  const following = createUserFollowing({
+    bus,
+    request: (query, callback, method, force, suppress) =>
+      form('following', query, callback, 'json', force, false, method, suppress),
+    changes: queue,
+  });
+  schedule.init();
+  following.init();
+
+  const artists = (await fetchArtists(server.url)).slice(0, 30);
+  const loaded = new Promise<void>((resolve) => bus.on('schedule_ready', () => resolve()));
+  online = true;
+  bus.emit('log_user_in', { user_data: { ID: fanId, role: 'fan' } });
+  bus.emit('load_festival', { festival_id: festivalId });
+  following.need();
+  await loaded;
+  await new Promise((resolve) => setTimeout(resolve, 300));
+
+  // Offline: nothing gets through.
+  online = false;
+  server.faults.set({ mode: 'drop' });
+  const pick = choices(7);
+  for (let made = 0; made < changesMade; made++) {
+    const artist = artists[pick.next().value % artists.length];
+    if (pick.next().value % 2 === 0) {
+      if (schedule.exists(artist.id, festivalId)) schedule.removeID(artist.id, festivalId);
+      else schedule.addID(artist.id, festivalId);
+    } else {
+      const item: FollowItem = { id: artist.follow_id, type: artist.type };
+      if (following.exists(item)) following.removeItem(item);
+      else following.addItem(item);
+    }
+  }
+  const waiting = [...queue.pending('schedule'), ...queue.pending('following')].map((change) => change.id);
+
+  // Back online through a failing network: answers lost after the change was applied, connections
+  // dropped before it reached the server, and one request left hanging until the client gives up.
+  server.faults.clear();
+  const faults = [
+    { mode: 'lose-answer', count: 4 },
+    { mode: 'drop', count: 3 },
+    { mode: 'lose-answer', count: 2 },
+    { mode: 'hang', count: 1 },
+  ] as const;
+  online = true;
+  const started = Date.now();
+  for (const fault of faults) {
+    server.faults.set({ ...fault });
+    for (const listener of onlineListeners) listener();
+    while (server.faults.current().mode !== 'none') await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  while (queue.count() > 0) await new Promise((resolve) => setTimeout(resolve, 50));
+  const tookMs = Date.now() - started;
+
+  const counts = waiting.map((id) => applied.get(id) ?? 0);
+  const heldSchedule = server.deps.db.schedules.artistIds(fanId, festivalId).sort();
+  const heldFollowing = new Set(
+    server.deps.db.following.ofUser(fanId).map((item) => `${item.type}:${item.id}`),
+  );
+  const shownSchedule = schedule.get(festivalId).map(Number).sort();
+  const scheduleMatches = JSON.stringify(heldSchedule) === JSON.stringify(shownSchedule);
+  const followMatches = artists.every(
+    (artist) =>
+      following.exists({ id: artist.follow_id, type: artist.type }) ===
+      heldFollowing.has(`${artist.type}:${artist.follow_id}`),
+  );
+
+  console.log(`changes made offline: ${changesMade}`);
+  console.log(
+    `waiting when the network returned: ${waiting.length}; ${changesMade - waiting.length} cancelled out in pairs against their undo, never sent`,
+  );
+  console.log(`of those waiting, applied exactly once: ${counts.filter((n) => n === 1).length}`);
+  console.log(`applied more than once: ${counts.filter((n) => n > 1).length}`);
+  console.log(
+    `arrivals at the server: ${arrivals} (copies of a change already applied were answered, not applied)`,
+  );
+  console.log(`never applied: ${counts.filter((n) => n === 0).length}`);
+  console.log(
+    `server state equals what the fan sees: schedule ${scheduleMatches}, following ${followMatches}`,
+  );
+  console.log(`queue empty after ${tookMs} ms (retry pauses scaled by ${retryScale})`);
+  await server.close();
+}
+
+interface FestivalArtist {
+  id: number;
+  follow_id: number;
+  type: string;
+}
+
+async function fetchArtists(origin: string): Promise<FestivalArtist[]> {
+  const url = new URL('/wp-admin/admin-ajax.php', origin);
+  url.searchParams.set('action', '/mobile/v1/artists');
+  url.searchParams.set('blog_id', String(festivalId));
+  url.searchParams.set('size', '-1');
+  const { hits } = (await (await fetch(url)).json()) as { hits: FestivalArtist[] };
+  return hits.filter((artist) => artist.follow_id > 0);
+}
+
+void main();
