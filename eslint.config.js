@@ -49,7 +49,7 @@ const layers = [
   ),
   // Start-up wires every section's services and sends the opening screen's first request.
   layer(
-    ['src/app/startup.ts', 'src/app/launchRequests.ts'],
+    ['src/app/startup.ts', 'src/app/contentPipeline.ts', 'src/app/launchRequests.ts'],
     'Start-up wires services, not layouts.',
     folders('ui', 'views'),
   ),

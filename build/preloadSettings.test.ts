@@ -2,7 +2,7 @@
 import type { HtmlTagDescriptor } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { createSettings } from '@/app/settings';
-import { apiOverStub, createFetchStub } from '@/data/fetchStub.test-support';
+import { contentOverStub, createFetchStub } from '@/data/fetchStub.test-support';
 import { configuredContentHost } from '@/platform/buildConfig';
 import { EventBus } from '@/platform/bus';
 import { createConnectivity } from '@/platform/connectivity';
@@ -22,9 +22,11 @@ function announced(env: Record<string, string>): HtmlTagDescriptor {
 async function fetchedBySettingsLoad(env: Record<string, string>): Promise<string> {
   const net = createFetchStub();
   const bus = new EventBus();
-  const api = apiOverStub(net, bus, () => configuredContentHost(env) || new URL(PAGE).origin);
+  const content = contentOverStub(net, bus, {
+    host: () => configuredContentHost(env) || new URL(PAGE).origin,
+  });
   const settings = createSettings({
-    api,
+    content,
     bus,
     connectivity: createConnectivity(
       () => true,

@@ -21,6 +21,7 @@ function fakeBridge(overrides: Partial<DeviceBridge> = {}): Fakes {
   fakes.connectivity = {
     onOnline: (listener) => (listeners.online.push(listener), () => {}),
     onOffline: (listener) => (listeners.offline.push(listener), () => {}),
+    isOnline: () => true,
     goOnline: () => listeners.online.forEach((listener) => listener()),
     goOffline: () => listeners.offline.forEach((listener) => listener()),
   };

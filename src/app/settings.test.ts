@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiOverStub, createFetchStub, json, type FetchStub } from '@/data/fetchStub.test-support';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contentOverStub, createFetchStub, json, type FetchStub } from '@/data/fetchStub.test-support';
+import { REQUEST_TIMEOUT_MS } from '@/data/contentCore';
+import { HELD_ANSWER_WAIT_MS, withHeldAnswerRule } from '@/data/heldAnswers';
+import { withOfflineFallback } from '@/data/offlineFallback';
 import { EventBus } from '@/platform/bus';
 import { createConnectivity } from '@/platform/connectivity';
 import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
@@ -14,15 +17,30 @@ const APPDATA = {
   date_format: 'F j, Y',
 };
 
-function setup(answer: () => Response | 'network-error' = () => json({ hits: APPDATA })) {
+type Answer = () => Response | 'network-error' | 'hang';
+
+function setup(answer: Answer = () => json({ hits: APPDATA })) {
   const net: FetchStub = createFetchStub();
   net.answer(answer);
   const bus = new EventBus();
-  const api = apiOverStub(net, bus, () => 'http://content.test');
+  /** What the device holds for the settings request, as Festival Mode keeps it. */
+  const held = new Map<string, unknown>();
+  const heldAnswers = { read: (key: string) => held.get(key) };
+  const content = contentOverStub(net, bus, {
+    wrap: (core) =>
+      withHeldAnswerRule(withOfflineFallback(core, heldAnswers), {
+        held: heldAnswers,
+        online: () => true,
+        later: (ms, fn) => {
+          const timer = setTimeout(fn, ms);
+          return () => clearTimeout(timer);
+        },
+      }),
+  });
   // A window of its own, so that the app's shared services do not see these events.
   const events = new EventTarget();
   const settings = createSettings({
-    api,
+    content,
     bus,
     connectivity: createConnectivity(
       () => false,
@@ -38,7 +56,8 @@ function setup(answer: () => Response | 'network-error' = () => json({ hits: APP
     await settle();
   };
   const goOnline = () => void events.dispatchEvent(new Event('online'));
-  return { net, bus, settings, loaded, settle, goOnline, readyEvents: () => readyEvents };
+  const hold = (value: unknown) => void held.set('appdata:(id:12)', value);
+  return { net, bus, settings, loaded, settle, goOnline, hold, readyEvents: () => readyEvents };
 }
 
 let logs: LogCapture;
@@ -133,10 +152,8 @@ describe('settings', () => {
     const t = setup();
     await t.loaded();
     t.net.answer(answer);
-    const fallback = t.bus.on('api_request_error', (detail) => detail.callback(undefined));
     t.goOnline();
     await t.settle();
-    fallback.unsubscribe();
     expect(t.readyEvents()).toBe(2);
     expect(t.settings.get('analytics_id')).toBe('UA-1-1');
   });
@@ -156,16 +173,10 @@ describe('settings', () => {
     expect(logs.texts('error')).toEqual(log ? [log] : []);
   });
 
-  it('waits for the offline fallback when the server cannot be reached, then loads again when online', async () => {
+  it('takes the held settings when the server cannot be reached, then loads again when online', async () => {
     const t = setup(() => 'network-error');
+    t.hold({ analytics_id: 'UA-preloaded' });
     await t.loaded();
-    expect(t.settings.isReady()).toBe(false);
-
-    const preloaded = { analytics_id: 'UA-preloaded' };
-    const fallback = t.bus.on('api_request_error', (detail) => detail.callback(preloaded));
-    t.settings.load();
-    await t.settle();
-    fallback.unsubscribe();
     expect(t.settings.isReady()).toBe(true);
     expect(t.settings.get('analytics_id')).toBe('UA-preloaded');
 
@@ -174,6 +185,20 @@ describe('settings', () => {
     await t.settle();
     expect(t.settings.get('analytics_id')).toBe('UA-1-1');
     expect(t.readyEvents()).toBe(2);
+  });
+
+  it('announces the held settings once the server has not answered in time, and not again when it times out', async () => {
+    vi.useFakeTimers();
+    const t = setup(() => 'hang');
+    t.hold({ analytics_id: 'UA-held' });
+    t.settings.load();
+    await vi.advanceTimersByTimeAsync(HELD_ANSWER_WAIT_MS - 1);
+    expect(t.settings.isReady()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([t.readyEvents(), t.settings.get('analytics_id')]).toEqual([1, 'UA-held']);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(t.readyEvents()).toBe(1);
+    vi.useRealTimers();
   });
 
   it('works after a plain import, over the browser layers', () => {

@@ -1,4 +1,5 @@
-import { api as defaultApi, type Api } from '@/data/api';
+import { content as defaultContent, type Content } from '@/data/content';
+import { onLiveData } from '@/data/contentOutcome';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import { connectivity as defaultConnectivity, type Connectivity } from '@/platform/connectivity';
 import { _appconfig } from './appConfig';
@@ -23,7 +24,7 @@ export interface Settings {
 }
 
 export interface SettingsDependencies {
-  api: Pick<Api, 'request'>;
+  content: Pick<Content, 'get'>;
   bus: EventBus;
   connectivity: Connectivity;
 }
@@ -47,25 +48,25 @@ export function createSettings(deps: SettingsDependencies): Settings {
 
   const settings: Settings = {
     load(announceAfter) {
-      void deps.api.request(
-        SETTINGS_ENDPOINT,
-        settingsQuery(settings.get('main_site_id')),
-        (data) => {
-          // A reload that brings no record (the server failed, nothing was preloaded) keeps the
-          // settings already loaded: losing them would empty the menu and break login until the next
-          // reconnection. Before the first load there are none to keep.
-          const announce = (): void => {
-            if (isRecord(data)) server = data;
-            ready = true;
-            deps.bus.emit('settings_ready', {});
-          };
-          if (announceAfter) void announceAfter.then(announce, announce);
-          else announce();
-        },
-        'json',
-        false,
-        false,
-      );
+      // A reload that brings no record (the server failed, nothing was held) keeps the settings
+      // already loaded: losing them would empty the menu and break login until the next reconnection.
+      // Before the first load there are none to keep.
+      const take = (data: unknown): void => {
+        const announce = (): void => {
+          if (isRecord(data)) server = data;
+          ready = true;
+          deps.bus.emit('settings_ready', {});
+        };
+        if (announceAfter) void announceAfter.then(announce, announce);
+        else announce();
+      };
+      void deps.content
+        .get(SETTINGS_ENDPOINT, settingsQuery(settings.get('main_site_id')))
+        .then((outcome) => {
+          // Held settings close the splash while the network is slow; the server's follow as a reload.
+          take(outcome.kind === 'data' ? outcome.data : undefined);
+          onLiveData(outcome, take);
+        });
     },
     isReady: () => ready,
     ready(callback) {
@@ -87,7 +88,7 @@ export function createSettings(deps: SettingsDependencies): Settings {
 }
 
 export const settings = createSettings({
-  api: defaultApi,
+  content: defaultContent,
   bus: defaultBus,
   connectivity: defaultConnectivity,
 });

@@ -80,9 +80,9 @@ function harness(): Harness {
     createPushClient,
     imageCache: { init: record('imageCache.init') },
     navigate: (state, params) => void navigations.push([state, params]),
+    composeContent: record('composeContent'),
     createFestivalMode: () => {
       calls.push('festivalMode');
-      bus.on('api_request_error', () => {});
       return { festival: 'mode' };
     },
     analytics: { init: record('analytics.init') },
@@ -136,7 +136,7 @@ describe('start-up order', () => {
     const h = harness();
     startApp(h.deps);
     h.platform.markReady();
-    expect(h.calls[0]).toBe('secureStore.load');
+    expect(h.calls.slice(0, 2)).toEqual(['composeContent', 'secureStore.load']);
     expect(h.calls).toContain('route handling');
     expect(h.calls.at(-1)).toBe('settings.load');
     let read = false;
@@ -160,6 +160,7 @@ describe('start-up order', () => {
   it('creates the services in order, and runs the platform-ready work once the platform is ready', async () => {
     const h = await started();
     expect(h.calls).toEqual([
+      'composeContent',
       'secureStore.load',
       'connectServices',
       'festivalMode',

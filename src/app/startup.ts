@@ -15,6 +15,7 @@ import { userFollowing as defaultUserFollowing } from '@/user/userFollowing';
 import { socialRequest as defaultSocialRequest } from '@/user/socialRequest';
 import { webhook as defaultWebhook } from '@/user/webhook';
 import { analytics as defaultAnalytics } from './analytics';
+import { composeAppContent } from './contentPipeline';
 import { device as defaultDevice } from './device';
 import { launchUncovered } from './launchPaint';
 import { Loader } from './Loader';
@@ -43,7 +44,11 @@ export interface StartupDependencies {
   createPushClient: PushClientFactory;
   imageCache: Pick<ImageCache, 'init'>;
   navigate(state: string, params: Record<string, unknown>): void;
-  /** Creates the one Festival Mode instance, which subscribes to request failures as it is created. */
+  /**
+   * Puts session renewal, the offline fallback and the held-answer rule around the content client,
+   * before anything sends a request.
+   */
+  composeContent(): void;
   createFestivalMode: () => unknown;
   analytics: Initialisable;
   userAuth: { init(publicKey: unknown): void; mayHaveStoredLogin(): boolean };
@@ -71,6 +76,7 @@ export function defaultStartupDependencies(): StartupDependencies {
     createPushClient: defaultPushClient,
     imageCache: defaultImageCache,
     navigate: (state, params) => void go(state, params),
+    composeContent: () => composeAppContent(),
     createFestivalMode: () => createAppFestivalMode(),
     analytics: defaultAnalytics,
     userAuth: defaultUserAuth,
@@ -130,6 +136,7 @@ function watchSplash(splash: SplashModal, uncovered: () => void): void {
  */
 export function startApp(overrides: Partial<StartupDependencies> = {}): AppRoot {
   const deps: StartupDependencies = { ...defaultStartupDependencies(), ...overrides };
+  deps.composeContent();
   // The first screen is built and the settings are requested while the store is read; what asks about
   // the login waits for it: the settings' announcement (it starts the login and the splash's check)
   // and protected requests. Without a user on record there is no login to restore, and a new user's
@@ -149,7 +156,6 @@ export function startApp(overrides: Partial<StartupDependencies> = {}): AppRoot 
     deps.settings.load(storedLogin);
   });
 
-  // Its offline fallback answers every request that cannot reach the server, the settings load among them.
   const festivalMode = deps.createFestivalMode();
 
   deps.settings.ready(() => {

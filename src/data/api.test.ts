@@ -14,7 +14,7 @@ const DAY_MS = 86400 * 1000;
 
 type Seen = Array<string | { callback: unknown[] }>;
 
-function setup(options: { quotaChars?: number } = {}) {
+function setup(options: { quotaChars?: number; online?: boolean } = {}) {
   const net = createFetchStub();
   const storage = createMemoryStorage(options);
   let now = START;
@@ -26,6 +26,7 @@ function setup(options: { quotaChars?: number } = {}) {
     bus,
     now: () => now,
     host: () => HOST,
+    online: () => options.online !== false,
   });
   const seen: Seen = [];
   const details: Record<string, ApiRequestDetail[]> = { api_request_success: [], api_request_error: [] };
@@ -72,20 +73,20 @@ describe('result contract', () => {
       outcome: 'v1 JSON with hits',
       endpoint: 'events',
       answer: () => json({ hits: [{ id: 1 }] }),
-      seen: [{ callback: [[{ id: 1 }]] }, 'api_request_success'],
+      seen: ['api_request_success', { callback: [[{ id: 1 }]] }],
     },
     {
       outcome: 'v1 JSON whose hits are one record',
       endpoint: 'appdata',
       answer: () => json({ hits: { id: 12 } }),
-      seen: [{ callback: [{ id: 12 }] }, 'api_request_success'],
+      seen: ['api_request_success', { callback: [{ id: 12 }] }],
     },
     {
       outcome: 'v1 text',
       endpoint: 'festivalcss-v2',
       dataType: 'text',
       answer: () => text('.festival { color: red }'),
-      seen: [{ callback: ['.festival { color: red }'] }, 'api_request_success'],
+      seen: ['api_request_success', { callback: ['.festival { color: red }'] }],
     },
     {
       outcome: 'v1 JSON body unparseable',
@@ -119,14 +120,14 @@ describe('result contract', () => {
       outcome: 'v1 network failure',
       endpoint: 'events',
       answer: () => 'network-error',
-      seen: ['api_request_error'],
+      seen: ['api_request_error', { callback: [null] }],
       log: 'API Error: Could not reach REST API v1',
     },
     {
       outcome: 'v1 HTTP error status',
       endpoint: 'events',
       answer: () => json({ errors: ['Internal error'] }, 500),
-      seen: ['api_request_error'],
+      seen: ['api_request_error', { callback: [null] }],
       log: 'API Error: Could not reach REST API v1',
     },
     {
@@ -134,14 +135,14 @@ describe('result contract', () => {
       endpoint: 'festivalcss-v2',
       dataType: 'text',
       answer: () => text('', 502),
-      seen: ['api_request_error'],
+      seen: ['api_request_error', { callback: [null] }],
       log: 'API Error: Could not reach REST API v1',
     },
     {
       outcome: 'v2 success',
       endpoint: 'users',
       answer: () => json([{ id: 3 }]),
-      seen: [{ callback: [[{ id: 3 }]] }, 'api_request_success'],
+      seen: ['api_request_success', { callback: [[{ id: 3 }]] }],
     },
     {
       outcome: 'v2 failure with message',
@@ -154,28 +155,28 @@ describe('result contract', () => {
       outcome: 'v2 network failure',
       endpoint: 'following',
       answer: () => 'network-error',
-      seen: [{ callback: [false] }, 'api_request_error'],
+      seen: ['api_request_error', { callback: [false] }],
       log: 'API Error: Could not reach REST API v2',
     },
     {
       outcome: 'v2 error status without a body',
       endpoint: 'schedule',
       answer: () => text('', 500),
-      seen: [{ callback: [false] }, 'api_request_error'],
+      seen: ['api_request_error', { callback: [false] }],
       log: 'API Error: Could not reach REST API v2',
     },
     {
       outcome: 'v2 error record without message',
       endpoint: 'map',
       answer: () => json({ code: 'rest_no_route' }, 404),
-      seen: [{ callback: [false] }, 'api_request_error'],
+      seen: ['api_request_error', { callback: [false] }],
       log: 'API Error: Could not reach REST API v2',
     },
     {
       outcome: 'v2 success whose body is not JSON',
       endpoint: 'items',
       answer: () => text('oops'),
-      seen: [{ callback: [false] }, 'api_request_error'],
+      seen: ['api_request_error', { callback: [false] }],
       log: 'API Error: Could not reach REST API v2',
     },
   ])('$outcome', async ({ endpoint, dataType, answer, seen, log }) => {
@@ -186,7 +187,7 @@ describe('result contract', () => {
     expect(logs.texts('error')).toEqual(log ? [log] : []);
   });
 
-  it('leaves a v1 request that times out unanswered after 10000 ms and reports it', async () => {
+  it('answers a v1 request that times out after 10000 ms once, with null, and reports it', async () => {
     vi.useFakeTimers();
     const t = setup();
     t.net.answer(() => 'hang');
@@ -195,17 +196,23 @@ describe('result contract', () => {
     expect(t.seen).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(t.seen).toEqual(['api_request_error']);
+    expect(t.seen).toEqual(['api_request_error', { callback: [null] }]);
     expect(logs.texts('error')).toEqual(['API Error: Could not reach REST API v1']);
   });
 
-  it('lets an error listener answer the failed request through the detail', async () => {
+  it('reports a failed request for logging only: its detail carries no callback to answer', async () => {
     const t = setup();
     t.net.answer(() => 'network-error');
-    t.bus.on('api_request_error', (detail) => detail.callback({ preloaded: true }));
     await t.api.request('appdata', { id: 12 }, t.callback);
-    expect(t.seen).toEqual(['api_request_error', { callback: [{ preloaded: true }] }]);
-    expect(t.details.api_request_error[0].key).toBe('appdata:(id:12)');
+    expect(t.details.api_request_error[0]).toMatchObject({ key: 'appdata:(id:12)', endpoint: 'appdata' });
+    expect(t.details.api_request_error[0]).not.toHaveProperty('callback');
+  });
+
+  it('sends nothing while the device says it is offline, and tells the caller as for no answer', async () => {
+    const t = setup({ online: false });
+    await t.api.request('events', {}, t.callback);
+    expect(t.net.sent).toEqual([]);
+    expect(t.seen).toEqual(['api_request_error', { callback: [null] }]);
   });
 
   it('emits the success event even when the callback throws', async () => {
@@ -295,7 +302,6 @@ describe('addresses and parameters', () => {
       force_refresh: true,
       enable_cache: false,
       method: 'POST',
-      suppress_notifications: false,
       session_token: 'tok',
     });
   });
@@ -318,7 +324,6 @@ describe('addresses and parameters', () => {
     expect(sent.params).toEqual({ id: '9', blog_id: '4', session_token: 'tok' });
     expect(t.details.api_request_success[0]).toMatchObject({
       query: { id: 9, blog_id: 4, session_token: 'tok' },
-      suppress_notifications: true,
     });
   });
 
@@ -379,7 +384,7 @@ describe('response cache', () => {
     t.net.answer(() => json({ hits: ['second'] }));
     await t.api.request('events', { size: 10 }, t.callback, 'json', false, true);
     expect(t.net.sent).toHaveLength(2);
-    expect(t.seen.at(-2)).toEqual({ callback: [['second']] });
+    expect(t.seen.at(-1)).toEqual({ callback: [['second']] });
   });
 
   it('refreshes past the cache and stores the new hits for another day', async () => {
@@ -435,7 +440,7 @@ describe('response cache', () => {
     const t = setup({ quotaChars: 10 });
     t.net.answer(() => json({ hits: ['a long enough result'] }));
     await t.api.request('events', { size: 10 }, t.callback, 'json', false, true);
-    expect(t.seen).toEqual([{ callback: [['a long enough result']] }, 'api_request_success']);
+    expect(t.seen).toEqual(['api_request_success', { callback: [['a long enough result']] }]);
     expect(logs.texts('error')).toEqual([expect.stringMatching(/^Object Cache Error: .*quota/)]);
   });
 });
@@ -481,7 +486,7 @@ describe('requests sent ahead', () => {
     t.net.answer(() => json({ hits: [{ id: 2 }] }));
     t.api.sendAhead('festivals', {});
     await t.api.request('festivals', {}, t.callback, 'json', false, true);
-    expect(t.seen).toEqual([{ callback: [[{ id: 2 }]] }, 'api_request_success']);
+    expect(t.seen).toEqual(['api_request_success', { callback: [[{ id: 2 }]] }]);
     await t.api.request('festivals', {}, t.callback, 'json', false, true);
     expect(t.net.sent).toHaveLength(1);
   });

@@ -3,6 +3,8 @@ import type { EventBus } from '@/platform/bus';
 import { createHttpClient } from '@/platform/http';
 import { createMemoryStorage, KvStore } from '@/platform/kvStore';
 import { createApi, type Api } from './api';
+import { createContent, type Content } from './content';
+import type { Send } from './contentOutcome';
 import { createObjectCache } from './objectCache';
 
 export interface SentRequest {
@@ -14,7 +16,8 @@ export interface SentRequest {
   params: Record<string, string>;
 }
 
-export type Answer = Response | 'network-error' | 'hang';
+/** An answer, one that comes later, no connection, or none until the request gives up. */
+export type Answer = Response | Promise<Response> | 'network-error' | 'hang';
 
 export interface FetchStub {
   fetch: typeof fetch;
@@ -73,4 +76,25 @@ export function apiOverStub(
     now,
     host,
   });
+}
+
+/**
+ * The app's content client over the stub, with an empty cache of its own, asking `host`; `wrap` puts
+ * wrappers around it as start-up does.
+ */
+export function contentOverStub(
+  net: FetchStub,
+  bus: EventBus,
+  options: { host?: () => string; online?: () => boolean; wrap?: (core: Send) => Send } = {},
+): Content {
+  const client = createContent({
+    http: createHttpClient(() => net.fetch),
+    cache: createObjectCache(new KvStore(createMemoryStorage())),
+    bus,
+    now: Date.now,
+    host: options.host ?? (() => 'http://content.test'),
+    online: options.online ?? (() => true),
+  });
+  if (options.wrap) client.compose(options.wrap);
+  return client;
 }

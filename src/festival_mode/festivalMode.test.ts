@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApi, type ApiCallback, type ApiQuery } from '@/data/api';
-import { createFetchStub } from '@/data/fetchStub.test-support';
-import { createObjectCache } from '@/data/objectCache';
+import type { ApiCallback, ApiQuery } from '@/data/api';
 import { createQuerySlug } from '@/data/querySlug';
 import { EventBus } from '@/platform/bus';
-import { createHttpClient } from '@/platform/http';
 import { createMemoryStorage, KvStore } from '@/platform/kvStore';
 import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
 import { createPlatformReady } from '@/platform/platformReady';
 import { timers } from '@/platform/timers';
 import { createFestivalMode } from './festivalMode';
+import { preloadedAnswers } from './preloadedAnswers';
 import { preload_list, type PreloadEntry } from './preloadList';
 import { LAST_SAVED_KEY } from './preloadStore';
 import { createPreloadStore, PRELOADED_KEYS_REGISTRY } from './preloadStore';
@@ -432,47 +430,14 @@ function ticketsPlan(): PreloadEntry[] {
   return [preload_list[9] as PreloadEntry];
 }
 
-describe('the offline fallback', () => {
-  it.each([
-    { name: 'a stored list', stored: '[{"id":1}]', answer: [{ id: 1 }] },
-    { name: 'stored style text', stored: '.a{color:red}', answer: '.a{color:red}' },
-    { name: 'a stored false', stored: 'false', answer: false },
-    { name: 'nothing stored', stored: undefined, answer: null },
-  ])('answers a failed request with $name', ({ stored, answer }) => {
-    const t = setup();
-    if (stored !== undefined) t.kv.set('blog:(id:3)', stored);
-    const callback = vi.fn();
-    t.bus.emit('api_request_error', { key: 'blog:(id:3)', callback } as never);
-    expect(callback.mock.calls).toEqual([[answer]]);
-  });
-
+describe('answers held for requests the network does not answer', () => {
   it('gives back an answer a service kept itself until it is forgotten', () => {
     const t = setup();
-    const callback = vi.fn();
+    const held = preloadedAnswers(t.festivalMode.store);
     t.festivalMode.keepAnswer('schedule:(blog_id:7)', [31, 32]);
-    t.bus.emit('api_request_error', { key: 'schedule:(blog_id:7)', callback } as never);
+    expect(held.read('schedule:(blog_id:7)')).toEqual([31, 32]);
     t.festivalMode.forgetAnswer('schedule:(blog_id:7)');
-    t.bus.emit('api_request_error', { key: 'schedule:(blog_id:7)', callback } as never);
-    expect(callback.mock.calls).toEqual([[[31, 32]], [null]]);
+    expect(held.read('schedule:(blog_id:7)')).toBeUndefined();
     expect(t.registry()).toEqual({ 'schedule:(blog_id:7)': 1 });
-  });
-
-  it('answers a failed version-2 request a second time, after its false', async () => {
-    vi.useRealTimers();
-    const net = createFetchStub();
-    net.answer(() => 'network-error');
-    const t = setup();
-    t.kv.set('schedule:(blog_id:7)', '[31,32]');
-    const kv = new KvStore(createMemoryStorage());
-    const api = createApi({
-      http: createHttpClient(() => net.fetch),
-      cache: createObjectCache(kv, () => Date.now()),
-      bus: t.bus,
-      now: () => Date.now(),
-      host: () => 'http://content.test',
-    });
-    const callback = vi.fn();
-    await api.request('schedule', { blog_id: 7 }, callback, 'json', false, false, 'GET', false, 'token');
-    expect(callback.mock.calls).toEqual([[false], [[31, 32]]]);
   });
 });

@@ -6,7 +6,6 @@ import {
   type PreloadScheduler,
   type PreloadSchedulerDependencies,
 } from './preloadScheduler';
-import { installOfflineFallback } from './offlineFallback';
 import type { PreloadStore } from './preloadStore';
 
 declare module '../platform/bus' {
@@ -24,16 +23,15 @@ export interface FestivalModeDependencies extends Omit<PreloadSchedulerDependenc
 export type FestivalMode = PreloadScheduler & { readonly store: PreloadStore };
 
 /**
- * The one Festival Mode of a run. Creating it subscribes the offline fallback, which answers every
- * request that could not reach the server (Festival Mode on or off): a version-1 caller gets no other
- * answer. The plan is first made 2000 ms after the platform is ready.
+ * The one Festival Mode of a run. Its store is also where the content client's offline fallback and
+ * held-answer rule find answers (start-up composes them). The plan is first made 2000 ms after the
+ * platform is ready.
  */
 export function createFestivalMode(deps: FestivalModeDependencies): FestivalMode {
   const scheduler = createPreloadScheduler({
     ...deps,
     onProgress: () => deps.bus.emit('festival_mode_progress', {}),
   });
-  installOfflineFallback(deps.bus, deps.store);
   deps.platformReady.onReady(
     () => void deps.timers.once(PLAN_DELAY_MS * (deps.clockScale ?? 1), () => scheduler.init()),
   );

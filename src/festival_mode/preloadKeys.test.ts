@@ -140,9 +140,15 @@ describe('every preloaded key is the key of the request its screen sends', () =>
       entries: [1],
       screen: () =>
         createSettings({
-          api,
+          // Recorded as the page models' requests are.
+          content: {
+            get: (endpoint, query) => {
+              void api.request(endpoint, query as ApiQuery, () => {});
+              return new Promise(() => {});
+            },
+          },
           bus: new EventBus(),
-          connectivity: { onOnline: () => () => {}, onOffline: () => () => {} },
+          connectivity: { onOnline: () => () => {}, onOffline: () => () => {}, isOnline: () => true },
         }).load(),
     },
     {

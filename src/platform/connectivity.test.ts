@@ -54,4 +54,30 @@ describe('connectivity', () => {
     expect(seen).toEqual(['offline', 'online 1', 'online 2']);
     expect(network.listeners).toHaveLength(1);
   });
+
+  it.each([
+    { name: 'a device before its first report', native: true, reports: [], online: true },
+    { name: 'a device that lost its network', native: true, reports: [false], online: false },
+    { name: 'a device back online', native: true, reports: [false, true], online: true },
+  ])('tells whether $name is online', async ({ native, reports, online }) => {
+    network.listeners = [];
+    network.connectedAtStart = true;
+    const connectivity = createConnectivity(() => native);
+    connectivity.isOnline();
+    await Promise.resolve();
+    for (const connected of reports) network.listeners.forEach((listener) => listener({ connected }));
+    expect(connectivity.isOnline()).toBe(online);
+  });
+
+  it("in a browser, follows the navigator's word", () => {
+    let online = false;
+    const connectivity = createConnectivity(
+      () => false,
+      () => new EventTarget(),
+      () => online,
+    );
+    expect(connectivity.isOnline()).toBe(false);
+    online = true;
+    expect(connectivity.isOnline()).toBe(true);
+  });
 });

@@ -8,6 +8,11 @@ export interface Connectivity {
   /** Runs the listener each time the device regains a connection; returns the unsubscription. */
   onOnline(listener: ConnectivityListener): () => void;
   onOffline(listener: ConnectivityListener): () => void;
+  /**
+   * Whether the device says it has a network. Only a "no" is sure (a connection may still reach
+   * nothing), so requests are spared only when it says so; before it has said anything it is online.
+   */
+  isOnline(): boolean;
 }
 
 type Change = 'online' | 'offline';
@@ -19,6 +24,7 @@ type Change = 'online' | 'offline';
 export function createConnectivity(
   native: () => boolean = () => Capacitor.isNativePlatform(),
   browserEvents: () => EventTarget | undefined = () => (typeof window === 'undefined' ? undefined : window),
+  browserOnline: () => boolean = () => typeof navigator === 'undefined' || navigator.onLine !== false,
 ): Connectivity {
   const listeners: Record<Change, Set<ConnectivityListener>> = { online: new Set(), offline: new Set() };
   let attached = false;
@@ -61,6 +67,11 @@ export function createConnectivity(
   return {
     onOnline: (listener) => subscribe('online', listener),
     onOffline: (listener) => subscribe('offline', listener),
+    isOnline() {
+      if (!native()) return browserOnline();
+      attach();
+      return lastConnected !== false;
+    },
   };
 }
 

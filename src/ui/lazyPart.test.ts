@@ -15,6 +15,7 @@ function setUp(offline: boolean, answers: Array<'fails' | 'loads'>) {
       () => backOnline.splice(backOnline.indexOf(listener), 1)
     ),
     onOffline: () => () => {},
+    isOnline: () => !offline,
   };
   const load = vi.fn(() =>
     answers.shift() === 'loads' ? Promise.resolve(Part) : Promise.reject(new Error('no network')),

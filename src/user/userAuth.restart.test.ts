@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from 'vitest';
-import type { ApiCallback } from '@/data/api';
 import type { SecureVault } from '@/platform/secureStore';
 
 /** The device's credential store outlives the app's modules, as the keychain outlives a restart. */
@@ -21,13 +20,15 @@ vi.mock('@/platform/oauthBroker', async (original) => {
     oauthBroker: { initialize: () => undefined, popup: async () => record },
   };
 });
-vi.mock('@/data/api', async (original) => {
-  const actual = await original<typeof import('@/data/api')>();
-  const request = vi.fn((endpoint: string, _query: unknown, callback: ApiCallback) => {
-    callback(endpoint === 'auth' ? { session_token: 'session-1', user: { ...serverUser } } : { ok: true });
-    return Promise.resolve();
-  });
-  return { ...actual, api: { ...actual.api, request } };
+vi.mock('@/data/content', async (original) => {
+  const actual = await original<typeof import('@/data/content')>();
+  const get = vi.fn((endpoint: string) =>
+    Promise.resolve({
+      kind: 'data' as const,
+      data: endpoint === 'auth' ? { session_token: 'session-1', user: { ...serverUser } } : { ok: true },
+    }),
+  );
+  return { ...actual, content: { ...actual.content, get } };
 });
 
 /** One run of the app: fresh modules over the same device stores, started as start-up does. */
@@ -40,17 +41,17 @@ async function startApp() {
   });
   const { secureStore } = await import('@/platform/secureStore');
   const { bus } = await import('@/platform/bus');
-  const { api } = await import('@/data/api');
+  const { content } = await import('@/data/content');
   const { userEntity } = await import('./userEntity');
   const { userAuth } = await import('./userAuth');
-  vi.mocked(api.request).mockClear();
+  vi.mocked(content.get).mockClear();
   await secureStore.load();
   userEntity.init();
   userAuth.init('demo-public-key');
   await new Promise((resolve) => setTimeout(resolve, 0));
   const logins: unknown[] = [];
   bus.on('log_user_in', (detail) => logins.push(detail));
-  return { secureStore, api, userEntity, userAuth, logins };
+  return { secureStore, content, userEntity, userAuth, logins };
 }
 
 afterEach(() => {
@@ -73,7 +74,7 @@ it('a login survives a restart: the first check restores and announces it withou
   expect(second.logins).toEqual([{ user_data: { ...serverUser, role: 'fan' } }]);
   expect(second.userEntity.can('follow')).toBe(true);
   expect(second.userAuth.getSessionToken()).toBe('session-1');
-  expect(second.api.request).not.toHaveBeenCalled();
+  expect(second.content.get).not.toHaveBeenCalled();
 });
 
 it('a logout survives a restart', async () => {

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiCallback, ApiErrorRecord, ApiQuery } from '@/data/api';
+import { contentRequest, type Content } from '@/data/content';
+import type { Outcome, RequestOptions, Send } from '@/data/contentOutcome';
+import { withSessionRenewal } from '@/data/sessionRenewal';
 import { createObjectCache, type ObjectCache } from '@/data/objectCache';
 import { EventBus } from '@/platform/bus';
 import { createMemoryStorage, KvStore } from '@/platform/kvStore';
@@ -23,11 +26,28 @@ interface SentRequest {
   endpoint: string;
   query: ApiQuery;
   method: string | undefined;
-  suppress: boolean | undefined;
   token: string | undefined;
 }
 
+/** The server's answer as the callback form tells it: the data, or false with the refusal and status. */
 type Answer = [unknown, ApiErrorRecord?, number?];
+
+const SESSION_REFUSAL_STATUS = 401;
+
+function outcomeOf([data, error, status]: Answer): Outcome {
+  if (data !== false) return { kind: 'data', data };
+  return error
+    ? { kind: 'refused', status: status ?? SESSION_REFUSAL_STATUS, error }
+    : { kind: 'unreachable' };
+}
+
+/** The content client over a fake server, with the session wrapper over the login service given. */
+function contentWithSession(server: Send, auth: () => UserAuth): Pick<Content, 'get'> {
+  return {
+    get: (endpoint, query, options?: RequestOptions) =>
+      withSessionRenewal(server, auth().session)(contentRequest(endpoint, query, options)),
+  };
+}
 
 const fbRecord: AccessTokenRecord = { access_token: 'fb-1', token_type: 'bearer', provider: 'facebook' };
 const fan = { ID: 101, role: 'fan', first_name: 'Robin' };
@@ -66,26 +86,17 @@ async function harness(
   const queued = new Map<string, Answer[]>();
   const sent: SentRequest[] = [];
   let sessions = 0;
-  const request = (
-    endpoint: string,
-    query: ApiQuery,
-    callback: ApiCallback,
-    _type?: string,
-    _force?: boolean,
-    _cache?: boolean,
-    method?: string,
-    suppress?: boolean,
-    token?: string,
-  ): Promise<void> => {
-    sent.push({ endpoint, query, method, suppress, token });
+  const server: Send = ({ endpoint, query, method, sessionToken }) => {
+    sent.push({ endpoint, query, method, token: sessionToken });
     const next = queued.get(endpoint)?.shift();
-    const [data, error, status] =
-      next ??
-      (endpoint === 'auth' ? [{ session_token: `session-${++sessions}`, user: { ...fan } }] : [{ ok: true }]);
-    if (status !== undefined) callback(data, error, status);
-    else if (error) callback(data, error);
-    else callback(data);
-    return Promise.resolve();
+    return Promise.resolve(
+      outcomeOf(
+        next ??
+          (endpoint === 'auth'
+            ? [{ session_token: `session-${++sessions}`, user: { ...fan } }]
+            : [{ ok: true }]),
+      ),
+    );
   };
   const popup = vi.fn(async (): Promise<AccessTokenRecord> => ({ ...fbRecord }));
   const broker: UserAuthDependencies['broker'] = { initialize: vi.fn(), popup };
@@ -93,8 +104,9 @@ async function harness(
   if (options.ready !== false) platformReady.markReady();
   const tracked: string[] = [];
   const notices: string[] = [];
+  let current: UserAuth | undefined;
   const deps: UserAuthDependencies = {
-    api: { request },
+    content: contentWithSession(server, () => current!),
     bus,
     cache,
     secure,
@@ -104,6 +116,7 @@ async function harness(
     tellSignedOut: (message) => void notices.push(message),
   };
   const auth = createUserAuth(deps);
+  current = auth;
   auth.init('demo-public-key');
   const h: Harness = {
     auth,
@@ -117,7 +130,7 @@ async function harness(
     tracked,
     answer: (endpoint, ...answers) => queued.set(endpoint, [...(queued.get(endpoint) ?? []), ...answers]),
     notices,
-    withDeps: (overrides) => createUserAuth({ ...deps, ...overrides }),
+    withDeps: (overrides) => (current = createUserAuth({ ...deps, ...overrides })),
   };
   bus.on('log_user_in', (detail) => void h.logins.push(detail));
   bus.on('log_user_out', () => void h.logouts++);
@@ -270,17 +283,11 @@ describe('login lifecycle', () => {
     expect(h.secure.get('session_token')).toBe('session-1');
   });
 
-  it('an unreachable auth endpoint reports the network failure once, although the offline fallback answers again', async () => {
+  it('an unreachable auth endpoint reports the network failure', async () => {
     const h = await harness();
-    const request = vi.fn((_e: string, _q: ApiQuery, callback: ApiCallback) => {
-      callback(false);
-      callback(null);
-      return Promise.resolve();
-    });
-    const auth = h.withDeps({ api: { request } });
-    auth.init('k');
+    h.answer('auth', [false]);
     const error = vi.fn();
-    auth.login('facebook', undefined, error);
+    h.auth.login('facebook', undefined, error);
     await settle();
     expect(error).toHaveBeenCalledExactlyOnceWith(NETWORK_FAILED);
   });
@@ -384,6 +391,7 @@ describe('reauth', () => {
     await facebookLogin(h);
     const success = vi.fn();
     h.auth.reauth(success);
+    await settle();
     expect(h.auth.getSessionToken()).toBe('session-2');
     expect(h.secure.get('session_token')).toBe('session-2');
     expect(h.logins.at(-1)).toEqual({ user_data: fan, callback: success, auth: fbRecord });
@@ -394,17 +402,17 @@ describe('protectedRequest', () => {
   const protectedGet = (h: Harness, callback: ApiCallback, suppress = false) =>
     h.auth.protectedRequest('users', { id: 5 }, callback, 'json', true, false, 'GET', suppress);
 
-  it('sends the session token with notifications suppressed and hands over the answer', async () => {
+  it('sends the session token and hands over the answer', async () => {
     const h = await harness();
     await facebookLogin(h);
     h.answer('users', [{ ID: 5 }]);
     const callback = vi.fn();
     protectedGet(h, callback);
+    await settle();
     expect(h.sent.at(-1)).toEqual({
       endpoint: 'users',
       query: { id: 5 },
       method: 'GET',
-      suppress: true,
       token: 'session-1',
     });
     expect(callback).toHaveBeenCalledExactlyOnceWith({ ID: 5 });
@@ -414,6 +422,7 @@ describe('protectedRequest', () => {
     const h = await harness();
     const callback = vi.fn();
     protectedGet(h, callback);
+    await settle();
     expect(h.sent).toEqual([]);
     expect(h.logouts).toBe(1);
     expect(callback).toHaveBeenCalledExactlyOnceWith(false);
@@ -425,6 +434,7 @@ describe('protectedRequest', () => {
     await facebookLogin(await harness({ storage, vault }));
     const later = await harness({ storage, vault });
     protectedGet(later, vi.fn());
+    await settle();
     expect(later.logins).toHaveLength(1);
     expect(later.sent).toMatchObject([{ endpoint: 'users', token: 'session-1' }]);
   });
@@ -448,20 +458,14 @@ describe('protectedRequest', () => {
     expect(unread.get('access_token')).toEqual(fbRecord);
   });
 
-  it('passes on both answers of an unreachable server: false, then the offline fallback', async () => {
+  it('answers an unreachable server once, with false', async () => {
     const h = await harness();
     await facebookLogin(h);
-    const request = vi.fn((_e: string, _q: ApiQuery, callback: ApiCallback) => {
-      callback(false);
-      callback([{ ID: 5 }]);
-      return Promise.resolve();
-    });
-    const auth = h.withDeps({ api: { request } });
-    expect(auth.isLoggedIn()).toBe(true);
+    h.answer('users', [false]);
     const callback = vi.fn();
-    auth.protectedRequest('users', {}, callback);
-    expect(callback.mock.calls).toEqual([[false], [[{ ID: 5 }]]]);
-    expect(request).toHaveBeenCalledTimes(1);
+    h.auth.protectedRequest('users', {}, callback);
+    await settle();
+    expect(callback).toHaveBeenCalledExactlyOnceWith(false);
   });
 
   describe('renewal', () => {
@@ -470,27 +474,25 @@ describe('protectedRequest', () => {
       'missing_session_token',
       'duplicate_session_token',
       'session_token_expired',
-    ])(
-      '%s renews once and repeats once with the new token and the caller’s own suppress flag',
-      async (code) => {
-        const h = await harness();
-        await facebookLogin(h);
-        const rejected: Answer = [false, { message: 'session', code }];
-        h.answer('users', rejected, rejected);
-        const callback = vi.fn();
-        protectedGet(h, callback);
+    ])('%s renews once and repeats once with the new token', async (code) => {
+      const h = await harness();
+      await facebookLogin(h);
+      const rejected: Answer = [false, { message: 'session', code }];
+      h.answer('users', rejected, rejected);
+      const callback = vi.fn();
+      protectedGet(h, callback);
+      await settle();
 
-        expect(h.sent.slice(1).map((r) => [r.endpoint, r.token, r.suppress])).toEqual([
-          ['users', 'session-1', true],
-          ['auth', undefined, undefined],
-          ['users', 'session-2', false],
-        ]);
-        // The repeat's answer goes to the caller as it is, and no second renewal follows.
-        expect(callback).toHaveBeenCalledExactlyOnceWith(false, rejected[1]);
-        expect(h.logins.at(-1)?.auth).toEqual(fbRecord);
-        expect(h.auth.isLoggedIn()).toBe(true);
-      },
-    );
+      expect(h.sent.slice(1).map((r) => [r.endpoint, r.token])).toEqual([
+        ['users', 'session-1'],
+        ['auth', undefined],
+        ['users', 'session-2'],
+      ]);
+      // The repeat's answer goes to the caller as it is, and no second renewal follows.
+      expect(callback).toHaveBeenCalledExactlyOnceWith(false, rejected[1], SESSION_REFUSAL_STATUS);
+      expect(h.logins.at(-1)?.auth).toEqual(fbRecord);
+      expect(h.auth.isLoggedIn()).toBe(true);
+    });
 
     it('hands the repeated request’s data to the caller', async () => {
       const h = await harness();
@@ -498,6 +500,7 @@ describe('protectedRequest', () => {
       h.answer('users', [false, expired], [{ ID: 5 }]);
       const callback = vi.fn();
       protectedGet(h, callback);
+      await settle();
       expect(callback).toHaveBeenCalledExactlyOnceWith({ ID: 5 });
     });
 
@@ -511,6 +514,7 @@ describe('protectedRequest', () => {
       h.answer('users', rejected);
       const callback = vi.fn();
       protectedGet(h, callback);
+      await settle();
       expect(h.sent.filter((r) => r.endpoint === 'auth')).toHaveLength(1);
       expect(callback).toHaveBeenCalledExactlyOnceWith(...rejected);
       expect(h.auth.isLoggedIn()).toBe(true);
@@ -525,6 +529,7 @@ describe('protectedRequest', () => {
       later.answer('auth', [{ session_token: 'renewed', user: { ...fan } }]);
       const callback = vi.fn();
       protectedGet(later, callback);
+      await settle();
 
       expect(later.sent.map((r) => [r.endpoint, r.token])).toEqual([
         ['users', 'session-1'],
@@ -553,6 +558,7 @@ describe('protectedRequest', () => {
       h.answer('auth', renewal);
       const callback = vi.fn();
       protectedGet(h, callback);
+      await settle();
       expect(h.logouts).toBe(signedOut ? 1 : 0);
       expect(h.notices).toEqual(signedOut ? [SIGNED_OUT] : []);
       expect(callback).toHaveBeenCalledExactlyOnceWith(false);

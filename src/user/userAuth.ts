@@ -1,13 +1,10 @@
 import { analytics as defaultAnalytics } from '@/app/analytics';
 import { notifications as defaultNotifications } from '@/app/notifications';
-import {
-  api as defaultApi,
-  type Api,
-  type ApiCallback,
-  type ApiErrorRecord,
-  type RequestArguments,
-} from '@/data/api';
+import { answerCallback, type RequestArguments } from '@/data/api';
+import { content as defaultContent, type Content } from '@/data/content';
+import { isNetworkFailure } from '@/data/contentOutcome';
 import { objectCache as defaultCache, type ObjectCache } from '@/data/objectCache';
+import type { SessionKeeper } from '@/data/sessionRenewal';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import { logger } from '@/platform/logger';
 import {
@@ -30,7 +27,7 @@ export interface LoginTracker {
 }
 
 export interface UserAuthDependencies {
-  api: Pick<Api, 'request'>;
+  content: Pick<Content, 'get'>;
   bus: EventBus;
   cache: ObjectCache;
   secure: SecureStore;
@@ -55,21 +52,16 @@ export interface UserAuth {
   getPublicKey(): string;
   getAccessToken(): string | undefined;
   getSessionToken(): string | undefined;
+  /** The callback form of a request with the session (`session: true` of the content client). */
   protectedRequest(...args: RequestArguments): void;
+  /** What the content client's session wrapper asks of the login. */
+  readonly session: SessionKeeper;
 }
 
 export const USER_CACHE_GROUP = 'auth';
 const USER_KEY = 'user';
 const ACCESS_TOKEN_KEY = 'access_token';
 const SESSION_TOKEN_KEY = 'session_token';
-
-/** Error codes with which the content server says the session must be renewed. */
-export const SESSION_ERROR_CODES: ReadonlySet<unknown> = new Set([
-  'invalid_session_token',
-  'missing_session_token',
-  'duplicate_session_token',
-  'session_token_expired',
-]);
 
 const GUEST = 'guest';
 const NOBODY = 'none';
@@ -136,33 +128,19 @@ export function createUserAuth(deps: UserAuthDependencies): UserAuth {
   }
 
   function verify(record: AccessTokenRecord, success?: SuccessCallback, error?: ErrorCallback): void {
-    // A request that cannot reach the server is answered twice (false, then the offline fallback): only
-    // the first answer decides.
-    let answered = false;
-    void deps.api.request(
-      'auth',
-      record,
-      (reply, refusal) => {
-        if (answered) return;
-        answered = true;
-        const verified = readAuthReply(reply);
-        if (!verified) {
-          // Only an answer of the server refuses the token; without one the network failed.
-          const unreachable = reply === false && refusal === undefined;
-          call(error, unreachable ? NETWORK_FAILED : 'Auth exception: Invalid access token.');
-          return;
-        }
-        accessRecord = record;
-        deps.secure.set(ACCESS_TOKEN_KEY, record);
-        sessionToken = verified.sessionToken;
-        deps.secure.set(SESSION_TOKEN_KEY, sessionToken);
-        announceLogin(verified.user, success, record);
-      },
-      'json',
-      false,
-      false,
-      'POST',
-    );
+    void deps.content.get('auth', record, { method: 'POST' }).then((outcome) => {
+      const verified = outcome.kind === 'data' ? readAuthReply(outcome.data) : undefined;
+      if (!verified) {
+        // Only an answer of the server refuses the token; without one the network failed.
+        call(error, isNetworkFailure(outcome) ? NETWORK_FAILED : 'Auth exception: Invalid access token.');
+        return;
+      }
+      accessRecord = record;
+      deps.secure.set(ACCESS_TOKEN_KEY, record);
+      sessionToken = verified.sessionToken;
+      deps.secure.set(SESSION_TOKEN_KEY, sessionToken);
+      announceLogin(verified.user, success, record);
+    });
   }
 
   function loginWithProvider(provider: string, success?: SuccessCallback, error?: ErrorCallback): void {
@@ -212,65 +190,39 @@ export function createUserAuth(deps: UserAuthDependencies): UserAuth {
 
   const noop = (): void => undefined;
 
-  const sendProtected: UserAuth['protectedRequest'] = (
+  const session: SessionKeeper = {
+    // Before the stored login is read, the login check would find none and log the user out, dropping
+    // the stored credentials.
+    loaded: () => (deps.secure.loaded ? undefined : deps.secure.load()),
+    token: () => sessionToken,
+    restore: isLoggedIn,
+    renew: () =>
+      new Promise((resolve) =>
+        reauth(
+          () => resolve('renewed'),
+          // Without a network the session may well be renewed later: nobody is signed out for that.
+          (message) => resolve(message === NETWORK_FAILED ? 'unreachable' : 'refused'),
+        ),
+      ),
+    signOut: () => logout(noop),
+    sessionLost: () => {
+      logout(noop);
+      deps.tellSignedOut(SIGNED_OUT);
+    },
+  };
+
+  const protectedRequest: UserAuth['protectedRequest'] = (
     endpoint,
     query,
     callback,
-    dataType,
-    forceRefresh,
-    enableCache,
+    type,
+    fresh,
+    cache,
     method,
-    suppressNotifications,
-  ) => {
-    if (!sessionToken && !isLoggedIn()) {
-      logout(noop);
-      call(callback, false);
-      return;
-    }
-    // The session token is read when each request goes out: a retry uses the one its renewal brought.
-    const send = (answer: ApiCallback, suppress: boolean | undefined): void =>
-      void deps.api.request(
-        endpoint,
-        query,
-        answer,
-        dataType,
-        forceRefresh,
-        enableCache,
-        method,
-        suppress,
-        sessionToken,
-      );
-    const first: ApiCallback = (data, errorRecord?: ApiErrorRecord, status?: number) => {
-      if (data !== false) {
-        call(callback, data);
-      } else if (!errorRecord) {
-        call(callback, false);
-      } else if (!SESSION_ERROR_CODES.has(errorRecord.code)) {
-        // The refusal goes on to the caller: some tell a missing endpoint from a failure by it.
-        call(callback, false, errorRecord, status);
-      } else {
-        reauth(
-          () => send(callback, suppressNotifications),
-          (message) => {
-            // Without a network the session may well be renewed later: nobody is signed out for that.
-            if (message !== NETWORK_FAILED) {
-              logout(noop);
-              deps.tellSignedOut(SIGNED_OUT);
-            }
-            call(callback, false);
-          },
-        );
-      }
-    };
-    send(first, true);
-  };
-
-  // Before the stored login is read, the login check would find none and log the user out, dropping
-  // the stored credentials.
-  const protectedRequest: UserAuth['protectedRequest'] = (...args) => {
-    if (deps.secure.loaded) sendProtected(...args);
-    else void deps.secure.load().then(() => sendProtected(...args));
-  };
+  ) =>
+    void deps.content
+      .get(endpoint, query, { type, fresh, cache, method, session: true, early: false })
+      .then((outcome) => answerCallback(callback, endpoint, outcome));
 
   return {
     init(key) {
@@ -298,12 +250,13 @@ export function createUserAuth(deps: UserAuthDependencies): UserAuth {
       accessRecord && typeof accessRecord.access_token === 'string' ? accessRecord.access_token : undefined,
     getSessionToken: () => sessionToken,
     protectedRequest,
+    session,
   };
 }
 
 /** The app's one login service. */
 export const userAuth = createUserAuth({
-  api: defaultApi,
+  content: defaultContent,
   bus: defaultBus,
   cache: defaultCache,
   secure: defaultSecureStore,
