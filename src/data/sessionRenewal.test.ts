@@ -28,6 +28,7 @@ describe('session renewal', () => {
     server: Outcome[];
     outcome: Outcome;
     sent: number;
+    ended?: 'signOut' | 'sessionLost';
   }>([
     {
       name: 'nobody logged in and nothing to restore: signed out, nothing sent',
@@ -35,12 +36,21 @@ describe('session renewal', () => {
       server: [],
       outcome: NO_SESSION,
       sent: 0,
+      ended: 'signOut',
     },
     {
-      name: 'a renewal that fails: signed out, told that nobody is logged in',
-      session: { renew: () => Promise.resolve(false) },
+      name: 'a renewal the server refuses: the session is lost, told that nobody is logged in',
+      session: { renew: () => Promise.resolve('refused') },
       server: [refusedSession],
       outcome: NO_SESSION,
+      sent: 1,
+      ended: 'sessionLost',
+    },
+    {
+      name: 'a renewal that reaches no server: nobody signed out, told there was no answer',
+      session: { renew: () => Promise.resolve('unreachable') },
+      server: [refusedSession],
+      outcome: { kind: 'unreachable' },
       sent: 1,
     },
     {
