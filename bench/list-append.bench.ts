@@ -55,10 +55,9 @@ export async function run(): Promise<void> {
 
   let nextPage = 0;
   setPageModelDeps({
-    request: (_endpoint, _query, callback) => {
+    request: (_endpoint, _query, _options, answer) => {
       const from = nextPage * PAGE;
-      callback(Array.from({ length: PAGE }, (_, i) => event(from + i + 1)));
-      return Promise.resolve();
+      answer({ kind: 'data', data: Array.from({ length: PAGE }, (_, i) => event(from + i + 1)) });
     },
   });
 

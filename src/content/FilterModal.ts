@@ -10,7 +10,8 @@ import { elasticUtil, type QueryValue, type SearchQuery } from './elasticUtil';
 import { collectOptions } from './filterOptions';
 import { completeField, type FilterField, type FilterOption, type FilterValue } from './filterFields';
 import type { List } from './List';
-import { pageModelDeps, requestFor } from './pageModelDeps';
+import { replyOf } from './loadStatus';
+import { pageModelDeps, pageRequestOptions } from './pageModelDeps';
 import { isMap, pickLoader, pickScreen, type ProcessLoader } from './pageModelParams';
 
 export type { FilterField, FilterOption, FilterValue };
@@ -175,13 +176,10 @@ export class FilterModal {
     const query = elasticUtil.mergeQueries({}, this.list.getQuery());
     query.size = -1;
     query.fields = [...this.dynamic_query_fields];
-    void requestFor(this.list.endpoint)(
-      this.list.endpoint,
-      query,
-      (reply) => this.receiveOptions(reply),
-      'json',
-      false,
-      false,
+    // The choices must match the list as it is now: a held answer would offer what may be gone.
+    const options = { ...pageRequestOptions(this.list.endpoint, false, false), early: false };
+    pageModelDeps.request(this.list.endpoint, query, options, (outcome) =>
+      this.receiveOptions(replyOf(outcome)),
     );
   }
 

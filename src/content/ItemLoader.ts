@@ -1,8 +1,15 @@
 import { logger } from '@/platform/logger';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import type { SearchQuery } from './elasticUtil';
-import { PendingReload, type LoadStatus, type StatusCallback } from './loadStatus';
-import { pageModelDeps, requestFor } from './pageModelDeps';
+import { onLiveData } from '@/data/contentOutcome';
+import {
+  PendingReload,
+  replyOf,
+  waitingAfterPatience,
+  type LoadStatus,
+  type StatusCallback,
+} from './loadStatus';
+import { pageModelDeps, pageRequestOptions } from './pageModelDeps';
 import {
   isFunction,
   isMap,
@@ -96,24 +103,34 @@ export abstract class ItemLoader<T> {
     const processLoader = pickLoader(loader);
     processLoader?.startProcess('query');
     if (!this.hasRecord() && !this.reload.retrying) this.setStatus('loading');
-    void requestFor(this.endpoint)(
-      this.endpoint,
-      this.current_query,
-      (reply) => {
-        processLoader?.finishProcess('query');
-        if (this.destroyed) return;
-        const record = this.recordOf(reply);
-        if (record) {
-          this.data = this.params.format_callback(record);
-          this.apply_callback(this.data);
-        }
-        this.settle(record !== undefined, reply);
-        if (isFunction(callback)) callback();
-      },
-      'json',
-      this.force_refresh,
-      this.params.enable_cache,
+    const stopWaiting = waitingAfterPatience(
+      () => this.status === 'loading' && !this.destroyed,
+      () => this.setStatus('waiting'),
     );
+    const options = pageRequestOptions(this.endpoint, this.force_refresh, this.params.enable_cache);
+    pageModelDeps.request(this.endpoint, this.current_query, options, (outcome) => {
+      stopWaiting();
+      processLoader?.finishProcess('query');
+      if (this.destroyed) return;
+      const reply = replyOf(outcome);
+      const record = this.show(reply);
+      this.settle(record !== undefined, reply);
+      if (isFunction(callback)) callback();
+      // The network's record, after a held one was shown, takes its place.
+      onLiveData(outcome, (live) => {
+        if (!this.destroyed) this.show(live);
+      });
+    });
+  }
+
+  /** Shows the record a reply holds; returns it, or undefined when the reply holds none. */
+  private show(reply: unknown): Record<string, unknown> | undefined {
+    const record = this.recordOf(reply);
+    if (record) {
+      this.data = this.params.format_callback(record);
+      this.apply_callback(this.data);
+    }
+    return record;
   }
 
   pullToRefresh(callback?: DoneCallback, loader?: ProcessLoader): void {

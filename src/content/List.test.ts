@@ -3,7 +3,14 @@ import { logger } from '@/platform/logger';
 import { ScreenContext } from '@/platform/ScreenContext';
 import { List } from './List';
 import { setPageModelDeps } from './pageModelDeps';
-import { fakeLater, fakeOnline, fakeRequests, page, type SentRequest } from './testing/fakeRequests';
+import {
+  fakeLater,
+  fakeOnline,
+  fakeRequests,
+  heldWithLive,
+  page,
+  type SentRequest,
+} from './testing/fakeRequests';
 
 let sent: SentRequest[];
 let online: ReturnType<typeof fakeOnline>;
@@ -254,20 +261,13 @@ describe('List construction and endpoints', () => {
     expect(list.data).toHaveLength(2);
   });
 
-  it('sends the users endpoint through the protected request only', () => {
-    const protectedSent: string[] = [];
-    const undo = setPageModelDeps({
-      protectedRequest: (endpoint, _query, callback) => {
-        protectedSent.push(endpoint);
-        callback([]);
-        return Promise.resolve();
-      },
-    });
+  it('sends the users endpoint with the session, and only that one', () => {
     new List('users', () => undefined).query();
     new List('user', () => undefined).query();
-    undo();
-    expect(protectedSent).toEqual(['users']);
-    expect(sent.map((r) => r.endpoint)).toEqual(['user']);
+    expect(sent.map((r) => [r.endpoint, r.session])).toEqual([
+      ['users', true],
+      ['user', false],
+    ]);
   });
 });
 
@@ -336,5 +336,51 @@ describe('List records shown before the date formats arrive', () => {
     expect(t.shown.at(-1)).toEqual([
       { ...records[0], when: '2027-01-25 as MMMM D, YYYY', summary: 'Item 1 (credits)' },
     ]);
+  });
+});
+
+describe('List on a slow network', () => {
+  function slowList() {
+    const pauses = fakeLater();
+    const undo = setPageModelDeps({ later: pauses.later });
+    const statuses: string[] = [];
+    const { list, shown } = makeList({ status_callback: (status: string) => statuses.push(status) });
+    list.query();
+    return { list, shown, statuses, pauses, undo };
+  }
+
+  it('says it waits for the network when nothing has come by the time a held answer would', () => {
+    const t = slowList();
+    t.pauses.runAll();
+    sent[0].reply(page(3));
+    t.undo();
+    expect(t.statuses).toEqual(['waiting', 'loaded']);
+  });
+
+  it('says nothing of waiting when the answer comes in time', () => {
+    const t = slowList();
+    sent[0].reply(page(3));
+    t.pauses.runAll();
+    t.undo();
+    expect(t.statuses).toEqual(['loaded']);
+  });
+
+  it.each([
+    { name: 'replaces a held first page with the live one where it stands', scrolled: false, ids: [7, 8, 9] },
+    { name: 'keeps a held first page once the next page was loaded', scrolled: true, ids: [1, 2, 3, 4, 5] },
+  ])('$name', async ({ scrolled, ids }) => {
+    const t = slowList();
+    const held = heldWithLive(page(3));
+    sent[0].answer(held.outcome);
+    if (scrolled) {
+      t.list.content_available = true;
+      t.list.infiniteScroll();
+      sent[1].reply(page(2, 4));
+    }
+    await held.sendLive(page(3, 7));
+    t.undo();
+    expect(t.list.data.map((item) => item.id)).toEqual(ids);
+    // No empty frame in between: the rows go from the held page straight to the live one.
+    expect(t.shown.some((items, index) => index > 1 && items.length === 0)).toBe(false);
   });
 });

@@ -1,8 +1,15 @@
 import { logger } from '@/platform/logger';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { elasticUtil, type SearchQuery } from './elasticUtil';
-import { PendingReload, type LoadStatus, type StatusCallback } from './loadStatus';
-import { pageModelDeps, requestFor } from './pageModelDeps';
+import { onLiveData, type Outcome } from '@/data/contentOutcome';
+import {
+  PendingReload,
+  replyOf,
+  waitingAfterPatience,
+  type LoadStatus,
+  type StatusCallback,
+} from './loadStatus';
+import { pageModelDeps, pageRequestOptions } from './pageModelDeps';
 import {
   isFunction,
   isMap,
@@ -148,23 +155,37 @@ export class List<T = Record<string, unknown>> {
     const processLoader = pickLoader(loader);
     processLoader?.startProcess('query');
     if (this.data.length === 0 && !this.reload.retrying) this.setStatus('loading');
-    const replace = callback === 'replace';
-    const request = requestFor(this.endpoint);
-    const sentAfterReset = this.resets;
-    void request(
-      this.endpoint,
-      this.current_query,
-      (reply) => {
-        const wanted = !this.destroyed && this.acceptsReply(sentAfterReset);
-        if (wanted) this.handleReply(reply, replace);
-        processLoader?.finishProcess('query');
-        if (!wanted) return;
-        if (isFunction(callback)) callback();
-      },
-      'json',
-      this.force_refresh,
-      this.params.enable_cache,
+    const stopWaiting = waitingAfterPatience(
+      () => this.status === 'loading' && !this.destroyed,
+      () => this.setStatus('waiting'),
     );
+    const replace = callback === 'replace';
+    const sentAfterReset = this.resets;
+    const firstPage = !isNumber(this.current_query.offset) || this.current_query.offset === 0;
+    const options = pageRequestOptions(this.endpoint, this.force_refresh, this.params.enable_cache);
+    pageModelDeps.request(this.endpoint, this.current_query, options, (outcome) => {
+      stopWaiting();
+      const wanted = !this.destroyed && this.acceptsReply(sentAfterReset);
+      if (wanted) this.handleReply(replyOf(outcome), replace);
+      processLoader?.finishProcess('query');
+      if (!wanted) return;
+      if (isFunction(callback)) callback();
+      if (firstPage) this.takeLiveFirstPage(outcome, sentAfterReset);
+    });
+  }
+
+  /**
+   * The network's first page, arriving after a held one was shown, takes its place: the rows are
+   * replaced where they stand, so the screen neither blanks nor jumps. Once the visitor has scrolled
+   * on to more pages, or the list was reset, the held page stays.
+   */
+  private takeLiveFirstPage(outcome: Outcome, sentAfterReset: number): void {
+    const heldLength = outcome.kind === 'data' && Array.isArray(outcome.data) ? outcome.data.length : 0;
+    onLiveData(outcome, (live) => {
+      if (this.destroyed || this.resets !== sentAfterReset || this.current_query.offset !== heldLength)
+        return;
+      this.handleReply(live, true);
+    });
   }
 
   infiniteScroll(callback?: LoadCallback, loader?: ProcessLoader): void {

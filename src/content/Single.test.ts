@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { logger } from '@/platform/logger';
 import { ScreenContext } from '@/platform/ScreenContext';
-import { setPageModelDeps } from './pageModelDeps';
 import { Single } from './Single';
 import { SingleSection } from './SingleSection';
-import { fakeLater, useFakeRequests } from './testing/fakeRequests';
+import { fakeLater, heldWithLive, useFakeRequests } from './testing/fakeRequests';
 
 const sent = useFakeRequests(() => ({ later: fakeLater().later }));
 
@@ -58,13 +57,13 @@ describe('Single', () => {
     },
   );
 
-  it('sends the users endpoint through the protected request', () => {
-    const protectedRequest = vi.fn(() => Promise.resolve());
-    const undo = setPageModelDeps({ protectedRequest });
+  it('sends the users endpoint with the session', () => {
     new Single(5, 'users', () => undefined).query();
-    undo();
-    expect(protectedRequest).toHaveBeenCalledOnce();
-    expect(sent).toEqual([]);
+    new Single(5, 'artists', () => undefined).query();
+    expect(sent.map((r) => [r.endpoint, r.session])).toEqual([
+      ['users', true],
+      ['artists', false],
+    ]);
   });
 
   it('changes nothing when the reply reaches a destroyed screen', () => {
@@ -78,6 +77,22 @@ describe('Single', () => {
     expect(single.data).toEqual({});
     expect(shown).toEqual([{}]);
     expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('Single on a slow network', () => {
+  it('shows the held record, then the network’s in its place', async () => {
+    const shown: unknown[] = [];
+    const statuses: string[] = [];
+    const single = new Single(7, 'artists', (record: unknown) => shown.push(record), {
+      status_callback: (status: string) => statuses.push(status),
+    });
+    single.query();
+    const held = heldWithLive({ id: 7, summary: 'Kept' });
+    sent[0].answer(held.outcome);
+    await held.sendLive({ id: 7, summary: 'Fresh' });
+    expect(shown).toEqual([{}, { id: 7, summary: 'Kept' }, { id: 7, summary: 'Fresh' }]);
+    expect(statuses).toEqual(['loaded']);
   });
 });
 

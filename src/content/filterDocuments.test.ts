@@ -2,7 +2,7 @@
 // select the sample items the settings describe.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/app';
-import { createApi, type Api } from '@/data/api';
+import { createContent, type Content } from '@/data/content';
 import { createObjectCache } from '@/data/objectCache';
 import { EventBus } from '@/platform/bus';
 import { createHttpClient } from '@/platform/http';
@@ -27,24 +27,23 @@ import { silentPresenter } from '@/app/dialogPresenter';
 type Item = Record<string, unknown>;
 
 let server: DemoServer;
-let api: Api;
+let content: Content;
 let restore: () => void;
 const pending: Array<Promise<void>> = [];
 
 beforeAll(async () => {
   server = await startDemoServer({ port: 0 });
-  api = createApi({
+  content = createContent({
     http: createHttpClient(),
     cache: createObjectCache(),
     bus: new EventBus(),
     now: () => Date.now(),
     host: () => server.url,
+    online: () => true,
   });
   restore = setPageModelDeps({
-    request: (...args) => {
-      const answered = api.request(...args);
-      pending.push(answered);
-      return answered;
+    request: (endpoint, query, options, answer) => {
+      pending.push(content.get(endpoint, query, options).then(answer));
     },
   });
 });

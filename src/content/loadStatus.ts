@@ -1,10 +1,34 @@
+import type { Outcome } from '@/data/contentOutcome';
+import { HELD_ANSWER_WAIT_MS } from '@/data/heldAnswers';
 import { pageModelDeps } from './pageModelDeps';
 
 /**
- * What a page model's screen has to show: the first reply is awaited, content is there, the server
- * has nothing (an empty list, an unknown item), or nothing could be loaded (the network failed).
+ * What a page model's screen has to show: the first reply is awaited, it has been awaited for long
+ * enough that the screen says it waits for the network, content is there, the server has nothing (an
+ * empty list, an unknown item), or nothing could be loaded (the network failed).
  */
-export type LoadStatus = 'loading' | 'loaded' | 'empty' | 'failed';
+export type LoadStatus = 'loading' | 'waiting' | 'loaded' | 'empty' | 'failed';
+
+/** Whether the first answer is still to come. */
+export const awaitingFirstAnswer = (status: LoadStatus): boolean =>
+  status === 'loading' || status === 'waiting';
+
+/**
+ * Runs `sayWaiting` when a load has had no answer by the time a held answer would have been shown:
+ * with nothing held, the screen says it waits for the network instead of staying blank. Returns the
+ * stop, for the answer.
+ */
+export function waitingAfterPatience(stillLoading: () => boolean, sayWaiting: () => void): () => void {
+  return pageModelDeps.later(HELD_ANSWER_WAIT_MS, () => {
+    if (stillLoading()) sayWaiting();
+  });
+}
+
+/** An outcome as the page models read replies: the data, false for a refusal, null for no answer. */
+export function replyOf(outcome: Outcome): unknown {
+  if (outcome.kind === 'data') return outcome.data;
+  return outcome.kind === 'refused' ? false : null;
+}
 
 export type StatusCallback = (status: LoadStatus) => void;
 

@@ -1,12 +1,21 @@
 import { analytics } from '@/app/analytics';
-import { api, type Api } from '@/data/api';
+import { content } from '@/data/content';
+import type { Outcome, RequestOptions } from '@/data/contentOutcome';
 import { bus } from '@/platform/bus';
 import { connectivity } from '@/platform/connectivity';
 import { timers } from '@/platform/timers';
-import { userAuth } from '@/user/userAuth';
 import { datetimeFormat } from './datetimeFormat';
 
-export type ContentRequest = Api['request'];
+/**
+ * Sends one request of a page model and hands its outcome to `answer`, once; a held answer brings the
+ * network's later through its `live`.
+ */
+export type PageRequest = (
+  endpoint: string,
+  query: Record<string, unknown>,
+  options: RequestOptions,
+  answer: (outcome: Outcome) => void,
+) => void;
 
 /** The analytics reports that lists, loaders and the search dialog make. */
 export interface ListTracker {
@@ -18,8 +27,7 @@ export interface ListTracker {
 
 /** What the page models talk to: the app's own services unless a test swaps them. */
 export interface PageModelDeps {
-  request: ContentRequest;
-  protectedRequest: ContentRequest;
+  request: PageRequest;
   tracker: ListTracker;
   /** Runs the listener each time the device is back online; returns the unsubscription. */
   onOnline(listener: () => void): () => void;
@@ -35,11 +43,7 @@ export interface PageModelDeps {
 }
 
 export const pageModelDeps: PageModelDeps = {
-  request: (...args) => api.request(...args),
-  protectedRequest: (endpoint, query, callback, type, force, cache, method, suppress) => {
-    userAuth.protectedRequest(endpoint, query, callback, type, force, cache, method, suppress);
-    return Promise.resolve();
-  },
+  request: (endpoint, query, options, answer) => void content.get(endpoint, query, options).then(answer),
   tracker: analytics,
   onOnline: (listener) => connectivity.onOnline(listener),
   later: (ms, fn) => {
@@ -60,7 +64,7 @@ export function setPageModelDeps(next: Partial<PageModelDeps>): () => void {
   return () => Object.assign(pageModelDeps, previous);
 }
 
-/** The request a page model sends its document with: `users` needs the session. */
-export function requestFor(endpoint: string): ContentRequest {
-  return endpoint === 'users' ? pageModelDeps.protectedRequest : pageModelDeps.request;
+/** How a page model asks for its document: `users` needs the session. */
+export function pageRequestOptions(endpoint: string, fresh: boolean, cache: boolean): RequestOptions {
+  return { fresh, cache, session: endpoint === 'users' };
 }

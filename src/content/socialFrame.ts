@@ -1,6 +1,6 @@
 import { watch } from 'vue';
 import type { ScreenContext } from '@/platform/ScreenContext';
-import type { LoadStatus } from './loadStatus';
+import { awaitingFirstAnswer, type LoadStatus } from './loadStatus';
 import { Single } from './Single';
 import { accountsFromLinks, type SocialAccounts, type SocialOwner } from './socialAccounts';
 
@@ -88,7 +88,7 @@ function fetchOwner(
       ...(source.inFestival ? { blog_id: Number(params.festivalId) } : {}),
       // A reload keeps the last verdict until its answer gives a new one.
       status_callback: (status: LoadStatus) => {
-        if (status !== 'loading') state.failed = status !== 'loaded';
+        if (!awaitingFirstAnswer(status)) state.failed = status !== 'loaded';
       },
       screen: ctx,
     },

@@ -22,7 +22,8 @@ export function contentRequest(
   const method = options.method ?? 'GET';
   return {
     endpoint,
-    query: record,
+    // A copy: the caller may change its document (the next page's offset) while the request waits.
+    query: { ...record },
     key: createQuerySlug(endpoint, record),
     method,
     type: options.type ?? 'json',

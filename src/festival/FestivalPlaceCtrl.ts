@@ -3,7 +3,7 @@ import { shareState } from '@/app/sharedState';
 import type { TabDeclaration } from '@/app/slideTabs';
 import type { ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
-import type { LoadStatus } from '@/content/loadStatus';
+import { awaitingFirstAnswer, type LoadStatus } from '@/content/loadStatus';
 import type { Festival, Place } from '@/content/records';
 import { Single } from '@/content/Single';
 import {
@@ -64,7 +64,7 @@ export function FestivalPlaceCtrl(state: PlacePageState, ctx: ScreenContext, par
       status_callback: (status: LoadStatus) => {
         state.status = status;
         // A reload keeps the Social tab's last verdict until its answer gives a new one.
-        if (status !== 'loading') state.failed = status === 'failed' && !state.accounts;
+        if (!awaitingFirstAnswer(status)) state.failed = status === 'failed' && !state.accounts;
       },
       screen: ctx,
     },

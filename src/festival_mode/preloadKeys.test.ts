@@ -103,11 +103,10 @@ beforeEach(() => {
   sent = fake.sent;
   restore = setPageModelDeps({
     request: fake.request,
-    protectedRequest: fake.request,
     onOnline: fakeOnline().onOnline,
     tracker: { trackPullToRefresh() {}, trackInfiniteScroll() {}, trackFiltering() {}, trackSearch() {} },
   });
-  vi.spyOn(api, 'request').mockImplementation(fake.request);
+  vi.spyOn(api, 'request').mockImplementation(fake.apiRequest);
 });
 afterEach(() => {
   logs.restore();

@@ -74,8 +74,8 @@ async function openMap(
   const processes: string[] = [];
   const view = fakeMapView();
   const services: MapScreenServices = {
-    request: content.request,
-    protectedRequest: secured.request,
+    request: content.apiRequest,
+    protectedRequest: secured.apiRequest,
     user: {
       can: (capability, site) =>
         site === festivalId &&
@@ -99,7 +99,7 @@ async function openMap(
   };
   const state = reactive(newInteractiveMapState()) as InteractiveMapState;
   const ctx = new ScreenContext();
-  const source = requestedFestivalSource(content.request, festivalId);
+  const source = requestedFestivalSource(content.apiRequest, festivalId);
   createFestivalInteractiveMapCtrl(services, source)(state, ctx, { festivalId });
   state.attachCanvas(document.createElement('div'));
   return { state, ctx, sent: content.sent, protectedSent: secured.sent, processes, view, online };

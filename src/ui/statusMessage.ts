@@ -3,9 +3,19 @@ import type { LoadStatus } from '@/content/loadStatus';
 /** What `ScreenMessage` shows for a page model's status; nothing while loading or once loaded. */
 export interface StatusMessage {
   text: string;
-  tone: 'empty' | 'failed';
+  tone: 'empty' | 'failed' | 'waiting';
   detail?: string;
 }
+
+/**
+ * Shown instead of a blank screen while the network has not answered and nothing is held for the
+ * page: the visitor learns that the page is not broken, only slow, and needs nothing from them.
+ */
+export const waitingLoadMessage: StatusMessage = {
+  text: 'Waiting for the network…',
+  tone: 'waiting',
+  detail: 'This page appears as soon as the server answers.',
+};
 
 /** The failed tone's plain line; `ScreenMessage` adds why and what happens next. */
 export const failedLoadMessage: StatusMessage = {
@@ -27,6 +37,7 @@ export function failedLoadDetail(online: boolean, canPull: boolean): string {
 /** The plain line for a failed or empty load; `emptyText` names what is missing ("No events found."). */
 export function statusMessage(status: LoadStatus | undefined, emptyText: string): StatusMessage | undefined {
   if (status === 'failed') return failedLoadMessage;
+  if (status === 'waiting') return waitingLoadMessage;
   if (status === 'empty') return { text: emptyText, tone: 'empty' };
   return undefined;
 }

@@ -1,35 +1,68 @@
 import { afterEach, beforeEach } from 'vitest';
-import { setPageModelDeps, type ContentRequest, type PageModelDeps } from '@/content/pageModelDeps';
-import type { ApiCallback } from '@/data/api';
+import { setPageModelDeps, type PageModelDeps, type PageRequest } from '@/content/pageModelDeps';
+import { answerCallback, type Api } from '@/data/api';
+import type { Outcome } from '@/data/contentOutcome';
 
 export interface SentRequest {
   endpoint: string;
   /** A copy of the document as it was when sent. */
   query: Record<string, unknown>;
-  callback: ApiCallback;
   force: boolean;
   cache: boolean;
-  /** Answers this request. */
+  session: boolean;
+  /** Answers this request with the server's data; null or undefined: no answer; false: a refusal. */
   reply(data: unknown): void;
+  /** Answers this request with the outcome given (a held answer, its live one). */
+  answer(outcome: Outcome): void;
+}
+
+/** The outcome a reply in the callback form's terms stands for. */
+export function outcomeOf(data: unknown): Outcome {
+  if (data === null || data === undefined) return { kind: 'unreachable' };
+  if (data === false) return { kind: 'refused', status: 200 };
+  return { kind: 'data', data };
 }
 
 /**
  * A content request that records what is sent (in `sent`, a fresh array unless one is given) and lets
  * the test answer each one when it wants.
  */
-export function fakeRequests(sent: SentRequest[] = []): { request: ContentRequest; sent: SentRequest[] } {
-  const request: ContentRequest = (endpoint, query, callback, _type, force, cache) => {
+export function fakeRequests(sent: SentRequest[] = []): {
+  request: PageRequest;
+  /** The same recording in the callback form, for the services that still take it. */
+  apiRequest: Api['request'];
+  sent: SentRequest[];
+} {
+  const request: PageRequest = (endpoint, query, options, answer) => {
     sent.push({
       endpoint,
       query: structuredClone(query),
-      callback,
-      force: Boolean(force),
-      cache: Boolean(cache),
-      reply: (data) => callback(data),
+      force: Boolean(options.fresh),
+      cache: Boolean(options.cache),
+      session: Boolean(options.session),
+      reply: (data) => answer(outcomeOf(data)),
+      answer,
     });
+  };
+  const apiRequest: Api['request'] = (endpoint, query, callback, _type, fresh, cache) => {
+    request(endpoint, query, { fresh, cache }, (outcome) => answerCallback(callback, endpoint, outcome));
     return Promise.resolve();
   };
-  return { request, sent };
+  return { request, apiRequest, sent };
+}
+
+/** A held answer whose live one the test sends when it wants. */
+export function heldWithLive(data: unknown): { outcome: Outcome; sendLive(data: unknown): Promise<void> } {
+  let sendLive: (outcome: Outcome) => void = () => {};
+  const live = new Promise<Outcome>((resolve) => (sendLive = resolve));
+  return {
+    outcome: { kind: 'data', data, held: true, live },
+    sendLive: async (liveData) => {
+      sendLive(outcomeOf(liveData));
+      await live;
+      await Promise.resolve();
+    },
+  };
 }
 
 /**
