@@ -126,24 +126,17 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
   const kept = new Set<string>();
 
   /**
-   * A request that cannot reach the server is answered twice (false, then the offline fallback with
-   * stored data or nothing). For a change only the first answer counts: it did not get through, so
-   * nothing the fallback brings may be recorded as if it had. A read takes the fallback's list, the
-   * schedule last read from the server.
+   * A read that cannot reach the server is answered with the schedule last kept for offline use; a
+   * change that cannot is refused (it did not get through), never answered with a kept list.
    */
   function send(method: HttpMethod, query: Record<string, unknown>, answer: (data: unknown) => void): void {
     const sentIn = session;
-    let answered = false;
-    let calls = 0;
     deps.auth.protectedRequest(
       'schedule',
       query,
       (data) => {
-        calls += 1;
-        if (answered) return;
-        if (method !== 'GET' || Array.isArray(data)) answered = true;
         if (sentIn !== session) return;
-        if (method === 'GET' && Array.isArray(data) && calls === 1) keepForOffline(query, data);
+        if (method === 'GET' && Array.isArray(data)) keepForOffline(query, data);
         answer(data);
       },
       'json',

@@ -6,7 +6,7 @@ import type { ChangeOutcome } from './changeQueue';
 const lasting = (status: number): boolean =>
   status >= 400 && status < 500 && status !== 408 && status !== 429;
 
-/** The outcome of a change from the first answer of the content client; the fallback's later one never counts. */
+/** The outcome of a change from the content client's answer. */
 export function changeOutcome(data: unknown, refusal?: ApiErrorRecord, status?: number): ChangeOutcome {
   if (data !== false && data !== null && data !== undefined) return { kind: 'delivered', data };
   if (refusal && status !== undefined && lasting(status))
@@ -22,15 +22,10 @@ export function sendChange(
   method: HttpMethod,
 ): Promise<ChangeOutcome> {
   return new Promise((resolve) => {
-    let answered = false;
     request(
       endpoint,
       query,
-      (data, refusal, status) => {
-        if (answered) return;
-        answered = true;
-        resolve(changeOutcome(data, refusal, status));
-      },
+      (data, refusal, status) => resolve(changeOutcome(data, refusal, status)),
       'json',
       false,
       false,

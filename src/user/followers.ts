@@ -86,12 +86,9 @@ export function createFollowersLoader(deps: FollowersDependencies) {
     const followItem = followItemOf(item);
     if (!followItem || !deps.can('follow')) return;
     const query = { size: FOLLOWERS_LIMIT, followers_item: followItem, sort: [{ post_count: 'asc' }] };
-    let answered = false;
     deps.get('users', query, (data) => {
       const users = asUsers(data);
-      if (answered || !current()) return;
-      answered = true;
-      if (!users) return;
+      if (!current() || !users) return;
       state.followers = users.slice(0, FOLLOWERS_LIMIT);
       merge(state);
     });

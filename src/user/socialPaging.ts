@@ -101,11 +101,7 @@ export function bulkRequest(
     const query: ApiQuery = { ...request.base };
     if (typeof request.place === 'function') request.place(query, chunk);
     else query[request.place] = chunk;
-    // A request that cannot reach the server is answered a second time by the offline fallback.
-    let answered = false;
     get(request.endpoint, query, (data) => {
-      if (answered) return;
-      answered = true;
       if (data === false) {
         logger.error('An error occurred while trying to run a bulk request.');
         return;

@@ -142,14 +142,10 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
     const round = ++loadRound;
     const items: unknown[] = [];
     const readPage = (offset: number): void => {
-      // A request that cannot reach the server is answered a second time by the offline fallback.
-      let answered = false;
       deps.request(
         offset === 0 ? {} : { offset },
         (data) => {
-          if (answered || round !== loadRound) return;
-          answered = true;
-          if (!Array.isArray(data)) return;
+          if (round !== loadRound || !Array.isArray(data)) return;
           items.push(...data);
           if (data.length === FOLLOWING_PAGE_SIZE) readPage(offset + data.length);
           else replaceSet(items);
