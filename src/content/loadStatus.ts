@@ -93,3 +93,19 @@ export class PendingReload {
     }
   }
 }
+
+/** What a one-item page tells apart once its load has answered. */
+export interface ItemLoadState {
+  /** The server answered and has no such item: nothing will change by trying again. */
+  missing: boolean;
+  /** No answer came (the network or the server failed); the loader tries again by itself. */
+  failed: boolean;
+}
+
+/** The `status_callback` that keeps a one-item page's `missing` and `failed` in step with its loader. */
+export function itemLoadStatus(state: ItemLoadState): StatusCallback {
+  return (status) => {
+    state.missing = status === 'empty';
+    state.failed = status === 'failed';
+  };
+}

@@ -1,5 +1,6 @@
 import type { ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
+import { itemLoadStatus, type ItemLoadState } from '@/content/loadStatus';
 import type { Artist } from '@/content/records';
 import { Single } from '@/content/Single';
 import { accountsFromLinks, socialFlags } from '@/content/socialAccounts';
@@ -8,12 +9,10 @@ import type { ScreenContext } from '@/platform/ScreenContext';
 
 export type SocialPlatform = 'twitter' | 'facebook' | 'instagram';
 
-export interface FestivalLineupArtistState extends HeaderPageState {
+export interface FestivalLineupArtistState extends HeaderPageState, ItemLoadState {
   artistId: string;
   /** Undefined while loading (also while a refresh runs) and when the artist cannot be loaded. */
   artist: Artist | undefined;
-  /** Set when the last load brought no artist: an unknown id or a failed request. */
-  failed: boolean;
   has_twitter: boolean;
   has_facebook: boolean;
   has_instagram: boolean;
@@ -24,6 +23,7 @@ export function newLineupArtistState(): FestivalLineupArtistState {
   return {
     artistId: '',
     artist: undefined,
+    missing: false,
     failed: false,
     has_twitter: false,
     has_facebook: false,
@@ -54,9 +54,10 @@ export function FestivalLineupArtistCtrl(
     {
       blog_id: Number(params.festivalId),
       format_callback: (record: Record<string, unknown>) => formatter.artist(record),
+      status_callback: itemLoadStatus(state),
       screen: ctx,
     },
   );
   const viewer = { handle: `festival-artist-single-${state.artistId}`, field: 'artist', title: 'Artist' };
-  openHeaderPage(state, ctx, single, viewer, () => (state.failed = state.artist === undefined));
+  openHeaderPage(state, ctx, single, viewer);
 }

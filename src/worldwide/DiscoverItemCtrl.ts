@@ -1,5 +1,6 @@
 import type { TabDeclaration } from '@/app/slideTabs';
 import type { ScreenController, ScreenParams } from '@/app/useScreen';
+import { itemLoadStatus, type ItemLoadState } from '@/content/loadStatus';
 import type { Profile } from '@/content/records';
 import { Single } from '@/content/Single';
 import {
@@ -21,20 +22,19 @@ import {
   type DiscoverKindTraits,
 } from './discoverKinds';
 
-export interface DiscoverItemState extends SocialFlags, HeaderPageState {
+export interface DiscoverItemState extends SocialFlags, HeaderPageState, ItemLoadState {
   kind: DiscoverKind;
   /** The entry's accounts once it is loaded, which its Social tab reads. */
   accounts: SocialAccounts | undefined;
   /** Undefined until loaded and when the entry cannot be loaded; a refresh keeps the one shown. */
   item: Profile | undefined;
-  /** Set when the last load brought no entry: an unknown id or a failed request. */
-  failed: boolean;
 }
 
 export function newDiscoverItemState(): DiscoverItemState {
   return {
     kind: 'artist',
     item: undefined,
+    missing: false,
     failed: false,
     accounts: undefined,
     ...socialFlags(noAccounts),
@@ -112,14 +112,18 @@ export function openDiscoverItem(
     id,
     traits.endpoint,
     (record: Profile | Record<string, never>) => applyItem(state, traits, record),
-    { format_callback: (record: Record<string, unknown>) => traits.format(record), screen: ctx },
+    {
+      format_callback: (record: Record<string, unknown>) => traits.format(record),
+      status_callback: itemLoadStatus(state),
+      screen: ctx,
+    },
   );
   const viewer = {
     handle: `worldwide-discover-${traits.kind}-single-${id}`,
     field: traits.kind,
     title: traits.label,
   };
-  openHeaderPage(state, ctx, single, viewer, () => (state.failed = state.item === undefined));
+  openHeaderPage(state, ctx, single, viewer);
 }
 
 const controllerName = (traits: DiscoverKindTraits) => `WorldwideDiscover${traits.label}Ctrl`;

@@ -2,6 +2,7 @@ import { markRaw } from 'vue';
 import { Loader } from '@/app/Loader';
 import type { ScreenParams } from '@/app/useScreen';
 import { formatter } from '@/content/formatter';
+import { itemLoadStatus, type ItemLoadState } from '@/content/loadStatus';
 import { List } from '@/content/List';
 import type { Attachment, Media } from '@/content/records';
 import { Single } from '@/content/Single';
@@ -10,10 +11,9 @@ import { bindHeaderViewer, type HeaderViewer } from '@/media/headerViewer';
 import { MediaModal, type MediaScreen } from '@/media/MediaModal';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
-export interface WorldwideGaleryState extends ViewerPageState {
+export interface WorldwideGaleryState extends ViewerPageState, ItemLoadState {
   /** Undefined until loaded and when it cannot be; a refresh keeps the one shown. */
   galery: Media | undefined;
-  failed: boolean;
   /** The gallery's JPEG photos in their order; none for a video. */
   attachments: Attachment[];
   /** Set once the photos have been answered: an empty Info tab then says so. */
@@ -25,6 +25,7 @@ export interface WorldwideGaleryState extends ViewerPageState {
 export function newGaleryState(): WorldwideGaleryState {
   return {
     galery: undefined,
+    missing: false,
     failed: false,
     attachments: [],
     photosAnswered: false,
@@ -68,7 +69,11 @@ export function createWorldwideGaleryCtrl(viewersFor: (state: WorldwideGalerySta
       (record: Media | Record<string, never>) => {
         if (hasRecord(record)) state.galery = record;
       },
-      { format_callback: (record: Record<string, unknown>) => formatter.media(record), screen: ctx },
+      {
+        format_callback: (record: Record<string, unknown>) => formatter.media(record),
+        status_callback: itemLoadStatus(state),
+        screen: ctx,
+      },
     );
     const photos = new List<Attachment>('attachments', (items: Attachment[]) => (state.attachments = items), {
       required_query: photosQuery(galeryId),
@@ -79,18 +84,16 @@ export function createWorldwideGaleryCtrl(viewersFor: (state: WorldwideGalerySta
     const viewers = viewersFor(state);
     bindHeaderViewer(state, ctx, viewers.single);
     ctx.onDestroy(() => viewers.photos.destroy());
-    const loaded = () => (state.failed = state.galery === undefined);
     const answered = () => (state.photosAnswered = true);
     state.showPhoto = (index) => viewers.photos.open(index);
     state.pullToRefresh = (done) => {
       photos.pullToRefresh(() => viewers.photos.refresh(), loader);
       single.pullToRefresh(() => {
-        loaded();
         viewers.single.refresh();
         done?.();
       }, loader);
     };
-    single.query(loaded, loader);
+    single.query(undefined, loader);
     photos.query(undefined, answered, loader);
   };
 }

@@ -149,14 +149,6 @@ describe('entry pages', () => {
     expect((state as unknown as MediaScreen).venue).toBe(state.item);
     expect((state as unknown as MediaScreen).header_image).toBe('');
   });
-
-  it('says the entry could not be loaded when nothing comes', () => {
-    const state = newDiscoverItemState();
-    openDiscoverItem(state, new ScreenContext(), { cityId: 3 }, discoverKinds.city);
-    sent[0].reply(false);
-    expect(state.item).toBeUndefined();
-    expect(state.failed).toBe(true);
-  });
 });
 
 describe('entry events tab', () => {
@@ -251,5 +243,48 @@ describe('gallery page', () => {
     ]);
     state.showPhoto(1);
     expect(viewers.photos.open).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('a missing entry against a server that does not answer', () => {
+  const pages = {
+    'a Discover entry': () => {
+      const state = newDiscoverItemState();
+      openDiscoverItem(state, new ScreenContext(), { cityId: 3 }, discoverKinds.city);
+      return { state, shown: () => state.item };
+    },
+    'a gallery': () => {
+      const state = newGaleryState();
+      const viewers = {
+        single: { open: vi.fn(), close: vi.fn(), refresh: vi.fn(), destroy: vi.fn() },
+        photos: { open: vi.fn(), refresh: vi.fn(), destroy: vi.fn() },
+      };
+      createWorldwideGaleryCtrl(() => viewers)(state, new ScreenContext(), { galeryId: 12 });
+      return { state, shown: () => state.galery };
+    },
+  };
+  const endpoints = new Set(['cities', 'media']);
+  const itemLoads = () => sent.filter((request) => endpoints.has(request.endpoint));
+
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it.each(
+    Object.keys(pages).flatMap((page) => [
+      // The content client answers false for the server's "not found" record.
+      { name: `${page} the server does not have`, page, reply: false, missing: true, retried: false },
+      // The offline fallback answers null for a request that reached no server.
+      { name: `${page} while the server is not answering`, page, reply: null, missing: false, retried: true },
+    ]),
+  )('$name', ({ page, reply, missing, retried }) => {
+    const { state, shown } = pages[page as keyof typeof pages]();
+    itemLoads()[0].reply(reply);
+    vi.advanceTimersByTime(20_000);
+    expect({
+      shown: shown(),
+      missing: state.missing,
+      failed: state.failed,
+      retried: itemLoads().length > 1,
+    }).toEqual({ shown: undefined, missing, failed: !missing, retried });
   });
 });
