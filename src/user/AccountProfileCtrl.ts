@@ -1,20 +1,17 @@
 import { shareState } from '@/app/sharedState';
 import type { ScreenParams } from '@/app/useScreen';
-import type { LoadStatus } from '@/content/loadStatus';
+import { itemLoadStatus, type ItemLoadState } from '@/content/loadStatus';
 import { Single } from '@/content/Single';
 import { loadSinglePage } from '@/content/singlePage';
 import type { ScreenContext } from '@/platform/ScreenContext';
+import { userEntity } from './userEntity';
 import type { UserRecord } from './userRecord';
 
-export interface AccountProfileState {
+export interface AccountProfileState extends ItemLoadState {
   userId: string;
   /** Inside a festival, the festival's id; the Worldwide profile has none. */
   festivalId: number | undefined;
   profile: UserRecord | undefined;
-  /** The answer came and held no user: the id names nobody. */
-  missing: boolean;
-  /** No answer came (the network or the server failed); the page tries again by itself. */
-  failed: boolean;
   refresh(done?: () => void): void;
 }
 
@@ -31,7 +28,10 @@ export function newProfileState(): AccountProfileState {
 
 const hasRecord = (record: object): record is UserRecord => Object.keys(record).length > 0;
 
-/** A user's profile: the record behind the header and the tabs, loaded by id through the session. */
+/**
+ * A user's profile: the record behind the header and the tabs, loaded by id through the session once the
+ * user may read profiles (a guest is asked to log in instead, and a login on the page loads it).
+ */
 export function AccountProfileCtrl(
   state: AccountProfileState,
   ctx: ScreenContext,
@@ -46,13 +46,17 @@ export function AccountProfileCtrl(
     {
       screen: ctx,
       // A user nobody could reach is not a user that does not exist, and neither is one still loading.
-      status_callback: (status: LoadStatus) => {
-        state.missing = status === 'empty';
-        state.failed = status === 'failed';
-      },
+      status_callback: itemLoadStatus(state),
     },
   );
-  state.refresh = loadSinglePage(state, single);
+  let loading = false;
+  const loadWhenReadable = (): void => {
+    if (loading || !userEntity.can('read_profile')) return;
+    loading = true;
+    state.refresh = loadSinglePage(state, single);
+  };
+  ctx.on('set_user_data', loadWhenReadable);
+  loadWhenReadable();
 }
 
 /** The profile's state, which its Info tab shows and refreshes. */

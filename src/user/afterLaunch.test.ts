@@ -58,6 +58,7 @@ function servicesAtLaunch(launching = true) {
     following,
     user: () => ({ can: () => true, follow_id: 900 }),
     tracker: { trackUserFollow: () => undefined, trackUserUnfollow: () => undefined },
+    askLogin: () => undefined,
   });
   const shown = () => waiting.splice(0).forEach((work) => work());
   const login = () => bus.emit('log_user_in', { user_data: { ID: 101, role: 'fan' } });

@@ -1,4 +1,5 @@
 import { analytics as defaultAnalytics } from '@/app/analytics';
+import { splashModal } from '@/app/splashModal';
 import { userEntity as defaultUserEntity } from './userEntity';
 import { userFollowing as defaultFollowing, type FollowItem, type UserFollowing } from './userFollowing';
 
@@ -21,6 +22,8 @@ export interface FollowableDependencies {
     trackUserFollow(name: string, type: string): void;
     trackUserUnfollow(name: string, type: string): void;
   };
+  /** Offers the login buttons. */
+  askLogin(): void;
 }
 
 const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10);
@@ -58,13 +61,19 @@ export function createFollowable(deps: FollowableDependencies): Followable {
   }
 
   function tap(record: FollowableRecord): void {
+    const item = followItemOf(record);
+    if (!deps.user().can('follow')) {
+      // A heart left on screen by a logout changes nothing: it goes, and the login is offered instead.
+      format(record);
+      deps.askLogin();
+      return;
+    }
+    if (record.can_follow !== true || !item) return;
     const wasFollowing = record.following === true;
     const name = String(record.summary ?? '');
     const type = String(record.type ?? '');
     if (wasFollowing) deps.tracker.trackUserUnfollow(name, type);
     else deps.tracker.trackUserFollow(name, type);
-    const item = followItemOf(record);
-    if (record.can_follow !== true || !item) return;
     record.following_loading = true;
     const succeeded = () => {
       record.following = !wasFollowing;
@@ -89,4 +98,5 @@ export const followable = createFollowable({
   following: defaultFollowing,
   user: () => defaultUserEntity.getData(),
   tracker: defaultAnalytics,
+  askLogin: () => splashModal.open(),
 });

@@ -5,6 +5,7 @@ import {
   newFollowersState,
   peopleCount,
   stripShown,
+  withOwnFollow,
   type FollowersItem,
 } from './followers';
 import type { UserRecord } from './userRecord';
@@ -26,7 +27,14 @@ describe('the featured faces', () => {
   });
 });
 
-function loaded(followers: number, rsvpers: number, can: (capability: string) => boolean = () => true) {
+const self: UserRecord = { ID: 101, first_name: 'Robin' };
+
+function loaded(
+  followers: number,
+  rsvpers: number,
+  can: (capability: string) => boolean = () => true,
+  own: { follows?: boolean } = {},
+) {
   const state = newFollowersState();
   const queries: unknown[] = [];
   const loader = createFollowersLoader({
@@ -36,6 +44,8 @@ function loaded(followers: number, rsvpers: number, can: (capability: string) =>
     },
     rsvps: { getFacebookEventRSVPs: (_id, success) => success(people('r', rsvpers)) },
     can,
+    self: () => self,
+    follows: () => own.follows,
   });
   const item: FollowersItem = {
     follow_id: 7,
@@ -43,7 +53,7 @@ function loaded(followers: number, rsvpers: number, can: (capability: string) =>
     rsvp: 'https://www.facebook.com/events/900000321',
   };
   loader.load(state, item);
-  return { state, item, queries };
+  return { state, item, queries, loader, own };
 }
 
 describe('the strip', () => {
@@ -77,5 +87,50 @@ describe('the strip', () => {
       queries,
       stripShown(state, { follow_id: 7, type: 'event' }, () => false),
     ]).toEqual([[], [], false]);
+  });
+});
+
+describe("the user's own follow", () => {
+  const listedBefore = people('f', 2);
+  it.each([
+    { name: 'a follow the list does not know yet', listed: listedBefore, follows: true, ids: [101, 1, 2] },
+    {
+      name: 'a follow the list already holds',
+      listed: [...listedBefore, self],
+      follows: true,
+      ids: [101, 1, 2],
+    },
+    {
+      name: 'an unfollow the list does not know yet',
+      listed: [self, ...listedBefore],
+      follows: false,
+      ids: [1, 2],
+    },
+    { name: 'an unfollow of an item nobody else follows', listed: [self], follows: false, ids: [] },
+  ])('$name', ({ listed, follows, ids }) => {
+    expect(withOwnFollow(listed, self, follows).map((person) => person.ID)).toEqual(ids);
+  });
+
+  it('counts the user in the strip and its dialog at once, without asking the server again', () => {
+    const { state, item, queries, loader, own } = loaded(0, 0);
+    expect(stripShown(state, item, () => true)).toBe(false);
+    own.follows = true;
+    loader.followOwn(state, item);
+    expect({ faces: names(state.featured), count: peopleCount(state), asked: queries.length }).toEqual({
+      faces: ['Robin'],
+      count: 1,
+      asked: 1,
+    });
+    expect(stripShown(state, item, () => true)).toBe(true);
+    own.follows = false;
+    loader.followOwn(state, item);
+    expect([state.followers, peopleCount(state)]).toEqual([[], 0]);
+  });
+
+  it("keeps the server's list while the followed set is not read yet", () => {
+    // The server lists the user (ID 101) among 101 followers.
+    const { state, item, loader } = loaded(101, 0, () => true, {});
+    loader.followOwn(state, item);
+    expect(peopleCount(state)).toBe(101);
   });
 });

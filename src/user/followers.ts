@@ -3,13 +3,17 @@ import { facebookEventId } from './facebookEvent';
 import { socialRequest, type SocialRequest } from './socialRequest';
 import { userAuth } from './userAuth';
 import { userEntity } from './userEntity';
+import { userFollowing, type FollowItem } from './userFollowing';
 import type { UserRecord } from './userRecord';
 
 /** Who is shown for one item: its followers, its RSVPers (Facebook events) and up to three faces. */
 export interface FollowersState {
+  /** The server's followers with the user's own follow or unfollow laid over them. */
   followers: UserRecord[];
   rsvpers: UserRecord[];
   featured: UserRecord[];
+  /** The followers as the server last listed them. */
+  listed: UserRecord[];
 }
 
 /** The part of a page's record the strip reads. */
@@ -24,6 +28,13 @@ export interface FollowersDependencies {
   get(endpoint: string, query: ApiQuery, callback: ApiCallback): void;
   rsvps: Pick<SocialRequest, 'getFacebookEventRSVPs'>;
   can(capability: string): boolean;
+  /** The current user's record. */
+  self(): UserRecord;
+  /**
+   * Whether the user follows the item, counting a follow or unfollow not yet sent; undefined while the
+   * followed set has not been read, when the server's list of followers is the better word.
+   */
+  follows(item: FollowItem): boolean | undefined;
 }
 
 export const FEATURED_COUNT = 3;
@@ -31,7 +42,7 @@ export const FEATURED_COUNT = 3;
 export const FOLLOWERS_LIMIT = 500;
 
 export function newFollowersState(): FollowersState {
-  return { followers: [], rsvpers: [], featured: [] };
+  return { followers: [], rsvpers: [], featured: [], listed: [] };
 }
 
 /** Up to three faces: followers and RSVPers taken in turn, position by position. */
@@ -49,8 +60,21 @@ export function featuredPeople(
   return featured;
 }
 
+/**
+ * The listed followers as the user's own change leaves them: the server's list may predate a follow
+ * made a moment ago, or one still waiting for the network. The user comes first when following.
+ */
+export function withOwnFollow(
+  listed: readonly UserRecord[],
+  self: UserRecord,
+  follows: boolean,
+): UserRecord[] {
+  const others = listed.filter((person) => person.ID !== self.ID);
+  return follows ? [self, ...others] : others;
+}
+
 /** The item's follow item, when its `follow_id` is a whole number above 0 and it has a type. */
-function followItemOf(item: FollowersItem): { id: number; type: string } | undefined {
+function followItemOf(item: FollowersItem): FollowItem | undefined {
   const id = Number.parseInt(String(item.follow_id), 10);
   return id > 0 && typeof item.type === 'string' && item.type !== '' ? { id, type: item.type } : undefined;
 }
@@ -82,6 +106,16 @@ export function createFollowersLoader(deps: FollowersDependencies) {
     state.featured = featuredPeople(state.followers, state.rsvpers);
   }
 
+  /** Lays the user's own follow state over the listed followers. */
+  function followOwn(state: FollowersState, item: FollowersItem | undefined): void {
+    const followItem = item && followItemOf(item);
+    if (!followItem || !deps.can('follow')) return;
+    const follows = deps.follows(followItem);
+    state.followers =
+      follows === undefined ? state.listed : withOwnFollow(state.listed, deps.self(), follows);
+    merge(state);
+  }
+
   function loadFollowers(state: FollowersState, item: FollowersItem, current: () => boolean): void {
     const followItem = followItemOf(item);
     if (!followItem || !deps.can('follow')) return;
@@ -89,8 +123,8 @@ export function createFollowersLoader(deps: FollowersDependencies) {
     deps.get('users', query, (data) => {
       const users = asUsers(data);
       if (!current() || !users) return;
-      state.followers = users.slice(0, FOLLOWERS_LIMIT);
-      merge(state);
+      state.listed = users.slice(0, FOLLOWERS_LIMIT);
+      followOwn(state, item);
     });
   }
 
@@ -115,6 +149,8 @@ export function createFollowersLoader(deps: FollowersDependencies) {
       loadFollowers(state, item, current);
       loadRsvpers(state, item, current);
     },
+    /** After the user's own follow or unfollow: shown at once, without asking the server again. */
+    followOwn,
   };
 }
 
@@ -124,4 +160,9 @@ export const followersLoader = createFollowersLoader({
     userAuth.protectedRequest(endpoint, query, callback, 'json', true, false, 'GET', true),
   rsvps: socialRequest,
   can: (capability) => userEntity.can(capability),
+  self: () => {
+    const { can: _can, isAtLeast: _isAtLeast, ...record } = userEntity.getData();
+    return record;
+  },
+  follows: (item) => (userFollowing.knows(item) ? userFollowing.exists(item) : undefined),
 });

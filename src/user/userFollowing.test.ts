@@ -45,6 +45,7 @@ function heartsOver(service: ReturnType<typeof following>['service']) {
     following: service,
     user: () => ({ can: (capability) => capability === 'follow', follow_id: 900 }),
     tracker: { trackUserFollow: vi.fn(), trackUserUnfollow: vi.fn() },
+    askLogin: () => undefined,
   });
 }
 
@@ -62,6 +63,19 @@ describe('userFollowing', () => {
     expect(service.get().get('venue')?.get(7)).toEqual({ id: 7, type: 'venue', extra: 'kept' });
     loads()[0].answer(false);
     expect(service.exists(artist)).toBe(true);
+  });
+
+  it('knows whether an item is followed once the set is read, or while a change of it waits', () => {
+    const { bus, service, loads } = following();
+    bus.emit('log_user_in', fanLogin);
+    const venue = { id: 7, type: 'venue' };
+    expect([service.knows(artist), service.knows(venue)]).toEqual([false, false]);
+    service.addItem(venue);
+    expect([service.knows(artist), service.knows(venue)]).toEqual([false, true]);
+    loads()[0].answer([artist]);
+    expect(service.knows(artist)).toBe(true);
+    bus.emit('log_user_out', {});
+    expect(service.knows(artist)).toBe(false);
   });
 
   it('reads a set larger than one page to its end and announces it whole, once', () => {
@@ -209,11 +223,37 @@ describe('followable', () => {
       following: following().service,
       user: () => ({ can: () => false }),
       tracker: { trackUserFollow: vi.fn(), trackUserUnfollow: vi.fn() },
+      askLogin: () => undefined,
     });
     const record: FollowableRecord = { follow_id: 5068, type: 'artist' };
     hearts.format(record);
     hearts.tap(record);
-    expect(record.can_follow).toBeUndefined();
+    expect(record.can_follow).toBeFalsy();
     expect(record.following_loading).toBeUndefined();
+  });
+
+  it('a heart left on screen after a logout sends nothing, tracks nothing and offers the login', () => {
+    const { service, changes } = following();
+    let canFollow = true;
+    const tracker = { trackUserFollow: vi.fn(), trackUserUnfollow: vi.fn() };
+    const askLogin = vi.fn();
+    const hearts = createFollowable({
+      following: service,
+      user: () => ({ can: (capability) => canFollow && capability === 'follow' }),
+      tracker,
+      askLogin,
+    });
+    const record: FollowableRecord = { follow_id: 5068, type: 'artist', summary: 'Nova Reed' };
+    hearts.format(record);
+    expect(record.can_follow).toBe(true);
+    canFollow = false;
+    hearts.tap(record);
+    expect({
+      changes: changes(),
+      tracked: [...tracker.trackUserFollow.mock.calls, ...tracker.trackUserUnfollow.mock.calls],
+      askedLogin: askLogin.mock.calls.length,
+      heart: record.can_follow,
+      following: service.exists({ id: 5068, type: 'artist' }),
+    }).toEqual({ changes: [], tracked: [], askedLogin: 1, heart: false, following: false });
   });
 });

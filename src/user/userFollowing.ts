@@ -35,6 +35,11 @@ export interface UserFollowing {
   get(): Map<string, Map<number, FollowItem>>;
   /** Whether the item is followed, counting the changes still waiting to be sent. */
   exists(item: FollowItem): boolean;
+  /**
+   * Whether `exists` can be taken at its word for the item: the server's set has been read since the
+   * login, or a change of the item waits. Before that, `exists` says no for items the user follows.
+   */
+  knows(item: FollowItem): boolean;
   /** Whether a follow or unfollow of the item is held back by the network. */
   isWaiting(item: FollowItem): boolean;
   /**
@@ -92,6 +97,8 @@ export const FOLLOWING_PAGE_SIZE = 1000;
 
 export function createUserFollowing(deps: UserFollowingDependencies): UserFollowing {
   let followed = new Map<string, Map<number, FollowItem>>();
+  /** The server's set has been read for the current login. */
+  let setRead = false;
   let lastLogin: UserRecord | undefined;
   let initialised = false;
   /** A login's load handed to `afterLaunch` that has not gone yet. */
@@ -99,10 +106,13 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
 
   const confirmed = (item: FollowItem): boolean => followed.get(item.type)?.has(Number(item.id)) ?? false;
 
+  /** The item's follows and unfollows still waiting to be sent, oldest first. */
+  const changesOf = (item: FollowItem): PendingChange[] =>
+    deps.changes.pending('following').filter((change) => change.subject === subjectOf(item));
+
   /** The last waiting change of the item decides; without one, the server's set. */
   function exists(item: FollowItem): boolean {
-    const subject = subjectOf(item);
-    const waiting = deps.changes.pending('following').filter((change) => change.subject === subject);
+    const waiting = changesOf(item);
     return waiting.length > 0 ? waiting[waiting.length - 1].add : confirmed(item);
   }
 
@@ -132,6 +142,7 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
       if (item) file(next, item);
     }
     followed = next;
+    setRead = true;
     deps.bus.emit('following_ready', { items });
   }
 
@@ -237,11 +248,13 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
       initialised = true;
       deps.bus.on('log_user_in', (detail: LogUserIn) => {
         lastLogin = detail?.user_data;
+        setRead = false;
         loadWhenShown();
       });
       deps.bus.on('log_user_out', () => {
         lastLogin = undefined;
         followed = new Map();
+        setRead = false;
       });
       deps.changes.handle('following', {
         send: (change) =>
@@ -260,6 +273,7 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
     get: () => followed,
     exists,
     isWaiting: (item) => deps.changes.isWaiting(subjectOf(item)),
+    knows: (item) => setRead || changesOf(item).length > 0,
     addItem: (item, success, error, name) => changeOne(item, true, success, error, name),
     removeItem: (item, success, error, name) => changeOne(item, false, success, error, name),
     addItems: (items, success, error) => changeMany(items, true, success, error),

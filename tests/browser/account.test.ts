@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { demoRequestHeaders } from '../../server/faults/demoGate';
 import { type AppSession, expectAccessible, startAppSession } from './harness';
-import { loginWithFacebook, openApp, screenshotDir } from './shell';
+import { loginWithFacebook, openApp, openAsGuest, screenshotDir } from './shell';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -125,4 +125,71 @@ test('RSVP, followers strip, following and the profile of a Facebook user, repor
     .poll(() => page.evaluate(() => Object.keys(localStorage).includes('objectCache:auth:user')))
     .toBe(false);
   expect(errors.filter((e) => !e.startsWith('Geolocation error'))).toEqual([]);
+});
+
+/** The number on the followers strip, or 0 while no strip is drawn (nobody follows the item yet). */
+async function stripCount(page: Page): Promise<number> {
+  const counter = page.locator('.follower-count');
+  if ((await counter.count()) === 0) return 0;
+  return Number((await counter.textContent())?.replace('+', ''));
+}
+
+test("a follow counts the user in the strip at once, and a logout leaves none of the user's likes or hearts", async () => {
+  const { page, errors } = await openApp(session, '/');
+  await loginWithFacebook(page);
+
+  // An artist of the Worldwide directory that the user does not follow yet.
+  const artists = (await (
+    await fetch(`${session.server.url}/wp-admin/admin-ajax.php?action=/mobile/v1/artists&size=1`)
+  ).json()) as { hits: Array<{ id: number }> };
+  await page.goto(`${session.server.url}/#/worldwide/discover/artists/${artists.hits[0].id}/info`);
+  const heart = page.locator('.discover-item-follow');
+  await heart.waitFor();
+  if (await heart.evaluate((button) => button.classList.contains('following'))) {
+    await heart.click();
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false');
+  }
+  const before = await stripCount(page);
+  await heart.click();
+  // No reload and no wait for the server's list: the strip and its dialog count the user at once.
+  await expect.poll(() => stripCount(page), { timeout: 1000 }).toBe(before + 1);
+  await page.locator('.follower-circles').click();
+  const entries = page.locator('.follower-modal .follower-entry');
+  await expect.poll(() => entries.allTextContents()).toContainEqual(expect.stringContaining('Robin'));
+  await expect(page.locator('.follower-modal').textContent()).resolves.toContain(
+    `${before + 1} people following this`,
+  );
+  await page.screenshot({ path: join(shots, 'strip-after-follow.png') });
+  await page.locator('.follower-close').click();
+  await page.locator('.follower-modal').waitFor({ state: 'detached' });
+
+  // The own profile's likes, then a logout from it.
+  await page.goto(`${session.server.url}/#/worldwide/account/profiles/101/likes`);
+  const likes = page.locator('.like-title');
+  await expect.poll(() => likes.count()).toBeGreaterThan(0);
+  const liked = (await likes.allTextContents()).map((name) => name.trim());
+  await page.locator('.profile-logout').click();
+  await page.getByText('Log in to see profiles.').waitFor();
+  // Nothing on screen, kept-alive pages included, names what the user liked.
+  const shown = await page.locator('body').innerText();
+  expect(liked.filter((name) => shown.includes(name))).toEqual([]);
+  expect(await page.locator('.follow-button').count()).toBe(0);
+  await page.screenshot({ path: join(shots, 'profile-after-logout.png') });
+  await expectAccessible(page);
+
+  // A heart left on a page kept from before the logout is gone, and the strip with it.
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(() => page.locator('.discover-item-follow, .follower-circles').count()).toBe(0);
+  expect(errors.filter((e) => !e.startsWith('Geolocation error'))).toEqual([]);
+});
+
+test('a guest opening a profile is asked to log in', async () => {
+  const { page, context } = await openAsGuest(session, '/worldwide/account/profiles/101/following');
+  await page.getByText('Log in to see profiles.').waitFor();
+  expect(await page.locator('.profile-header, .tab-item, .profile-user').count()).toBe(0);
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.locator('.splash-facebook').waitFor();
+  await context.close();
 });
