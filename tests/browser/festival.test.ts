@@ -140,7 +140,9 @@ describe('festival section', () => {
     await page.goto(`${session.server.url}/#/festival/${sampleFestival}/lineup/artists/99999/info`);
     await expect
       .poll(() => page.locator('.festival-lineup-artist .screen-message-text').textContent())
-      .toBe('This artist could not be loaded.');
+      .toBe('This artist could not be found.');
+    // The server said so: no retry is promised.
+    expect(await page.locator('.festival-lineup-artist .screen-message-detail').count()).toBe(0);
     await expectAccessible(page);
     expect(errors.filter((error) => !/404|Not found|API Error/.test(error))).toEqual([]);
     await page.context().close();
