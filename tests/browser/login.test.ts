@@ -35,6 +35,12 @@ async function storedLogin(page: Page): Promise<{ plain: string; vault: Record<s
 
 const splash = (page: Page) => page.locator('.splash-modal');
 
+/** The vault's records but the webhook's waiting messages, which it keeps beside the login. */
+const credentialRecords = (vault: Record<string, string>): string[] =>
+  Object.keys(vault)
+    .filter((name) => name !== 'item:webhook:outbox')
+    .sort();
+
 /** The pop-up closes itself once it has answered, possibly before the click has returned. */
 async function answerPopup(popup: Page, button: '#continue' | '#cancel'): Promise<void> {
   const closed = popup.waitForEvent('close');
@@ -72,7 +78,7 @@ test('a Facebook login through the broker pop-up survives a reload, and logout c
 
   // The credentials reach the vault just after the login is announced.
   await expect
-    .poll(async () => Object.keys((await storedLogin(page)).vault).sort())
+    .poll(async () => credentialRecords((await storedLogin(page)).vault))
     .toEqual(['item:access_token', 'item:session_token', 'key']);
   const afterLogin = await storedLogin(page);
   expect(JSON.parse(JSON.parse(afterLogin.plain)['objectCache:auth:user'] as string)).toMatchObject({
@@ -117,7 +123,7 @@ test('a Facebook login through the broker pop-up survives a reload, and logout c
 
   await page.goto(`${session.server.url}/#/worldwide/account/profiles/101/following`);
   await page.locator('.profile-logout').click();
-  await expect.poll(async () => Object.keys((await storedLogin(page)).vault)).toEqual(['key']);
+  await expect.poll(async () => credentialRecords((await storedLogin(page)).vault)).toEqual(['key']);
   expect(JSON.parse((await storedLogin(page)).plain)).not.toHaveProperty(['objectCache:auth:user']);
 
   await page.reload();
