@@ -39,5 +39,3 @@ export function appliedChangeRepository(db: Database) {
     },
   };
 }
-
-export type AppliedChangeRepository = ReturnType<typeof appliedChangeRepository>;
