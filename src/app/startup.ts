@@ -8,6 +8,7 @@ import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/
 import { reminders as defaultReminders } from '@/festival/reminders';
 import { userSchedule as defaultUserSchedule } from '@/festival/userSchedule';
 import { createAppFestivalMode } from '@/festival_mode/appFestivalMode';
+import { ownPinChanges as defaultOwnPinChanges } from '@/maps/ownPinChanges';
 import { changeQueue as defaultChangeQueue } from '@/user/changeQueue';
 import { userAuth as defaultUserAuth } from '@/user/userAuth';
 import { userEntity as defaultUserEntity } from '@/user/userEntity';
@@ -90,6 +91,7 @@ export function defaultStartupDependencies(): StartupDependencies {
       defaultReminders,
       defaultSocialRequest,
       defaultWebhook,
+      defaultOwnPinChanges,
     ],
     device: defaultDevice,
     splashModal: defaultSplashModal,

@@ -6,6 +6,7 @@ import { formatter } from '@/content/formatter';
 import type { Festival } from '@/content/records';
 import { bus } from '@/platform/bus';
 import { ScreenContext } from '@/platform/ScreenContext';
+import { memoryChangeQueue } from '@/user/changeQueue.test-support';
 import { silentPresenter } from '@/app/dialogPresenter';
 import { createFestivalInteractiveMapCtrl } from './FestivalInteractiveMapCtrl';
 import { newInteractiveMapState, type InteractiveMapState } from './interactiveMapState';
@@ -96,6 +97,7 @@ async function openMap(
     }),
     userId: () => 101,
     notify: () => {},
+    changes: memoryChangeQueue(bus),
   };
   const state = reactive(newInteractiveMapState()) as InteractiveMapState;
   const ctx = new ScreenContext();
@@ -236,7 +238,7 @@ describe('FestivalInteractiveMapCtrl', () => {
     expect(names(setup.state.placesNoLocation)).toEqual(['Taco Row']);
   });
 
-  it('draws a fan’s own pins when the map opens; a tap opens the pin, "Pin my spot" sends where they stand', async () => {
+  it('draws a fan’s own pins when the map opens; a tap opens the pin, "Pin my spot" pins where they stand', async () => {
     const setup = await openMap({ fan: true, position: onGrounds });
     await loadEverything(setup);
     expect(setup.state.mayKeepPins).toBe(true);
@@ -260,14 +262,9 @@ describe('FestivalInteractiveMapCtrl', () => {
     expect(setup.state.pinSpotName).toBe('My spot');
     setup.state.namePinSpot('Car');
     setup.state.savePinSpot();
-    expect(lastTo(setup.protectedSent, 'map').query).toEqual({
-      private: true,
-      blog_id: festivalId,
-      summary: 'Car',
-      lat: onGrounds.lat,
-      lon: onGrounds.lng,
-    });
-    expect(setup.state.userPinBusy).toBe(true);
+    const car = setup.view.images().filter((m) => m.options.title === 'Car, waiting to be sent');
+    expect(car.map((m) => m.options.position)).toEqual([onGrounds]);
+    expect(setup.state.userPinBusy).toBe(false);
     setup.ctx.destroy();
   });
 

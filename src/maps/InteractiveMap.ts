@@ -17,6 +17,7 @@ import {
   placeLocation,
   readFilter,
   userPinImage,
+  userPinTitle,
   PIN_STACKING,
   type PinFilter,
   type UserPin,
@@ -185,7 +186,7 @@ export class InteractiveMap {
         this.view.addMarker({
           position,
           image,
-          title: pin.summary,
+          title: userPinTitle(pin),
           stacking: PIN_STACKING,
           visible: true,
           onTap: () => this.onUserPinTap?.(pin),

@@ -17,7 +17,13 @@ export interface UserPin {
   url?: string;
   summary?: string;
   slug?: string;
+  /** Set on the device and not yet confirmed by the server. */
+  waiting?: boolean;
 }
+
+/** A user pin's title, which also tells assistive technology that it still waits for the network. */
+export const userPinTitle = (pin: UserPin): string | undefined =>
+  pin.waiting ? `${pin.summary ?? ''}, waiting to be sent` : pin.summary;
 
 const positiveNumber = (value: unknown): number | undefined => {
   const number = Number(value);

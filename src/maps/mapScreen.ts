@@ -8,6 +8,7 @@ import type { InteractiveMap } from './InteractiveMap';
 import type { InteractiveMapState } from './interactiveMapState';
 import type { PresentDialog } from './mapDialogs';
 import type { RightsHolder } from './pinRights';
+import type { ChangeQueue } from '@/user/changeQueue';
 import type { KeptAnswers } from './userPins';
 
 /** What the map screen uses of the app; tests hand in their own. */
@@ -30,6 +31,8 @@ export interface MapScreenServices {
   userId(): unknown;
   /** Tells the user in plain words what went wrong. */
   notify(message: string): void;
+  /** Where the user's own pin changes wait for the network. */
+  changes: Pick<ChangeQueue, 'add' | 'pending'>;
   keptAnswers?: KeptAnswers;
 }
 

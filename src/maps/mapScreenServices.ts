@@ -9,6 +9,7 @@ import { loadMapView } from '@/platform/mapView';
 import { modalPresenter } from '@/app/dialogPresenter';
 import { notifications } from '@/app/notifications';
 import { currentFestivalMode } from '@/festival_mode/currentFestivalMode';
+import { changeQueue } from '@/user/changeQueue';
 import { userAuth } from '@/user/userAuth';
 import { userEntity } from '@/user/userEntity';
 import type { MapScreenServices } from './mapScreen';
@@ -39,6 +40,7 @@ export const mapScreenServices: MapScreenServices = {
   loader: (state) => new Loader(state),
   userId: () => userEntity.getData().ID,
   notify: (message) => notifications.add(message, 'error'),
+  changes: changeQueue,
   keptAnswers: {
     keep: (key, data) => currentFestivalMode()?.keepAnswer(key, data),
     forget: (key) => currentFestivalMode()?.forgetAnswer(key),

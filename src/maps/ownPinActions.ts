@@ -5,7 +5,7 @@ import { createUserPins, DEFAULT_PIN_NAME, type UserPins } from './userPins';
 
 /**
  * The user's own pins on a map screen: naming a new one where they stand, opening and removing one they
- * tapped. Their dialog closes once the server has taken the change.
+ * tapped. Their dialog closes at once: the change is shown and waits in the change queue if need be.
  */
 export function bindOwnPins(screen: MapScreen, dialog: UserPinModal): UserPins {
   const { state, ctx, services, festivalId } = screen;
@@ -14,8 +14,8 @@ export function bindOwnPins(screen: MapScreen, dialog: UserPinModal): UserPins {
       protectedRequest: services.protectedRequest,
       userId: services.userId,
       mayKeepPins: (site) => mayKeepOwnPins(services.user, site),
-      isOnline: services.isOnline,
       notify: services.notify,
+      changes: services.changes,
       kept: services.keptAnswers,
     },
     ctx,

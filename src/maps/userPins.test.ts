@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiCallback, ApiQuery, RequestForm } from '@/data/api';
 import { createQuerySlug } from '@/data/querySlug';
 import { bus } from '@/platform/bus';
 import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
 import { ScreenContext } from '@/platform/ScreenContext';
-import { createUserPins, userPinMessages, type OwnPin } from './userPins';
+import { FIRST_RETRY_MS } from '@/user/changeQueue';
+import { memoryChangeQueue } from '@/user/changeQueue.test-support';
+import { createOwnPinChanges } from './ownPinChanges';
+import { createUserPins, userPinMessages, WAITING_PIN_IMAGE, type OwnPin } from './userPins';
 
 const festivalId = 21;
 const key = createQuerySlug('map', { blog_id: festivalId });
@@ -19,6 +22,9 @@ const tent: OwnPin = {
 const car: OwnPin = { ...tent, slug: 'pin-2', summary: 'Car', location: { lat: 30.268, lon: -97.744 } };
 
 const screens: ScreenContext[] = [];
+
+/** Lets the change queue take in an answer given to a change. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Sent {
   method: string;
@@ -36,13 +42,20 @@ function setup(options: { rights?: boolean; online?: boolean } = {}) {
     void sent.push({ method: rest[3] ?? 'GET', query: structuredClone(query), callback });
   const ctx = new ScreenContext();
   screens.push(ctx);
+  const network = { online: options.online ?? true };
+  const changes = memoryChangeQueue(bus, {
+    online: () => network.online,
+    notify: (message) => void messages.push(message),
+  });
+  createOwnPinChanges({ bus, changes, protectedRequest }).init();
+  bus.emit('log_user_in', { user_data: { ID: 101, role: 'fan' } });
   const pins = createUserPins(
     {
       protectedRequest,
       userId: () => user.id,
       mayKeepPins: (site) => user.rights && site === festivalId,
-      isOnline: () => options.online ?? true,
       notify: (message) => void messages.push(message),
+      changes,
       kept: { keep: (k, data) => kept.set(k, structuredClone(data)), forget: (k) => kept.delete(k) },
     },
     ctx,
@@ -50,7 +63,7 @@ function setup(options: { rights?: boolean; online?: boolean } = {}) {
     (list) => void drawn.push(list),
   );
   const last = (method = 'GET') => sent.filter((request) => request.method === method).at(-1)!;
-  return { sent, drawn, messages, kept, user, ctx, pins, last, shown: () => drawn.at(-1) };
+  return { sent, drawn, messages, kept, user, ctx, pins, last, network, changes, shown: () => drawn.at(-1) };
 }
 
 let logs: LogCapture;
@@ -58,6 +71,7 @@ beforeEach(() => {
   logs = captureLogs();
 });
 afterEach(() => {
+  vi.useRealTimers();
   logs.restore();
   for (const ctx of screens.splice(0)) ctx.destroy();
 });
@@ -157,14 +171,20 @@ describe('the user’s own pins', () => {
       expect(t.kept.has(key)).toBe(false);
     });
 
-    it.each([
-      { name: 'pinning a spot', change: (t: ReturnType<typeof setup>) => t.pins.add('Tent', onGrounds) },
-      { name: 'removing a pin', change: (t: ReturnType<typeof setup>) => t.pins.remove('pin-1') },
-    ])('$name sends nothing and says it needs a connection', ({ change }) => {
+    it('a pin set and one removed offline show at once and wait; a pin set and taken back sends nothing', () => {
       const t = setup({ online: false });
-      change(t);
-      expect(t.sent).toEqual([]);
-      expect(t.messages).toEqual([userPinMessages.offline]);
+      t.pins.load();
+      t.last().callback(false);
+      t.last().callback({ owner: 101, pins: [tent, car] });
+      t.pins.remove('pin-1');
+      t.pins.add('Meeting point', onGrounds);
+      const waiting = t.pins.pins.find((pin) => pin.summary === 'Meeting point')!;
+      expect(t.shown()).toEqual([car, { ...waiting, url: WAITING_PIN_IMAGE, waiting: true }]);
+      t.pins.remove(waiting.slug);
+      expect(t.shown()).toEqual([car]);
+      expect(t.sent.filter((request) => request.method !== 'GET')).toEqual([]);
+      expect(t.changes.count()).toBe(1);
+      expect(t.messages).toEqual([]);
     });
   });
 
@@ -188,19 +208,21 @@ describe('the user’s own pins', () => {
       return t;
     };
 
-    it('pins the spot with the trimmed name, then reads the list again', () => {
+    it('pins the spot with the trimmed name and its change id, then reads the list again', async () => {
       const t = loaded();
       const done: boolean[] = [];
       t.pins.add('  Meeting point ', onGrounds, (ok) => done.push(ok));
+      expect(done).toEqual([true]);
       expect(t.last('POST').query).toEqual({
         private: true,
         blog_id: festivalId,
         summary: 'Meeting point',
         lat: onGrounds.lat,
         lon: onGrounds.lng,
+        change_id: expect.any(String),
       });
       t.last('POST').callback({ success: true, slug: 'pin-3' });
-      expect(done).toEqual([true]);
+      await settled();
       t.last().callback([tent, { ...car, summary: 'Meeting point' }]);
       expect(t.shown()).toHaveLength(2);
     });
@@ -215,13 +237,35 @@ describe('the user’s own pins', () => {
       expect(t.messages).toEqual([userPinMessages.name]);
     });
 
-    it('removes the pin from the map and from what is kept once the server has', () => {
+    it('removes the pin from the map at once, and keeps the list once the server read again has it', async () => {
       const t = loaded();
       t.pins.remove('pin-1');
-      expect(t.last('DELETE').query).toEqual({ private: true, blog_id: festivalId, slug: 'pin-1' });
-      t.last('DELETE').callback({ success: true });
       expect(t.shown()).toEqual([]);
+      expect(t.last('DELETE').query).toEqual({
+        private: true,
+        blog_id: festivalId,
+        slug: 'pin-1',
+        change_id: expect.any(String),
+      });
+      t.last('DELETE').callback({ success: true });
+      await settled();
+      t.last().callback([]);
       expect(t.kept.get(key)).toEqual({ owner: 101, pins: [] });
+    });
+
+    it('a removal behind a pin the server has not confirmed goes out with the slug the server gave it', async () => {
+      vi.useFakeTimers();
+      const t = loaded();
+      t.pins.add('Car', onGrounds);
+      const waiting = t.pins.pins.at(-1)!;
+      t.last('POST').callback(false);
+      await vi.advanceTimersByTimeAsync(0);
+      t.pins.remove(waiting.slug);
+      expect(t.shown()).toEqual([tent]);
+      await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+      t.last('POST').callback({ success: true, slug: 'pin-9' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.last('DELETE').query).toMatchObject({ slug: 'pin-9' });
     });
 
     it.each([
@@ -229,34 +273,21 @@ describe('the user’s own pins', () => {
         name: 'a refused pin',
         change: (t: ReturnType<typeof setup>) => t.pins.add('Tent', onGrounds),
         method: 'POST',
-        answers: [[false, { message: 'At most 20 pins', code: 'too_many_pins' }, 409]],
-        message: userPinMessages.add,
+        message: userPinMessages.addUndone('Tent'),
       },
       {
         name: 'a refused removal',
         change: (t: ReturnType<typeof setup>) => t.pins.remove('pin-1'),
         method: 'DELETE',
-        answers: [[false, { message: 'Pin not found', code: 'not_found' }, 404]],
-        message: userPinMessages.remove,
+        message: userPinMessages.removeUndone('Tent'),
       },
-      {
-        name: 'a removal the network lost, which the offline fallback answers after',
-        change: (t: ReturnType<typeof setup>) => t.pins.remove('pin-1'),
-        method: 'DELETE',
-        answers: [[false], [{ owner: 101, pins: [] }]],
-        message: userPinMessages.offline,
-      },
-    ])('$name leaves the map as it was and says so', ({ change, method, answers, message }) => {
+    ])('$name is undone on the map, naming the pin', async ({ change, method, message }) => {
       const t = loaded();
-      const drawnBefore = t.drawn.length;
       change(t);
-      const request = t.last(method);
-      for (const args of answers) (request.callback as (...a: unknown[]) => void)(...args);
-      expect(t.drawn).toHaveLength(drawnBefore);
+      t.last(method).callback(false, { message: 'Refused', code: 'too_many_pins' }, 409);
+      await settled();
       expect(t.pins.pins).toEqual([tent]);
       expect(t.messages).toEqual([message]);
-      expect(t.kept.get(key)).toEqual({ owner: 101, pins: [tent] });
-      expect(t.sent.filter((sent) => sent.method === 'GET')).toHaveLength(1);
     });
   });
 });

@@ -3,7 +3,9 @@ import type { ApiErrorRecord, RequestForm } from '@/data/api';
 import { createQuerySlug } from '@/data/querySlug';
 import { logger } from '@/platform/logger';
 import type { ScreenContext } from '@/platform/ScreenContext';
+import type { ChangeQueue, PendingChange } from '@/user/changeQueue';
 import { imageAddress } from './festivalMapFields';
+import './ownPinChanges';
 import { readGeo, type LatLng } from './geoBox';
 
 /** The longest name the server takes for a pin. */
@@ -16,15 +18,23 @@ export interface OwnPin {
   summary: string;
   url: string;
   location: { lat: number; lon: number };
+  /** Set on the device and not yet confirmed by the server. */
+  waiting?: boolean;
 }
 
 export const userPinMessages = {
   load: 'Your own pins could not be loaded.',
-  add: 'Your spot could not be pinned. Please try again.',
-  remove: 'The pin could not be removed. Please try again.',
-  offline: 'Pins need a connection: try again when you are back online.',
   name: `Give your pin a name of 1 to ${PIN_NAME_MAX} characters.`,
+  /** Told when the server refuses a change already shown on the map. */
+  addUndone: (name: string) => `Your pin “${name}” was taken off the map: the server did not accept it.`,
+  removeUndone: (name: string) =>
+    `Your pin “${name}” is back on the map: the server did not accept its removal.`,
 } as const;
+
+/** A pin set while the network failed, drawn hollow until the server has it. */
+export const WAITING_PIN_IMAGE = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><path d="M16 30s10-10.5 10-17a10 10 0 0 0-20 0c0 6.5 10 17 10 17z" fill="#fff" stroke="#8b5cf6" stroke-width="3" stroke-dasharray="4 3"/><circle cx="16" cy="13" r="3.5" fill="#8b5cf6"/></svg>',
+)}`;
 
 /**
  * Where the last list the server gave is kept, so the pins still show when the network fails at the
@@ -40,16 +50,16 @@ export interface UserPinsDependencies {
   /** Who is logged in, and whether they may keep pins of their own on this festival. */
   userId(): unknown;
   mayKeepPins(festivalId: number): boolean;
-  isOnline(): boolean;
   notify(message: string): void;
+  changes: Pick<ChangeQueue, 'add' | 'pending'>;
   kept?: KeptAnswers;
 }
 
 export interface UserPins {
-  /** The pins last drawn. */
+  /** The pins last drawn, those still waiting to be sent included. */
   readonly pins: readonly OwnPin[];
   load(): void;
-  /** Pins the spot with the name; answers whether the server took it. */
+  /** Pins the spot with the name at once; the change waits in the queue until the server has it. */
   add(name: string, at: LatLng, done?: (added: boolean) => void): void;
   remove(slug: string, done?: (removed: boolean) => void): void;
 }
@@ -79,10 +89,21 @@ export function pinName(value: unknown): string | undefined {
   return name !== '' && name.length <= PIN_NAME_MAX ? name : undefined;
 }
 
+/** A pin set while the network failed, from its waiting change; its slug is made on the device. */
+function waitingPin(change: PendingChange): OwnPin | undefined {
+  const { slug, summary, lat, lon } = change.fields;
+  if (typeof slug !== 'string' || typeof summary !== 'string') return undefined;
+  if (typeof lat !== 'number' || typeof lon !== 'number') return undefined;
+  return { slug, summary, url: WAITING_PIN_IMAGE, location: { lat, lon }, waiting: true };
+}
+
+const newSlug = (): string => `waiting-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+
 /**
  * The logged-in user's own pins on one festival's map (their tent, their car, a meeting point), read
- * when the map opens and again at each login and logout, and drawn through `draw`. Changes go to the
- * server first and need a connection; nothing is queued.
+ * when the map opens and again at each login and logout, and drawn through `draw`. A change shows at
+ * once and goes through the change queue (`ownPinChanges` sends it); the map shows the list last read
+ * with the changes still waiting made on it.
  */
 export function createUserPins(
   deps: UserPinsDependencies,
@@ -90,18 +111,32 @@ export function createUserPins(
   festivalId: number,
   draw: (pins: readonly OwnPin[]) => void,
 ): UserPins {
+  /** The list the server last gave (or the one kept from it). */
+  let read: readonly OwnPin[] = [];
   let pins: readonly OwnPin[] = [];
   // Answers that arrive after a logout or another login belong to a user who is no longer here.
   let session = 0;
   const query = { blog_id: festivalId };
   const key = createQuerySlug('map', query);
 
+  function withWaiting(list: readonly OwnPin[]): OwnPin[] {
+    let shown = [...list];
+    for (const change of deps.changes.pending('pin')) {
+      if (change.fields.blog_id !== festivalId) continue;
+      const pin = change.add ? waitingPin(change) : undefined;
+      if (pin) shown.push(pin);
+      else if (!change.add) shown = shown.filter((kept) => kept.slug !== change.fields.slug);
+    }
+    return shown;
+  }
+
   const show = (next: readonly OwnPin[]) => {
-    pins = next;
+    read = next;
+    pins = withWaiting(read);
     draw(pins);
   };
 
-  const keep = () => deps.kept?.keep(key, { owner: deps.userId(), pins });
+  const keep = () => deps.kept?.keep(key, { owner: deps.userId(), pins: read });
 
   /** The owner's list kept from an earlier answer, handed back by the offline fallback. */
   const keptPins = (value: unknown): OwnPin[] | undefined =>
@@ -142,33 +177,17 @@ export function createUserPins(
     );
   }
 
-  /** A change reaches the server or is reported; the fallback's later answer never counts as one. */
-  function change(method: 'POST' | 'DELETE', fields: object, failure: string, done: (ok: boolean) => void) {
-    if (!deps.isOnline()) {
-      deps.notify(userPinMessages.offline);
-      done(false);
-      return;
-    }
-    const sentIn = session;
-    let answered = false;
-    deps.protectedRequest(
-      'map',
-      { private: true, blog_id: festivalId, ...fields },
-      ctx.guard((data: unknown, refusal?: ApiErrorRecord) => {
-        if (answered || sentIn !== session) return;
-        answered = true;
-        const ok = data !== false && data !== null;
-        if (!ok) deps.notify(refusal ? failure : userPinMessages.offline);
-        done(ok);
-      }),
-      'json',
-      false,
-      false,
-      method,
-      true,
-    );
+  function queue(add: boolean, fields: Record<string, unknown>, undone: string): void {
+    const subject = `pin:${festivalId}:${String(fields.slug)}`;
+    deps.changes.add({ kind: 'pin', subject, add, fields: { blog_id: festivalId, ...fields }, undone });
+    show(read);
   }
 
+  ctx.on('changes_waiting', () => show(read));
+  // Once a change has reached the server, or been refused, the list is read again.
+  ctx.on('own_pins_changed', ({ festival_id }) => {
+    if (festival_id === festivalId) load();
+  });
   ctx.on('log_user_in', () => {
     session += 1;
     load();
@@ -191,19 +210,14 @@ export function createUserPins(
         done(false);
         return;
       }
-      change('POST', { summary, lat: at.lat, lon: at.lng }, userPinMessages.add, (ok) => {
-        if (ok) load();
-        done(ok);
-      });
+      const fields = { slug: newSlug(), summary, lat: at.lat, lon: at.lng };
+      queue(true, fields, userPinMessages.addUndone(summary));
+      done(true);
     },
     remove(slug, done = () => {}) {
-      change('DELETE', { slug }, userPinMessages.remove, (ok) => {
-        if (ok) {
-          show(pins.filter((pin) => pin.slug !== slug));
-          keep();
-        }
-        done(ok);
-      });
+      const summary = pins.find((pin) => pin.slug === slug)?.summary ?? DEFAULT_PIN_NAME;
+      queue(false, { slug, summary }, userPinMessages.removeUndone(summary));
+      done(true);
     },
   };
 }
