@@ -17,6 +17,8 @@ import type {
  * makes the stacking order win over any height difference on a festival site.
  */
 const STACKING_STEP = 1_000_000;
+/** A finger needs this much on each side: a smaller tappable marker gets a transparent margin of padding. */
+const TAP_TARGET = 44;
 
 /** Marker elements are built in slices of about this many milliseconds, so a map of hundreds of places
  * never holds the page up in one long task. */
@@ -178,11 +180,13 @@ function queuedMarker(
 function imageMarker(options: MarkerOptions): L.Marker {
   const { image } = options;
   const tappable = options.onTap !== undefined;
+  // The picture stays its size and on its anchor; the padding around it widens what a tap can hit.
+  const pad = tappable ? Math.max(0, (TAP_TARGET - Math.min(image.width, image.height)) / 2) : 0;
   const marker = new FlatMarker(options.position, {
     icon: L.icon({
       iconUrl: image.url,
       iconSize: [image.width, image.height],
-      iconAnchor: [image.anchorX, image.anchorY],
+      iconAnchor: [image.anchorX + pad, image.anchorY + pad],
       className: tappable ? 'map-marker map-marker-tappable' : 'map-marker',
     }),
     title: options.title ?? '',
@@ -192,6 +196,13 @@ function imageMarker(options: MarkerOptions): L.Marker {
     zIndexOffset: options.stacking * STACKING_STEP,
   });
   if (options.onTap) marker.on('click', options.onTap);
+  if (pad > 0)
+    marker.on('add', () => {
+      const icon = marker.getElement();
+      if (!icon) return;
+      icon.style.boxSizing = 'content-box';
+      icon.style.padding = `${pad}px`;
+    });
   return marker;
 }
 

@@ -26,6 +26,7 @@ const tappable = [
   'input:not([type=hidden])',
   'select',
   'textarea',
+  '.leaflet-interactive',
 ].join(',');
 
 /**
