@@ -1,21 +1,10 @@
 import { analytics } from '@/app/analytics';
-import { content } from '@/data/content';
-import type { Outcome, RequestOptions } from '@/data/contentOutcome';
+import { answerRequest, type AnswerRequest } from '@/data/content';
+import type { RequestOptions } from '@/data/contentOutcome';
 import { bus } from '@/platform/bus';
 import { connectivity } from '@/platform/connectivity';
 import { timers } from '@/platform/timers';
 import { datetimeFormat } from './datetimeFormat';
-
-/**
- * Sends one request of a page model and hands its outcome to `answer`, once; a held answer brings the
- * network's later through its `live`.
- */
-export type PageRequest = (
-  endpoint: string,
-  query: Record<string, unknown>,
-  options: RequestOptions,
-  answer: (outcome: Outcome) => void,
-) => void;
 
 /** The analytics reports that lists, loaders and the search dialog make. */
 export interface ListTracker {
@@ -27,7 +16,7 @@ export interface ListTracker {
 
 /** What the page models talk to: the app's own services unless a test swaps them. */
 export interface PageModelDeps {
-  request: PageRequest;
+  request: AnswerRequest;
   tracker: ListTracker;
   /** Runs the listener each time the device is back online; returns the unsubscription. */
   onOnline(listener: () => void): () => void;
@@ -43,7 +32,7 @@ export interface PageModelDeps {
 }
 
 export const pageModelDeps: PageModelDeps = {
-  request: (endpoint, query, options, answer) => void content.get(endpoint, query, options).then(answer),
+  request: answerRequest,
   tracker: analytics,
   onOnline: (listener) => connectivity.onOnline(listener),
   later: (ms, fn) => {

@@ -64,6 +64,23 @@ export function createContent(deps: ContentCoreDependencies): Content {
   };
 }
 
+/**
+ * A request whose outcome is handed to `answer`, once (a held answer brings the network's later
+ * through its `live`): the form page models and services take, so that a test answers each request
+ * when it wants.
+ */
+export type AnswerRequest = (
+  endpoint: string,
+  query: Record<string, unknown>,
+  options: RequestOptions,
+  answer: (outcome: Outcome) => void,
+) => void;
+
+/** The answer form over a content client. */
+export function answerRequestOver(client: Pick<Content, 'get'>): AnswerRequest {
+  return (endpoint, query, options, answer) => void client.get(endpoint, query, options).then(answer);
+}
+
 /** The app's one content server client. */
 export const content = createContent({
   http,
@@ -73,3 +90,6 @@ export const content = createContent({
   host: () => buildConfig.contentHost(),
   online: () => connectivity.isOnline(),
 });
+
+/** The app's content client in the answer form. */
+export const answerRequest = answerRequestOver(content);

@@ -12,8 +12,8 @@ import type { FestivalServices } from './festivalServices';
 const guest: MenuUser = { ID: 0, can: () => false, isAtLeast: () => false };
 
 function open(flag: number | false = false) {
-  const { apiRequest, sent } = fakeRequests();
-  const manager = createFestivalManager({ api: { request: apiRequest }, document });
+  const { request, sent } = fakeRequests();
+  const manager = createFestivalManager({ request, document });
   let stored: number | false = flag;
   const online: Array<() => void> = [];
   const services: FestivalServices = {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiCallback } from '@/data/api';
+import { heldWithLive, outcomeOf } from '@/content/testing/fakeRequests';
+import type { Outcome } from '@/data/contentOutcome';
 import { bus } from '@/platform/bus';
 import { captureLogs } from '@/platform/logCapture.test-support';
 import { STYLE_LAYER_ID, createFestivalManager } from './festivalManager';
@@ -9,16 +10,23 @@ let requests: Array<{
   endpoint: string;
   query: Record<string, unknown>;
   dataType?: string;
-  answer: ApiCallback;
+  /** Answers with the server's data; null or undefined: no answer. */
+  answer(data: unknown): void;
+  /** Answers with the outcome given (a held answer and its live one). */
+  outcome(outcome: Outcome): void;
 }>;
 
 function manager() {
   requests = [];
   return createFestivalManager({
-    api: {
-      request: async (endpoint, query, answer, dataType) => {
-        requests.push({ endpoint, query, dataType, answer });
-      },
+    request: (endpoint, query, options, answer) => {
+      requests.push({
+        endpoint,
+        query,
+        dataType: options.type,
+        answer: (data) => answer(outcomeOf(data)),
+        outcome: answer,
+      });
     },
     document,
   });
@@ -174,6 +182,21 @@ describe('festival records', () => {
       0, 0, 1,
     ]);
     expect(loads.getFestival(7)).toBeUndefined();
+    subscription.unsubscribe();
+  });
+
+  it('hands over a held record, then the network’s, announcing the festival once', async () => {
+    const loads = manager();
+    const announced = vi.fn();
+    const subscription = bus.on('load_festival', announced);
+    const apply = vi.fn();
+    loads.loadFestival(7, apply);
+    const held = heldWithLive({ id: 7, summary: 'Kept' });
+    requests[0].outcome(held.outcome);
+    await held.sendLive({ id: 7, summary: 'Fresh' });
+    expect(apply.mock.calls).toEqual([[{ id: 7, summary: 'Kept' }], [{ id: 7, summary: 'Fresh' }]]);
+    expect(loads.getFestival(7)).toMatchObject({ summary: 'Fresh' });
+    expect(announced).toHaveBeenCalledTimes(1);
     subscription.unsubscribe();
   });
 

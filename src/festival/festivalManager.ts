@@ -1,6 +1,7 @@
 import { sanitizeFestivalCss } from '@/content/safeCss';
 import type { Festival } from '@/content/records';
-import { api as defaultApi, type Api } from '@/data/api';
+import { answerRequest, type AnswerRequest } from '@/data/content';
+import { onLiveData, type Outcome } from '@/data/contentOutcome';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import { logger } from '@/platform/logger';
 import type { FestivalMenuItem } from './festivalMenu';
@@ -17,7 +18,7 @@ declare module '../platform/bus' {
 export const STYLE_LAYER_ID = 'festival-stylesheet';
 
 export interface FestivalManagerDependencies {
-  api: Pick<Api, 'request'>;
+  request: AnswerRequest;
   document: Document;
   bus?: EventBus;
 }
@@ -53,6 +54,14 @@ function positiveId(value: unknown): number | undefined {
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const dataOf = (outcome: Outcome): unknown => (outcome.kind === 'data' ? outcome.data : undefined);
+
+/** Runs `take` with the outcome's data, and again with the network's when it follows a held answer. */
+function takeEach(outcome: Outcome, take: (data: unknown, live: boolean) => void): void {
+  take(dataOf(outcome), false);
+  onLiveData(outcome, (data) => take(data, true));
+}
 
 function createStyleLayer(document: Document) {
   const layer = (): HTMLStyleElement | null =>
@@ -94,47 +103,39 @@ export function createFestivalManager(deps: FestivalManagerDependencies): Festiv
     }
     if (layer.taggedWith(id)) return;
     cssBusy = true;
-    void deps.api.request(
-      'festivalcss-v2',
-      { id },
-      (data) => {
-        cssBusy = false;
-        if (wanted !== id) {
-          loadStyles(wanted);
-          return;
-        }
-        layer.apply(id, typeof data === 'string' ? data : '');
-      },
-      'text',
-    );
+    deps.request('festivalcss-v2', { id }, { type: 'text' }, (outcome) => {
+      cssBusy = false;
+      if (wanted !== id) {
+        loadStyles(wanted);
+        return;
+      }
+      takeEach(outcome, (data, live) => {
+        if (!live || wanted === id) layer.apply(id, typeof data === 'string' ? data : '');
+      });
+    });
   };
 
   const loadFestival: FestivalManager['loadFestival'] = (festivalId, apply, format, forceRefresh, failed) => {
-    void deps.api.request(
-      'festivals',
-      { id: festivalId },
-      (data) => {
+    const options = { fresh: Boolean(forceRefresh) };
+    deps.request('festivals', { id: festivalId }, options, (outcome) =>
+      takeEach(outcome, (data, live) => {
         if (!isRecord(data)) {
-          failed?.();
+          if (!live) failed?.();
           return;
         }
         festivals.set(festivalId, data as Festival);
         const festival = format ? format(data) : (data as Festival);
         if (apply) apply(festival);
         else logger.error('Missing callback function for loadFestival()');
-        bus.emit('load_festival', { festival_id: festivalId });
-      },
-      'json',
-      Boolean(forceRefresh),
-      false,
+        // The festival is the same one: what listens for its opening has already heard it.
+        if (!live) bus.emit('load_festival', { festival_id: festivalId });
+      }),
     );
   };
 
   const loadMenu: FestivalManager['loadMenu'] = (festivalId, apply, forceRefresh) => {
-    void deps.api.request(
-      'appdata',
-      { id: festivalId },
-      (data) => {
+    deps.request('appdata', { id: festivalId }, { fresh: Boolean(forceRefresh) }, (outcome) =>
+      takeEach(outcome, (data) => {
         if (!apply) {
           logger.error('Missing callback function for loadMenu()');
           return;
@@ -143,10 +144,7 @@ export function createFestivalManager(deps: FestivalManagerDependencies): Festiv
         void import('./festivalMenu').then(({ festivalMenuItems }) =>
           apply(festivalMenuItems(data, festivalId)),
         );
-      },
-      'json',
-      Boolean(forceRefresh),
-      false,
+      }),
     );
   };
 
@@ -158,4 +156,7 @@ export function createFestivalManager(deps: FestivalManagerDependencies): Festiv
   };
 }
 
-export const festivalManager = createFestivalManager({ api: defaultApi, document: globalThis.document });
+export const festivalManager = createFestivalManager({
+  request: answerRequest,
+  document: globalThis.document,
+});

@@ -159,7 +159,7 @@ describe('every preloaded key is the key of the request its screen sends', () =>
       name: "3, 5, 6: the festival frame: style sheet, record and menu, then a visitor's map places",
       entries: [3, 5, 6],
       screen: () => {
-        const manager = createFestivalManager({ api: { request: api.request }, document });
+        const manager = createFestivalManager({ request: fakeRequests(sent).request, document });
         manager.loadStyles(FESTIVAL);
         manager.loadFestival(FESTIVAL, () => {});
         manager.loadMenu(FESTIVAL, () => {});

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
-import { setPageModelDeps, type PageModelDeps, type PageRequest } from '@/content/pageModelDeps';
+import { setPageModelDeps, type PageModelDeps } from '@/content/pageModelDeps';
+import type { AnswerRequest } from '@/data/content';
 import { answerCallback, type Api } from '@/data/api';
 import type { Outcome } from '@/data/contentOutcome';
 
@@ -28,12 +29,12 @@ export function outcomeOf(data: unknown): Outcome {
  * the test answer each one when it wants.
  */
 export function fakeRequests(sent: SentRequest[] = []): {
-  request: PageRequest;
+  request: AnswerRequest;
   /** The same recording in the callback form, for the services that still take it. */
   apiRequest: Api['request'];
   sent: SentRequest[];
 } {
-  const request: PageRequest = (endpoint, query, options, answer) => {
+  const request: AnswerRequest = (endpoint, query, options, answer) => {
     sent.push({
       endpoint,
       query: structuredClone(query),
