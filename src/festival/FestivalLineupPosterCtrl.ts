@@ -1,6 +1,7 @@
 import { Loader } from '@/app/Loader';
 import type { ScreenParams } from '@/app/useScreen';
-import { api } from '@/data/api';
+import { answerRequest } from '@/data/content';
+import { onLiveData } from '@/data/contentOutcome';
 import { unboundViewerPage, type ViewerPageState } from '@/media/headerPage';
 import { headerViewer } from '@/media/headerViewer';
 import type { ScreenContext } from '@/platform/ScreenContext';
@@ -37,23 +38,25 @@ export function FestivalLineupPosterCtrl(
 
   const load = (refresh: boolean, done?: () => void) => {
     if (!refresh) loader.startProcess(POSTER_PROCESS);
-    void api.request(
+    const show = (data: unknown): void => {
+      const poster = (data as { poster_image?: unknown } | null)?.poster_image;
+      if (typeof poster === 'string' && poster !== '') {
+        state.logo_url = poster;
+        viewer.refresh();
+      }
+    };
+    answerRequest(
       'festivals',
       { id: festivalId, fields: ['poster_image'] },
-      (data) => {
+      { fresh: refresh },
+      (outcome) => {
         if (!refresh) loader.finishProcess(POSTER_PROCESS);
         if (!ctx.alive) return;
-        const poster = (data as { poster_image?: unknown } | null)?.poster_image;
-        if (typeof poster === 'string' && poster !== '') {
-          state.logo_url = poster;
-          viewer.refresh();
-        }
+        show(outcome.kind === 'data' ? outcome.data : undefined);
         state.failed = state.logo_url === '';
         done?.();
+        onLiveData(outcome, (live) => ctx.alive && show(live));
       },
-      'json',
-      refresh,
-      false,
     );
   };
   state.pullToRefresh = (done) => load(true, done);

@@ -4,7 +4,8 @@ import { formatsGate, siteDateFormats, type DateFormats } from '@/content/format
 import { formatter } from '@/content/formatter';
 import type { ProcessLoader } from '@/content/pageModelParams';
 import type { Artist, ScheduleDay } from '@/content/records';
-import { api as defaultApi, type Api } from '@/data/api';
+import { answerRequest, type AnswerRequest } from '@/data/content';
+import { onLiveData, type Outcome } from '@/data/contentOutcome';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { reminders as defaultReminders, type Reminders } from './reminders';
 import { retryWhileFailing, type Retrying } from './retryWhileFailing';
@@ -38,7 +39,7 @@ export function newScheduleFrameState(): ScheduleFrameState {
 }
 
 export interface ScheduleFrameDependencies {
-  api: Pick<Api, 'request'>;
+  request: AnswerRequest;
   createLoader(state: object): ProcessLoader;
   retry(ctx: ScreenContext, load: () => void): Retrying;
   reminders: Pick<Reminders, 'follow'>;
@@ -66,13 +67,23 @@ export function createFestivalLineupScheduleCtrl(deps: ScheduleFrameDependencies
     const progress = scheduleProgress(deps.createLoader(state), state, LOADING);
     const showDays = formatsGate(ctx, deps.formats);
 
+    /** Puts the days in place once the date formats allow, then runs `shown`. */
+    const showSchedule = (records: unknown[], shown: () => void): void =>
+      showDays(records, (formatted) => {
+        state.schedule = formatter.schedule(formatted);
+        deps.reminders.follow(festivalId, allSets(state.schedule));
+        shown();
+      });
+
     const loadDays = (forced: boolean, showLoading: boolean, done?: () => void): void => {
       progress.start(showLoading);
-      void deps.api.request(
+      deps.request(
         'artists',
         daySchedulesQuery(festivalId),
-        ctx.guard((data: unknown) => {
-          // An empty answer is an answer; false or nothing at all means the server was not reached.
+        { fresh: forced },
+        ctx.guard((outcome: Outcome) => {
+          const data = outcome.kind === 'data' ? outcome.data : undefined;
+          // An empty answer is an answer; a refusal or no answer at all means the server was not reached.
           const reached = Array.isArray(data);
           let settled = false;
           // The load ends once the days are in place, so that no "no schedule" line shows meanwhile.
@@ -81,28 +92,30 @@ export function createFestivalLineupScheduleCtrl(deps: ScheduleFrameDependencies
             settled = true;
             progress.end(reached, state.schedule.length > 0, showLoading, retrying, done);
           };
+          // The server's days, after held ones were shown, take their place.
+          onLiveData(
+            outcome,
+            ctx.guard((live: unknown) => {
+              if (Array.isArray(live) && live.length > 0) showSchedule(live, () => undefined);
+            }),
+          );
           if (!reached || data.length === 0) {
             settle();
             return;
           }
-          showDays(data, (records) => {
-            state.schedule = formatter.schedule(records);
-            deps.reminders.follow(festivalId, allSets(state.schedule));
-            settle();
-          });
+          showSchedule(data, settle);
         }),
-        'json',
-        forced,
-        false,
       );
     };
     const retrying = deps.retry(ctx, () => loadDays(true, false));
 
     const checkTimedSets = (): void => {
-      void deps.api.request(
+      deps.request(
         'artists',
         timedSetsQuery(festivalId),
-        ctx.guard((data: unknown) => {
+        { fresh: true },
+        ctx.guard((outcome: Outcome) => {
+          const data = outcome.kind === 'data' ? outcome.data : undefined;
           if (!Array.isArray(data) || data.length === 0) {
             state.has_myschedule = false;
             return;
@@ -110,9 +123,6 @@ export function createFestivalLineupScheduleCtrl(deps: ScheduleFrameDependencies
           const timed = hasTimedSet(data);
           ctx.once(0, () => (state.has_myschedule = timed));
         }),
-        'json',
-        true,
-        false,
       );
     };
 
@@ -130,7 +140,7 @@ export function createFestivalLineupScheduleCtrl(deps: ScheduleFrameDependencies
 }
 
 export const FestivalLineupScheduleCtrl = createFestivalLineupScheduleCtrl({
-  api: defaultApi,
+  request: answerRequest,
   createLoader: (state) => new Loader(state),
   retry: retryWhileFailing,
   reminders: defaultReminders,

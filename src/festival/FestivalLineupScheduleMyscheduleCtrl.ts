@@ -4,7 +4,8 @@ import { formatter } from '@/content/formatter';
 import type { ProcessLoader } from '@/content/pageModelParams';
 import { notifications as defaultNotifications } from '@/app/notifications';
 import type { Artist, PersonalScheduleDay } from '@/content/records';
-import { api as defaultApi, type Api } from '@/data/api';
+import { answerRequest, type AnswerRequest } from '@/data/content';
+import { onLiveData, type Outcome } from '@/data/contentOutcome';
 import { shareFile as defaultShareFile, type FileShare } from '@/platform/fileShare';
 import { logger } from '@/platform/logger';
 import type { ScreenContext } from '@/platform/ScreenContext';
@@ -44,7 +45,7 @@ export function newMyScheduleState(): MyScheduleState {
 }
 
 export interface MyScheduleDependencies {
-  api: Pick<Api, 'request'>;
+  request: AnswerRequest;
   user: Pick<UserEntity, 'getData'>;
   createLoader(state: object): ProcessLoader;
   retry(ctx: ScreenContext, load: () => void): Retrying;
@@ -88,20 +89,25 @@ export function createFestivalLineupScheduleMyscheduleCtrl(deps: MyScheduleDepen
       }
       const showLoading = cause === 'open';
       progress.start(showLoading);
-      void deps.api.request(
+      const show = (data: unknown[]): void => {
+        state.myschedule = formatter.myschedule(data);
+        deps.reminders.follow(festivalId, chosenSets(state));
+      };
+      deps.request(
         'items',
         personalScheduleQuery(festivalId, userId),
-        ctx.guard((data: unknown) => {
+        { fresh: cause !== 'open' },
+        ctx.guard((outcome: Outcome) => {
+          const data = outcome.kind === 'data' ? outcome.data : undefined;
           const reached = Array.isArray(data);
-          if (reached) {
-            state.myschedule = formatter.myschedule(data);
-            deps.reminders.follow(festivalId, chosenSets(state));
-          }
+          if (reached) show(data);
           progress.end(reached, state.myschedule.length > 0, showLoading, retrying, done);
+          // The server's sets, after held ones were shown, take their place.
+          onLiveData(
+            outcome,
+            ctx.guard((live: unknown) => Array.isArray(live) && show(live)),
+          );
         }),
-        'json',
-        cause !== 'open',
-        false,
       );
     };
     const retrying = deps.retry(ctx, () => load('change'));
@@ -136,7 +142,7 @@ export function createFestivalLineupScheduleMyscheduleCtrl(deps: MyScheduleDepen
 }
 
 export const FestivalLineupScheduleMyscheduleCtrl = createFestivalLineupScheduleMyscheduleCtrl({
-  api: defaultApi,
+  request: answerRequest,
   user: defaultUserEntity,
   createLoader: (state) => new Loader(state),
   retry: retryWhileFailing,

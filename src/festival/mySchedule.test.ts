@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { ApiCallback, ApiQuery } from '@/data/api';
+import { outcomeOf } from '@/content/testing/fakeRequests';
+import type { ApiQuery } from '@/data/api';
 import { bus } from '@/platform/bus';
 import type { FileShare } from '@/platform/fileShare';
 import { captureLogs } from '@/platform/logCapture.test-support';
@@ -32,7 +33,7 @@ const chosenSet = (summary: string, day: string, startTimeUnix: number) => ({
 });
 
 function openPage(user: UserData) {
-  const sent: { endpoint: string; query: ApiQuery; forced?: boolean; answer: ApiCallback }[] = [];
+  const sent: { endpoint: string; query: ApiQuery; forced?: boolean; answer(data: unknown): void }[] = [];
   const loader = { startProcess: vi.fn(), finishProcess: vi.fn() };
   const retry = { failed: vi.fn(), succeeded: vi.fn() };
   const reminders = { follow: vi.fn() };
@@ -41,10 +42,8 @@ function openPage(user: UserData) {
   const state = reactive(newMyScheduleState()) as MyScheduleState;
   const ctx = new ScreenContext();
   createFestivalLineupScheduleMyscheduleCtrl({
-    api: {
-      request: async (endpoint, query, answer, _type, forced) =>
-        void sent.push({ endpoint, query, forced, answer }),
-    },
+    request: (endpoint, query, options, answer) =>
+      void sent.push({ endpoint, query, forced: options.fresh, answer: (data) => answer(outcomeOf(data)) }),
     user: { getData: () => user },
     createLoader: () => loader,
     retry: () => retry,

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { datetimeFormat } from '@/content/datetimeFormat';
-import type { ApiCallback, ApiQuery } from '@/data/api';
+import { outcomeOf } from '@/content/testing/fakeRequests';
+import type { ApiQuery } from '@/data/api';
 import { ScreenContext } from '@/platform/ScreenContext';
 import {
   createFestivalLineupScheduleCtrl,
@@ -13,7 +14,8 @@ import { scheduleTabs } from './scheduleTabs';
 interface Sent {
   query: ApiQuery;
   forced: boolean | undefined;
-  answer: ApiCallback;
+  /** Answers with the server's data; null or undefined: no answer; false: a refusal. */
+  answer(data: unknown): void;
 }
 
 /** The site's date and time formats as the frame learns of them: known from the start, or later. */
@@ -44,9 +46,8 @@ function openFrame(formats = siteFormats(true).formats) {
   const state = reactive(newScheduleFrameState()) as ScheduleFrameState;
   const ctx = new ScreenContext();
   createFestivalLineupScheduleCtrl({
-    api: {
-      request: async (_endpoint, query, answer, _type, forced) => void sent.push({ query, forced, answer }),
-    },
+    request: (_endpoint, query, options, answer) =>
+      void sent.push({ query, forced: options.fresh, answer: (data) => answer(outcomeOf(data)) }),
     createLoader: () => loader,
     retry: () => retry,
     reminders,

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPageModelDeps } from '@/content/pageModelDeps';
 import { fakeOnline, fakeRequests, type SentRequest } from '@/content/testing/fakeRequests';
 import { api, type ApiQuery } from '@/data/api';
+import { content } from '@/data/content';
 import { createQuerySlug } from '@/data/querySlug';
 import { FestivalLineupArtistCtrl, newLineupArtistState } from '@/festival/FestivalLineupArtistCtrl';
 import { FestivalLineupArtistsCtrl, newLineupArtistsState } from '@/festival/FestivalLineupArtistsCtrl';
@@ -107,6 +108,11 @@ beforeEach(() => {
     tracker: { trackPullToRefresh() {}, trackInfiniteScroll() {}, trackFiltering() {}, trackSearch() {} },
   });
   vi.spyOn(api, 'request').mockImplementation(fake.apiRequest);
+  // Services that take the app's content client send through `content.get`.
+  vi.spyOn(content, 'get').mockImplementation(
+    (endpoint, query, options) =>
+      new Promise((resolve) => fake.request(endpoint, query as ApiQuery, options ?? {}, resolve)),
+  );
 });
 afterEach(() => {
   logs.restore();
@@ -192,7 +198,7 @@ describe('every preloaded key is the key of the request its screen sends', () =>
       entries: [8, 9],
       screen: () =>
         createFestivalLineupScheduleCtrl({
-          api,
+          request: fakeRequests(sent).request,
           createLoader: () => ({ startProcess() {}, finishProcess() {} }),
           retry: () => ({ failed() {}, succeeded() {} }),
           reminders: { follow() {} },
