@@ -110,12 +110,6 @@ describe('the app id and name', () => {
 describe('Android permissions', () => {
   it.each([
     { name: 'camera', permission: 'android.permission.CAMERA', upToSdk: null },
-    // Saving into the shared Documents folder needs no permission from Android 11 on.
-    {
-      name: 'saving a picture (add only)',
-      permission: 'android.permission.WRITE_EXTERNAL_STORAGE',
-      upToSdk: '29',
-    },
     { name: 'approximate location', permission: 'android.permission.ACCESS_COARSE_LOCATION', upToSdk: null },
     { name: 'precise location', permission: 'android.permission.ACCESS_FINE_LOCATION', upToSdk: null },
     {
@@ -131,6 +125,8 @@ describe('Android permissions', () => {
 
   it.each([
     { name: 'reading the pictures of other apps', permission: 'android.permission.READ_EXTERNAL_STORAGE' },
+    // Selfies go into an album under the app's own media folder, which needs no permission.
+    { name: 'writing to shared storage', permission: 'android.permission.WRITE_EXTERNAL_STORAGE' },
     { name: 'reading the photo library', permission: 'android.permission.READ_MEDIA_IMAGES' },
     { name: 'location in the background', permission: 'android.permission.ACCESS_BACKGROUND_LOCATION' },
   ])('does not ask for $name', ({ permission }) => {

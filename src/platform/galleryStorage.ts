@@ -1,5 +1,9 @@
+import { CommunityDevice } from '@capacitor-community/device';
+import { Media } from '@capacitor-community/media';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64Of } from './blobBase64';
+import { createPhotoLibrary } from './photoLibrary';
 
 /** One saved picture: an address the page shows it from, and what the share sheet takes. */
 export interface GalleryEntry {
@@ -14,9 +18,9 @@ export interface GalleryEntry {
  * reason when the device refuses it.
  */
 export interface GalleryStorage {
-  /** Free space on the device in kilobytes. */
+  /** Free space on the device in kilobytes; 0 when the device does not tell. */
   freeKilobytes(): Promise<number>;
-  /** Writes the picture into the device's photo library folder; nothing where there is none. */
+  /** Saves the picture into the album `folder` of the device's photo library; nothing where there is none. */
   exportToLibrary(folder: string, name: string, picture: Blob): Promise<void>;
   /** Makes sure the gallery folder exists. */
   ensureFolder(): Promise<void>;
@@ -29,10 +33,24 @@ export const GALLERY_FOLDER = 'media';
 
 const newestFirst = (a: { name: string }, b: { name: string }) => b.name.localeCompare(a.name);
 
-async function browserFreeKilobytes(): Promise<number> {
-  const { quota, usage } = await navigator.storage.estimate();
-  if (quota === undefined) throw new Error('The browser does not tell its free space.');
-  return Math.max(0, Math.floor((quota - (usage ?? 0)) / 1024));
+const kilobytes = (bytes: number): number => Math.max(0, Math.floor(bytes / 1024));
+
+/**
+ * What the page may still store, from the browser's estimate. A web view that gives no estimate, or no
+ * quota in it, does not tell: that is 0, which lets the save go ahead rather than call the device full.
+ */
+export async function browserFreeKilobytes(
+  storage: Partial<Pick<StorageManager, 'estimate'>> | null | undefined = globalThis.navigator?.storage,
+): Promise<number> {
+  if (typeof storage?.estimate !== 'function') return 0;
+  const { quota, usage } = await storage.estimate();
+  return quota === undefined ? 0 : kilobytes(quota - (usage ?? 0));
+}
+
+/** The device's own free space, not the web view's share of it. */
+async function deviceFreeKilobytes(): Promise<number> {
+  const { realDiskFree } = await CommunityDevice.getInfo();
+  return typeof realDiskFree === 'number' ? kilobytes(realDiskFree) : 0;
 }
 
 /** The origin private file system: real files of the browser's own, kept across reloads. */
@@ -112,28 +130,14 @@ function indexedDbGallery(): GalleryStorage {
   };
 }
 
-async function base64Of(picture: Blob): Promise<string> {
-  const bytes = new Uint8Array(await picture.arrayBuffer());
-  let text = '';
-  for (let at = 0; at < bytes.length; at += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  return btoa(text);
-}
-
-/** The device's file service: the gallery under the app's data folder, the library in Documents. */
+/** The device's file service for the gallery under the app's data folder, and its photo library. */
 function deviceGallery(): GalleryStorage {
-  const root = Capacitor.getPlatform() === 'ios' ? Directory.Data : Directory.External;
+  const platform = Capacitor.getPlatform();
+  const root = platform === 'ios' ? Directory.Data : Directory.External;
+  const library = createPhotoLibrary(Media, platform);
   return {
-    freeKilobytes: browserFreeKilobytes,
-    async exportToLibrary(folder, name, picture) {
-      const data = await base64Of(picture);
-      await Filesystem.writeFile({
-        path: `${folder}/${name}`,
-        data,
-        directory: Directory.Documents,
-        recursive: true,
-      });
-    },
+    freeKilobytes: deviceFreeKilobytes,
+    exportToLibrary: (folder, name, picture) => library.save(folder, name, picture),
     async ensureFolder() {
       try {
         await Filesystem.stat({ path: GALLERY_FOLDER, directory: root });
