@@ -74,15 +74,10 @@ async function main(): Promise<void> {
 
   let online = false;
   const onlineListeners: Array<() => void> = [];
-  const storage = createMemoryStorage();
   const queued: string[] = [];
   const queue = createChangeQueue({
     bus,
-    store: {
-      get: (key) => storage.getItem(key),
-      set: (key, value) => storage.setItem(key, value),
-      remove: (key) => storage.removeItem(key),
-    },
+    store: new KvStore(createMemoryStorage()),
     connectivity: { onOnline: (listener) => (onlineListeners.push(listener), () => undefined) },
     isOnline: () => online,
     notify: (message) => console.log(`  told: ${message}`),

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/platform/bus';
 import { createSchedulable, type SchedulableArtist } from './schedulable';
-import { memoryChangeQueue } from '@/user/changeQueue.test-support';
+import { changesSettled, memoryChangeQueue } from '@/user/changeQueue.test-support';
 import { createUserSchedule, scheduleMessages, undoneMessages } from './userSchedule';
 import type { ApiCallback } from '@/data/api';
 
@@ -67,7 +67,7 @@ describe('tapping the button', () => {
     expect(analytics.trackAddToSchedule).toHaveBeenCalledWith('Night Owls', 'artist');
     expect([artist.in_schedule, artist.schedule_loading, schedule.get(21)]).toEqual([true, false, [42]]);
     answers[0](false);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await changesSettled();
     rows.prepare(artist, 21);
     expect([artist.in_schedule, artist.schedule_waiting]).toEqual([true, true]);
   });
@@ -81,7 +81,7 @@ describe('tapping the button', () => {
     rows.prepare(artist, 21);
     rows.toggle(artist, 21);
     answers[0](false, { message: 'Forbidden', code: 'forbidden' }, 403);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await changesSettled();
     rows.prepare(artist, 21);
     expect([artist.in_schedule === true, artist.schedule_loading]).toEqual([wasIn, false]);
     expect(schedule.get(21)).toEqual(chosen);

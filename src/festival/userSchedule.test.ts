@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiCallback } from '@/data/api';
 import { EventBus } from '@/platform/bus';
-import { memoryChangeQueue } from '@/user/changeQueue.test-support';
+import { changesSettled, memoryChangeQueue } from '@/user/changeQueue.test-support';
 import { createUserSchedule, scheduleMessages, undoneMessages, type UserSchedule } from './userSchedule';
 
 interface Sent {
@@ -17,9 +17,6 @@ let notices: string[];
 let events: string[];
 let schedule: UserSchedule;
 let online: boolean;
-
-/** Lets the change queue take in an answer given to a change. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   bus = new EventBus();
@@ -117,7 +114,7 @@ describe('adding and removing', () => {
     withSchedule([42]);
     act(schedule);
     sent[0].answer(false, { message: 'Unknown artist', code: 'not_found' }, 404);
-    await settled();
+    await changesSettled();
     expect(schedule.get(21)).toEqual([42]);
     expect(notices).toEqual([message]);
     expect(events.at(-1)).toBe('schedule_ready 21');
@@ -128,7 +125,7 @@ describe('adding and removing', () => {
     schedule.addID(57, 21);
     sent[0].answer(false);
     sent[0].answer(null);
-    await settled();
+    await changesSettled();
     expect(schedule.get(21)).toEqual([42, 57]);
     expect(schedule.isWaiting(57, 21)).toBe(true);
     expect(notices).toEqual([]);
@@ -280,7 +277,7 @@ describe('kept for offline use', () => {
     read.answer([42]);
     kept.addID(57, 21);
     sent.at(-1)!.answer({ success: true });
-    await settled();
+    await changesSettled();
     expect(keep.mock.calls.at(-1)).toEqual(['schedule:(blog_id:21)', [42, 57]]);
   });
 });

@@ -5,7 +5,7 @@ import { bus } from '@/platform/bus';
 import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
 import { ScreenContext } from '@/platform/ScreenContext';
 import { FIRST_RETRY_MS } from '@/user/changeQueue';
-import { memoryChangeQueue } from '@/user/changeQueue.test-support';
+import { changesSettled, memoryChangeQueue } from '@/user/changeQueue.test-support';
 import { createOwnPinChanges } from './ownPinChanges';
 import { createUserPins, userPinMessages, WAITING_PIN_IMAGE, type OwnPin } from './userPins';
 
@@ -22,9 +22,6 @@ const tent: OwnPin = {
 const car: OwnPin = { ...tent, slug: 'pin-2', summary: 'Car', location: { lat: 30.268, lon: -97.744 } };
 
 const screens: ScreenContext[] = [];
-
-/** Lets the change queue take in an answer given to a change. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Sent {
   method: string;
@@ -222,7 +219,7 @@ describe('the user’s own pins', () => {
         change_id: expect.any(String),
       });
       t.last('POST').callback({ success: true, slug: 'pin-3' });
-      await settled();
+      await changesSettled();
       t.last().callback([tent, { ...car, summary: 'Meeting point' }]);
       expect(t.shown()).toHaveLength(2);
     });
@@ -248,7 +245,7 @@ describe('the user’s own pins', () => {
         change_id: expect.any(String),
       });
       t.last('DELETE').callback({ success: true });
-      await settled();
+      await changesSettled();
       t.last().callback([]);
       expect(t.kept.get(key)).toEqual({ owner: 101, pins: [] });
     });
@@ -285,7 +282,7 @@ describe('the user’s own pins', () => {
       const t = loaded();
       change(t);
       t.last(method).callback(false, { message: 'Refused', code: 'too_many_pins' }, 409);
-      await settled();
+      await changesSettled();
       expect(t.pins.pins).toEqual([tent]);
       expect(t.messages).toEqual([message]);
     });

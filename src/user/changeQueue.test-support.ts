@@ -1,5 +1,5 @@
 import type { EventBus } from '@/platform/bus';
-import { createMemoryStorage } from '@/platform/kvStore';
+import { createMemoryStorage, KvStore } from '@/platform/kvStore';
 import { createChangeQueue, type ChangeQueue } from './changeQueue';
 
 /** A change queue over an in-memory store, for services under test; `online` is read at every send. */
@@ -7,14 +7,9 @@ export function memoryChangeQueue(
   bus: EventBus,
   options: { online?: () => boolean; notify?: (message: string) => void } = {},
 ): ChangeQueue {
-  const storage = createMemoryStorage();
   const queue = createChangeQueue({
     bus,
-    store: {
-      get: (key) => storage.getItem(key),
-      set: (key, value) => storage.setItem(key, value),
-      remove: (key) => storage.removeItem(key),
-    },
+    store: new KvStore(createMemoryStorage()),
     connectivity: { onOnline: () => () => undefined },
     isOnline: options.online ?? (() => true),
     notify: options.notify ?? (() => undefined),
@@ -22,3 +17,6 @@ export function memoryChangeQueue(
   queue.init();
   return queue;
 }
+
+/** Lets a change queue take in an answer given to a change. */
+export const changesSettled = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

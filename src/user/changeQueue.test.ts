@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/platform/bus';
-import { createMemoryStorage } from '@/platform/kvStore';
+import { createMemoryStorage, KvStore } from '@/platform/kvStore';
 import {
   changesKey,
   createChangeQueue,
@@ -33,11 +33,7 @@ function setUp(script: ChangeOutcome[] = [], storage = createMemoryStorage(), st
   const notices: string[] = [];
   const counts: number[] = [];
   let nextId = 0;
-  const store = {
-    get: (key: string) => storage.getItem(key),
-    set: (key: string, value: string) => storage.setItem(key, value),
-    remove: (key: string) => storage.removeItem(key),
-  };
+  const store = new KvStore(storage);
   const queue: ChangeQueue = createChangeQueue({
     bus,
     store,

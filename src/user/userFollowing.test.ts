@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ApiCallback, ApiQuery } from '@/data/api';
 import { EventBus } from '@/platform/bus';
 import type { HttpMethod } from '@/platform/http';
-import { memoryChangeQueue } from './changeQueue.test-support';
+import { changesSettled, memoryChangeQueue } from './changeQueue.test-support';
 import { createFollowable, type FollowableRecord } from './followable';
 import { createUserFollowing, FOLLOWING_PAGE_SIZE, undoneFollowMessages } from './userFollowing';
 
@@ -13,9 +13,6 @@ interface Sent {
   suppressed: boolean;
   answer: ApiCallback;
 }
-
-/** Lets the change queue take in an answer given to a change. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const fanLogin = { user_data: { ID: 101, role: 'fan', follow_id: 900, type: 'user' } };
 const artist = { id: 5068, type: 'artist' };
@@ -115,7 +112,7 @@ describe('userFollowing', () => {
     ]);
     expect(loads()).toHaveLength(1);
     changes()[0].answer({ success: true });
-    await settled();
+    await changesSettled();
     expect(service.exists(artist)).toBe(true);
     expect(loads()).toHaveLength(2);
   });
@@ -127,7 +124,7 @@ describe('userFollowing', () => {
     ready.length = 0;
     service.addItem(artist);
     changes()[0].answer(false);
-    await settled();
+    await changesSettled();
     expect([service.exists(artist), service.isWaiting(artist)]).toEqual([true, true]);
     expect([errors, ready]).toEqual([[], []]);
   });
@@ -146,7 +143,7 @@ describe('userFollowing', () => {
     expect(card.following === true).toBe(!held);
     expect(changes()).toMatchObject([{ method }]);
     changes()[0].answer(false, { message: 'Forbidden', code: 'forbidden' }, 403);
-    await settled();
+    await changesSettled();
     hearts.format(card);
     expect(errors).toEqual([text('Rogue Horizon', artist)]);
     expect(card.following === true).toBe(held);
