@@ -1,5 +1,5 @@
-import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
-import { bus } from '@/platform/bus';
+import { ref, watch, type Ref } from 'vue';
+import { useBusEvents } from '@/ui/useBusEvents';
 import { changeQueue } from '@/user/changeQueue';
 import { currentFestivalMode } from './currentFestivalMode';
 import { readinessText, readReadiness, waitingText } from './offlineReadiness';
@@ -20,7 +20,6 @@ export function useOfflineReadiness(on: () => boolean): Ref<string> {
   };
   update();
   watch(on, update);
-  const subscriptions = [bus.on('festival_mode_progress', update), bus.on('changes_waiting', update)];
-  onBeforeUnmount(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
+  useBusEvents(['festival_mode_progress', 'changes_waiting'], update);
   return text;
 }
