@@ -7,11 +7,11 @@
  *   npx tsx bench/offlineChanges.ts
  */
 import { startDemoServer } from '../server/app';
-import { createApi, type ApiCallback, type ApiQuery } from '@/data/api';
+import { createContent, type AnswerRequest } from '@/data/content';
 import { createObjectCache } from '@/data/objectCache';
 import { createUserSchedule } from '@/festival/userSchedule';
 import { EventBus } from '@/platform/bus';
-import { createHttpClient, type HttpMethod } from '@/platform/http';
+import { createHttpClient } from '@/platform/http';
 import { createMemoryStorage, KvStore } from '@/platform/kvStore';
 import { logger } from '@/platform/logger';
 import { timers } from '@/platform/timers';
@@ -54,23 +54,17 @@ async function main(): Promise<void> {
   };
 
   const bus = new EventBus();
-  const api = createApi({
+  const client = createContent({
     http: createHttpClient(),
     cache: createObjectCache(new KvStore(createMemoryStorage())),
     bus,
     now: () => Date.now(),
     host: () => server.url,
+    online: () => true,
   });
-  const form = (
-    endpoint: string,
-    query: ApiQuery,
-    callback: ApiCallback,
-    type?: 'json' | 'text',
-    force?: boolean,
-    cache?: boolean,
-    method?: HttpMethod,
-    suppress?: boolean,
-  ) => api.request(endpoint, query, callback, type, force, cache, method, suppress, token);
+  // The fan's session token goes with every request, as the app's session wrapper sends it.
+  const request: AnswerRequest = (endpoint, query, options, answer) =>
+    void client.get(endpoint, query, { ...options, token }).then(answer);
 
   let online = false;
   const onlineListeners: Array<() => void> = [];
@@ -91,14 +85,13 @@ async function main(): Promise<void> {
   queue.init();
   const schedule = createUserSchedule({
     bus,
-    auth: { protectedRequest: form },
+    request,
     notify: (message) => console.log(`  told: ${message}`),
     changes: queue,
   });
   const following = createUserFollowing({
     bus,
-    request: (query, callback, method, force, suppress) =>
-      form('following', query, callback, 'json', force, false, method, suppress),
+    request,
     changes: queue,
   });
   schedule.init();

@@ -1,3 +1,4 @@
+import { outcomeOf } from '@/content/testing/fakeRequests';
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/platform/bus';
 import { createSchedulable, type SchedulableArtist } from './schedulable';
@@ -12,7 +13,8 @@ function rowWith(chosen: unknown[], rights = true) {
   const notices: string[] = [];
   const schedule = createUserSchedule({
     bus,
-    auth: { protectedRequest: (_e, _q, answer) => void answers.push(answer) },
+    request: (_e, _q, _options, answer) =>
+      void answers.push((data, error, status) => answer(outcomeOf(data, error, status))),
     notify: (message) => notices.push(message),
     changes: memoryChangeQueue(bus, { notify: (message) => notices.push(message) }),
   });

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { heldWithLive, outcomeOf } from '@/content/testing/fakeRequests';
 import type { ApiCallback } from '@/data/api';
+import type { AnswerRequest } from '@/data/content';
+import type { Outcome } from '@/data/contentOutcome';
 import { EventBus } from '@/platform/bus';
 import { changesSettled, memoryChangeQueue } from '@/user/changeQueue.test-support';
 import { createUserSchedule, scheduleMessages, undoneMessages, type UserSchedule } from './userSchedule';
@@ -7,9 +10,20 @@ import { createUserSchedule, scheduleMessages, undoneMessages, type UserSchedule
 interface Sent {
   query: Record<string, unknown>;
   method: string | undefined;
-  suppress: boolean | undefined;
+  session: boolean;
   answer: ApiCallback;
+  outcome(outcome: Outcome): void;
 }
+
+/** Records each request; `answer` takes a reply in the callback form's terms, `outcome` one as it is. */
+const recording: AnswerRequest = (_endpoint, query, options, answer) =>
+  void sent.push({
+    query,
+    method: options.method ?? 'GET',
+    session: Boolean(options.session),
+    answer: (data, error, status) => answer(outcomeOf(data, error, status)),
+    outcome: answer,
+  });
 
 let bus: EventBus;
 let sent: Sent[];
@@ -26,10 +40,7 @@ beforeEach(() => {
   online = true;
   schedule = createUserSchedule({
     bus,
-    auth: {
-      protectedRequest: (_endpoint, query, answer, _type, _force, _cache, method, suppress) =>
-        sent.push({ query, method, suppress, answer }),
-    },
+    request: recording,
     notify: (message) => notices.push(message),
     changes: memoryChangeQueue(bus, { online: () => online, notify: (message) => notices.push(message) }),
   });
@@ -95,7 +106,7 @@ describe('adding and removing', () => {
     expect(sent[0]).toMatchObject({
       method: 'POST',
       query: { id: 57, blog_id: 21, change_id: expect.any(String) },
-      suppress: true,
+      session: true,
     });
   });
 
@@ -239,10 +250,7 @@ describe('kept for offline use', () => {
     bus.clear();
     const kept = createUserSchedule({
       bus,
-      auth: {
-        protectedRequest: (_endpoint, query, answer, _type, _force, _cache, method, suppress) =>
-          sent.push({ query, method, suppress, answer }),
-      },
+      request: recording,
       notify: (message) => notices.push(message),
       changes: memoryChangeQueue(bus),
       offline: { keep, forget },
@@ -256,6 +264,16 @@ describe('kept for offline use', () => {
   it('keeps the list read from the server under the key of its request', () => {
     const { keep, read } = withOffline();
     read.answer([42, 57]);
+    expect(keep.mock.calls).toEqual([['schedule:(blog_id:21)', [42, 57]]]);
+  });
+
+  it('takes a held list while the server is slow without keeping it again, then the server’s, kept', async () => {
+    const { kept, keep, read } = withOffline();
+    const held = heldWithLive([42]);
+    read.outcome(held.outcome);
+    expect([kept.get(21), keep.mock.calls.length]).toEqual([[42], 0]);
+    await held.sendLive([42, 57]);
+    expect(kept.get(21)).toEqual([42, 57]);
     expect(keep.mock.calls).toEqual([['schedule:(blog_id:21)', [42, 57]]]);
   });
 

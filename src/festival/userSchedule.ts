@@ -1,11 +1,12 @@
 import { notifications as defaultNotifications } from '@/app/notifications';
+import { answerRequest, type AnswerRequest } from '@/data/content';
+import { onLiveData } from '@/data/contentOutcome';
 import { createQuerySlug } from '@/data/querySlug';
 import { currentFestivalMode } from '@/festival_mode/currentFestivalMode';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import type { HttpMethod } from '@/platform/http';
 import { changeQueue as defaultChangeQueue, type ChangeQueue, type PendingChange } from '@/user/changeQueue';
 import { sendChange } from '@/user/changeTransport';
-import { userAuth as defaultUserAuth, type UserAuth } from '@/user/userAuth';
 import { isSignedIn } from '@/user/roles';
 import type { LogUserIn } from '@/user/userEvents';
 import './festivalEvents';
@@ -71,7 +72,7 @@ export interface OfflineAnswers {
 
 export interface UserScheduleDependencies {
   bus: EventBus;
-  auth: Pick<UserAuth, 'protectedRequest'>;
+  request: AnswerRequest;
   notify(message: string, level: 'error'): void;
   changes: Pick<ChangeQueue, 'add' | 'pending' | 'handle' | 'isWaiting'>;
   offline?: OfflineAnswers;
@@ -126,26 +127,23 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
   const kept = new Set<string>();
 
   /**
-   * A read that cannot reach the server is answered with the schedule last kept for offline use; a
-   * change that cannot is refused (it did not get through), never answered with a kept list.
+   * A read that cannot reach the server is answered with the schedule last kept for offline use, and
+   * after 1.5 s without an answer too, the server's list following; a change that cannot is refused
+   * (it did not get through), never answered with a kept list.
    */
   function send(method: HttpMethod, query: Record<string, unknown>, answer: (data: unknown) => void): void {
     const sentIn = session;
-    deps.auth.protectedRequest(
-      'schedule',
-      query,
-      (data) => {
-        if (sentIn !== session) return;
-        if (method === 'GET' && Array.isArray(data)) keepForOffline(query, data);
-        answer(data);
-      },
-      'json',
-      // A browser-cached list would bring back what was just removed.
-      method === 'GET',
-      false,
-      method,
-      method !== 'GET',
-    );
+    const take = (data: unknown, held: boolean): void => {
+      if (sentIn !== session) return;
+      if (method === 'GET' && Array.isArray(data) && !held) keepForOffline(query, data);
+      answer(data);
+    };
+    // A browser-cached list would bring back what was just removed.
+    const options = { method, session: true, fresh: method === 'GET' };
+    deps.request('schedule', query, options, (outcome) => {
+      take(outcome.kind === 'data' ? outcome.data : false, outcome.kind === 'data' && outcome.held === true);
+      onLiveData(outcome, (data) => take(data, false));
+    });
   }
 
   function keepForOffline(query: Record<string, unknown>, data: unknown[]): void {
@@ -266,7 +264,7 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
   function sendQueued(change: PendingChange) {
     const target = changeOf(change);
     const query = { id: target?.id, blog_id: target?.festivalId, change_id: change.id };
-    return sendChange(deps.auth.protectedRequest, 'schedule', query, change.add ? 'POST' : 'DELETE');
+    return sendChange(deps.request, 'schedule', query, change.add ? 'POST' : 'DELETE');
   }
 
   function undo(change: PendingChange): void {
@@ -344,7 +342,7 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
 /** The app's one personal schedule. */
 export const userSchedule = createUserSchedule({
   bus: defaultBus,
-  auth: defaultUserAuth,
+  request: answerRequest,
   notify: (message, level) => defaultNotifications.add(message, level),
   changes: defaultChangeQueue,
   offline: {

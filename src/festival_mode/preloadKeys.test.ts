@@ -184,7 +184,7 @@ describe('every preloaded key is the key of the request its screen sends', () =>
         const bus = new EventBus();
         const schedule = createUserSchedule({
           bus,
-          auth: { protectedRequest: api.request },
+          request: fakeRequests(sent).request,
           notify: () => {},
           changes: memoryChangeQueue(bus),
         });

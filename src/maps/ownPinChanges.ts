@@ -1,8 +1,7 @@
-import type { RequestForm } from '@/data/api';
+import { answerRequest, type AnswerRequest } from '@/data/content';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import { changeQueue as defaultChangeQueue, type ChangeQueue, type PendingChange } from '@/user/changeQueue';
 import { sendChange } from '@/user/changeTransport';
-import { userAuth } from '@/user/userAuth';
 
 declare module '../platform/bus' {
   interface BusEvents {
@@ -14,7 +13,7 @@ declare module '../platform/bus' {
 export interface OwnPinChangesDependencies {
   bus: EventBus;
   changes: Pick<ChangeQueue, 'handle' | 'pending'>;
-  protectedRequest: RequestForm;
+  request: AnswerRequest;
 }
 
 /**
@@ -27,7 +26,7 @@ export function createOwnPinChanges(deps: OwnPinChangesDependencies): { init(): 
     const query = change.add
       ? { private: true, blog_id, summary, lat, lon, change_id: change.id }
       : { private: true, blog_id, slug, change_id: change.id };
-    return sendChange(deps.protectedRequest, 'map', query, change.add ? 'POST' : 'DELETE');
+    return sendChange(deps.request, 'map', query, change.add ? 'POST' : 'DELETE');
   }
 
   /**
@@ -61,5 +60,5 @@ export function createOwnPinChanges(deps: OwnPinChangesDependencies): { init(): 
 export const ownPinChanges = createOwnPinChanges({
   bus: defaultBus,
   changes: defaultChangeQueue,
-  protectedRequest: (...args) => userAuth.protectedRequest(...args),
+  request: answerRequest,
 });

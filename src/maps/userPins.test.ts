@@ -1,3 +1,5 @@
+import { outcomeOf } from '@/content/testing/fakeRequests';
+import type { AnswerRequest } from '@/data/content';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiCallback, ApiQuery, RequestForm } from '@/data/api';
 import { createQuerySlug } from '@/data/querySlug';
@@ -44,7 +46,13 @@ function setup(options: { rights?: boolean; online?: boolean } = {}) {
     online: () => network.online,
     notify: (message) => void messages.push(message),
   });
-  createOwnPinChanges({ bus, changes, protectedRequest }).init();
+  const request: AnswerRequest = (_endpoint, query, options, answer) =>
+    void sent.push({
+      method: options.method ?? 'GET',
+      query: structuredClone(query),
+      callback: (data, error, status) => answer(outcomeOf(data, error, status)),
+    });
+  createOwnPinChanges({ bus, changes, request }).init();
   bus.emit('log_user_in', { user_data: { ID: 101, role: 'fan' } });
   const pins = createUserPins(
     {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiCallback } from '@/data/api';
 import { EventBus } from '@/platform/bus';
 import { createFollowable } from './followable';
 import { createSocialRequest } from './socialRequest';
@@ -20,9 +19,9 @@ function servicesAtLaunch(launching = true) {
   const entity = createUserEntity(bus);
   const following = createUserFollowing({
     bus,
-    request: (_query, callback: ApiCallback, method) => {
-      sent.push(`${method} following`);
-      callback([]);
+    request: (_endpoint, _query, options, answer) => {
+      sent.push(`${options.method ?? 'GET'} following`);
+      answer({ kind: 'data', data: [] });
     },
     changes: memoryChangeQueue(bus),
     afterLaunch,

@@ -1,4 +1,5 @@
-import type { ApiErrorRecord, RequestForm } from '@/data/api';
+import type { AnswerRequest } from '@/data/content';
+import type { Outcome } from '@/data/contentOutcome';
 import type { HttpMethod } from '@/platform/http';
 import type { ChangeOutcome } from './changeQueue';
 
@@ -6,31 +7,22 @@ import type { ChangeOutcome } from './changeQueue';
 const lasting = (status: number): boolean =>
   status >= 400 && status < 500 && status !== 408 && status !== 429;
 
-/** The outcome of a change from the content client's answer. */
-export function changeOutcome(data: unknown, refusal?: ApiErrorRecord, status?: number): ChangeOutcome {
-  if (data !== false && data !== null && data !== undefined) return { kind: 'delivered', data };
-  if (refusal && status !== undefined && lasting(status))
-    return { kind: 'refused', status, message: String(refusal.message) };
+/** What became of a change, from the content client's outcome. */
+export function changeOutcome(outcome: Outcome): ChangeOutcome {
+  if (outcome.kind === 'data') return { kind: 'delivered', data: outcome.data };
+  if (outcome.kind === 'refused' && outcome.error && lasting(outcome.status))
+    return { kind: 'refused', status: outcome.status, message: String(outcome.error.message) };
   return { kind: 'not-delivered' };
 }
 
-/** Sends one change through the session's protected request and tells what became of it. */
+/** Sends one change with the session and tells what became of it. */
 export function sendChange(
-  request: RequestForm,
+  request: AnswerRequest,
   endpoint: string,
   query: Record<string, unknown>,
   method: HttpMethod,
 ): Promise<ChangeOutcome> {
-  return new Promise((resolve) => {
-    request(
-      endpoint,
-      query,
-      (data, refusal, status) => resolve(changeOutcome(data, refusal, status)),
-      'json',
-      false,
-      false,
-      method,
-      true,
-    );
-  });
+  return new Promise((resolve) =>
+    request(endpoint, query, { method, session: true }, (outcome) => resolve(changeOutcome(outcome))),
+  );
 }

@@ -1,3 +1,4 @@
+import { outcomeOf } from '@/content/testing/fakeRequests';
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiCallback, ApiQuery } from '@/data/api';
 import { EventBus } from '@/platform/bus';
@@ -10,7 +11,7 @@ interface Sent {
   method: HttpMethod;
   query: ApiQuery;
   force: boolean;
-  suppressed: boolean;
+  session: boolean;
   answer: ApiCallback;
 }
 
@@ -24,8 +25,14 @@ function following() {
   const errors: string[] = [];
   const service = createUserFollowing({
     bus,
-    request: (query, answer, method, force, suppressed) =>
-      sent.push({ method, query: structuredClone(query), force, suppressed, answer }),
+    request: (_endpoint, query, options, answer) =>
+      void sent.push({
+        method: options.method ?? 'GET',
+        query: structuredClone(query),
+        force: Boolean(options.fresh),
+        session: Boolean(options.session),
+        answer: (data, error, status) => answer(outcomeOf(data, error, status)),
+      }),
     changes: memoryChangeQueue(bus, { notify: (message) => errors.push(message) }),
   });
   service.init();
@@ -108,7 +115,7 @@ describe('userFollowing', () => {
     expect(first).toHaveBeenCalledWith(artist);
     expect(second).toHaveBeenCalledWith("You're already following this item.");
     expect(changes()).toMatchObject([
-      { method: 'POST', query: { item: artist, change_id: expect.any(String) }, suppressed: true },
+      { method: 'POST', query: { item: artist, change_id: expect.any(String) }, session: true },
     ]);
     expect(loads()).toHaveLength(1);
     changes()[0].answer({ success: true });

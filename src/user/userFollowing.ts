@@ -1,10 +1,8 @@
 import { afterLaunchShownRun } from '@/app/launchPaint';
-import type { ApiCallback, ApiQuery, RequestForm } from '@/data/api';
+import { answerRequest, type AnswerRequest } from '@/data/content';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
-import type { HttpMethod } from '@/platform/http';
 import { changeQueue as defaultChangeQueue, type ChangeQueue, type PendingChange } from './changeQueue';
 import { sendChange } from './changeTransport';
-import { userAuth as defaultUserAuth } from './userAuth';
 import { isSignedIn } from './roles';
 import type { LogUserIn } from './userEvents';
 import type { UserRecord } from './userRecord';
@@ -52,17 +50,9 @@ export interface UserFollowing {
   removeItems(items: FollowItem[], success?: FollowSuccess<FollowItem[]>, error?: FollowError): void;
 }
 
-type FollowingRequest = (
-  query: ApiQuery,
-  callback: ApiCallback,
-  method: HttpMethod,
-  force: boolean,
-  suppressNotifications: boolean,
-) => void;
-
 export interface UserFollowingDependencies {
   bus: EventBus;
-  request: FollowingRequest;
+  request: AnswerRequest;
   changes: Pick<ChangeQueue, 'add' | 'pending' | 'handle' | 'isWaiting'>;
   /** Runs the load after a login; at launch it waits until the launch screen is shown (at once if absent). */
   afterLaunch?: (work: () => void) => void;
@@ -116,9 +106,6 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
     return waiting.length > 0 ? waiting[waiting.length - 1].add : confirmed(item);
   }
 
-  const asForm: RequestForm = (_endpoint, query, callback, _type, force, _cache, method, suppress) =>
-    deps.request(query, callback, method ?? 'GET', force ?? false, suppress ?? false);
-
   function file(set: Map<string, Map<number, FollowItem>>, item: FollowItem): void {
     const ofType = set.get(item.type) ?? new Map<number, FollowItem>();
     ofType.set(item.id, item);
@@ -153,18 +140,15 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
     const round = ++loadRound;
     const items: unknown[] = [];
     const readPage = (offset: number): void => {
-      deps.request(
-        offset === 0 ? {} : { offset },
-        (data) => {
-          if (round !== loadRound || !Array.isArray(data)) return;
-          items.push(...data);
-          if (data.length === FOLLOWING_PAGE_SIZE) readPage(offset + data.length);
-          else replaceSet(items);
-        },
-        'GET',
-        true,
-        false,
-      );
+      // The set as the server holds it: a held one could mark what was unfollowed since.
+      const options = { session: true, fresh: true, early: false };
+      deps.request('following', offset === 0 ? {} : { offset }, options, (outcome) => {
+        const data = outcome.kind === 'data' ? outcome.data : undefined;
+        if (round !== loadRound || !Array.isArray(data)) return;
+        items.push(...data);
+        if (data.length === FOLLOWING_PAGE_SIZE) readPage(offset + data.length);
+        else replaceSet(items);
+      });
     };
     readPage(0);
   }
@@ -222,24 +206,19 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
     error?: FollowError,
   ) {
     const kept = items.filter((item) => exists(item) !== add);
-    deps.request(
-      { items: kept },
-      (data) => {
-        if (data === false) {
-          error?.(`An error occurred while trying to ${add ? 'follow' : 'unfollow'} these items.`);
-          return;
-        }
-        for (const item of kept) {
-          if (add) file(followed, item);
-          else unfile(item);
-        }
-        load();
-        success?.(kept);
-      },
-      add ? 'POST' : 'DELETE',
-      false,
-      true,
-    );
+    const options = { method: add ? ('POST' as const) : ('DELETE' as const), session: true };
+    deps.request('following', { items: kept }, options, (outcome) => {
+      if (outcome.kind !== 'data') {
+        error?.(`An error occurred while trying to ${add ? 'follow' : 'unfollow'} these items.`);
+        return;
+      }
+      for (const item of kept) {
+        if (add) file(followed, item);
+        else unfile(item);
+      }
+      load();
+      success?.(kept);
+    });
   }
 
   return {
@@ -259,7 +238,7 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
       deps.changes.handle('following', {
         send: (change) =>
           sendChange(
-            asForm,
+            deps.request,
             'following',
             { ...change.fields, change_id: change.id },
             change.add ? 'POST' : 'DELETE',
@@ -284,8 +263,7 @@ export function createUserFollowing(deps: UserFollowingDependencies): UserFollow
 /** The app's one followed set, changed through the session. */
 export const userFollowing = createUserFollowing({
   bus: defaultBus,
-  request: (query, callback, method, force, suppress) =>
-    defaultUserAuth.protectedRequest('following', query, callback, 'json', force, false, method, suppress),
+  request: answerRequest,
   changes: defaultChangeQueue,
   afterLaunch: afterLaunchShownRun,
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { setPageModelDeps, type PageModelDeps } from '@/content/pageModelDeps';
 import type { AnswerRequest } from '@/data/content';
-import { answerCallback, type Api } from '@/data/api';
+import { answerCallback, type Api, type ApiErrorRecord } from '@/data/api';
 import type { Outcome } from '@/data/contentOutcome';
 
 export interface SentRequest {
@@ -17,9 +17,13 @@ export interface SentRequest {
   answer(outcome: Outcome): void;
 }
 
-/** The outcome a reply in the callback form's terms stands for. */
-export function outcomeOf(data: unknown): Outcome {
+/**
+ * The outcome a reply in the callback form's terms stands for: the data; false for a refusal (with
+ * the version-2 record and status when given); null or undefined for no answer.
+ */
+export function outcomeOf(data: unknown, error?: ApiErrorRecord, status?: number): Outcome {
   if (data === null || data === undefined) return { kind: 'unreachable' };
+  if (data === false && error) return { kind: 'refused', status: status ?? 400, error };
   if (data === false) return { kind: 'refused', status: 200 };
   return { kind: 'data', data };
 }
