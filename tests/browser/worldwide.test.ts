@@ -1,5 +1,6 @@
 import type { BrowserContextOptions, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultFacebookId, facebookEventId } from '../../server/db/sampleUsers';
 import { mainSiteSettings } from '../../server/fixtures/generate/site';
 import { expectAccessible, phoneViewport, startAppSession, type AppSession } from './harness';
 import { loginWithFacebook, openAsGuest, phonePage } from './shell';
@@ -160,20 +161,26 @@ describe('event page RSVP', () => {
     const context = page.context();
     await page.goto(`${session.server.url}/#/worldwide/events`);
     await loginWithFacebook(page);
-    const events = (await page.evaluate(
-      async (search) => (await (await fetch(`wp-admin/admin-ajax.php?${search}`)).json()).hits,
+    const { events, now } = await page.evaluate(
+      async (search) => ({
+        events: (await (await fetch(`wp-admin/admin-ajax.php?${search}`)).json()).hits,
+        now: Date.now(),
+      }),
       new URLSearchParams({ action: '/mobile/v1/events', size: '500' }).toString(),
-    )) as Array<{ id: number; rsvp: string; start_date: string }>;
-    const upcoming = new Date(Date.now() + 86_400_000).toISOString();
-    const event = events.find(
-      (item) => item.rsvp.startsWith('https://www.facebook.com/events/') && item.start_date > upcoming,
+    );
+    // An upcoming Facebook event the fan has not answered: one they attend shows no RSVP to send.
+    const answered = (rsvp: string) =>
+      session.server.deps.db.rsvps.ofEvent(facebookEventId(rsvp) ?? '').has(defaultFacebookId);
+    const upcoming = new Date(now + 86_400_000).toISOString();
+    const event = (events as Array<{ id: number; rsvp: string; start_date: string }>).find(
+      (item) => !!facebookEventId(item.rsvp) && item.start_date > upcoming && !answered(item.rsvp),
     );
     expect(event).toBeDefined();
     await page.goto(`${session.server.url}/#/worldwide/events/${event?.id}/info`);
     const button = page.locator('.event-info button.rsvp');
     await button.waitFor();
     await expectAccessible(page);
-    // Whichever event comes first, Facebook says the user has not answered it and refuses the RSVP.
+    // Facebook says the user has not answered the event, and refuses the RSVP.
     const refused: string[] = [];
     await context.route(/\/request\/facebook\/.*%2Fattending/, (route) => {
       if (route.request().method() !== 'POST') return route.fulfill({ json: { data: [] } });
