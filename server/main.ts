@@ -1,5 +1,5 @@
 import { startDemoServer } from './app';
-import { readContentOptions } from './content/options';
+import { readContentOptions, type ContentOptions } from './content/options';
 
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -17,11 +17,20 @@ const limits = {
 
 const started = performance.now();
 
+function contentOptions(): ContentOptions {
+  try {
+    return readContentOptions();
+  } catch (error) {
+    console.error(`Could not start the demo server: ${(error as Error).message}`);
+    process.exit(1);
+  }
+}
+
 startDemoServer({
   port,
   host,
   distDir: process.env.DIST_DIR ?? 'dist',
-  content: readContentOptions(),
+  content: contentOptions(),
   publicOrigin: process.env.PUBLIC_ORIGIN,
   limits: Object.fromEntries(Object.entries(limits).filter(([, value]) => value !== undefined)),
 })

@@ -1,6 +1,7 @@
 import { generateContent } from '../fixtures/generate';
 import { Clock } from '../fixtures/generate/clock';
 import { socialUpdate } from '../fixtures/generate/social';
+import { momentOnDay, parseContentDay } from './contentDay';
 import type { ContentOptions } from './options';
 import { contentTypes } from './types';
 import type { ContentRecord, ContentSet, ContentType, Geo, SocialPlatform, SocialUpdate } from './types';
@@ -32,13 +33,13 @@ export interface ContentStore {
   festivalCss(festivalId: number): string | undefined;
   /** One account's feed, newest first; [] for unknown accounts. */
   social(platform: SocialPlatform, user: string): readonly SocialUpdate[];
-  /** Puts a new update, posted now, on top of an account's feed (starting the feed when there is none). */
+  /** Puts a new update, posted now on the content's day, on top of an account's feed (starting the feed when there is none). */
   addSocialUpdate(platform: SocialPlatform, user: string, text?: string): SocialUpdate;
   /** Pins a place of a festival at a point (or removes its pin with null); false when no such place. */
   setPlaceLocation(blogId: number, placeId: number, location: Geo | null): boolean;
   /** The extra sample content it was generated with. */
   readonly options: Readonly<ContentOptions>;
-  /** Regenerates everything relative to `now` (tests; server start). */
+  /** Regenerates everything relative to `now`, by default now on the content's day (tests; server start). */
   reset(now?: Date): void;
 }
 
@@ -71,8 +72,10 @@ function shownName(feed: readonly SocialUpdate[], user: string): string {
 
 /** A content store generated with the given options on first use (or at `reset`). */
 export function createContentStore(options: ContentOptions = {}): ContentStore {
+  if (options.today !== undefined) parseContentDay(options.today, 'ContentOptions.today');
+  const now = () => momentOnDay(options.today);
   let state: Indexes | undefined;
-  const current = (): Indexes => (state ??= index(new Date(), options));
+  const current = (): Indexes => (state ??= index(now(), options));
   const inSite = (records: readonly ContentRecord[], blogId?: number) =>
     blogId === undefined ? records : records.filter((r) => r.blog_id === blogId);
 
@@ -106,7 +109,7 @@ export function createContentStore(options: ContentOptions = {}): ContentStore {
       const feed = feeds.get(user.toLowerCase()) ?? [];
       feeds.set(user.toLowerCase(), feed);
       const account = { platform, user, name: shownName(feed, user) };
-      const update = socialUpdate(account, feed.length, Clock.isoBefore(new Date(), 0), text);
+      const update = socialUpdate(account, feed.length, Clock.isoBefore(now(), 0), text);
       feed.unshift(update);
       return update;
     },
@@ -117,8 +120,8 @@ export function createContentStore(options: ContentOptions = {}): ContentStore {
       else delete place.interactive_map_location;
       return true;
     },
-    reset(now = new Date()) {
-      state = index(now, options);
+    reset(at = now()) {
+      state = index(at, options);
     },
   };
 }
