@@ -7,7 +7,9 @@ import { preloadSettings } from './build/preloadSettings';
 import { splitBarrels } from './build/splitBarrels';
 import { srcAlias } from './build/srcAlias';
 
-export default defineConfig({
+// Test builds carry the browser tests' hooks, so they go to a folder of their own, never to the dist/
+// that `npm start` and `npm run serve` serve.
+export default defineConfig(({ mode }) => ({
   base: './',
   resolve: { alias: srcAlias },
   // precompress stays last: it compresses what the plugins before it wrote.
@@ -20,7 +22,7 @@ export default defineConfig({
     precompress(),
   ],
   build: {
-    outDir: 'dist',
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
     target: 'es2022',
     rolldownOptions: {
       // Ionic's component modules are not marked side-effect free; without this every
@@ -31,4 +33,4 @@ export default defineConfig({
     },
   },
   server: { port: 5173 },
-});
+}));

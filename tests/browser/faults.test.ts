@@ -1,8 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../../server/app';
+import type { DemoServer } from '../../server/app';
 import { demoRequestHeaders } from '../../server/faults/demoGate';
-import { expectAccessible, startAppSession, type AppSession } from './harness';
+import { expectAccessible, startAppSession, startTestServer, type AppSession } from './harness';
 import { loginAsGuest, openApp, shownState, waitForState } from './shell';
 
 // The client gives up on a request after 10 s; everything a fault blocks must be over soon after.
@@ -21,7 +21,7 @@ afterAll(() => session?.close());
 
 /** Each row gets its own server, since the fault switch acts on every client of a server. */
 async function rowServer(): Promise<DemoServer> {
-  return startDemoServer({ port: 0, distDir: process.env.DIST_DIR ?? 'dist' });
+  return startTestServer();
 }
 
 const setFault = (server: DemoServer, mode: Fault | 'reset') =>

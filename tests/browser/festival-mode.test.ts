@@ -10,7 +10,7 @@ import {
   type SectionFamily,
 } from '../../src/festival/sectionFamilies';
 import { TEST_CLOCK_SCALE_KEY } from '../../src/festival_mode/appFestivalMode';
-import { expectAccessible, startAppSession, type AppSession } from './harness';
+import { expectAccessible, startAppSession, testBuildDir, type AppSession } from './harness';
 import { phonePage, screenshotDir } from './shell';
 
 /** `FESTIVAL_MODE_LARGE=1` runs the same walk over the 300-set festival (a one-off measurement). */
@@ -30,7 +30,7 @@ const clockScale = '0.05';
  * the plan's own minutes, so this test waits for a test build.
  */
 function isTestBuild(): boolean {
-  const assets = join(process.env.DIST_DIR ?? 'dist', 'assets');
+  const assets = join(testBuildDir, 'assets');
   return readdirSync(assets).some(
     (name) => name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').includes(TEST_CLOCK_SCALE_KEY),
   );

@@ -4,6 +4,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../server/app';
+import { readContentOptions } from '../../server/content/options';
+import { liveOnDay } from './deviceClock';
 import { launchChromium, phoneContext } from './phoneBrowser';
 
 export { phoneViewport } from './phoneBrowser';
@@ -16,6 +18,12 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+/** The test build (`npm run build:test`), kept apart from the production build in dist/. */
+export const testBuildDir = process.env.DIST_DIR ?? 'dist-test';
+
+/** The day the run's content is made for (`DEMO_TODAY`, one per run of the day list); else the real day. */
+export const contentDay = readContentOptions().today;
+
 /** The tests read the screen through the hooks that only test builds carry. */
 function assertTestBuild(distDir: string): void {
   const assets = join(distDir, 'assets');
@@ -26,12 +34,28 @@ function assertTestBuild(distDir: string): void {
     );
 }
 
-/** Starts the demo server on a free port over the built app (with its options) and one headless browser. */
-export async function startAppSession(options: DemoServerOptions = {}): Promise<AppSession> {
-  const distDir = options.distDir ?? process.env.DIST_DIR ?? 'dist';
+/**
+ * A demo server on a free port over the test build, its content made for the run's day: the browser
+ * tests' servers, so that every one of them shows the day the browsers live on.
+ */
+export function startTestServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const distDir = options.distDir ?? testBuildDir;
   assertTestBuild(distDir);
-  const server = await startDemoServer({ port: 0, distDir, ...options });
-  const browser = await launchChromium();
+  return startDemoServer({
+    port: 0,
+    ...options,
+    distDir,
+    content: { today: contentDay, ...options.content },
+  });
+}
+
+/**
+ * Starts the demo server on a free port over the test build (with its options) and one headless browser,
+ * whose contexts live on the day the content is made for.
+ */
+export async function startAppSession(options: DemoServerOptions = {}): Promise<AppSession> {
+  const server = await startTestServer(options);
+  const browser = liveOnDay(await launchChromium(), contentDay);
   return {
     server,
     browser,

@@ -7,7 +7,8 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/app';
 import { srcAlias } from '../../build/srcAlias';
-import { expectAccessible, pullDown } from './harness';
+import { liveOnDay } from './deviceClock';
+import { contentDay, expectAccessible, pullDown } from './harness';
 import { launchChromium, phoneContext } from './phoneBrowser';
 
 // A test screen with the list screens' glue (tests/browser/lists-fixture), built on its own and served
@@ -27,8 +28,8 @@ beforeAll(async () => {
     plugins: [vue()],
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
-  server = await startDemoServer({ port: 0, distDir: outDir });
-  browser = await launchChromium();
+  server = await startDemoServer({ port: 0, distDir: outDir, content: { today: contentDay } });
+  browser = liveOnDay(await launchChromium(), contentDay);
 }, 120000);
 afterAll(async () => {
   await browser?.close();
