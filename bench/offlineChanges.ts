@@ -34,7 +34,23 @@ function* choices(seed: number): Generator<number> {
   }
 }
 
-async function main(): Promise<void> {
+/** Which artist, and whether its set (else the artist itself), the change of that number is about. */
+type Script = (made: number, artists: number) => { artist: number; set: boolean };
+
+const scripts: Record<string, Script> = {
+  // Every change on a subject of its own: all fifty go out.
+  'fifty different changes': (made, artists) => ({ artist: made % artists, set: made < artists }),
+  // Changes picked at random among the same few subjects: some are taken back before the network returns.
+  'fifty changes, some taken back': (() => {
+    const pick = choices(7);
+    return (_made: number, artists: number) => ({
+      artist: pick.next().value % artists,
+      set: pick.next().value % 2 === 0,
+    });
+  })(),
+};
+
+async function run(name: string, script: Script): Promise<void> {
   // Every attempt that cannot get through is logged; the figures are what this prints.
   logger.setSink(() => undefined);
   const server = await startDemoServer({ port: 0, distDir: 'dist' });
@@ -109,10 +125,10 @@ async function main(): Promise<void> {
   // Offline: nothing gets through.
   online = false;
   server.faults.set({ mode: 'drop' });
-  const pick = choices(7);
   for (let made = 0; made < changesMade; made++) {
-    const artist = artists[pick.next().value % artists.length];
-    if (pick.next().value % 2 === 0) {
+    const chosen = script(made, artists.length);
+    const artist = artists[chosen.artist];
+    if (chosen.set) {
       if (schedule.exists(artist.id, festivalId)) schedule.removeID(artist.id, festivalId);
       else schedule.addID(artist.id, festivalId);
     } else {
@@ -155,7 +171,7 @@ async function main(): Promise<void> {
       heldFollowing.has(`${artist.type}:${artist.follow_id}`),
   );
 
-  console.log(`changes made offline: ${changesMade}`);
+  console.log(`${name}: ${changesMade} made offline`);
   console.log(
     `waiting when the network returned: ${waiting.length}; ${changesMade - waiting.length} cancelled out in pairs against their undo, never sent`,
   );
@@ -185,6 +201,10 @@ async function fetchArtists(origin: string): Promise<FestivalArtist[]> {
   url.searchParams.set('size', '-1');
   const { hits } = (await (await fetch(url)).json()) as { hits: FestivalArtist[] };
   return hits.filter((artist) => artist.follow_id > 0);
+}
+
+async function main(): Promise<void> {
+  for (const [name, script] of Object.entries(scripts)) await run(name, script);
 }
 
 void main();
