@@ -43,7 +43,7 @@ describe('the festival menu readiness line', () => {
       savedAt: at1405,
       saving: false,
       waiting: 2,
-      text: '1 item saved · updated 14:05 · 2 changes waiting to be sent',
+      text: '1 item saved · updated 14:05\n2 changes waiting to be sent',
     },
     {
       name: 'one change waiting, nothing saved',
@@ -51,7 +51,7 @@ describe('the festival menu readiness line', () => {
       savedAt: undefined,
       saving: false,
       waiting: 1,
-      text: 'Nothing saved for offline use yet · 1 change waiting to be sent',
+      text: 'Nothing saved for offline use yet\n1 change waiting to be sent',
     },
   ])('$name', ({ registry, savedAt, saving, text, ...rest }) => {
     const kv = new KvStore(createMemoryStorage());

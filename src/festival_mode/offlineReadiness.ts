@@ -41,7 +41,7 @@ export function readinessText(readiness: OfflineReadiness, waiting = 0): string 
   if (readiness.saving) parts.push('saving…');
   else if (readiness.savedAt !== null && readiness.saved > 0)
     parts.push(`updated ${clock(readiness.savedAt)}`);
-  if (parts.length === 0) parts.push('Nothing saved for offline use yet');
-  if (waiting > 0) parts.push(waitingText(waiting));
-  return parts.join(' · ');
+  const saved = parts.length > 0 ? parts.join(' · ') : 'Nothing saved for offline use yet';
+  // A line of its own: it is about the visitor's changes, not about what was saved.
+  return waiting > 0 ? `${saved}\n${waitingText(waiting)}` : saved;
 }
