@@ -326,6 +326,66 @@ describe('answers', () => {
     ]);
   });
 
+  it("caches the feeds' avatars once each and the updates' pictures, also those listed inside an update", async () => {
+    const t = setup({ plan: preload_list.slice(14, 16) });
+    t.festivalMode.init();
+    await vi.advanceTimersByTimeAsync(2000);
+    t.sent[0]?.answer([
+      {
+        user: { profile_image_url: 'https://img.test/fest.png' },
+        entities: {
+          media: [{ media_url: 'https://img.test/t1.jpg' }, { media_url: 'https://img.test/t2.jpg' }],
+        },
+      },
+      { user: { profile_image_url: 'https://img.test/fest.png' } },
+    ]);
+    await vi.advanceTimersByTimeAsync(2000);
+    t.sent[1]?.answer([{ picture: 'https://img.test/fb.jpg' }, { message: 'no picture' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.imageCache.cache.mock.calls.map(([url]) => url)).toEqual([
+      'https://img.test/fest.png',
+      'https://img.test/t1.jpg',
+      'https://img.test/t2.jpg',
+      'https://img.test/fb.jpg',
+    ]);
+  });
+
+  it("asks for the map filter's categories by the ids its drawn places use", async () => {
+    const t = setup({ plan: [preload_list[4] as PreloadEntry] });
+    t.festivalMode.init();
+    await vi.advanceTimersByTimeAsync(2000);
+    t.sent[0]?.answer({ id: FESTIVAL });
+    await vi.advanceTimersByTimeAsync(1000);
+    const drawn = {
+      interactive_map_location: { lat: 1, lon: 2 },
+      interactive_map_pin_marker: { url: 'https://img.test/p.png' },
+    };
+    t.sent[1]?.answer([
+      { ...drawn, category: [{ id: 4 }, { id: 6 }] },
+      { ...drawn, category: [{ id: 6 }] },
+      { category: [{ id: 9 }] },
+    ]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(t.sent[2]?.key).toBe(
+      'places-categories:(blog_id:7;size:-1;sort:((summary:asc));query:(bool:(must:((terms:(id:(4;6)))))))',
+    );
+  });
+
+  it('fetches a post listed on two pages of the news once', async () => {
+    const t = setup({ plan: [preload_list[12] as PreloadEntry] });
+    t.festivalMode.init();
+    await vi.advanceTimersByTimeAsync(2000);
+    const firstPages = t.sent.filter((s) => s.query.offset === 0);
+    expect(firstPages).toHaveLength(2);
+    firstPages[0]?.answer([{ id: 41 }]);
+    firstPages[1]?.answer([{ id: 40 }, { id: 41 }]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.sent.filter((s) => 'id' in s.query).map((s) => s.key)).toEqual([
+      'blog:(id:41;blog_id:7)',
+      'blog:(id:40;blog_id:7)',
+    ]);
+  });
+
   it('skips the festival feeds when the manager holds no record of the festival', async () => {
     const t = setup({ flag: 8, plan: preload_list.slice(14, 17) });
     t.festivalMode.init();

@@ -32,6 +32,13 @@ describe('filling a placeholder', () => {
       value: false,
       filled: { user: 'false' },
     },
+    {
+      name: 'a list standing for a whole value as the list, for a terms test',
+      query: { query: { terms: { id: '#ids#' } }, note: 'ids: #ids#' },
+      placeholder: '#ids#',
+      value: [4, 9],
+      filled: { query: { terms: { id: [4, 9] } }, note: 'ids: #ids#' },
+    },
   ])('$name', ({ query, placeholder, value, filled }) => {
     const before = JSON.stringify(query);
 

@@ -10,7 +10,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * A copy of the query with the first occurrence of the placeholder (fields in order, structured values
- * descended in order) replaced by the value's text; later occurrences stay as they are.
+ * descended in order) replaced by the value's text; later occurrences stay as they are. A list takes
+ * the place of a placeholder that is a whole value as the list itself (the ids of a `terms` test).
  */
 export function fillPlaceholder<T>(query: T, placeholder: string, value: unknown): T {
   let done = false;
@@ -20,6 +21,7 @@ export function fillPlaceholder<T>(query: T, placeholder: string, value: unknown
       const at = node.indexOf(placeholder);
       if (at < 0) return node;
       done = true;
+      if (node === placeholder && Array.isArray(value)) return [...value];
       return node.slice(0, at) + placeholderText(value) + node.slice(at + placeholder.length);
     }
     if (Array.isArray(node)) return node.map(visit);

@@ -17,7 +17,7 @@ import { createSettings } from '@/app/settings';
 import { WorldwideFestivalsCtrl } from '@/worldwide/WorldwideFestivalsCtrl';
 import { EventBus } from '@/platform/bus';
 import { memoryChangeQueue } from '@/user/changeQueue.test-support';
-import { FestivalNewsBlogsCtrl } from '@/festival/FestivalNewsBlogsCtrl';
+import { openBlogsList } from '@/worldwide/WorldwideNewsBlogsCtrl';
 import { FestivalNewsBlogsPostCtrl } from '@/festival/FestivalNewsBlogsPostCtrl';
 import { FestivalPlaceCtrl, newPlacePageState } from '@/festival/FestivalPlaceCtrl';
 import {
@@ -45,6 +45,8 @@ import { timers } from '@/platform/timers';
 import { preload_list } from './preloadList';
 import { createPreloadScheduler } from './preloadScheduler';
 import { createPreloadStore } from './preloadStore';
+import { mapCategoriesQuery } from '@/maps/mapCategoriesQuery';
+import { mapCategoryIds } from '@/maps/mapMarkers';
 import { mapPlacesQuery } from '@/maps/mapPlacesQuery';
 
 /** The sample festival and the records its answers hold, as far as the plan reads them. */
@@ -58,13 +60,22 @@ const artist = {
     'https://www.instagram.com/wiredfever/',
   ],
 };
+/** The visitor's map: one place drawn with its pin, in two categories. */
+const mapPlaces = [
+  {
+    id: 52,
+    category: [{ id: 8 }, { id: 9 }],
+    interactive_map_location: { lat: 30.26, lon: -97.74 },
+    interactive_map_pin_marker: { url: 'https://example.test/pin.svg' },
+  },
+];
 const answers: Record<string, (query: ApiQuery) => unknown> = {
   'festival-tickets': (q) => ('offset' in q ? [{ section: 'admission', slug: 'day-pass' }] : [{}]),
   'festival-information': (q) => ('offset' in q ? [{ section: 'information', slug: 'getting-here' }] : [{}]),
   artists: (q) => ('offset' in q ? (q.offset === 0 ? [artist] : []) : 'id' in q ? artist : []),
   blog: (q) => ('offset' in q ? (q.offset === 0 ? [{ id: 41 }] : []) : { id: 41 }),
   'places-categories': () => [{ id: 5, places: [{ id: 51 }] }],
-  places: () => ({ id: 51, social_links: ['https://twitter.com/riversidestage'] }),
+  places: (q) => ('id' in q ? { id: 51, social_links: ['https://twitter.com/riversidestage'] } : mapPlaces),
 };
 
 /** The keys one plan entry stores for the sample festival, its nested entries' keys after its own. */
@@ -162,7 +173,7 @@ describe('every preloaded key is the key of the request its screen sends', () =>
       screen: () => WorldwideFestivalsCtrl(newListScreenState<Festival>(), ctx()),
     },
     {
-      name: "3, 5, 6: the festival frame: style sheet, record and menu, then a visitor's map places",
+      name: "3, 5, 6: the festival frame: style sheet, record and menu, then a visitor's map places and their categories",
       entries: [3, 5, 6],
       screen: () => {
         const manager = createFestivalManager({ request: fakeRequests(sent).request, document });
@@ -170,6 +181,11 @@ describe('every preloaded key is the key of the request its screen sends', () =>
         manager.loadFestival(FESTIVAL, () => {});
         manager.loadMenu(FESTIVAL, () => {});
         void api.request('places', mapPlacesQuery(FESTIVAL, false), () => {});
+        void api.request(
+          'places-categories',
+          mapCategoriesQuery(FESTIVAL, mapCategoryIds(mapPlaces)),
+          () => {},
+        );
       },
     },
     {
@@ -255,10 +271,15 @@ describe('every preloaded key is the key of the request its screen sends', () =>
     expect(keysSent()).toEqual(expect.arrayContaining(planned));
   });
 
-  it('entry 13: the first five pages of the featured news, then a post', async () => {
+  it('entry 13: five pages of the news, featured and then all, then a post', async () => {
     const planned = await planKeys(13);
     const state = newListScreenState<Post>();
-    FestivalNewsBlogsCtrl(state, ctx(), { festivalId: FESTIVAL });
+    const { filter } = openBlogsList(state, ctx(), FESTIVAL);
+    await vi.advanceTimersByTimeAsync(0);
+    scrollThrough(state, 5);
+    filter.open();
+    filter.choose('featured_filter', '');
+    filter.close();
     await vi.advanceTimersByTimeAsync(0);
     scrollThrough(state, 5);
     FestivalNewsBlogsPostCtrl(newPostPageState(), ctx(), { festivalId: FESTIVAL, postId: 41 });

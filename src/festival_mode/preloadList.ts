@@ -2,6 +2,10 @@ import { elasticUtil } from '@/content/elasticUtil';
 import { social, type SocialService } from '@/content/social';
 import type { DataType } from '@/data/api';
 import { daySchedulesQuery, timedSetsQuery } from '@/festival/scheduleQueries';
+import { isRecord } from '@/content/format/fields';
+import type { Place } from '@/content/records';
+import { mapCategoriesQuery } from '@/maps/mapCategoriesQuery';
+import { mapCategoryIds } from '@/maps/mapMarkers';
 import { mapPlacesQuery } from '@/maps/mapPlacesQuery';
 import { CAMERA_FESTIVAL_FIELDS } from '@/media/cameraFestivalQuery';
 
@@ -13,8 +17,11 @@ export type PreloadQuery = Record<string, unknown>;
 
 type PreloadRecord = Record<string, unknown>;
 
-/** A nested placeholder takes a field of the record, or a value computed from the record. */
-export type NestedReplace = Record<string, string | ((record: PreloadRecord) => unknown)>;
+/** What a nested entry runs for: one record, or a whole list answer (the map's places). */
+export type PreloadSource = PreloadRecord | unknown[];
+
+/** A nested placeholder takes a field of the record, or a value computed from the record or list. */
+export type NestedReplace = Record<string, string | ((source: PreloadSource) => unknown)>;
 
 /** A top-level placeholder takes a plain value, or a value computed at the time of the run. */
 export type EntryReplace = Record<string, unknown>;
@@ -51,6 +58,9 @@ export class PreloadRule {
 }
 
 const MINUTE = 60_000;
+
+/** The map reads its categories from the places' own fields, which formatting leaves as they are. */
+const isPlace = (value: unknown): value is Place => isRecord(value);
 const F = '#festivalId#';
 
 /**
@@ -64,8 +74,30 @@ const switchDateRule = new PreloadRule(() => elasticUtil.getElasticNowDateOnly()
 /** The owner's account name on a service, from the record's profile links. */
 const userName =
   (service: SocialService, linksField: 'social_urls' | 'social_links') =>
-  (owner: PreloadRecord): unknown =>
-    social.getUsername(service, owner[linksField]);
+  (owner: PreloadSource): unknown =>
+    Array.isArray(owner) ? false : social.getUsername(service, owner[linksField]);
+
+/**
+ * The pictures a feed's rows draw: the senders' avatars and the updates' own pictures, on each of the
+ * three services (a field an update lacks is passed over).
+ */
+const FEED_PICTURES = [
+  'user.profile_image_url',
+  'entities.media.media_url',
+  'picture',
+  'user.profile_picture',
+  'images.low_resolution.url',
+];
+
+/** The categories the map's filter offers, for the places of the map's answer. */
+const mapCategories: NestedPreloadEntry = {
+  endpoint: 'places-categories',
+  query: [mapCategoriesQuery(F, '#categoryIds#')],
+  format: 'json',
+  replace: {
+    categoryIds: (places) => (Array.isArray(places) ? mapCategoryIds(places.filter(isPlace)) : undefined),
+  },
+};
 
 /** The first page of each of the owner's feeds, as its Social tab asks for it. */
 const ownerFeeds = (linksField: 'social_urls' | 'social_links'): NestedPreloadEntry => ({
@@ -76,6 +108,7 @@ const ownerFeeds = (linksField: 'social_urls' | 'social_links'): NestedPreloadEn
     feedPage('instagram', '#instagramId#'),
   ],
   format: 'json',
+  images: FEED_PICTURES,
   replace: {
     twitterId: userName('twitter', linksField),
     facebookId: userName('facebook', linksField),
@@ -118,6 +151,9 @@ const feedPage = (platform: SocialService, placeholder: string): PreloadQuery =>
   size: 10,
   offset: 0,
 });
+
+/** A page of the news list with its filter on "All". */
+const newsPage = (offset: number): PreloadQuery => ({ blog_id: F, size: 10, offset });
 
 const pageOffsets = (pages: number): number[] => Array.from({ length: pages }, (_, page) => page * 10);
 
@@ -192,6 +228,7 @@ export const preload_list: readonly PreloadEntry[] = [
       query: [mapPlacesQuery(F, false)],
       format: 'json',
       images: ['interactive_map_building_marker.url', 'interactive_map_pin_marker.url'],
+      nested: mapCategories,
     },
   },
   // 6. The festival menu.
@@ -264,10 +301,10 @@ export const preload_list: readonly PreloadEntry[] = [
       nested: ownerFeeds('social_urls'),
     }),
   },
-  // 13. The first five pages of the festival news, "Featured", then each post.
+  // 13. The first five pages of the festival news, "Featured" and "All", then each post they list.
   {
     endpoint: 'blog',
-    query: NEWS_PAGES.map(featuredNewsPage),
+    query: [...NEWS_PAGES.map(featuredNewsPage), ...NEWS_PAGES.map(newsPage)],
     format: 'json',
     frequency: 30 * MINUTE,
     timeout: 2000,
@@ -300,6 +337,7 @@ export const preload_list: readonly PreloadEntry[] = [
     frequency: 10 * MINUTE,
     timeout: 2000,
     scope: 'twitter',
+    images: FEED_PICTURES,
   },
   {
     endpoint: 'social',
@@ -308,6 +346,7 @@ export const preload_list: readonly PreloadEntry[] = [
     frequency: 10 * MINUTE,
     timeout: 2000,
     scope: 'facebook',
+    images: FEED_PICTURES,
   },
   {
     endpoint: 'social',
@@ -316,6 +355,7 @@ export const preload_list: readonly PreloadEntry[] = [
     frequency: 10 * MINUTE,
     timeout: 2000,
     scope: 'instagram',
+    images: FEED_PICTURES,
   },
   // 18. The information list, then each information page.
   {

@@ -9,6 +9,7 @@ import {
   type PreloadEntry,
   type PreloadQuery,
   type PreloadScope,
+  type PreloadSource,
 } from './preloadList';
 import { LAST_SAVED_KEY, type PreloadStore } from './preloadStore';
 
@@ -64,9 +65,17 @@ export interface PreloadScheduler {
 const isRecord = (value: unknown): value is PreloadRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A field of the record, or with dots a field inside one ("interactive_map_pin_marker.url"). */
-const fieldAt = (record: PreloadRecord, path: string): unknown =>
-  path.split('.').reduce<unknown>((value, name) => (isRecord(value) ? value[name] : undefined), record);
+/**
+ * The values a field path leads to: with dots a field inside a field ("interactive_map_pin_marker.url"),
+ * through a list into each of its elements ("entities.media.media_url": every picture of a tweet).
+ */
+function valuesAt(value: unknown, path: readonly string[]): unknown[] {
+  if (Array.isArray(value)) return value.flatMap((element) => valuesAt(element, path));
+  if (path.length === 0) return value === undefined ? [] : [value];
+  if (!isRecord(value)) return [];
+  const [name = '', ...rest] = path;
+  return valuesAt(value[name], rest);
+}
 
 const isAnswer = (data: unknown): boolean =>
   data !== false && data !== null && data !== undefined && data !== '';
@@ -179,28 +188,29 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
   const maybeCacheImages = (data: unknown, imageFields: unknown): boolean => {
     if (!Array.isArray(imageFields) || imageFields.length === 0) return false;
     const records = Array.isArray(data) ? data : [data];
+    // A feed names its sender's avatar on every update: one fetch is enough.
+    const addresses = new Set<unknown>();
     for (const record of records) {
       if (!isRecord(record)) continue;
       for (const field of imageFields as string[]) {
-        const value = fieldAt(record, field);
-        if (value === undefined) continue;
-        for (const address of Array.isArray(value) ? value : [value]) cacheImage(address);
+        for (const address of valuesAt(record, field.split('.'))) addresses.add(address);
       }
     }
+    for (const address of addresses) cacheImage(address);
     return true;
   };
 
-  const nestedQueries = (entry: NestedPreloadEntry, record: PreloadRecord): PreloadQuery[] => {
-    const fill = (query: PreloadQuery, source: PreloadRecord): PreloadQuery[] =>
+  const nestedQueries = (entry: NestedPreloadEntry, source: PreloadSource): PreloadQuery[] => {
+    const fill = (query: PreloadQuery, from: PreloadSource): PreloadQuery[] =>
       fillAll(
         query,
-        Object.entries(entry.replace ?? {}).map(([name, from]) => [
+        Object.entries(entry.replace ?? {}).map(([name, field]) => [
           name,
-          typeof from === 'function' ? from(source) : source[from],
+          typeof field === 'function' ? field(from) : isRecord(from) ? from[field] : undefined,
         ]),
       );
-    if (entry.inside === undefined) return entry.query.flatMap((query) => fill(query, record));
-    const list = record[entry.inside];
+    if (entry.inside === undefined) return entry.query.flatMap((query) => fill(query, source));
+    const list = isRecord(source) ? source[entry.inside] : undefined;
     const [first] = entry.query;
     if (!Array.isArray(list) || first === undefined) return [];
     return list
@@ -208,16 +218,26 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
       .flatMap((element) => fill(first, isRecord(element) ? element : {}));
   };
 
-  const preloadNestedQueries = (entry: NestedPreloadEntry, data: unknown): void => {
-    if (!isRecord(data)) return;
+  /**
+   * Schedules the nested entry's requests for one record, or for a whole list answer. A request already
+   * scheduled in the same run of its entry is not sent again: two pages of one list may hold one post.
+   */
+  const preloadNestedQueries = (
+    entry: NestedPreloadEntry,
+    data: unknown,
+    scheduled: Set<string> = new Set(),
+  ): void => {
+    if (!isRecord(data) && !Array.isArray(data)) return;
     for (const built of nestedQueries(entry, data)) {
       const query = fillPlaceholder(built, placeholder('festivalId'), festivalModeIsOnFor);
+      const key = deps.api.createQuerySlug(entry.endpoint, query);
+      if (scheduled.has(key)) continue;
+      scheduled.add(key);
       once(nestedDelay, () =>
         send(entry.endpoint, query, 'json', (answer) => {
-          const key = deps.api.createQuerySlug(entry.endpoint, query);
           if (store(key, answer, true)) logger.debug(`NESTED CONTENT PRELOADED - ${key}`);
           maybeCacheImages(answer, entry.images);
-          if (entry.nested) preloadNestedQueries(entry.nested, answer);
+          if (entry.nested) preloadNestedQueries(entry.nested, answer, scheduled);
         }),
       );
       nestedDelay += NESTED_SPACING_MS;
@@ -242,6 +262,7 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
 
   const runEntry = (entry: PreloadEntry): void => {
     nestedDelay = FIRST_NESTED_DELAY_MS;
+    const scheduled = new Set<string>();
     for (const query of entryQueries(entry)) {
       send(entry.endpoint, query, entry.format, (answer) => {
         const key = deps.api.createQuerySlug(entry.endpoint, query);
@@ -250,7 +271,7 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
         if (entry.scope === 'festival' && entry.nested) {
           // A request by id answers with the one record rather than a list of it.
           const records = Array.isArray(answer) ? answer : [answer];
-          for (const record of records) preloadNestedQueries(entry.nested, record);
+          for (const record of records) preloadNestedQueries(entry.nested, record, scheduled);
         }
       });
     }
@@ -303,7 +324,7 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
     disable,
     register_preloaded_key: register,
     deregister_preloaded_keys: deregister,
-    preloadNestedQueries,
+    preloadNestedQueries: (entry, data) => preloadNestedQueries(entry, data),
     maybeCacheImages,
     keepAnswer: (key, data) => {
       if (isAnswer(data)) store(key, data, true);

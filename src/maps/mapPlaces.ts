@@ -1,6 +1,7 @@
 import type { PlaceCategory } from '@/content/records';
 import type { MapScreen } from './mapScreen';
 import { mapCategoryIds, placeLocation } from './mapMarkers';
+import { mapCategoriesQuery } from './mapCategoriesQuery';
 import { mapPlacesQuery } from './mapPlacesQuery';
 import { mayKeepOwnPins, pinControls } from './pinRights';
 import { timedProcess } from './timedProcess';
@@ -34,12 +35,7 @@ export function createMapPlaces(screen: MapScreen): MapPlaces {
     if (!screen.map()) return done();
     services.request(
       'places-categories',
-      {
-        blog_id: festivalId,
-        size: -1,
-        sort: [{ summary: 'asc' }],
-        query: { bool: { must: [{ terms: { id: ids } }] } },
-      },
+      mapCategoriesQuery(festivalId, ids),
       screen.ctx.guard((data: unknown) => {
         done();
         if (Array.isArray(data)) showCategories(data as PlaceCategory[]);
