@@ -6,6 +6,7 @@ import { platformReady as defaultPlatformReady, type PlatformReady } from '@/pla
 import { createPushClient as defaultPushClient, type PushClientFactory } from '@/platform/push';
 import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/secureStore';
 import { reminders as defaultReminders } from '@/festival/reminders';
+import { heldMySchedule as defaultHeldMySchedule } from '@/festival/heldMySchedule';
 import { userSchedule as defaultUserSchedule } from '@/festival/userSchedule';
 import { createAppFestivalMode } from '@/festival_mode/appFestivalMode';
 import { ownPinChanges as defaultOwnPinChanges } from '@/maps/ownPinChanges';
@@ -86,6 +87,8 @@ export function defaultStartupDependencies(): StartupDependencies {
       defaultChangeQueue,
       defaultUserEntity,
       defaultUserFollowing,
+      // Before the schedule: it knows who logged in by the time their chosen sets first change.
+      defaultHeldMySchedule,
       defaultUserSchedule,
       // After the schedule: a set taken out of it takes its reminder along.
       defaultReminders,

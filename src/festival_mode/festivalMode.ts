@@ -12,10 +12,13 @@ declare module '../platform/bus' {
   interface BusEvents {
     /** The saved answers or the saving state of Festival Mode may have changed. */
     festival_mode_progress: Record<string, never>;
+    /** An answer was stored for offline use under its request's key (preloaded or kept by a service). */
+    preloaded_answer_saved: { key: string };
   }
 }
 
-export interface FestivalModeDependencies extends Omit<PreloadSchedulerDependencies, 'onProgress'> {
+export interface FestivalModeDependencies
+  extends Omit<PreloadSchedulerDependencies, 'onProgress' | 'onSaved'> {
   bus: EventBus;
   platformReady: Pick<PlatformReady, 'onReady'>;
 }
@@ -31,6 +34,7 @@ export function createFestivalMode(deps: FestivalModeDependencies): FestivalMode
   const scheduler = createPreloadScheduler({
     ...deps,
     onProgress: () => deps.bus.emit('festival_mode_progress', {}),
+    onSaved: (key) => deps.bus.emit('preloaded_answer_saved', { key }),
   });
   deps.platformReady.onReady(
     () => void deps.timers.once(PLAN_DELAY_MS * (deps.clockScale ?? 1), () => scheduler.init()),

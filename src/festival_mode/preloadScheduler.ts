@@ -40,6 +40,8 @@ export interface PreloadSchedulerDependencies {
   clockScale?: number;
   /** Told whenever the saved count or the saving state may have changed. */
   onProgress?(): void;
+  /** Told of each answer stored, by its key. */
+  onSaved?(key: string): void;
 }
 
 export interface PreloadScheduler {
@@ -146,6 +148,7 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
       return false;
     }
     noteSaved();
+    deps.onSaved?.(key);
     return true;
   };
 
