@@ -63,6 +63,7 @@ export async function run(): Promise<void> {
     store: createPreloadStore(kv),
     readFlag: () => FESTIVAL,
     getFestival: (id) => (id === FESTIVAL ? festival : undefined),
+    visitor: () => undefined,
     imageCache: {
       isCached: async (url) => pictures.has(url),
       cache: async (url) => {

@@ -6,6 +6,7 @@ import { imageCache } from '@/platform/imageCache';
 import { kvStore, type KvStore } from '@/platform/kvStore';
 import { platformReady } from '@/platform/platformReady';
 import { timers } from '@/platform/timers';
+import { userEntity } from '@/user/userEntity';
 import { setCurrentFestivalMode } from './currentFestivalMode';
 import { createFestivalMode, type FestivalMode } from './festivalMode';
 import { preload_list } from './preloadList';
@@ -34,6 +35,7 @@ export function createAppFestivalMode(): FestivalMode {
     clockScale: testClockScale(kvStore),
     bus,
     platformReady,
+    visitor: () => userEntity.getData(),
   });
   setCurrentFestivalMode(festivalMode);
   provideFestivalModeScheduler(festivalMode);

@@ -41,6 +41,7 @@ function setup(
   const sent: Sent[] = [];
   let responder: Responder | undefined;
   let flag = options.flag ?? FESTIVAL;
+  let visitor: unknown;
   const cached = new Set<string>(['https://img.test/already.jpg']);
   const imageCache = {
     isCached: vi.fn(async (url: string) => cached.has(url)),
@@ -82,6 +83,7 @@ function setup(
     plan: options.plan ?? preload_list,
     bus,
     platformReady: ready,
+    visitor: () => visitor,
   });
   return {
     festivalMode,
@@ -92,6 +94,10 @@ function setup(
     ready,
     respond: (next: Responder) => (responder = next),
     setFlag: (next: number | false) => (flag = next),
+    logIn: (next: unknown) => {
+      visitor = next;
+      bus.emit('set_user_data', { user: next as never });
+    },
     registry: () => JSON.parse(kv.get(PRELOADED_KEYS_REGISTRY) ?? '{}') as Record<string, number>,
   };
 }
@@ -384,6 +390,21 @@ describe('answers', () => {
       'blog:(id:41;blog_id:7)',
       'blog:(id:40;blog_id:7)',
     ]);
+  });
+
+  it.each([
+    { name: 'logged in, then Festival Mode switched on', flag: FESTIVAL, before: true, cached: true },
+    { name: 'logging in while Festival Mode is on', flag: FESTIVAL, before: false, cached: true },
+    { name: 'logged in with Festival Mode off', flag: false as const, before: true, cached: false },
+  ])("keeps the visitor's own picture for the menus: $name", async ({ flag, before, cached }) => {
+    const t = setup({ flag: false, plan: [] });
+    const fan = { ID: 101, avatar: { square: 'https://img.test/users/101.svg' } };
+    if (before) t.logIn(fan);
+    t.setFlag(flag);
+    t.festivalMode.init();
+    if (!before) t.logIn(fan);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.imageCache.cache.mock.calls.map(([url]) => url)).toEqual(cached ? [fan.avatar.square] : []);
   });
 
   it('skips the festival feeds when the manager holds no record of the festival', async () => {

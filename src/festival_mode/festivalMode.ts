@@ -17,11 +17,18 @@ declare module '../platform/bus' {
   }
 }
 
-export interface FestivalModeDependencies
-  extends Omit<PreloadSchedulerDependencies, 'onProgress' | 'onSaved'> {
+export interface FestivalModeDependencies extends Omit<
+  PreloadSchedulerDependencies,
+  'onProgress' | 'onSaved'
+> {
   bus: EventBus;
   platformReady: Pick<PlatformReady, 'onReady'>;
+  /** The logged-in visitor's record, whose picture the menus show. */
+  visitor(): unknown;
 }
+
+/** The visitor's picture as the menus draw it. */
+const VISITOR_PICTURES = ['avatar.square'];
 
 export type FestivalMode = PreloadScheduler & { readonly store: PreloadStore };
 
@@ -36,8 +43,22 @@ export function createFestivalMode(deps: FestivalModeDependencies): FestivalMode
     onProgress: () => deps.bus.emit('festival_mode_progress', {}),
     onSaved: (key) => deps.bus.emit('preloaded_answer_saved', { key }),
   });
+  // The plan sends no session, so it never meets the visitor's own picture: it is kept at each
+  // planning with Festival Mode on, and for every login while it is on.
+  const keepVisitorPicture = (visitor: unknown): void => {
+    if (deps.readFlag() !== false) scheduler.maybeCacheImages(visitor, VISITOR_PICTURES);
+  };
+  deps.bus.on('set_user_data', ({ user }) => keepVisitorPicture(user));
+  const plan = scheduler.init;
+  const festivalMode = Object.assign(scheduler, {
+    store: deps.store,
+    init: () => {
+      plan();
+      keepVisitorPicture(deps.visitor());
+    },
+  });
   deps.platformReady.onReady(
-    () => void deps.timers.once(PLAN_DELAY_MS * (deps.clockScale ?? 1), () => scheduler.init()),
+    () => void deps.timers.once(PLAN_DELAY_MS * (deps.clockScale ?? 1), () => festivalMode.init()),
   );
-  return Object.assign(scheduler, { store: deps.store });
+  return festivalMode;
 }

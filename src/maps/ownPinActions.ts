@@ -14,6 +14,8 @@ export function bindOwnPins(screen: MapScreen, dialog: UserPinModal): UserPins {
       protectedRequest: services.protectedRequest,
       userId: services.userId,
       mayKeepPins: (site) => mayKeepOwnPins(services.user, site),
+      isOnline: services.isOnline,
+      onOnline: services.onOnline,
       notify: services.notify,
       changes: services.changes,
       kept: services.keptAnswers,

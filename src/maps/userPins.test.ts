@@ -54,11 +54,17 @@ function setup(options: { rights?: boolean; online?: boolean } = {}) {
     });
   createOwnPinChanges({ bus, changes, request }).init();
   bus.emit('log_user_in', { user_data: { ID: 101, role: 'fan' } });
+  const backOnline: Array<() => void> = [];
   const pins = createUserPins(
     {
       protectedRequest,
       userId: () => user.id,
       mayKeepPins: (site) => user.rights && site === festivalId,
+      isOnline: () => network.online,
+      onOnline: (listener) => {
+        backOnline.push(listener);
+        return () => backOnline.splice(backOnline.indexOf(listener), 1);
+      },
       notify: (message) => void messages.push(message),
       changes,
       kept: { keep: (k, data) => kept.set(k, structuredClone(data)), forget: (k) => kept.delete(k) },
@@ -68,7 +74,21 @@ function setup(options: { rights?: boolean; online?: boolean } = {}) {
     (list) => void drawn.push(list),
   );
   const last = (method = 'GET') => sent.filter((request) => request.method === method).at(-1)!;
-  return { sent, drawn, messages, kept, user, ctx, pins, last, network, changes, shown: () => drawn.at(-1) };
+  const online = () => backOnline.forEach((listener) => listener());
+  return {
+    sent,
+    drawn,
+    messages,
+    kept,
+    user,
+    ctx,
+    pins,
+    last,
+    network,
+    changes,
+    online,
+    shown: () => drawn.at(-1),
+  };
 }
 
 let logs: LogCapture;
@@ -159,14 +179,22 @@ describe('the user’s own pins', () => {
         message: [],
       },
       {
-        name: 'pins kept for someone else',
+        name: 'pins kept for someone else, online',
         fallback: { owner: 102, pins: [tent] },
         shown: [],
         message: [userPinMessages.load],
       },
-      { name: 'nothing kept', fallback: null, shown: [], message: [userPinMessages.load] },
-    ])('an unreachable server answered with $name', ({ fallback, shown, message }) => {
-      const t = setup();
+      { name: 'nothing kept, online', fallback: null, shown: [], message: [userPinMessages.load] },
+      { name: 'nothing kept, offline', fallback: null, online: false, shown: [], message: [] },
+      {
+        name: 'pins kept for someone else, offline',
+        fallback: { owner: 102, pins: [tent] },
+        online: false,
+        shown: [],
+        message: [],
+      },
+    ])('an unreachable server answered with $name', ({ fallback, online, shown, message }) => {
+      const t = setup({ online });
       t.pins.load();
       t.last().callback(false);
       t.last().callback(fallback);
@@ -174,6 +202,19 @@ describe('the user’s own pins', () => {
       expect(t.messages).toEqual(message);
       // Only what the server itself sent is kept again.
       expect(t.kept.has(key)).toBe(false);
+    });
+
+    it('asks the server again once back online, and only after an answer it did not give', () => {
+      const t = setup({ online: false });
+      t.pins.load();
+      t.last().callback(false);
+      t.last().callback({ owner: 101, pins: [tent] });
+      t.online();
+      expect(t.sent).toHaveLength(2);
+      t.last().callback([tent, car]);
+      t.online();
+      expect(t.sent).toHaveLength(2);
+      expect(t.shown()).toEqual([tent, car]);
     });
 
     it('a pin set and one removed offline show at once and wait; a pin set and taken back sends nothing', () => {

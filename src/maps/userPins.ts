@@ -50,6 +50,9 @@ export interface UserPinsDependencies {
   /** Who is logged in, and whether they may keep pins of their own on this festival. */
   userId(): unknown;
   mayKeepPins(festivalId: number): boolean;
+  isOnline(): boolean;
+  /** Runs the listener each time the device is back online; returns the unsubscription. */
+  onOnline(listener: () => void): () => void;
   notify(message: string): void;
   changes: Pick<ChangeQueue, 'add' | 'pending'>;
   kept?: KeptAnswers;
@@ -116,6 +119,8 @@ export function createUserPins(
   let pins: readonly OwnPin[] = [];
   // Answers that arrive after a logout or another login belong to a user who is no longer here.
   let session = 0;
+  /** The pins shown came from the offline fallback: the server is asked again once back online. */
+  let stale = false;
   const query = { blog_id: festivalId };
   const key = createQuerySlug('map', query);
 
@@ -159,12 +164,17 @@ export function createUserPins(
         // Unreachable: false comes first, then the offline fallback with what was kept, or null.
         if (data === false && !refusal && calls === 1) return;
         answered = true;
-        const fresh = calls === 1 ? readOwnPins(data) : keptPins(data);
+        const fromServer = calls === 1;
+        stale = !fromServer;
+        const fresh = fromServer ? readOwnPins(data) : keptPins(data);
         if (fresh) {
           show(fresh);
-          if (calls === 1) keep();
+          if (fromServer) keep();
         } else if (lacksPins(status)) {
           logger.debug('The content server keeps no pins of users.');
+        } else if (!fromServer && !deps.isOnline()) {
+          // Nothing failed: the device is offline and no pins of this user were kept.
+          logger.debug('No own pins are kept for offline use.');
         } else {
           deps.notify(userPinMessages.load);
         }
@@ -188,6 +198,12 @@ export function createUserPins(
   ctx.on('own_pins_changed', ({ festival_id }) => {
     if (festival_id === festivalId) load();
   });
+  ctx.onDestroy(
+    deps.onOnline(() => {
+      if (stale) load();
+    }),
+  );
+
   ctx.on('log_user_in', () => {
     session += 1;
     load();
