@@ -1,8 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { linkTo } from '../../src/app/links';
-import { TEST_CLOCK_SCALE_KEY } from '../../src/festival_mode/appFestivalMode';
 import { expectAccessible, startAppSession, type AppSession } from './harness';
+import {
+  festivalModeOn,
+  firstUnchosenSet,
+  openLink,
+  openWithFastPreload,
+  setButton,
+} from './festivalModeSteps';
 import { loginWithFacebook, phonePage, screenshotDir } from './shell';
 import { join } from 'node:path';
 
@@ -16,19 +22,6 @@ const festivalId = 21;
 const shots = screenshotDir('offline-changes-shots');
 const dayLink = linkTo('app.festival.lineup.schedule.day1', { festivalId });
 const artistsLink = linkTo('app.festival.lineup.artists', { festivalId });
-
-const open = (page: Page, hash: string) => page.evaluate((target) => (location.hash = target), hash);
-
-/** The day's first set that is not in the schedule, by the name its button is labelled with. */
-async function firstUnchosenSet(page: Page): Promise<string> {
-  const button = page.locator('.festival-lineup-schedule-day .schedule-button[aria-pressed="false"]').first();
-  await button.waitFor();
-  const label = (await button.getAttribute('aria-label')) ?? '';
-  return /^Add (.+) to My Schedule/.exec(label)![1];
-}
-
-const setButton = (page: Page, name: string) =>
-  page.locator(`.festival-lineup-schedule-day .schedule-button[aria-label*="${name} "]`);
 
 /** The lineup card of an artist by name, with its heart. */
 const artistHeart = (page: Page, name: string) =>
@@ -48,47 +41,30 @@ async function errorBars(page: Page): Promise<string[]> {
   return page.locator('.notification-bar.bar-assertive').allInnerTexts();
 }
 
-async function festivalModeOn(page: Page): Promise<void> {
-  await page.locator('.festival-frame .header-menu').click();
-  await page.getByRole('switch', { name: 'Festival Mode' }).click();
-  const alert = page.locator('ion-alert');
-  await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Festival Mode Enabled');
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect
-    .poll(() => page.locator('.festival-mode-readiness').textContent(), { timeout: 150_000, interval: 1000 })
-    .toMatch(/^\d+ items saved · updated \d\d:\d\d$/);
-  await page.locator('.festival-frame .header-menu').click();
-}
-
 describe('changes made offline', () => {
   it(
     'are shown at once without an error, survive an offline reload, and reach the server once online',
     { timeout: 240_000 },
     async () => {
       const { context, page, errors } = await phonePage(session);
-      await page.goto(`${session.server.url}/#/festival/${festivalId}/overview`);
-      await page.evaluate(
-        ([key, scale]) => localStorage.setItem(key!, scale!),
-        [TEST_CLOCK_SCALE_KEY, '0.05'],
-      );
-      await page.reload();
+      await openWithFastPreload(page, `${session.server.url}/#/festival/${festivalId}/overview`);
       await loginWithFacebook(page);
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await festivalModeOn(page);
 
-      await open(page, dayLink);
+      await openLink(page, dayLink);
       const set = await firstUnchosenSet(page);
-      await open(page, artistsLink);
+      await openLink(page, artistsLink);
       const artist = await firstUnfollowedArtist(page);
 
       await context.setOffline(true);
-      await open(page, dayLink);
+      await openLink(page, dayLink);
       await setButton(page, set).click();
       await expect.poll(() => setButton(page, set).getAttribute('aria-pressed')).toBe('true');
       await expect
         .poll(() => setButton(page, set).getAttribute('aria-label'))
         .toContain('change waiting to be sent');
-      await open(page, artistsLink);
+      await openLink(page, artistsLink);
       await artistHeart(page, artist).click();
       await expect.poll(() => artistHeart(page, artist).getAttribute('aria-pressed')).toBe('true');
       await artistHeart(page, artist).locator('.waiting-mark').waitFor();
@@ -105,11 +81,11 @@ describe('changes made offline', () => {
       // The app comes back from the offline worker, the login and the changes from the device's store.
       await page.reload();
       await page.locator('.splash-modal').waitFor({ state: 'hidden' });
-      await open(page, dayLink);
+      await openLink(page, dayLink);
       await expect
         .poll(() => setButton(page, set).getAttribute('aria-pressed'), { timeout: 10_000 })
         .toBe('true');
-      await open(page, artistsLink);
+      await openLink(page, artistsLink);
       await expect
         .poll(() => artistHeart(page, artist).getAttribute('aria-pressed'), { timeout: 10_000 })
         .toBe('true');
@@ -125,11 +101,11 @@ describe('changes made offline', () => {
       const fresh = await phonePage(session);
       await fresh.page.goto(`${session.server.url}/#/festival/${festivalId}/overview`);
       await loginWithFacebook(fresh.page);
-      await open(fresh.page, dayLink);
+      await openLink(fresh.page, dayLink);
       await expect
         .poll(() => setButton(fresh.page, set).getAttribute('aria-pressed'), { timeout: 10_000 })
         .toBe('true');
-      await open(fresh.page, artistsLink);
+      await openLink(fresh.page, artistsLink);
       await expect
         .poll(() => artistHeart(fresh.page, artist).getAttribute('aria-pressed'), { timeout: 10_000 })
         .toBe('true');
