@@ -1,7 +1,9 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoRequestHeaders } from '../../server/faults/demoGate';
 import { linkTo } from '../../src/app/links';
+import { HELD_ANSWER_WAIT_MS } from '../../src/data/heldAnswers';
 import { expectAccessible, startAppSession, type AppSession } from './harness';
 import {
   festivalModeOn,
@@ -116,6 +118,32 @@ async function allNews(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.news-blogs .event-card').count()).toBeGreaterThan(featured);
 }
 
+/**
+ * The held-answer wait, and what the page may take to draw the held answer after it. A relaunch also
+ * starts the app: its script comes from the offline worker.
+ */
+const HELD_SHOWN_MS = HELD_ANSWER_WAIT_MS + 1000;
+
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+const setFault = (mode: 'hang' | 'reset') =>
+  fetch(`${session.server.url}/__demo/fault`, {
+    method: 'POST',
+    headers: demoRequestHeaders,
+    body: JSON.stringify({ mode }),
+  });
+
+/** Records of the festival's site, read from the content server while it answers. */
+async function festivalRecords(endpoint: string): Promise<{ id: number }[]> {
+  const url = new URL('/wp-admin/admin-ajax.php', session.server.url);
+  url.searchParams.set('action', `/mobile/v1/${endpoint}`);
+  url.searchParams.set('blog_id', String(festivalId));
+  url.searchParams.set('size', '-1');
+  const { hits } = (await (await fetch(url)).json()) as { hits: { id: number }[] };
+  return hits;
+}
+
 /** Notifications shown now, by their text. */
 const notifications = (page: Page) => page.locator('.notification-bar').allInnerTexts();
 
@@ -190,6 +218,66 @@ describe('a preloaded festival, for a logged-in fan', () => {
       await expect.poll(pins).toBeLessThan(allPins);
       await page.screenshot({ path: join(shots, 'offline-map-filter.png') });
       expect(await notifications(page)).not.toContain('Your own pins could not be loaded.');
+    },
+  );
+
+  it(
+    'shows what it holds as soon as the network has been silent for the held-answer wait, the server hanging',
+    { timeout: 300_000 },
+    async () => {
+      const { fan, chosen } = await fanReady();
+      const { context, page } = fan;
+      await context.setOffline(false);
+      const artists = (await festivalRecords('artists')).map((artist) => artist.id);
+      await setFault('hang');
+      try {
+        const rounds = Number(process.env.HELD_ROUNDS ?? 1);
+        const times = new Map<string, number[]>();
+        const time = async (name: string, go: () => Promise<unknown>, shown: string) => {
+          const started = Date.now();
+          await go();
+          await page.locator(shown).first().waitFor({ timeout: 15_000 });
+          times.set(name, [...(times.get(name) ?? []), Date.now() - started]);
+        };
+        for (let round = 0; round < rounds; round++) {
+          const artistId = artists[round % artists.length]!;
+          await time(
+            'relaunch',
+            () => page.goto(`${session.server.url}/`),
+            '.festival-overview .overview-title',
+          );
+          await time(
+            'artist page',
+            () => openLink(page, linkTo('app.festival.artist.info', { festivalId, artistId })),
+            '.festival-lineup-artist .artist-description',
+          );
+          await time(
+            'day page',
+            () => openLink(page, dayLink),
+            '.festival-lineup-schedule-day .schedule-stage',
+          );
+          await time(
+            'My Schedule',
+            () => openLink(page, myScheduleLink),
+            '.festival-lineup-schedule-myschedule .performance-name',
+          );
+          await time(
+            'places',
+            () => openLink(page, linkTo('app.festival.places.categories', { festivalId })),
+            '.places-category',
+          );
+        }
+        const medians = [...times].map(([name, ms]) => [name, median(ms)] as const);
+        console.info(
+          `Held content under a hanging server (median of ${rounds}, ms):`,
+          Object.fromEntries(medians),
+        );
+        for (const [name, ms] of medians) expect(ms, name).toBeLessThanOrEqual(HELD_SHOWN_MS);
+        await openLink(page, myScheduleLink);
+        expect(await myScheduleNames(page)).toEqual(chosen);
+      } finally {
+        await setFault('reset');
+      }
     },
   );
 });
