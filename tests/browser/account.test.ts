@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { demoRequestHeaders } from '../../server/faults/demoGate';
 import { type AppSession, expectAccessible, startAppSession } from './harness';
 import { loginWithFacebook, openApp, openAsGuest, screenshotDir } from './shell';
+import { smallTapTargets } from './tapTargets';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -168,8 +169,10 @@ test("a follow counts the user in the strip at once, and a logout leaves none of
   const likes = page.locator('.like-title');
   await expect.poll(() => likes.count()).toBeGreaterThan(0);
   const liked = (await likes.allTextContents()).map((name) => name.trim());
+  expect(await smallTapTargets(page)).toEqual([]);
   await page.locator('.profile-logout').click();
   await page.getByText('Log in to see profiles.').waitFor();
+  expect(await smallTapTargets(page)).toEqual([]);
   // Nothing on screen, kept-alive pages included, names what the user liked.
   const shown = await page.locator('body').innerText();
   expect(liked.filter((name) => shown.includes(name))).toEqual([]);
