@@ -1,6 +1,11 @@
 import { answerRequest, type AnswerRequest } from '@/data/content';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
-import { changeQueue as defaultChangeQueue, type ChangeQueue, type PendingChange } from '@/user/changeQueue';
+import {
+  changeQueue as defaultChangeQueue,
+  type ChangeOutcome,
+  type ChangeQueue,
+  type PendingChange,
+} from '@/user/changeQueue';
 import { sendChange } from '@/user/changeTransport';
 
 declare module '../platform/bus' {
@@ -9,6 +14,9 @@ declare module '../platform/bus' {
     own_pins_changed: { festival_id: number };
   }
 }
+
+/** Begins the slug the device gives a pin set offline, until the server names it. */
+export const WAITING_SLUG_PREFIX = 'waiting-';
 
 export interface OwnPinChangesDependencies {
   bus: EventBus;
@@ -21,8 +29,12 @@ export interface OwnPinChangesDependencies {
  * back; the map screens read their pins again when one has gone through.
  */
 export function createOwnPinChanges(deps: OwnPinChangesDependencies): { init(): void } {
-  function send(change: PendingChange) {
+  function send(change: PendingChange): Promise<ChangeOutcome> {
     const { blog_id, summary, lat, lon, slug } = change.fields;
+    // Sent in order, a removal still naming the device's slug comes after its pin was refused: the
+    // server holds nothing to remove.
+    if (!change.add && typeof slug === 'string' && slug.startsWith(WAITING_SLUG_PREFIX))
+      return Promise.resolve({ kind: 'delivered', data: null });
     const query = change.add
       ? { private: true, blog_id, summary, lat, lon, change_id: change.id }
       : { private: true, blog_id, slug, change_id: change.id };

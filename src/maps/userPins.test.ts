@@ -314,6 +314,22 @@ describe('the user’s own pins', () => {
       expect(t.last('DELETE').query).toMatchObject({ slug: 'pin-9' });
     });
 
+    it('a removal behind a refused pin asks the server nothing', async () => {
+      vi.useFakeTimers();
+      const t = loaded();
+      t.pins.add('Car', onGrounds);
+      const waiting = t.pins.pins.at(-1)!;
+      t.last('POST').callback(false);
+      await vi.advanceTimersByTimeAsync(0);
+      t.pins.remove(waiting.slug);
+      await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
+      t.last('POST').callback(false, { message: 'At most 20 pins', code: 'too_many_pins' }, 409);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.sent.filter((request) => request.method === 'DELETE')).toEqual([]);
+      expect(t.changes.count()).toBe(0);
+      expect(t.messages).toEqual([userPinMessages.addUndone('Car')]);
+    });
+
     it.each([
       {
         name: 'a refused pin',

@@ -5,7 +5,7 @@ import { logger } from '@/platform/logger';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import type { ChangeQueue, PendingChange } from '@/user/changeQueue';
 import { imageAddress } from './festivalMapFields';
-import './ownPinChanges';
+import { WAITING_SLUG_PREFIX } from './ownPinChanges';
 import { readGeo, type LatLng } from './geoBox';
 
 /** The longest name the server takes for a pin. */
@@ -100,7 +100,8 @@ function waitingPin(change: PendingChange): OwnPin | undefined {
   return { slug, summary, url: WAITING_PIN_IMAGE, location: { lat, lon }, waiting: true };
 }
 
-const newSlug = (): string => `waiting-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+const newSlug = (): string =>
+  `${WAITING_SLUG_PREFIX}${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 
 /**
  * The logged-in user's own pins on one festival's map (their tent, their car, a meeting point), read
