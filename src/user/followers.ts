@@ -1,7 +1,7 @@
 import type { ApiCallback, ApiQuery } from '@/data/api';
 import { facebookEventId } from './facebookEvent';
 import { socialRequest, type SocialRequest } from './socialRequest';
-import { userAuth } from './userAuth';
+import { sessionCall } from './sessionCalls';
 import { userEntity } from './userEntity';
 import { userFollowing, type FollowItem } from './userFollowing';
 import type { UserRecord } from './userRecord';
@@ -156,8 +156,7 @@ export function createFollowersLoader(deps: FollowersDependencies) {
 
 /** The strips' loader over the app's session and Facebook requests. */
 export const followersLoader = createFollowersLoader({
-  get: (endpoint, query, callback) =>
-    userAuth.protectedRequest(endpoint, query, callback, 'json', true, false, 'GET', true),
+  get: sessionCall('GET'),
   rsvps: socialRequest,
   can: (capability) => userEntity.can(capability),
   self: () => {

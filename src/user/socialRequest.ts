@@ -6,6 +6,7 @@ import { logger } from '@/platform/logger';
 import { oauthBroker } from '@/platform/oauthBroker';
 import { facebookPageAddress, GRAPH_VERSION } from './graphPath';
 import { bulkRequest, joinedUnder, pagedFacebookRequest, type ProtectedGet } from './socialPaging';
+import { sessionCall } from './sessionCalls';
 import { userAuth } from './userAuth';
 import { userEntity } from './userEntity';
 import { isSignedIn } from './roles';
@@ -280,10 +281,8 @@ export const socialRequest = createSocialRequest({
     if (!token) return Promise.reject(new Error('No access token available.'));
     return oauthBroker.request('facebook', method, path, token);
   },
-  get: (endpoint, query, callback) =>
-    userAuth.protectedRequest(endpoint, query, callback, 'json', true, false, 'GET', true),
-  post: (endpoint, query, callback) =>
-    userAuth.protectedRequest(endpoint, query, callback, 'json', true, false, 'POST', true),
+  get: sessionCall('GET'),
+  post: sessionCall('POST'),
   cache: defaultCache,
   user: () => userEntity.getData(),
   following: userFollowing,

@@ -7,10 +7,10 @@ const austin: LatLon = { lat: 30.27, lon: -97.74 };
 const now = '2026-12-23T08:00:00';
 
 function setUp(position: LatLon | null = austin) {
-  const { apiRequest, sent } = fakeRequests();
+  const { request, sent } = fakeRequests();
   const where = { position };
   const service = createFeaturedPartner({
-    api: { request: apiRequest },
+    request,
     position: () => where.position ?? undefined,
     now: () => now,
   });

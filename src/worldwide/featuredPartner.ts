@@ -1,6 +1,6 @@
 import type { FeaturedPartner, Promoter } from '@/content/records';
 import { elasticUtil } from '@/content/elasticUtil';
-import { api as defaultApi, type Api } from '@/data/api';
+import { answerRequest, type AnswerRequest } from '@/data/content';
 import { logger } from '@/platform/logger';
 import { currentPosition } from './position';
 
@@ -10,7 +10,7 @@ export interface LatLon {
 }
 
 export interface FeaturedPartnerDeps {
-  api: Pick<Api, 'request'>;
+  request: AnswerRequest;
   position: () => LatLon | undefined;
   now: () => string;
 }
@@ -54,10 +54,13 @@ export function createFeaturedPartner(deps: FeaturedPartnerDeps) {
   let searched = false;
 
   function search(position: LatLon, apply: PartnerCallback, force: boolean): void {
-    void deps.api.request(
+    // Its query names the present moment, so no held answer is ever found for it.
+    deps.request(
       'promoters',
       partnerQuery(position, deps.now()),
-      (data) => {
+      { fresh: force, early: false },
+      (outcome) => {
+        const data = outcome.kind === 'data' ? outcome.data : undefined;
         if (!Array.isArray(data)) return;
         searched = true;
         const first: unknown = data[0];
@@ -68,9 +71,6 @@ export function createFeaturedPartner(deps: FeaturedPartnerDeps) {
         partner = { ...first, css_class: partnerIconClass(first) };
         apply(partner);
       },
-      'json',
-      force,
-      false,
     );
   }
 
@@ -93,7 +93,7 @@ export function createFeaturedPartner(deps: FeaturedPartnerDeps) {
 export type FeaturedPartnerService = ReturnType<typeof createFeaturedPartner>;
 
 export const featuredPartner = createFeaturedPartner({
-  api: defaultApi,
+  request: answerRequest,
   position: currentPosition,
   now: () => elasticUtil.getElasticNow(),
 });
