@@ -77,6 +77,7 @@ async function openMap(
   const services: MapScreenServices = {
     request: content.apiRequest,
     protectedRequest: secured.apiRequest,
+    content: secured.request,
     user: {
       can: (capability, site) =>
         site === festivalId &&

@@ -1,6 +1,7 @@
 import type { Loader } from '@/app/Loader';
 import type { Place } from '@/content/records';
 import type { RequestForm } from '@/data/api';
+import type { AnswerRequest } from '@/data/content';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import type { MapViewFactory, TileSource } from '@/platform/mapView';
 import type { LatLng } from './geoBox';
@@ -15,6 +16,8 @@ import type { KeptAnswers } from './userPins';
 export interface MapScreenServices {
   request: RequestForm;
   protectedRequest: RequestForm;
+  /** The content client in the answer form: what the own pins are read through. */
+  content: AnswerRequest;
   user: RightsHolder;
   formatPlace(record: object): Place;
   isOnline(): boolean;

@@ -4,6 +4,7 @@ import { netConnection } from '@/app/netConnection';
 import { settings } from '@/app/settings';
 import { formatter } from '@/content/formatter';
 import { api } from '@/data/api';
+import { answerRequest } from '@/data/content';
 import { connectivity } from '@/platform/connectivity';
 import { loadMapView } from '@/platform/mapView';
 import { modalPresenter } from '@/app/dialogPresenter';
@@ -21,6 +22,7 @@ const loadedFlag = (festivalId: number) => `loaded_map_${festivalId}`;
 export const mapScreenServices: MapScreenServices = {
   request: (...args) => api.request(...args),
   protectedRequest: (...args) => userAuth.protectedRequest(...args),
+  content: answerRequest,
   user: userEntity,
   formatPlace: (record) => formatter.place(record),
   isOnline: () => netConnection.isOnline(),

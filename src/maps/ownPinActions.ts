@@ -11,7 +11,7 @@ export function bindOwnPins(screen: MapScreen, dialog: UserPinModal): UserPins {
   const { state, ctx, services, festivalId } = screen;
   const userPins = createUserPins(
     {
-      protectedRequest: services.protectedRequest,
+      request: services.content,
       userId: services.userId,
       mayKeepPins: (site) => mayKeepOwnPins(services.user, site),
       isOnline: services.isOnline,

@@ -1,7 +1,8 @@
 import { outcomeOf } from '@/content/testing/fakeRequests';
 import type { AnswerRequest } from '@/data/content';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiCallback, ApiQuery, RequestForm } from '@/data/api';
+import type { ApiCallback, ApiQuery } from '@/data/api';
+import type { Outcome } from '@/data/contentOutcome';
 import { createQuerySlug } from '@/data/querySlug';
 import { bus } from '@/platform/bus';
 import { captureLogs, type LogCapture } from '@/platform/logCapture.test-support';
@@ -28,7 +29,12 @@ const screens: ScreenContext[] = [];
 interface Sent {
   method: string;
   query: ApiQuery;
+  fresh: boolean;
+  session: boolean;
+  /** Answers in the callback form's terms: the data, or false with a refusal's record and status. */
   callback: ApiCallback;
+  /** Answers with the outcome as it is (a held answer, no answer). */
+  outcome(outcome: Outcome): void;
 }
 
 function setup(options: { rights?: boolean; online?: boolean } = {}) {
@@ -37,8 +43,6 @@ function setup(options: { rights?: boolean; online?: boolean } = {}) {
   const messages: string[] = [];
   const kept = new Map<string, unknown>();
   const user = { id: 101 as unknown, rights: options.rights ?? true };
-  const protectedRequest: RequestForm = (_endpoint, query, callback, ...rest) =>
-    void sent.push({ method: rest[3] ?? 'GET', query: structuredClone(query), callback });
   const ctx = new ScreenContext();
   screens.push(ctx);
   const network = { online: options.online ?? true };
@@ -50,14 +54,17 @@ function setup(options: { rights?: boolean; online?: boolean } = {}) {
     void sent.push({
       method: options.method ?? 'GET',
       query: structuredClone(query),
+      fresh: Boolean(options.fresh),
+      session: Boolean(options.session),
       callback: (data, error, status) => answer(outcomeOf(data, error, status)),
+      outcome: answer,
     });
   createOwnPinChanges({ bus, changes, request }).init();
   bus.emit('log_user_in', { user_data: { ID: 101, role: 'fan' } });
   const backOnline: Array<() => void> = [];
   const pins = createUserPins(
     {
-      protectedRequest,
+      request,
       userId: () => user.id,
       mayKeepPins: (site) => user.rights && site === festivalId,
       isOnline: () => network.online,
@@ -105,8 +112,8 @@ describe('the user’s own pins', () => {
   it('reads the pins past every cache when the map opens, draws them and keeps them with their owner', () => {
     const t = setup();
     t.pins.load();
-    expect(t.sent).toEqual([
-      { method: 'GET', query: { blog_id: festivalId }, callback: expect.any(Function) },
+    expect(t.sent).toMatchObject([
+      { method: 'GET', query: { blog_id: festivalId }, fresh: true, session: true },
     ]);
 
     t.last().callback([tent, car]);
@@ -196,8 +203,11 @@ describe('the user’s own pins', () => {
     ])('an unreachable server answered with $name', ({ fallback, online, shown, message }) => {
       const t = setup({ online });
       t.pins.load();
-      t.last().callback(false);
-      t.last().callback(fallback);
+      t.last().outcome(
+        fallback === null
+          ? { kind: online === false ? 'offline' : 'unreachable' }
+          : { kind: 'data', data: fallback, held: true },
+      );
       expect(t.drawn).toEqual(shown);
       expect(t.messages).toEqual(message);
       // Only what the server itself sent is kept again.
@@ -207,8 +217,7 @@ describe('the user’s own pins', () => {
     it('asks the server again once back online, and only after an answer it did not give', () => {
       const t = setup({ online: false });
       t.pins.load();
-      t.last().callback(false);
-      t.last().callback({ owner: 101, pins: [tent] });
+      t.last().outcome({ kind: 'data', data: { owner: 101, pins: [tent] }, held: true });
       t.online();
       expect(t.sent).toHaveLength(2);
       t.last().callback([tent, car]);
@@ -220,8 +229,7 @@ describe('the user’s own pins', () => {
     it('a pin set and one removed offline show at once and wait; a pin set and taken back sends nothing', () => {
       const t = setup({ online: false });
       t.pins.load();
-      t.last().callback(false);
-      t.last().callback({ owner: 101, pins: [tent, car] });
+      t.last().outcome({ kind: 'data', data: { owner: 101, pins: [tent, car] }, held: true });
       t.pins.remove('pin-1');
       t.pins.add('Meeting point', onGrounds);
       const waiting = t.pins.pins.find((pin) => pin.summary === 'Meeting point')!;

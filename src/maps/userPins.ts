@@ -1,5 +1,6 @@
 import { isRecord } from '@/content/format/fields';
-import type { ApiErrorRecord, RequestForm } from '@/data/api';
+import type { AnswerRequest } from '@/data/content';
+import { onLiveData, type Outcome } from '@/data/contentOutcome';
 import { createQuerySlug } from '@/data/querySlug';
 import { logger } from '@/platform/logger';
 import type { ScreenContext } from '@/platform/ScreenContext';
@@ -46,7 +47,7 @@ export interface KeptAnswers {
 }
 
 export interface UserPinsDependencies {
-  protectedRequest: RequestForm;
+  request: AnswerRequest;
   /** Who is logged in, and whether they may keep pins of their own on this festival. */
   userId(): unknown;
   mayKeepPins(festivalId: number): boolean;
@@ -148,43 +149,44 @@ export function createUserPins(
   const keptPins = (value: unknown): OwnPin[] | undefined =>
     isRecord(value) && value.owner === deps.userId() ? readOwnPins(value.pins) : undefined;
 
+  /** Shows what a read brought: the server's list (kept again), the list kept earlier, or why none. */
+  function take(outcome: Outcome): void {
+    const held = outcome.kind === 'data' && outcome.held === true;
+    // Read again once back online: what shows is not the server's word.
+    stale = outcome.kind !== 'data' || held;
+    const shown =
+      outcome.kind === 'data' ? (held ? keptPins(outcome.data) : readOwnPins(outcome.data)) : undefined;
+    if (shown) {
+      show(shown);
+      if (!held) keep();
+    } else if (outcome.kind === 'refused' && lacksPins(outcome.status)) {
+      logger.debug('The content server keeps no pins of users.');
+    } else if (outcome.kind !== 'refused' && !deps.isOnline()) {
+      // Nothing failed: the device is offline and no pins of this user were kept.
+      logger.debug('No own pins are kept for offline use.');
+    } else {
+      deps.notify(userPinMessages.load);
+    }
+  }
+
   function load(): void {
     if (!deps.mayKeepPins(festivalId)) {
       show([]);
       return;
     }
     const sentIn = session;
-    let calls = 0;
-    let answered = false;
-    deps.protectedRequest(
+    deps.request(
       'map',
       query,
-      ctx.guard((data: unknown, refusal?: ApiErrorRecord, status?: number) => {
-        calls += 1;
-        if (answered || sentIn !== session) return;
-        // Unreachable: false comes first, then the offline fallback with what was kept, or null.
-        if (data === false && !refusal && calls === 1) return;
-        answered = true;
-        const fromServer = calls === 1;
-        stale = !fromServer;
-        const fresh = fromServer ? readOwnPins(data) : keptPins(data);
-        if (fresh) {
-          show(fresh);
-          if (fromServer) keep();
-        } else if (lacksPins(status)) {
-          logger.debug('The content server keeps no pins of users.');
-        } else if (!fromServer && !deps.isOnline()) {
-          // Nothing failed: the device is offline and no pins of this user were kept.
-          logger.debug('No own pins are kept for offline use.');
-        } else {
-          deps.notify(userPinMessages.load);
-        }
+      { session: true, fresh: true },
+      ctx.guard((outcome: Outcome) => {
+        if (sentIn !== session) return;
+        take(outcome);
+        onLiveData(
+          outcome,
+          ctx.guard((data: unknown) => sentIn === session && take({ kind: 'data', data })),
+        );
       }),
-      'json',
-      true,
-      false,
-      'GET',
-      true,
     );
   }
 
