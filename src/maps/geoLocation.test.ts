@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { outcomeOf } from '@/content/testing/fakeRequests';
 import { createObjectCache } from '@/data/objectCache';
 import { EventBus } from '@/platform/bus';
 import { createMemoryStorage, KvStore } from '@/platform/kvStore';
@@ -36,11 +37,10 @@ function setup(options: { cached?: unknown; loggedIn?: boolean; launching?: bool
     bus,
     onLogIn: (listener) => loginListeners.push(listener),
     ready: { onReady: (handler) => handler() },
-    request: (endpoint, _query, callback) => {
-      if (endpoint === 'festivals') festivalReplies.push(callback);
+    request: (endpoint, query, options, answer) => {
+      if (endpoint === 'festivals') festivalReplies.push((data) => answer(outcomeOf(data)));
+      else reports.push({ endpoint, query, ...options });
     },
-    protectedRequest: (endpoint, query, _callback, _type, force, cache, method, suppress) =>
-      reports.push({ endpoint, query, force, cache, method, suppress }),
     isLoggedIn: () => state.loggedIn,
     now: () => state.now,
     afterLaunch: (work) => (options.launching ? launchWork.push(work) : work()),
@@ -197,7 +197,6 @@ describe('geoLocation cached fix', () => {
         onLogIn: () => undefined,
         ready: { onReady: (handler) => handler() },
         request: () => undefined,
-        protectedRequest: () => undefined,
         isLoggedIn: () => false,
         now: () => now,
         afterLaunch: (work) => work(),
@@ -225,7 +224,7 @@ describe('geoLocation reports', () => {
     expect(geo.reports).toHaveLength(1);
   });
 
-  it('sends a protected, forced, silent POST of the position', () => {
+  it('sends a POST of the position with the session, past every cache', () => {
     const geo = setup();
     geo.service.init();
     geo.fix(30.5, -97.5);
@@ -234,10 +233,9 @@ describe('geoLocation reports', () => {
       {
         endpoint: 'user',
         query: { current_location_lat: 30.5, current_location_lng: -97.5 },
-        force: true,
-        cache: false,
         method: 'POST',
-        suppress: true,
+        session: true,
+        fresh: true,
       },
     ]);
   });

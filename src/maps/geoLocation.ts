@@ -1,5 +1,5 @@
 import { datetimeFormat } from '@/content/datetimeFormat';
-import { api, type RequestForm } from '@/data/api';
+import { answerRequest, type AnswerRequest } from '@/data/content';
 import { objectCache, type ObjectCache } from '@/data/objectCache';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import {
@@ -51,9 +51,7 @@ export interface GeoLocationDeps {
   /** Runs the listener at every login announcement. */
   onLogIn(listener: () => void): void;
   ready: Pick<PlatformReady, 'onReady'>;
-  request: RequestForm;
-  /** Carries the session. */
-  protectedRequest: RequestForm;
+  request: AnswerRequest;
   isLoggedIn: () => boolean;
   now: () => number;
   /** Runs work the launch screen's first items need not wait for (the festivals list) after them. */
@@ -146,15 +144,11 @@ export function createGeoLocation(deps: GeoLocationDeps) {
     updateInterval(now, position);
     if (lastSent !== undefined && now - lastSent <= sendInterval) return;
     lastSent = now;
-    deps.protectedRequest(
+    deps.request(
       'user',
       { current_location_lat: position.coords.latitude, current_location_lng: position.coords.longitude },
+      { method: 'POST', session: true, fresh: true },
       () => undefined,
-      'json',
-      true,
-      false,
-      'POST',
-      true,
     );
   }
 
@@ -204,21 +198,12 @@ export function createGeoLocation(deps: GeoLocationDeps) {
   }
 
   function sendFestivalsRequest(): void {
-    deps.request(
-      'festivals',
-      {},
-      (reply) => {
-        festivalsPending = false;
-        if (reply === false) return;
-        festivals = Array.isArray(reply) ? reply : [];
-        tryReport();
-      },
-      'json',
-      true,
-      false,
-      'GET',
-      true,
-    );
+    deps.request('festivals', {}, { fresh: true, early: false }, (outcome) => {
+      festivalsPending = false;
+      if (outcome.kind === 'refused') return;
+      festivals = outcome.kind === 'data' && Array.isArray(outcome.data) ? outcome.data : [];
+      tryReport();
+    });
   }
 
   function init(callback?: PositionCallback): void {
@@ -259,8 +244,7 @@ export const geoLocation = createGeoLocation({
   bus: defaultBus,
   onLogIn: (listener) => defaultBus.on('log_user_in', () => listener()),
   ready: platformReady,
-  request: (...args) => api.request(...args),
-  protectedRequest: (...args) => userAuth.protectedRequest(...args),
+  request: answerRequest,
   isLoggedIn: () => userAuth.isLoggedIn(),
   now: () => timers.now(),
   afterLaunch: afterLaunchShownRun,
