@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiCallback } from '@/data/api';
+import { outcomeOf } from '@/content/testing/fakeRequests';
 import { createObjectCache } from '@/data/objectCache';
 import { KvStore, createMemoryStorage } from '@/platform/kvStore';
 import { captureLogs } from '@/platform/logCapture.test-support';
@@ -32,15 +32,13 @@ function setUp(
   } = {},
 ) {
   const sent: Sent[] = [];
-  const requests: Array<{ endpoint: string; query: Record<string, unknown>; answer: ApiCallback }> = [];
+  const requests: Array<{ endpoint: string; query: Record<string, unknown>; answer(data: unknown): void }> =
+    [];
   const cache = createObjectCache(new KvStore(createMemoryStorage()));
   const consent = { allowed: options.allowed ?? true, onChange: () => {} };
   const analytics = createAnalytics({
-    api: {
-      request: async (endpoint, query, answer) => {
-        requests.push({ endpoint, query, answer });
-      },
-    },
+    request: (endpoint, query, _options, answer) =>
+      void requests.push({ endpoint, query, answer: (data) => answer(outcomeOf(data)) }),
     cache,
     settings: { get: (name) => (name === 'analytics_id' ? (options.id ?? 'UA-0000-1') : false) },
     tracker: options.noTracker ? undefined : fakeTracker(sent, options.failsToStart),

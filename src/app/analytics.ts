@@ -1,4 +1,4 @@
-import { api as defaultApi, type Api } from '@/data/api';
+import { answerRequest, type AnswerRequest } from '@/data/content';
 import { objectCache as defaultCache, type ObjectCache } from '@/data/objectCache';
 import { analyticsTracker as defaultTracker, type AnalyticsTracker } from '@/platform/analyticsTracker';
 import { logger } from '@/platform/logger';
@@ -32,7 +32,7 @@ export interface Analytics {
 }
 
 export interface AnalyticsDeps {
-  api: Pick<Api, 'request'>;
+  request: AnswerRequest;
   cache: Pick<ObjectCache, 'get' | 'set'>;
   settings: Pick<Settings, 'get'>;
   /** Undefined where the platform has no tracker. */
@@ -187,28 +187,20 @@ export function createAnalytics(deps: AnalyticsDeps): Analytics {
       const key = nameStoreKey(endpoint, site);
       const known = storedName(key, String(id));
       if (known) return callback(known);
-      void deps.api.request(
-        endpoint,
-        nameQuery(endpoint, id, site),
-        (data) => {
-          const record: unknown = Array.isArray(data) ? data[0] : data;
-          const summary = isRecord(record) ? record.summary : undefined;
-          if (typeof summary !== 'string' || !summary) return callback(undefined);
-          storeName(key, String(id), summary);
-          callback(summary);
-        },
-        'json',
-        false,
-        true,
-        'GET',
-        true,
-      );
+      deps.request(endpoint, nameQuery(endpoint, id, site), { cache: true, early: false }, (outcome) => {
+        const data = outcome.kind === 'data' ? outcome.data : undefined;
+        const record: unknown = Array.isArray(data) ? data[0] : data;
+        const summary = isRecord(record) ? record.summary : undefined;
+        if (typeof summary !== 'string' || !summary) return callback(undefined);
+        storeName(key, String(id), summary);
+        callback(summary);
+      });
     },
   };
 }
 
 export const analytics = createAnalytics({
-  api: defaultApi,
+  request: answerRequest,
   cache: defaultCache,
   settings: defaultSettings,
   tracker: defaultTracker,
