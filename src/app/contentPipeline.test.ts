@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Content } from '@/data/content';
+import { answerRequestOver, type Content } from '@/data/content';
 import { REQUEST_TIMEOUT_MS } from '@/data/contentCore';
 import type { Outcome, RequestOptions } from '@/data/contentOutcome';
 import { contentOverStub, createFetchStub, json, type Answer } from '@/data/fetchStub.test-support';
@@ -210,5 +210,18 @@ describe('a slow network and a held answer', () => {
     const outcome = t.content.get('events', { size: 10 }, { early: false });
     await vi.advanceTimersByTimeAsync(4000);
     await expect(outcome).resolves.toEqual({ kind: 'data', data: [{ id: 1, live: true }] });
+  });
+});
+
+describe('the answer form', () => {
+  it('answers a response cache hit before the request returns, without sending', async () => {
+    const t = pipeline();
+    t.net.answer(() => json({ hits: [{ id: 1 }] }));
+    const request = answerRequestOver(t.content);
+    await new Promise<Outcome>((resolve) => request('events', { size: 10 }, { cache: true }, resolve));
+    const answers: Outcome[] = [];
+    request('events', { size: 10 }, { cache: true }, (outcome) => answers.push(outcome));
+    expect(answers).toEqual([{ kind: 'data', data: [{ id: 1 }] }]);
+    expect(t.net.sent).toHaveLength(1);
   });
 });

@@ -76,9 +76,16 @@ export type AnswerRequest = (
   answer: (outcome: Outcome) => void,
 ) => void;
 
-/** The answer form over a content client. */
-export function answerRequestOver(client: Pick<Content, 'get'>): AnswerRequest {
-  return (endpoint, query, options, answer) => void client.get(endpoint, query, options).then(answer);
+/**
+ * The answer form over a content client. A response cache hit is answered before the request
+ * returns, as in the callback form: what it shows is there in the same frame.
+ */
+export function answerRequestOver(client: Pick<Content, 'get' | 'cached'>): AnswerRequest {
+  return (endpoint, query, options, answer) => {
+    const hit = client.cached(endpoint, query, options);
+    if (hit !== undefined) answer({ kind: 'data', data: hit });
+    else void client.get(endpoint, query, options).then(answer);
+  };
 }
 
 /** The app's one content server client. */
