@@ -75,9 +75,9 @@ async function openMap(
   const processes: string[] = [];
   const view = fakeMapView();
   const services: MapScreenServices = {
-    request: content.apiRequest,
-    protectedRequest: secured.apiRequest,
-    content: secured.request,
+    // Requests with the session are told apart from the others.
+    content: (endpoint, query, options, answer) =>
+      (options.session ? secured : content).request(endpoint, query, options, answer),
     user: {
       can: (capability, site) =>
         site === festivalId &&
@@ -102,7 +102,7 @@ async function openMap(
   };
   const state = reactive(newInteractiveMapState()) as InteractiveMapState;
   const ctx = new ScreenContext();
-  const source = requestedFestivalSource(content.apiRequest, festivalId);
+  const source = requestedFestivalSource(content.request, festivalId);
   createFestivalInteractiveMapCtrl(services, source)(state, ctx, { festivalId });
   state.attachCanvas(document.createElement('div'));
   return { state, ctx, sent: content.sent, protectedSent: secured.sent, processes, view, online };

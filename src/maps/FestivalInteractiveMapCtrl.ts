@@ -1,5 +1,5 @@
 import type { ScreenParams } from '@/app/useScreen';
-import { api } from '@/data/api';
+import { answerRequest } from '@/data/content';
 import { useFestivalFrame } from '@/festival/festivalFrame';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { frameFestivalSource, requestedFestivalSource, type FestivalSource } from './festivalSource';
@@ -82,6 +82,6 @@ export function FestivalInteractiveMapCtrl(
   const frame = useFestivalFrame();
   const source = frame
     ? frameFestivalSource(frame)
-    : requestedFestivalSource((...args) => api.request(...args), Number(params.festivalId));
+    : requestedFestivalSource(answerRequest, Number(params.festivalId));
   createFestivalInteractiveMapCtrl(mapScreenServices, source)(state, ctx, params);
 }

@@ -1,6 +1,7 @@
 import { watch } from 'vue';
 import type { Festival } from '@/content/records';
-import type { RequestForm } from '@/data/api';
+import type { AnswerRequest } from '@/data/content';
+import { onLiveData, type Outcome } from '@/data/contentOutcome';
 import type { FestivalFrameState } from '@/festival/festivalFrame';
 import type { ScreenContext } from '@/platform/ScreenContext';
 
@@ -36,21 +37,26 @@ export function frameFestivalSource(frame: FestivalFrameState): FestivalSource {
 }
 
 /** The record asked of the content server, for a map opened without a festival frame around it. */
-export function requestedFestivalSource(request: RequestForm, festivalId: number): FestivalSource {
+export function requestedFestivalSource(request: AnswerRequest, festivalId: number): FestivalSource {
   return {
     load(ctx, forceRefresh, listener) {
       let wanted = true;
+      const tell = (data: unknown): void => {
+        if (wanted) listener(isRecord(data) ? data : undefined);
+      };
       request(
         'festivals',
         { id: festivalId },
-        ctx.guard((data: unknown) => {
-          if (!wanted) return;
-          if (data === false || data === null || data === undefined) listener(false);
-          else listener(isRecord(data) ? data : undefined);
+        { fresh: forceRefresh },
+        ctx.guard((outcome: Outcome) => {
+          if (outcome.kind !== 'data') {
+            if (wanted) listener(false);
+            return;
+          }
+          tell(outcome.data);
+          // The server's record, after a held one was drawn, takes its place.
+          onLiveData(outcome, ctx.guard(tell));
         }),
-        'json',
-        forceRefresh,
-        false,
       );
       return () => (wanted = false);
     },

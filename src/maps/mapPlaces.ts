@@ -1,4 +1,5 @@
-import type { PlaceCategory } from '@/content/records';
+import type { Place, PlaceCategory } from '@/content/records';
+import { onLiveData, type Outcome } from '@/data/contentOutcome';
 import type { MapScreen } from './mapScreen';
 import { mapCategoryIds, placeLocation } from './mapMarkers';
 import { mapCategoriesQuery } from './mapCategoriesQuery';
@@ -33,16 +34,16 @@ export function createMapPlaces(screen: MapScreen): MapPlaces {
 
   const loadCategories = (ids: number[], refresh: boolean, done: () => void) => {
     if (!screen.map()) return done();
-    services.request(
+    const take = (data: unknown) => Array.isArray(data) && showCategories(data as PlaceCategory[]);
+    services.content(
       'places-categories',
       mapCategoriesQuery(festivalId, ids),
-      screen.ctx.guard((data: unknown) => {
+      { fresh: refresh },
+      screen.ctx.guard((outcome: Outcome) => {
         done();
-        if (Array.isArray(data)) showCategories(data as PlaceCategory[]);
+        if (outcome.kind === 'data') take(outcome.data);
+        onLiveData(outcome, screen.ctx.guard(take));
       }),
-      'json',
-      refresh,
-      false,
     );
   };
 
@@ -51,21 +52,27 @@ export function createMapPlaces(screen: MapScreen): MapPlaces {
     refreshRights();
     const manage = state.canManagePins;
     const finish = timedProcess(screen.ctx, screen.loader, 'load-map-pins', () => {});
-    services.request(
+    /** Draws the places a read brought; false when it brought none. */
+    const show = (data: unknown): Place[] | false => {
+      const map = screen.map();
+      if (!Array.isArray(data) || !map) return false;
+      const places = data.map((record: object) => services.formatPlace(record));
+      map.setPlaces(places);
+      state.placesLocation = manage ? places.filter((place) => placeLocation(place)) : [];
+      state.placesNoLocation = manage ? places.filter((place) => !placeLocation(place)) : [];
+      return places;
+    };
+    services.content(
       'places',
       mapPlacesQuery(festivalId, manage),
-      screen.ctx.guard((data: unknown) => {
-        const map = screen.map();
-        if (!Array.isArray(data) || !map) return finish();
-        const places = data.map((record: object) => services.formatPlace(record));
-        map.setPlaces(places);
-        state.placesLocation = manage ? places.filter((place) => placeLocation(place)) : [];
-        state.placesNoLocation = manage ? places.filter((place) => !placeLocation(place)) : [];
+      { fresh: refresh },
+      screen.ctx.guard((outcome: Outcome) => {
+        const places = show(outcome.kind === 'data' ? outcome.data : undefined);
+        // The server's places, after held ones were drawn, take their place.
+        onLiveData(outcome, screen.ctx.guard(show));
+        if (!places) return finish();
         loadCategories(mapCategoryIds(places), refresh, finish);
       }),
-      'json',
-      refresh,
-      false,
     );
   };
 

@@ -1,6 +1,5 @@
 import type { Loader } from '@/app/Loader';
 import type { Place } from '@/content/records';
-import type { RequestForm } from '@/data/api';
 import type { AnswerRequest } from '@/data/content';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import type { MapViewFactory, TileSource } from '@/platform/mapView';
@@ -14,9 +13,7 @@ import type { KeptAnswers } from './userPins';
 
 /** What the map screen uses of the app; tests hand in their own. */
 export interface MapScreenServices {
-  request: RequestForm;
-  protectedRequest: RequestForm;
-  /** The content client in the answer form: what the own pins are read through. */
+  /** The content client in the answer form. */
   content: AnswerRequest;
   user: RightsHolder;
   formatPlace(record: object): Place;

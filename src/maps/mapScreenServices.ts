@@ -3,7 +3,6 @@ import { Loader } from '@/app/Loader';
 import { netConnection } from '@/app/netConnection';
 import { settings } from '@/app/settings';
 import { formatter } from '@/content/formatter';
-import { api } from '@/data/api';
 import { answerRequest } from '@/data/content';
 import { connectivity } from '@/platform/connectivity';
 import { loadMapView } from '@/platform/mapView';
@@ -11,7 +10,6 @@ import { modalPresenter } from '@/app/dialogPresenter';
 import { notifications } from '@/app/notifications';
 import { currentFestivalMode } from '@/festival_mode/currentFestivalMode';
 import { changeQueue } from '@/user/changeQueue';
-import { userAuth } from '@/user/userAuth';
 import { userEntity } from '@/user/userEntity';
 import type { MapScreenServices } from './mapScreen';
 import { geoLocation } from './geoLocation';
@@ -20,8 +18,6 @@ import { geoLocation } from './geoLocation';
 const loadedFlag = (festivalId: number) => `loaded_map_${festivalId}`;
 
 export const mapScreenServices: MapScreenServices = {
-  request: (...args) => api.request(...args),
-  protectedRequest: (...args) => userAuth.protectedRequest(...args),
   content: answerRequest,
   user: userEntity,
   formatPlace: (record) => formatter.place(record),

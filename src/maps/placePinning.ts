@@ -1,5 +1,6 @@
 import { elasticUtil } from '@/content/elasticUtil';
 import type { Place } from '@/content/records';
+import type { Outcome } from '@/data/contentOutcome';
 import type { MapScreen } from './mapScreen';
 
 const bySummary = (places: Place[]): Place[] => elasticUtil.sortByProperty(places, 'summary');
@@ -19,12 +20,13 @@ function movePlace(from: Place[], to: Place[], id: number): [Place[], Place[]] {
 export function bindPlacePinning({ state, ctx, services, festivalId, map }: MapScreen): void {
   const send = (id: number, query: Record<string, unknown>, method: 'POST' | 'DELETE', placed: boolean) => {
     state.pinning = id;
-    services.protectedRequest(
+    services.content(
       'map',
       { id, blog_id: festivalId, ...query },
-      ctx.guard((answer: unknown) => {
+      { method, session: true },
+      ctx.guard((outcome: Outcome) => {
         state.pinning = undefined;
-        if (answer === false || answer === null) return;
+        if (outcome.kind !== 'data') return;
         if (placed)
           [state.placesNoLocation, state.placesLocation] = movePlace(
             state.placesNoLocation,
@@ -38,10 +40,6 @@ export function bindPlacePinning({ state, ctx, services, festivalId, map }: MapS
             id,
           );
       }),
-      'json',
-      false,
-      false,
-      method,
     );
   };
   state.setPlaceLocation = (value) => {

@@ -45,7 +45,8 @@ function setUp(
         return options.share ?? 'shared';
       },
     },
-    request: async (_endpoint, _query, callback) => callback(options.festival ?? festival),
+    request: (_endpoint, _query, _options, answer) =>
+      answer({ kind: 'data', data: options.festival ?? festival }),
     notify: (message, level) => messages.push([message, level]),
     mediaFolder: () => 'Kestravo',
     createFilter: () =>

@@ -2,7 +2,8 @@ import { Loader } from '@/app/Loader';
 import { notifications as defaultNotifications, type NotificationLevel } from '@/app/notifications';
 import { settings as defaultSettings } from '@/app/settings';
 import type { ScreenParams } from '@/app/useScreen';
-import { api as defaultApi, type Api } from '@/data/api';
+import { answerRequest, type AnswerRequest } from '@/data/content';
+import type { Outcome } from '@/data/contentOutcome';
 import type { TakenPhoto } from '@/platform/cameraDevice';
 import { galleryStorage as defaultStorage, type GalleryStorage } from '@/platform/galleryStorage';
 import { logger } from '@/platform/logger';
@@ -20,7 +21,7 @@ export interface GalleryDeps {
   camera: CameraService;
   storage: GalleryStorage;
   shareSheet: ShareSheet;
-  request: Api['request'];
+  request: AnswerRequest;
   notify(message: string, level: NotificationLevel): void;
   mediaFolder(): string;
   createFilter(): ImageFilter;
@@ -33,7 +34,7 @@ export const galleryDeps: GalleryDeps = {
   camera: defaultCamera,
   storage: defaultStorage,
   shareSheet: defaultShareSheet,
-  request: (...args) => defaultApi.request(...args),
+  request: answerRequest,
   notify: (message, level) => defaultNotifications.add(message, level),
   mediaFolder: () => String(defaultSettings.get('media_folder') || 'Kestravo'),
   createFilter: () => new ImageFilter(960, 960),
@@ -189,10 +190,12 @@ export function AccountGalleryCtrl(
   previewModal.create(state);
 
   const festivalId = Number(params.festivalId);
-  void deps.request(
+  deps.request(
     'festivals',
     cameraFestivalQuery(festivalId),
-    ctx.guard((data: unknown) => {
+    { fresh: true },
+    ctx.guard((outcome: Outcome) => {
+      const data = outcome.kind === 'data' ? outcome.data : undefined;
       const festival = Array.isArray(data) ? data[0] : data;
       if (typeof festival !== 'object' || festival === null) return;
       const record = festival as Record<string, unknown>;
@@ -200,9 +203,6 @@ export function AccountGalleryCtrl(
       state.overlays = overlayList(record.camera_filters);
       if (state.overlays.length === 0) report('No filters found', 'error');
     }),
-    'json',
-    true,
-    false,
   );
   readGallery();
 }
