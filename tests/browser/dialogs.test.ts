@@ -1,9 +1,7 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible, startAppSession, type AppSession } from './harness';
 import { sampleIds } from './sampleStates';
 import { openAsGuest } from './shell';
-import { smallTapTargets } from './tapTargets';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -18,12 +16,6 @@ async function eventWord(): Promise<string> {
   return hits[0].summary.split(/\s+/).find((word) => /^[A-Za-z]{4,}$/.test(word))!;
 }
 
-/** The dialog on screen can be read and tapped: no accessibility finding, no control under 44 px. */
-async function expectUsable(page: Page): Promise<void> {
-  await expectAccessible(page);
-  expect(await smallTapTargets(page)).toEqual([]);
-}
-
 describe.each([
   { name: 'light', colorScheme: 'light' as const },
   { name: 'dark', colorScheme: 'dark' as const },
@@ -34,11 +26,11 @@ describe.each([
     await page.locator('.header-search').click();
     const dialog = page.locator('.search-dialog');
     await expect.poll(() => dialog.locator('.search-hint').textContent()).toMatch(/at least 3 letters/);
-    await expectUsable(page);
+    await expectAccessible(page);
     await dialog.locator('ion-searchbar input').pressSequentially(word, { delay: 30 });
     await dialog.locator('.search-result p').first().waitFor();
     expect(await dialog.locator('.search-hint').count()).toBe(0);
-    await expectUsable(page);
+    await expectAccessible(page);
     await dialog.locator('.search-close').click();
     await dialog.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
@@ -48,12 +40,12 @@ describe.each([
     const { page, errors } = await openAsGuest(session, '/worldwide/events', undefined, { colorScheme });
     await page.locator('.filter-button:visible').click();
     await page.locator('.filter-dialog .filter-section').first().waitFor();
-    await expectUsable(page);
+    await expectAccessible(page);
     await page.locator('.filter-apply').click();
     await page.locator('.filter-dialog').waitFor({ state: 'detached' });
     await page.locator('.header-menu').click();
     await page.locator('.menu-modal .menu-link').first().waitFor();
-    await expectUsable(page);
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 });
@@ -65,6 +57,6 @@ it('the festival search dialog hints at what a festival holds', async () => {
   await expect
     .poll(() => page.locator('.search-dialog .search-hint').textContent())
     .toMatch(/this festival's artists/);
-  await expectUsable(page);
+  await expectAccessible(page);
   expect(errors).toEqual([]);
 });

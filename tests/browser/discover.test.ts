@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, expectAccessible, startAppSession } from './harness';
 import { imagesLoaded, loginWithFacebook, openAsGuest, phonePage, screenshotDir } from './shell';
-import { smallTapTargets } from './tapTargets';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -68,7 +67,7 @@ describe('Discover directory', () => {
     await strip.click();
     await expect.poll(() => page.locator('.follower-modal .follower-entry').count()).toBeGreaterThan(0);
     await page.screenshot({ path: join(shots, 'artist-followers.png') });
-    expect(await smallTapTargets(page)).toEqual([]);
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../
 import { readContentOptions } from '../../server/content/options';
 import { liveOnDay } from './deviceClock';
 import { launchChromium, phoneContext } from './phoneBrowser';
+import { smallTapTargets } from './tapTargets';
 
 export { phoneViewport } from './phoneBrowser';
 
@@ -97,7 +98,10 @@ function toolkitScrollArea(rule: string, target: unknown[]): boolean {
   return rule === 'scrollable-region-focusable' && String(target.at(-1)).includes('.inner-scroll');
 }
 
-/** The accessibility rules' findings on the page as it is now, serious and critical ones only. */
+/**
+ * The accessibility rules' findings on the page as it is now, serious and critical ones only, and every
+ * shown control too small for a finger.
+ */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
   // A dialog or bar still fading in reads as faint text: wait for every finite animation to end, and
   // stay ended for two frames, since a dialog starts its entrance a frame after it is shown.
@@ -129,6 +133,11 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
     .map(
       ({ id, impact, help, nodes }) =>
         `${id} (${impact}): ${help}: ${nodes.map(({ target }) => target.join(' ')).join(', ')}`,
+    )
+    .concat(
+      (await smallTapTargets(page)).map(
+        ({ control, width, height }) => `tap target: ${control} is ${width} × ${height} px`,
+      ),
     );
 }
 

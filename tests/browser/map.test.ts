@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, expectAccessible, startAppSession } from './harness';
-import { smallTapTargets } from './tapTargets';
 import { loginWithFacebook, openAsGuest, phonePage, samplePosition } from './shell';
 
 let session: AppSession;
@@ -83,7 +82,6 @@ describe('festival map', () => {
     expect(await page.locator('.map-location-button').getAttribute('aria-pressed')).toBe('true');
     await screenshot(page, 'site');
     await expectAccessible(page);
-    expect(await smallTapTargets(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Map Filters' }).click();
     const services = page.getByRole('switch', { name: 'Services' });
@@ -93,7 +91,6 @@ describe('festival map', () => {
     await expect.poll(() => services.getAttribute('aria-checked')).toBe('false');
     await screenshot(page, 'filter');
     await expectAccessible(page);
-    expect(await smallTapTargets(page)).toEqual([]);
     await page.locator('.map-filter-close').click();
     await expect.poll(() => pinsOf(page, 'services').count()).toBe(0);
     expect(await pinsOf(page, 'food-and-drink').count()).toBeGreaterThan(0);
@@ -106,7 +103,6 @@ describe('festival map', () => {
     expect(await page.locator('.pin-set, .pin-remove').count()).toBe(0);
     await screenshot(page, 'place');
     await expectAccessible(page);
-    expect(await smallTapTargets(page)).toEqual([]);
     await page.locator('.place-close').click();
     await page.locator('.place-modal').waitFor({ state: 'detached' });
     expect(outside).toEqual([]);
@@ -146,7 +142,6 @@ describe('festival map', () => {
     await name.waitFor();
     expect(await name.inputValue()).toBe('My spot');
     await expectAccessible(page);
-    expect(await smallTapTargets(page)).toEqual([]);
     await name.fill('Our tent <b>by the gate</b>');
     await page.locator('.user-pin-save').click();
     const ownPin = page.locator('.leaflet-marker-pane img[title="Our tent <b>by the gate</b>"]');
@@ -158,7 +153,7 @@ describe('festival map', () => {
     await ownPin.waitFor({ state: 'attached' });
     // Drawn 32 px wide, with a transparent margin that a finger can hit.
     expect(await ownPin.evaluate((pin) => (pin as HTMLImageElement).width)).toBe(32);
-    expect(await smallTapTargets(page)).toEqual([]);
+    await expectAccessible(page);
     expect(await ownPin.getAttribute('src')).toContain(ownPinImage);
     await ownPin.dispatchEvent('click');
     await page.locator('.user-pin-title', { hasText: 'Our tent <b>by the gate</b>' }).waitFor();

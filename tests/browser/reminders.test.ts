@@ -6,7 +6,6 @@ import type { Page, Request, Response } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { type AppSession, expectAccessible, startAppSession } from './harness';
 import { listAtRest, loginWithFacebook } from './shell';
-import { smallTapTargets } from './tapTargets';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -149,7 +148,6 @@ test('a bell on a chosen set reminds 15 minutes before it, survives a reload and
   }
   await page.screenshot({ path: join(tmpdir(), 'reminders-day.png') });
   await expectAccessible(page);
-  expect(await smallTapTargets(page)).toEqual([]);
 
   // Both bells are still on after a reload, and the reminders are set again.
   await reloadDay(page);
@@ -186,7 +184,6 @@ test('a bell on a chosen set reminds 15 minutes before it, survives a reload and
   await tools.waitFor();
   await page.screenshot({ path: join(tmpdir(), 'reminders-mine.png') });
   await expectAccessible(page);
-  expect(await smallTapTargets(page)).toEqual([]);
   const downloading = page.waitForEvent('download');
   await tools.locator('.my-schedule-calendar').click();
   const download = await downloading;
