@@ -1,4 +1,5 @@
 import { elasticUtil, type SearchQuery } from './elasticUtil';
+import type { StatusCallback } from './loadStatus';
 import { formatter as defaultFormatter, type Formatter } from './formatter';
 import { List, type LoadCallback } from './List';
 import { isMap } from './pageModelParams';
@@ -21,6 +22,8 @@ export interface SearchListParams {
   request_size?: number;
   enable_cache?: boolean;
   screen?: unknown;
+  /** Told `failed` when a search could not reach the server, and the later states. */
+  status_callback?: StatusCallback;
   /** The record formatters; the app's own unless a test swaps them. */
   formatter?: Formatter;
 }

@@ -152,6 +152,18 @@ describe('SearchModal', () => {
     expect(trackSearch).toHaveBeenCalledWith('abcd');
   });
 
+  it('tells a search that could not reach the server from one that found nothing', () => {
+    const { modal } = makeModal();
+    type(modal, 'abc');
+    vi.advanceTimersByTime(500);
+    sent[0].reply(null);
+    expect(modal.data).toMatchObject({ ran: true, failed: true, results: [] });
+    type(modal, 'abcd');
+    vi.advanceTimersByTime(500);
+    sent.at(-1)!.reply([]);
+    expect(modal.data).toMatchObject({ ran: true, failed: false, results: [] });
+  });
+
   it('does nothing for a key that leaves the text as it was', () => {
     const { modal } = makeModal();
     type(modal, 'abc');

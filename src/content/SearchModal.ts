@@ -3,6 +3,7 @@ import { Loader } from '@/app/Loader';
 import { timers as defaultTimers, type Timer } from '@/platform/timers';
 import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/app/dialogPresenter';
 import { elasticUtil, type SearchQuery } from './elasticUtil';
+import { awaitingFirstAnswer } from './loadStatus';
 import { pageModelDeps } from './pageModelDeps';
 import { pickLoader, type ProcessLoader } from './pageModelParams';
 import { SearchList, type SearchGroup } from './SearchList';
@@ -18,6 +19,8 @@ export interface SearchView {
   title: string;
   text: string;
   ran: boolean;
+  /** The last search could not reach the server; nothing tries it again until the text changes. */
+  failed: boolean;
   results: SearchGroup[];
 }
 
@@ -57,12 +60,20 @@ export class SearchModal {
       title: this.mode === 'festival' ? 'Search Festival' : 'Search',
       text: '',
       ran: false,
+      failed: false,
       results: [],
     });
     const apply = (groups: SearchGroup[]) => (this.data.results = groups);
     this.list =
       this.deps.list?.(apply, this.mode, this.festival_id) ??
-      new SearchList(apply, this.mode, { blog_id: this.festival_id, request_size: 20 });
+      new SearchList(apply, this.mode, {
+        blog_id: this.festival_id,
+        request_size: 20,
+        // Offline or with the server down, a search finds nothing: that is not "nothing found".
+        status_callback: (status) => {
+          if (!awaitingFirstAnswer(status)) this.data.failed = status === 'failed';
+        },
+      });
   }
 
   create(_screen?: unknown, loader?: unknown): void {
@@ -95,6 +106,7 @@ export class SearchModal {
     this.lastText = '';
     this.data.text = '';
     this.data.ran = false;
+    this.data.failed = false;
     // Also makes a reply still on its way arrive at a list that no longer wants it.
     this.list.reset();
     this.dialog?.hide();

@@ -60,3 +60,16 @@ it('the festival search dialog hints at what a festival holds', async () => {
   await expectAccessible(page);
   expect(errors).toEqual([]);
 });
+
+it('offline, a search says it could not reach the server rather than that nothing was found', async () => {
+  const { page, errors } = await openAsGuest(session, '/worldwide/events');
+  await page.locator('.header-search').click();
+  const dialog = page.locator('.search-dialog');
+  await dialog.locator('ion-searchbar input').waitFor();
+  await page.context().setOffline(true);
+  await dialog.locator('ion-searchbar input').pressSequentially(await eventWord(), { delay: 30 });
+  await dialog.locator('.screen-message', { hasText: 'The search could not reach the server.' }).waitFor();
+  expect(await dialog.locator('.search-nothing').count()).toBe(0);
+  await expectAccessible(page);
+  expect(errors).toEqual([]);
+});
