@@ -1,9 +1,9 @@
 import { elasticUtil } from '@/content/elasticUtil';
+import { isRecord } from '@/content/format/fields';
+import type { Place } from '@/content/records';
 import { social, type SocialService } from '@/content/social';
 import type { DataType } from '@/data/api';
 import { daySchedulesQuery, timedSetsQuery } from '@/festival/scheduleQueries';
-import { isRecord } from '@/content/format/fields';
-import type { Place } from '@/content/records';
 import { mapCategoriesQuery } from '@/maps/mapCategoriesQuery';
 import { mapCategoryIds } from '@/maps/mapMarkers';
 import { mapPlacesQuery } from '@/maps/mapPlacesQuery';
@@ -58,9 +58,6 @@ export class PreloadRule {
 }
 
 const MINUTE = 60_000;
-
-/** The map reads its categories from the places' own fields, which formatting leaves as they are. */
-const isPlace = (value: unknown): value is Place => isRecord(value);
 const F = '#festivalId#';
 
 /**
@@ -88,6 +85,9 @@ const FEED_PICTURES = [
   'user.profile_picture',
   'images.low_resolution.url',
 ];
+
+/** The map reads its categories from the places' own fields, which formatting leaves as they are. */
+const isPlace = (value: unknown): value is Place => isRecord(value);
 
 /** The categories the map's filter offers, for the places of the map's answer. */
 const mapCategories: NestedPreloadEntry = {

@@ -7,6 +7,7 @@ import { HELD_ANSWER_WAIT_MS } from '../../src/data/heldAnswers';
 import { expectAccessible, startAppSession, type AppSession } from './harness';
 import {
   festivalModeOn,
+  festivalRecords,
   firstUnchosenSet,
   openLink,
   openWithFastPreload,
@@ -134,15 +135,34 @@ const setFault = (mode: 'hang' | 'reset') =>
     body: JSON.stringify({ mode }),
   });
 
-/** Records of the festival's site, read from the content server while it answers. */
-async function festivalRecords(endpoint: string): Promise<{ id: number }[]> {
-  const url = new URL('/wp-admin/admin-ajax.php', session.server.url);
-  url.searchParams.set('action', `/mobile/v1/${endpoint}`);
-  url.searchParams.set('blog_id', String(festivalId));
-  url.searchParams.set('size', '-1');
-  const { hits } = (await (await fetch(url)).json()) as { hits: { id: number }[] };
-  return hits;
-}
+/** The pages timed under a hanging server: how each is reached, and what it shows once held. */
+const heldPages = (artistId: number) => [
+  {
+    name: 'relaunch',
+    go: (page: Page) => page.goto(`${session.server.url}/`),
+    shown: '.festival-overview .overview-title',
+  },
+  {
+    name: 'artist page',
+    go: (page: Page) => openLink(page, linkTo('app.festival.artist.info', { festivalId, artistId })),
+    shown: '.festival-lineup-artist .artist-description',
+  },
+  {
+    name: 'day page',
+    go: (page: Page) => openLink(page, dayLink),
+    shown: '.festival-lineup-schedule-day .schedule-stage',
+  },
+  {
+    name: 'My Schedule',
+    go: (page: Page) => openLink(page, myScheduleLink),
+    shown: '.festival-lineup-schedule-myschedule .performance-name',
+  },
+  {
+    name: 'places',
+    go: (page: Page) => openLink(page, linkTo('app.festival.places.categories', { festivalId })),
+    shown: '.places-category',
+  },
+];
 
 /** Notifications shown now, by their text. */
 const notifications = (page: Page) => page.locator('.notification-bar').allInnerTexts();
@@ -228,7 +248,7 @@ describe('a preloaded festival, for a logged-in fan', () => {
       const { fan, chosen } = await fanReady();
       const { context, page } = fan;
       await context.setOffline(false);
-      const artists = (await festivalRecords('artists')).map((artist) => artist.id);
+      const artists = (await festivalRecords(session.server.url, festivalId, 'artists')).map((a) => a.id);
       await setFault('hang');
       try {
         const rounds = Number(process.env.HELD_ROUNDS ?? 1);
@@ -241,31 +261,7 @@ describe('a preloaded festival, for a logged-in fan', () => {
         };
         for (let round = 0; round < rounds; round++) {
           const artistId = artists[round % artists.length]!;
-          await time(
-            'relaunch',
-            () => page.goto(`${session.server.url}/`),
-            '.festival-overview .overview-title',
-          );
-          await time(
-            'artist page',
-            () => openLink(page, linkTo('app.festival.artist.info', { festivalId, artistId })),
-            '.festival-lineup-artist .artist-description',
-          );
-          await time(
-            'day page',
-            () => openLink(page, dayLink),
-            '.festival-lineup-schedule-day .schedule-stage',
-          );
-          await time(
-            'My Schedule',
-            () => openLink(page, myScheduleLink),
-            '.festival-lineup-schedule-myschedule .performance-name',
-          );
-          await time(
-            'places',
-            () => openLink(page, linkTo('app.festival.places.categories', { festivalId })),
-            '.places-category',
-          );
+          for (const { name, go, shown } of heldPages(artistId)) await time(name, () => go(page), shown);
         }
         const medians = [...times].map(([name, ms]) => [name, median(ms)] as const);
         console.info(

@@ -10,6 +10,7 @@ import {
   type SectionFamily,
 } from '../../src/festival/sectionFamilies';
 import { TEST_CLOCK_SCALE_KEY } from '../../src/festival_mode/appFestivalMode';
+import { festivalRecords, type SiteRecord } from './festivalModeSteps';
 import { expectAccessible, startAppSession, testBuildDir, type AppSession } from './harness';
 import { phonePage, screenshotDir } from './shell';
 
@@ -60,34 +61,24 @@ async function expectOffline(page: Page, link: string, content: string) {
   await expect.poll(() => picturesShown(page, '.section-content'), { timeout: 10_000 }).toBe(true);
 }
 
-type Hit = { id: number; summary: string; section?: string; slug?: string; places?: Hit[] };
-
 /** Records of the festival's site, as the content server lists them while it can be reached. */
-async function festivalRecords(endpoint: string, params: Record<string, string> = {}): Promise<Hit[]> {
-  const url = new URL('/wp-admin/admin-ajax.php', session.server.url);
-  url.searchParams.set('action', `/mobile/v1/${endpoint}`);
-  url.searchParams.set('blog_id', String(festivalId));
-  url.searchParams.set('size', '-1');
-  for (const [name, value] of Object.entries(params)) url.searchParams.set(name, value);
-  const { hits } = (await (await fetch(url)).json()) as { hits: Hit[] };
-  expect(hits.length).toBeGreaterThan(0);
-  return hits;
-}
+const siteRecords = (endpoint: string, params?: Record<string, string>) =>
+  festivalRecords(session.server.url, festivalId, endpoint, params);
 
 /** What the festival's menus lead to: its lineup, pages, posts (the news list shows featured ones) and places. */
 async function festivalContent() {
   const featured = JSON.stringify({ bool: { must: [{ term: { 'tags.summary': 'featured' } }] } });
   return {
-    artists: await festivalRecords('artists'),
-    tickets: await festivalRecords('festival-tickets'),
-    information: await festivalRecords('festival-information'),
-    posts: await festivalRecords('blog', { query: featured }),
-    places: (await festivalRecords('places-categories')).flatMap((category) => category.places ?? []),
+    artists: await siteRecords('artists'),
+    tickets: await siteRecords('festival-tickets'),
+    information: await siteRecords('festival-information'),
+    posts: await siteRecords('blog', { query: featured }),
+    places: (await siteRecords('places-categories')).flatMap((category) => category.places ?? []),
   };
 }
 
 /** The tab and content pages of the Tickets or the Information page, for the records it lists. */
-async function expectSectionPagesOffline(page: Page, family: SectionFamily, records: Hit[]) {
+async function expectSectionPagesOffline(page: Page, family: SectionFamily, records: SiteRecord[]) {
   for (const section of family.sections) {
     await expectOffline(page, linkTo(section.tabState, { festivalId }), '.section-tab .section-tab-title');
     for (const record of records.filter((r) => r.section === section.name)) {

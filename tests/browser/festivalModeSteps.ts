@@ -37,3 +37,29 @@ export async function firstUnchosenSet(page: Page): Promise<string> {
 /** A set's add/remove button on the day page, by the act's name. */
 export const setButton = (page: Page, name: string) =>
   page.locator(`.festival-lineup-schedule-day .schedule-button[aria-label*="${name} "]`);
+
+/** A record of a festival's site as the content server lists it. */
+export type SiteRecord = {
+  id: number;
+  summary: string;
+  section?: string;
+  slug?: string;
+  places?: SiteRecord[];
+};
+
+/** Records of a festival's site, as the content server lists them while it can be reached. */
+export async function festivalRecords(
+  serverUrl: string,
+  festivalId: number,
+  endpoint: string,
+  params: Record<string, string> = {},
+): Promise<SiteRecord[]> {
+  const url = new URL('/wp-admin/admin-ajax.php', serverUrl);
+  url.searchParams.set('action', `/mobile/v1/${endpoint}`);
+  url.searchParams.set('blog_id', String(festivalId));
+  url.searchParams.set('size', '-1');
+  for (const [name, value] of Object.entries(params)) url.searchParams.set(name, value);
+  const { hits } = (await (await fetch(url)).json()) as { hits: SiteRecord[] };
+  expect(hits.length).toBeGreaterThan(0);
+  return hits;
+}
