@@ -13,12 +13,18 @@ function manualClock() {
   };
 }
 
-/** Tabs 100 px wide, side by side. */
-function bar(count: () => number): TabBar & { scrolled: number[] } {
+/** Tabs side by side, 100 px wide unless given their widths, in a bar 200 px wide unless given its own. */
+function bar(count: () => number, widths: number[] = [], visible = 200): TabBar & { scrolled: number[] } {
   const scrolled: number[] = [];
+  const widthOf = (i: number) => widths[i] ?? 100;
   return {
     scrolled,
-    measure: () => Array.from({ length: count() }, (_, i) => ({ left: i * 100, width: 100 })),
+    measure: () =>
+      Array.from({ length: count() }, (_, i) => ({
+        left: Array.from({ length: i }, (_, j) => widthOf(j)).reduce((sum, width) => sum + width, 0),
+        width: widthOf(i),
+      })),
+    visibleWidth: () => visible,
     scrollTo: (left) => void scrolled.push(left),
   };
 }
@@ -54,6 +60,31 @@ describe('slideTabs', () => {
     expect(tabBar.scrolled.at(-1)).toBe(100);
     expect(action).toHaveBeenCalledWith(2);
     expect(tabs.view.contentWidth).toBe(301);
+  });
+
+  // A wide first tab and narrow days, as the schedule's: My Schedule 150 px, then days of 96 px (439 px).
+  it.each([
+    { name: 'the first day leaves My Schedule whole', visible: 320, tab: 1, scrolled: 0, width: 439 },
+    {
+      name: 'the second day scrolls My Schedule away whole',
+      visible: 320,
+      tab: 2,
+      scrolled: 150,
+      width: 470,
+    },
+    { name: 'the last day, with room after it', visible: 320, tab: 3, scrolled: 246, width: 566 },
+    { name: 'a bar its tabs fit in stays put', visible: 480, tab: 3, scrolled: 0, width: 480 },
+  ])('scrolling to a tab never cuts the tab at the left edge: $name', ({ visible, tab, scrolled, width }) => {
+    const clock = manualClock();
+    const tabs = new SlideTabs({ handle: 'schedule-tabs', currentState: () => `day${tab}`, ...clock });
+    const tabBar = bar(() => tabs.view.tabs.length, [150, 96, 96, 96], visible);
+    tabs.attach(tabBar);
+    ['mine', 'day1', 'day2', 'day3'].forEach((state) =>
+      slideTabLabel(tabs, { label: state, href: '#', state }),
+    );
+    clock.flush();
+    expect(tabBar.scrolled.at(-1)).toBe(scrolled);
+    expect(tabs.view.contentWidth).toBe(width);
   });
 
   it('matches a tab by an ancestor of the current state', () => {

@@ -18,6 +18,8 @@ export interface TabDeclaration extends SlideTab {
 export interface TabBar {
   /** Left offsets and widths of the tab elements, in order. */
   measure(): { left: number; width: number }[];
+  /** The bar's own width on screen. */
+  visibleWidth(): number;
   scrollTo(left: number): void;
 }
 
@@ -43,6 +45,18 @@ export interface Ripple {
 /** The tab whose state is the given state or one of its ancestors. */
 function matches(tabState: string, current: string): boolean {
   return current === tabState || current.startsWith(`${tabState}.`);
+}
+
+/**
+ * Where to scroll the bar to bring the current tab about 100 px from its left edge: at the nearer
+ * edge of the tab under that point, so that no tab is left cut at the edge ("My Schedule" read as
+ * "SCHEDULE") and the current tab stays near where it would be.
+ */
+function wholeTabScroll(boxes: { left: number; width: number }[], wanted: number): number {
+  if (wanted <= 0) return 0;
+  const under = boxes.find((box) => box.left <= wanted && wanted < box.left + box.width);
+  if (!under) return wanted;
+  return wanted - under.left <= under.width / 2 ? under.left : under.left + under.width;
 }
 
 /**
@@ -135,7 +149,20 @@ export class SlideTabs {
     const box = boxes[index];
     if (!box) return;
     this.view.indicator = { left: box.left, width: box.width };
-    if (this.scrollable) this.bar.scrollTo(box.left - 100);
+    if (this.scrollable) this.scrollToTab(boxes, box);
+  }
+
+  /**
+   * Scrolls the current tab near the bar's left edge, with no tab cut there. A bar whose tabs all fit
+   * stays put; near the end the content gets the room after the last tab that such a scroll needs.
+   */
+  private scrollToTab(boxes: { left: number; width: number }[], box: { left: number; width: number }): void {
+    if (!this.bar) return;
+    const tabsWidth = boxes.reduce((sum, each) => sum + each.width, 0) + 1;
+    const visible = this.bar.visibleWidth();
+    const left = tabsWidth <= visible ? 0 : wholeTabScroll(boxes, box.left - 100);
+    this.view.contentWidth = Math.max(tabsWidth, left + visible);
+    this.bar.scrollTo(left);
   }
 
   private indexOfState(state: string): number {

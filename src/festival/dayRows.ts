@@ -45,3 +45,16 @@ export function dayRows(day: ScheduleDay | undefined, now: number): DayRows {
   });
   return { rows, focus: playingRow ?? nextRow };
 }
+
+/**
+ * The stage of a set row whose own stage title is above it, off the screen's top, so that the page
+ * can pin that title over the list; none for a title row.
+ */
+export function stageAbove(rows: DayRow[], index: number | undefined): string | undefined {
+  if (index === undefined || rows[index]?.kind !== 'set') return undefined;
+  for (let above = index - 1; above >= 0; above -= 1) {
+    const row = rows[above];
+    if (row.kind === 'stage') return row.name;
+  }
+  return undefined;
+}

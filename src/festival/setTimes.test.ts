@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Artist, ScheduleDay } from '@/content/records';
 import { findClashes } from './clashes';
-import { dayRows } from './dayRows';
+import { dayRows, stageAbove } from './dayRows';
 import { deviceWallClock, festivalDay, isPlayingAt, setTimes, wallClockMinutes } from './setTimes';
 
 const act = (summary: string, startTime: string, endTime: string, stageName = 'Main Stage'): Artist => ({
@@ -78,6 +78,16 @@ describe('day rows', () => {
     );
     const row = index === undefined ? undefined : rows[index];
     expect(row?.kind === 'set' ? row.artist.summary : undefined).toBe(focus);
+  });
+
+  // Rows: [Main] Headliner Opener [Tent] Night.
+  it.each<[string, number | undefined, string | undefined]>([
+    ['a stage title at the top pins nothing', 0, undefined],
+    ['the stage’s first set pins its stage', 1, 'Main'],
+    ['a set of the next stage pins that stage', 4, 'Tent'],
+    ['no row at the top pins nothing', undefined, undefined],
+  ])('the pinned stage title: %s', (_name, topRow, stage) => {
+    expect(stageAbove(dayRows(today, at('2025-06-01 12:00:00')).rows, topRow)).toBe(stage);
   });
 });
 

@@ -1,6 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { expectAccessible, startAppSession, type AppSession } from './harness';
 import { loginWithFacebook } from './shell';
@@ -186,4 +186,119 @@ test('a day opened at launch shows its times in the site’s format from the fir
   expect(shown.length).toBeGreaterThan(0);
   expect(shown.filter((text) => !/^\d{1,2}:\d\d [ap]m - \d{1,2}:\d\d [ap]m$/.test(text))).toEqual([]);
   expect(errors.filter((e) => !e.startsWith('Geolocation error'))).toEqual([]);
+});
+
+interface DaySet {
+  summary: string;
+  performance_schedule: { day: string; stageName: string; startTime: string; endTime: string };
+}
+
+/** The first set of Day 1, by its start: the one a day page opened that morning opens at. */
+async function firstSetOfDayOne(answer: Response): Promise<DaySet> {
+  const { hits } = (await answer.json()) as { hits: DaySet[] };
+  const timed = hits.filter(
+    (set) =>
+      set.performance_schedule?.day === 'Day 1' &&
+      set.performance_schedule.stageName !== '' &&
+      set.performance_schedule.startTime !== set.performance_schedule.endTime,
+  );
+  return timed.sort((a, b) =>
+    a.performance_schedule.startTime.localeCompare(b.performance_schedule.startTime),
+  )[0];
+}
+
+/** Whether an element lies wholly inside the day list's visible part, under the tab strip. */
+const inView = (element: Locator) =>
+  element.evaluate((shown) => {
+    const list = document.querySelector('.festival-lineup-schedule-day .paged-list')!.getBoundingClientRect();
+    const box = shown.getBoundingClientRect();
+    return box.height > 0 && box.top >= list.top - 1 && box.bottom <= list.bottom + 1;
+  });
+
+test('a day opened on its morning shows the first set under its stage title, and choosing a set leaves its picture in place', async () => {
+  const { page, errors } = await session.open('/');
+  await loginWithFacebook(page);
+  const days = page.waitForResponse(
+    (r) =>
+      decodeURIComponent(r.url()).includes('/mobile/v1/artists') &&
+      decodeURIComponent(r.url()).includes('must_not'),
+  );
+  await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/day1`);
+  const first = await firstSetOfDayOne(await days);
+
+  // The device reads ten in the morning of Day 1, before any set.
+  const morning = await page.evaluate((start) => {
+    const [year, month, day] = start.split(' ')[0].split('-').map(Number);
+    return new Date(year, month - 1, day, 10, 0).getTime();
+  }, first.performance_schedule.startTime);
+  await page.clock.install({ time: morning });
+  await page.goto('about:blank');
+  await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/day1`);
+  await settled(page);
+  const row = page.locator('.festival-lineup-schedule-day .paged-row', { hasText: first.summary }).first();
+  await row.waitFor();
+  await expect.poll(() => inView(row)).toBe(true);
+  // Its stage's title is on screen: the list's own or the one pinned over the list.
+  const titles = page.locator('.festival-lineup-schedule-day :is(.schedule-stage, .schedule-stage-pinned)', {
+    hasText: first.performance_schedule.stageName,
+  });
+  const titlesInView = await Promise.all((await titles.all()).map(inView));
+  expect(titlesInView).toContain(true);
+  await page.screenshot({ path: join(tmpdir(), 'schedule-morning.png') });
+
+  // Choosing the set (or taking it out) brings its bell or takes it away; the picture does not move.
+  const bells = await row.locator('.reminder-bell').count();
+  const before = await row.locator('.performance-logo').boundingBox();
+  const changed = page.waitForResponse(
+    (r) => r.url().includes('/rest/drop/v2/schedule') && r.request().method() !== 'GET',
+  );
+  await row.locator('.schedule-button').click();
+  expect((await changed).ok()).toBe(true);
+  await expect.poll(() => row.locator('.reminder-bell').count()).toBe(1 - bells);
+  expect(await row.locator('.performance-logo').boundingBox()).toEqual(before);
+  await expectAccessible(page);
+  expect(errors.filter((e) => !e.startsWith('Geolocation error'))).toEqual([]);
+});
+
+test('a set without a time says so, and the schedule strip shows My Schedule whole on narrow phones', async () => {
+  const { page } = await session.open('/');
+  await loginWithFacebook(page);
+  await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/day2`);
+  await settled(page);
+  await expect
+    .poll(async () => {
+      const unknown = page.locator('.festival-lineup-schedule-day .performance-time-unknown');
+      if ((await unknown.count()) > 0) return unknown.first().innerText();
+      await page.locator('.festival-lineup-schedule-day .paged-list').evaluate(async (content) => {
+        const scroller = await (
+          content as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        scroller.scrollBy(0, 400);
+      });
+      return '';
+    })
+    .toBe('Time to be announced');
+
+  for (const [width, day] of [
+    [390, 'day1'],
+    [320, 'day1'],
+    [320, 'day2'],
+    [320, 'day3'],
+  ] as const) {
+    await page.setViewportSize({ width, height: 700 });
+    await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/${day}`);
+    await settled(page);
+    // My Schedule is either wholly in the strip's view or wholly scrolled out of it.
+    const cut = await page
+      .locator('.festival-lineup-schedule .tab-link')
+      .first()
+      .evaluate((tab) => {
+        const strip = tab.closest('.slide-tabs')!.getBoundingClientRect();
+        const box = tab.getBoundingClientRect();
+        const whollyIn = box.left >= strip.left - 1 && box.right <= strip.right + 1;
+        const whollyOut = box.right <= strip.left + 1;
+        return whollyIn || whollyOut ? '' : `${tab.textContent?.trim()} at ${box.left}..${box.right}`;
+      });
+    expect(cut, `${width} px, ${day}`).toBe('');
+  }
 });
