@@ -3,9 +3,11 @@ import { heldOutcome, type HeldAnswers } from './offlineFallback';
 
 /**
  * How long a screen waits for the network before the answer held for its request is shown: at a
- * festival the network is there but slow or silent, and people should not stare at a spinner.
+ * festival the network is there but slow or silent, and people should not stare at a spinner. One
+ * second, so that with the drawing after it (0.3 to 0.45 s for a festival page on a phone) what is held
+ * is on screen within 1.5 s of the tap.
  */
-export const HELD_ANSWER_WAIT_MS = 1500;
+export const HELD_ANSWER_WAIT_MS = 1000;
 
 export interface HeldAnswerRuleDependencies {
   held: HeldAnswers;

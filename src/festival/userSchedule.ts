@@ -128,7 +128,7 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
 
   /**
    * A read that cannot reach the server is answered with the schedule last kept for offline use, and
-   * after 1.5 s without an answer too, the server's list following; a change that cannot is refused
+   * after `HELD_ANSWER_WAIT_MS` without an answer too, the server's list following; a change that cannot is refused
    * (it did not get through), never answered with a kept list.
    */
   function send(method: HttpMethod, query: Record<string, unknown>, answer: (data: unknown) => void): void {
