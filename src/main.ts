@@ -20,6 +20,7 @@ import { afterFirstItems, afterLaunchShown } from './app/launchPaint';
 import { loadOverlays } from './app/overlayControllers';
 import { arrowBack } from 'ionicons/icons';
 import { prepareIconMasks } from './ui/iconMask';
+import '@ionic/vue/css/palettes/dark.system.css';
 import './theme.css';
 
 /**

@@ -1,14 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { readableColor, withReadableAccent } from './readableAccent';
+import { nightReadableColor, readableColor, withReadableAccent } from './readableAccent';
 
-/** WCAG's contrast ratio of a colour against white. */
-function contrastWithWhite(rgb: [number, number, number]): number {
+type Rgb = [number, number, number];
+
+function luminance(rgb: Rgb): number {
   const [r, g, b] = rgb.map((c) => {
     const s = c / 255;
     return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
   });
-  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
+
+/** WCAG's contrast ratio of two colours. */
+function contrast(one: Rgb, other: Rgb): number {
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const contrastWithWhite = (rgb: Rgb) => contrast(rgb, [255, 255, 255]);
+/** Night mode's lightest ground under accent text (the chips) and the night accent's text colour. */
+const nightChip: Rgb = [44, 40, 66];
+const nightInk: Rgb = [20, 18, 31];
 
 /** The hue angle of a colour on the colour wheel, in degrees. */
 function hue([r, g, b]: [number, number, number]): number {
@@ -42,6 +54,26 @@ describe('readableColor', () => {
   });
 });
 
+describe('nightReadableColor', () => {
+  it.each([
+    { name: 'a dark red', rgb: [194, 65, 12] },
+    { name: 'a navy', rgb: [30, 40, 120] },
+    { name: 'black', rgb: [0, 0, 0] },
+    { name: 'the app violet', rgb: [124, 58, 237] },
+  ] as const)('lightens $name to 4.5:1 on the night chips and under dark text', ({ rgb }) => {
+    const readable = nightReadableColor([...rgb]);
+    expect(contrast(readable, nightChip)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(readable, nightInk)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(readable, nightChip)).toBeLessThan(5);
+    if (rgb[0] !== rgb[1]) expect(Math.abs(hue(readable) - hue([...rgb]))).toBeLessThan(8);
+  });
+
+  it('keeps a colour that is light enough already', () => {
+    const light: Rgb = [250, 204, 21];
+    expect(nightReadableColor(light)).toBe(light);
+  });
+});
+
 describe('withReadableAccent', () => {
   const light = ':root { --ion-color-primary: #e8772e; --ion-color-primary-rgb: 232, 119, 46; }';
 
@@ -53,11 +85,23 @@ describe('withReadableAccent', () => {
     const rgb = [0, 2, 4].map((at) => Number.parseInt(accent.slice(at, at + 2), 16));
     expect(contrastWithWhite(rgb as [number, number, number])).toBeGreaterThanOrEqual(4.9);
     expect(sheet).toContain(`--ion-color-primary-rgb: ${rgb.join(', ')};`);
-    expect(sheet).not.toMatch(/#cc6928|#ea8543/);
+    expect(sheet.split('@media')[0]).not.toMatch(/#cc6928|#ea8543/);
+  });
+
+  it('follows a rule that declares an accent with its night form, dark text on it', () => {
+    const sheet = withReadableAccent(':root { --ion-color-primary: #c2410c; }');
+    expect(
+      sheet.startsWith(
+        ':root { --ion-color-primary: #c2410c; } @media (prefers-color-scheme: dark) { :root {',
+      ),
+    ).toBe(true);
+    const night = /dark\) \{ :root \{ --ion-color-primary: #(\w{6}) !important;/.exec(sheet)![1];
+    const rgb = [0, 2, 4].map((at) => Number.parseInt(night.slice(at, at + 2), 16)) as Rgb;
+    expect(contrast(rgb, nightChip)).toBeGreaterThanOrEqual(4.5);
+    expect(sheet).toContain('--ion-color-primary-contrast: #14121f !important;');
   });
 
   it.each([
-    { name: 'a dark accent', css: ':root { --ion-color-primary: #c2410c; }' },
     { name: 'an accent that is not a hex colour', css: ':root { --ion-color-primary: rgb(232 119 46); }' },
     { name: 'a sheet without an accent', css: '.festival-21 h1 { color: #fff; }' },
     { name: 'another property ending in the name', css: ':root { --my--ion-color-primary: #ffffff; }' },
@@ -71,7 +115,9 @@ describe('withReadableAccent', () => {
     );
     expect(sheet.startsWith('h1 { color: #fff } :root { --ion-color-primary: #')).toBe(true);
     expect(accentOf(sheet)).not.toBe('e8772e');
-    expect(sheet).toMatch(/\.x \{ --ion-color-primary: #[0-9a-f]{6}!important \} \}$/);
+    expect(sheet).toMatch(
+      /\.x \{ --ion-color-primary: #[0-9a-f]{6}!important \} @media \(prefers-color-scheme: dark\) \{ \.x \{/,
+    );
     expect(sheet).not.toContain('#FC9');
   });
 });

@@ -2,10 +2,18 @@
  * A festival's style sheet picks the app's accent, which is drawn as text on the app's light ground
  * (row subtitles, the chosen tab) and as ground under white text (buttons). A brand colour that is too
  * light for either is darkened, in its own hue, until both read at 4.5:1; a dark enough one is kept.
+ * In night mode the accent is drawn on dark grounds and under dark text instead, so each accent also
+ * gets a night form, lightened in its own hue as far as those need.
  */
 
 /** The lightest relative luminance that still gives 4.5:1 with white and with the app's #f6f5fa ground. */
 const MAX_LUMINANCE = 0.16;
+/**
+ * The darkest relative luminance that still gives 4.5:1 on night mode's lightest ground under accent
+ * text (the chips, #2c2842) and under the night accent's contrast colour.
+ */
+const MIN_NIGHT_LUMINANCE = 0.3;
+const NIGHT_CONTRAST = '#14121f';
 
 type Rgb = [number, number, number];
 
@@ -80,6 +88,21 @@ export function readableColor(rgb: Rgb): Rgb {
   return at(low);
 }
 
+/** The colour itself when it is light enough for night mode, else the darkest lighter form that is. */
+export function nightReadableColor(rgb: Rgb): Rgb {
+  if (luminance(rgb) >= MIN_NIGHT_LUMINANCE) return rgb;
+  const [lightness, a, b] = toOklab(rgb);
+  const at = (share: number) => fromOklab([lightness + (1 - lightness) * share, a, b]);
+  let low = 0;
+  let high = 1;
+  for (let step = 0; step < 20; step++) {
+    const middle = (low + high) / 2;
+    if (luminance(at(middle)) >= MIN_NIGHT_LUMINANCE) high = middle;
+    else low = middle;
+  }
+  return at(high);
+}
+
 /** The hex value a block of declarations gives the accent, if any. */
 function declaredAccent(block: string): Rgb | undefined {
   for (const [, , value] of block.matchAll(declaration('--ion-color-primary'))) {
@@ -89,29 +112,48 @@ function declaredAccent(block: string): Rgb | undefined {
   return undefined;
 }
 
-function readableBlock(block: string): string {
-  const accent = declaredAccent(block);
-  if (!accent) return block;
+/** The accent's declarations for one colour; the toolkit derives pressed and hovered forms 12% towards black and 10% towards white. */
+function accentValues(rgb: Rgb): Record<string, string> {
+  return {
+    '--ion-color-primary': toHex(rgb),
+    '--ion-color-primary-rgb': rgb.join(', '),
+    '--ion-color-primary-shade': toHex(mixed(rgb, 0, 0.12)),
+    '--ion-color-primary-tint': toHex(mixed(rgb, 255, 0.1)),
+  };
+}
+
+function readableBlock(block: string, accent: Rgb): string {
   const readable = readableColor(accent);
   if (readable === accent) return block;
-  // The toolkit derives its pressed and hovered forms 12% towards black and 10% towards white.
-  const values: Record<string, string> = {
-    '--ion-color-primary': toHex(readable),
-    '--ion-color-primary-rgb': readable.join(', '),
-    '--ion-color-primary-shade': toHex(mixed(readable, 0, 0.12)),
-    '--ion-color-primary-tint': toHex(mixed(readable, 255, 0.1)),
-  };
-  return Object.entries(values).reduce(
+  return Object.entries(accentValues(readable)).reduce(
     (text, [name, value]) =>
       text.replace(declaration(name), (_, start: string, __: string, end: string) => start + value + end),
     block,
   );
 }
 
+/** The same selector's accent for night mode, with dark text on it, as a rule that follows the block. */
+function nightRule(selector: string, accent: Rgb): string {
+  const values = {
+    ...accentValues(nightReadableColor(accent)),
+    '--ion-color-primary-contrast': NIGHT_CONTRAST,
+    '--ion-color-primary-contrast-rgb': parseHex(NIGHT_CONTRAST)!.join(', '),
+  };
+  const declarations = Object.entries(values)
+    .map(([name, value]) => `${name}: ${value} !important;`)
+    .join(' ');
+  return `@media (prefers-color-scheme: dark) { ${selector} { ${declarations} } }`;
+}
+
 /**
- * The sheet with its accent darkened where it is too light. Each block of declarations is read on its
- * own, so the companions it declares with the accent (its -rgb, -shade and -tint) follow that accent.
+ * The sheet with its accent darkened where it is too light, and a night form after each rule that
+ * declares one. Each block of declarations is read on its own, so the companions it declares with the
+ * accent (its -rgb, -shade and -tint) follow that accent.
  */
 export function withReadableAccent(css: string): string {
-  return css.replace(/\{[^{}]*\}/g, readableBlock);
+  return css.replace(/([^{};]*)(\{[^{}]*\})/g, (rule: string, selector: string, block: string) => {
+    const accent = declaredAccent(block);
+    if (!accent || !selector.trim()) return rule;
+    return `${selector}${readableBlock(block, accent)} ${nightRule(selector.trim(), accent)}`;
+  });
 }
