@@ -39,6 +39,13 @@ describe('night mode', () => {
       shown: '.event-card',
     },
     {
+      name: "a festival's event page, with its way to the festival",
+      path: '/worldwide/events',
+      tap: '.worldwide-events .event-card',
+      screen: '.worldwide-event',
+      shown: '.event-festival .action',
+    },
+    {
       name: "a festival's overview, in the festival's own colours",
       path: `/festival/${sampleFestival}/overview`,
       screen: '.festival-overview',
@@ -50,15 +57,19 @@ describe('night mode', () => {
       screen: '.festival-lineup-schedule-day',
       shown: '.performance-row',
     },
-  ])('$name reads clearly on a dark ground', async ({ path, screen, shown }) => {
-    const { page, context, errors } = await openAsGuest(session, path, undefined, night);
-    await page.locator(`${screen} ${shown}`).first().waitFor();
-    expect(await groundLuminance(page, screen)).toBeLessThan(0.02);
-    await expectAccessible(page);
-    await page.screenshot({ path: `${shots}/${screen.slice(1)}.png` });
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  ] as Array<{ name: string; path: string; tap?: string; screen: string; shown: string }>)(
+    '$name reads clearly on a dark ground',
+    async ({ path, tap, screen, shown }) => {
+      const { page, context, errors } = await openAsGuest(session, path, undefined, night);
+      if (tap) await page.locator(tap).first().click();
+      await page.locator(`${screen} ${shown}`).first().waitFor();
+      expect(await groundLuminance(page, screen)).toBeLessThan(0.02);
+      await expectAccessible(page);
+      await page.screenshot({ path: `${shots}/${screen.slice(1)}.png` });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it("a user's schedule, the search dialog and the festival menu read clearly on a dark ground", async () => {
     const { page, context, errors } = await phonePage(session, undefined, night);
