@@ -505,6 +505,33 @@ describe('the store and its registry', () => {
     expect(t.festivalMode.isSaving()).toBe(false);
     expect(progress).toHaveBeenCalled();
   });
+
+  it("counts the planning's answers out of its requests, nested ones joining as they are asked for", async () => {
+    const t = setup({ plan: ticketsPlan() });
+    t.festivalMode.init();
+    expect(t.festivalMode.planProgress()).toEqual({ saved: 0, total: 1 });
+    await vi.advanceTimersByTimeAsync(2000);
+    const passes = ['day-pass', 'weekend', 'family'].map((slug) => ({ section: 'admission', slug }));
+    t.sent[0]?.answer(passes);
+    expect(t.festivalMode.planProgress()).toEqual({ saved: 1, total: 4 });
+    await vi.advanceTimersByTimeAsync(1000);
+    t.sent[1]?.answer({ slug: 'day-pass' });
+    await vi.advanceTimersByTimeAsync(2000);
+    // A failed request is still missing; one the server has nothing for is not.
+    t.sent[2]?.answer(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    t.sent[3]?.answer(null);
+    expect(t.festivalMode.planProgress()).toEqual({ saved: 3, total: 4 });
+    // Switching off forgets the planning.
+    t.festivalMode.disable();
+    expect(t.festivalMode.planProgress()).toEqual({ saved: 0, total: 0 });
+  });
+
+  it('names a plan by its entries', () => {
+    const id = (plan: readonly PreloadEntry[]) => setup({ plan }).festivalMode.planId;
+    expect(id(ticketsPlan())).toBe(id(ticketsPlan()));
+    expect(id(ticketsPlan())).not.toBe(id(preload_list));
+  });
 });
 
 function ticketsPlan(): PreloadEntry[] {

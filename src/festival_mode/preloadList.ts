@@ -50,6 +50,11 @@ export interface PreloadEntry {
   replace?: EntryReplace;
   images?: string[];
   nested?: NestedPreloadEntry;
+  /**
+   * The answer wants the visitor's session, which the plan never sends: the service that has one keeps
+   * it (the personal schedule), so the plan's progress does not count it.
+   */
+  keptWithSession?: true;
 }
 
 /** A computed placeholder value; plain values in `replace` are used as they are. */
@@ -241,6 +246,7 @@ export const preload_list: readonly PreloadEntry[] = [
     frequency: 0,
     timeout: 2000,
     scope: 'festival',
+    keptWithSession: true,
   },
   // 8. The schedule screen's "My Schedule" check.
   {

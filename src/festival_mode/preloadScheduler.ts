@@ -60,8 +60,25 @@ export interface PreloadScheduler {
   forgetAnswer(key: string): void;
   /** True while planned starts, nested requests or answers are still to come (repeats aside). */
   isSaving(): boolean;
+  /** The festival's answers of this planning: how many are stored, out of those it has asked for. */
+  planProgress(): PlanProgress;
+  /** Tells plans apart: the same for the same entries, whatever their answers. */
+  readonly planId: string;
   /** The Festival Mode flag as read at the last planning. */
   readonly festivalModeIsOnFor: number | false;
+}
+
+export interface PlanProgress {
+  saved: number;
+  total: number;
+}
+
+/** A short fingerprint of the plan's entries (endpoints, scopes, formats and queries). */
+function fingerprint(plan: readonly PreloadEntry[]): string {
+  const text = JSON.stringify(plan.map((entry) => [entry.endpoint, entry.scope, entry.format, entry.query]));
+  let hash = 5381;
+  for (let index = 0; index < text.length; index += 1) hash = (hash * 33) ^ text.charCodeAt(index);
+  return (hash >>> 0).toString(36);
 }
 
 const isRecord = (value: unknown): value is PreloadRecord =>
@@ -118,6 +135,25 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
   let timeouts: Timer[] = [];
   let inFlight = 0;
   let festivalModeIsOnFor: number | false = false;
+  // The festival's requests of this planning (each entry's own, and the nested ones asked for so far),
+  // and those of them whose answers are stored or that the server answered with nothing.
+  let entryRequests = new Map<PreloadEntry, string[]>();
+  let nestedRequests = new Set<string>();
+  let plannedSaved = new Set<string>();
+  const isPlanned = (key: string): boolean =>
+    nestedRequests.has(key) || [...entryRequests.values()].some((keys) => keys.includes(key));
+  const forgetPlan = (): void => {
+    entryRequests = new Map();
+    nestedRequests = new Set();
+    plannedSaved = new Set();
+  };
+  const noteAnsweredEmpty = (key: string): void => {
+    if (isPlanned(key)) plannedSaved.add(key);
+  };
+  const planProgress = (): PlanProgress => {
+    const total = new Set([...nestedRequests, ...[...entryRequests.values()].flat()]);
+    return { saved: [...plannedSaved].filter((key) => total.has(key)).length, total: total.size };
+  };
 
   const progress = (): void => deps.onProgress?.();
 
@@ -148,6 +184,7 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
       return false;
     }
     noteSaved();
+    if (isPlanned(key)) plannedSaved.add(key);
     deps.onSaved?.(key);
     return true;
   };
@@ -173,6 +210,8 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
       (data) => {
         inFlight -= 1;
         if (isAnswer(data)) answered(data);
+        // The server has nothing under it (no feed for the account): nothing is missing offline either.
+        else if (data !== false) noteAnsweredEmpty(deps.api.createQuerySlug(endpoint, query));
         progress();
       },
       format,
@@ -236,6 +275,7 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
       const key = deps.api.createQuerySlug(entry.endpoint, query);
       if (scheduled.has(key)) continue;
       scheduled.add(key);
+      nestedRequests.add(key);
       once(nestedDelay, () =>
         send(entry.endpoint, query, 'json', (answer) => {
           if (store(key, answer, true)) logger.debug(`NESTED CONTENT PRELOADED - ${key}`);
@@ -266,7 +306,13 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
   const runEntry = (entry: PreloadEntry): void => {
     nestedDelay = FIRST_NESTED_DELAY_MS;
     const scheduled = new Set<string>();
-    for (const query of entryQueries(entry)) {
+    const queries = entryQueries(entry);
+    if (isCounted(entry))
+      entryRequests.set(
+        entry,
+        queries.map((query) => deps.api.createQuerySlug(entry.endpoint, query)),
+      );
+    for (const query of queries) {
       send(entry.endpoint, query, entry.format, (answer) => {
         const key = deps.api.createQuerySlug(entry.endpoint, query);
         if (store(key, answer, entry.scope !== 'app')) logger.debug(`CONTENT PRELOADED - ${key}`);
@@ -282,9 +328,25 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
 
   const isActive = (scope: PreloadScope): boolean => scope === 'app' || festivalModeIsOnFor !== false;
 
+  const isCounted = (entry: PreloadEntry): boolean => entry.scope !== 'app' && !entry.keptWithSession;
+
+  /** The festival's own requests the plan starts with; nested ones join as their sources answer. */
+  const planFestivalRequests = (): void => {
+    forgetPlan();
+    if (festivalModeIsOnFor === false) return;
+    for (const entry of deps.plan) {
+      if (!isCounted(entry)) continue;
+      entryRequests.set(
+        entry,
+        entryQueries(entry).map((query) => deps.api.createQuerySlug(entry.endpoint, query)),
+      );
+    }
+  };
+
   const init = (): void => {
     cancelAll();
     festivalModeIsOnFor = deps.readFlag();
+    planFestivalRequests();
     let offset = 0;
     for (const entry of deps.plan) {
       if (!isActive(entry.scope)) continue;
@@ -316,6 +378,7 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
 
   const disable = (): void => {
     cancelAll();
+    forgetPlan();
     nestedDelay = FIRST_NESTED_DELAY_MS;
     logger.debug('FESTIVAL MODE HAS BEEN DISABLED');
     deps.timers.once(ms(DEREGISTER_DELAY_MS), deregister);
@@ -340,6 +403,8 @@ export function createPreloadScheduler(deps: PreloadSchedulerDependencies): Prel
       }
     },
     isSaving: () => timeouts.length > 0 || inFlight > 0,
+    planProgress,
+    planId: fingerprint(deps.plan),
     get festivalModeIsOnFor() {
       return festivalModeIsOnFor;
     },

@@ -10,7 +10,7 @@ import {
   type SectionFamily,
 } from '../../src/festival/sectionFamilies';
 import { TEST_CLOCK_SCALE_KEY } from '../../src/festival_mode/appFestivalMode';
-import { festivalRecords, type SiteRecord } from './festivalModeSteps';
+import { festivalRecords, readyOfflineLine, type SiteRecord } from './festivalModeSteps';
 import { expectAccessible, startAppSession, testBuildDir, type AppSession } from './harness';
 import { phonePage, screenshotDir } from './shell';
 
@@ -114,9 +114,16 @@ describe.skipIf(!isTestBuild())('Festival Mode', () => {
       const readiness = page.locator('.festival-mode-readiness');
       await expect
         .poll(() => readiness.textContent(), { timeout: large ? 600_000 : 150_000, interval: 1000 })
-        .toMatch(/^\d+ items saved · updated \d\d:\d\d$/);
+        .toMatch(readyOfflineLine);
+      // The menu says so once, in a notice that the next opening of the menu no longer shows.
+      const notice = page.locator('.festival-mode-ready-notice');
+      await expect.poll(() => notice.textContent()).toContain('ready offline');
       await page.screenshot({ path: join(shots, 'menu-saved.png') });
       await expectAccessible(page);
+      await page.locator('.festival-frame .header-menu').click();
+      await page.locator('.festival-frame .header-menu').click();
+      await readiness.waitFor();
+      expect(await notice.count()).toBe(0);
       await page.locator('.festival-frame .header-menu').click();
 
       const content = await festivalContent();

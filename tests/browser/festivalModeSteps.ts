@@ -9,6 +9,9 @@ export async function openWithFastPreload(page: Page, url: string): Promise<void
   await page.reload();
 }
 
+/** The readiness line once the plan has stored every answer it asked for. */
+export const readyOfflineLine = /^Ready offline · (\d+) of \1 saved · updated \d\d:\d\d$/;
+
 /** Switches Festival Mode on from the festival menu and waits until the menu says all is saved. */
 export async function festivalModeOn(page: Page, timeout = 150_000): Promise<void> {
   await page.locator('.festival-frame .header-menu').click();
@@ -18,7 +21,7 @@ export async function festivalModeOn(page: Page, timeout = 150_000): Promise<voi
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect
     .poll(() => page.locator('.festival-mode-readiness').textContent(), { timeout, interval: 1000 })
-    .toMatch(/^\d+ items saved · updated \d\d:\d\d$/);
+    .toMatch(readyOfflineLine);
   await page.locator('.festival-frame .header-menu').click();
 }
 
