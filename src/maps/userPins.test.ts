@@ -307,14 +307,20 @@ describe('the user’s own pins', () => {
       expect(t.kept.get(key)).toEqual({ owner: 101, pins: [] });
     });
 
-    it('a removal behind a pin the server has not confirmed goes out with the slug the server gave it', async () => {
-      vi.useFakeTimers();
+    /** A pin set while its POST went unanswered, then removed before the retry. */
+    async function waitingPinRemoved() {
       const t = loaded();
       t.pins.add('Car', onGrounds);
       const waiting = t.pins.pins.at(-1)!;
       t.last('POST').callback(false);
       await vi.advanceTimersByTimeAsync(0);
       t.pins.remove(waiting.slug);
+      return t;
+    }
+
+    it('a removal behind a pin the server has not confirmed goes out with the slug the server gave it', async () => {
+      vi.useFakeTimers();
+      const t = await waitingPinRemoved();
       expect(t.shown()).toEqual([tent]);
       await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
       t.last('POST').callback({ success: true, slug: 'pin-9' });
@@ -324,12 +330,7 @@ describe('the user’s own pins', () => {
 
     it('a removal behind a refused pin asks the server nothing', async () => {
       vi.useFakeTimers();
-      const t = loaded();
-      t.pins.add('Car', onGrounds);
-      const waiting = t.pins.pins.at(-1)!;
-      t.last('POST').callback(false);
-      await vi.advanceTimersByTimeAsync(0);
-      t.pins.remove(waiting.slug);
+      const t = await waitingPinRemoved();
       await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS);
       t.last('POST').callback(false, { message: 'At most 20 pins', code: 'too_many_pins' }, 409);
       await vi.advanceTimersByTimeAsync(0);
