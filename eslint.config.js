@@ -47,9 +47,15 @@ const layers = [
     'App services and page models reach the sections only through the seams named in ARCHITECTURE.md.',
     [...folders('ui', 'views', sections), ...seams],
   ),
-  // Start-up wires every section's services and sends the opening screen's first request.
+  // Start-up wires every section's services (those that start after the first card included) and sends
+  // the opening screen's first request.
   layer(
-    ['src/app/startup.ts', 'src/app/contentPipeline.ts', 'src/app/launchRequests.ts'],
+    [
+      'src/app/startup.ts',
+      'src/app/lateServices.ts',
+      'src/app/contentPipeline.ts',
+      'src/app/launchRequests.ts',
+    ],
     'Start-up wires services, not layouts.',
     folders('ui', 'views'),
   ),

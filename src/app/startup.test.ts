@@ -7,7 +7,15 @@ import { createPlatformReady, type PlatformReady } from '@/platform/platformRead
 import type { PushClientFactory, PushNotification, PushRegistration } from '@/platform/push';
 import { Loader } from './Loader';
 import type { SplashModal } from './splashModal';
-import { SPLASH_LEAVE_MS, startApp, type AppRoot, type StartupDependencies } from './startup';
+import type { Analytics } from './analytics';
+import { registerForPush } from './pushHandling';
+import {
+  SPLASH_LEAVE_MS,
+  startApp,
+  type AppRoot,
+  type LateServices,
+  type StartupDependencies,
+} from './startup';
 
 interface Harness {
   deps: StartupDependencies;
@@ -25,6 +33,14 @@ interface Harness {
   settingsGate(): Promise<unknown> | undefined;
   closeSplash(): void;
   openSplash(): void;
+  /** The launch screen is shown uncovered (or tapped): the late services are asked for. */
+  showLaunch(): void;
+  /** Hands the late services over. */
+  lateLoaded(): Promise<void>;
+  /** The late services cannot be loaded. */
+  lateFailed(): Promise<void>;
+  /** The push client cannot be created. */
+  breakPush(): void;
 }
 
 function harness(): Harness {
@@ -41,7 +57,11 @@ function harness(): Harness {
   let registered: (r: PushRegistration) => void = () => {};
   let finishCredentials: () => void = () => {};
   let settingsGate: Promise<unknown> | undefined;
+  let showLaunch = (): void => {};
+  let loadLate: { resolve(late: LateServices): void; reject(error: Error): void } | undefined;
+  let pushBroken = false;
   const createPushClient: PushClientFactory = (onNotification) => {
+    if (pushBroken) throw new Error('plugin missing');
     calls.push('push client');
     notify = onNotification;
     return {
@@ -77,19 +97,18 @@ function harness(): Harness {
     },
     bus,
     platformReady: platform,
-    createPushClient,
     imageCache: { init: record('imageCache.init') },
     navigate: (state, params) => void navigations.push([state, params]),
     composeContent: record('composeContent'),
-    createFestivalMode: () => {
-      calls.push('festivalMode');
-      return { festival: 'mode' };
-    },
     analytics: { init: record('analytics.init') },
+    provideAnalytics: () => void calls.push('analytics provided'),
     userAuth: { init: record('userAuth.init'), mayHaveStoredLogin: () => true },
-    userServices: ['userEntity', 'userFollowing', 'userSchedule', 'socialRequest', 'webhook'].map((name) => ({
-      init: record(`${name}.init`),
-    })),
+    userServices: ['changeQueue', 'userEntity'].map((name) => ({ init: record(`${name}.init`) })),
+    loadLateServices: () => {
+      calls.push('load late services');
+      return new Promise((resolve, reject) => (loadLate = { resolve, reject }));
+    },
+    whenLaunchShown: (load) => (showLaunch = load),
     device: { init: record('device.init') },
     splashModal,
     createLoader: () => {
@@ -112,7 +131,39 @@ function harness(): Harness {
     settingsGate: () => settingsGate,
     closeSplash: () => (splashShown.value = false),
     openSplash: () => (splashShown.value = true),
+    showLaunch: () => showLaunch(),
+    lateLoaded: async () => {
+      loadLate?.resolve({
+        createFestivalMode: () => {
+          calls.push('festivalMode');
+          return { festival: 'mode' };
+        },
+        analytics: {} as Analytics,
+        userServices: ['userFollowing', 'userSchedule', 'webhook'].map((name) => ({
+          init: () => {
+            calls.push(`${name}.init`);
+            bus.on('log_user_out', () => calls.push(`${name} heard log_user_out`));
+          },
+        })),
+        createPushClient,
+        registerForPush,
+      });
+      await settle();
+    },
+    breakPush: () => (pushBroken = true),
+    lateFailed: async () => {
+      loadLate?.reject(new Error('chunk missing'));
+      await settle();
+    },
   };
+}
+
+/** Started, with the launch screen shown and the late services loaded. */
+async function lateStarted(h: Harness = harness()): Promise<Harness & { root: AppRoot }> {
+  const ready = await started(h);
+  ready.showLaunch();
+  await ready.lateLoaded();
+  return ready;
 }
 
 /** Lets the promise callbacks waiting for the credential store run. */
@@ -163,13 +214,9 @@ describe('start-up order', () => {
       'composeContent',
       'secureStore.load',
       'connectServices',
-      'festivalMode',
       'settings.ready',
+      'changeQueue.init',
       'userEntity.init',
-      'userFollowing.init',
-      'userSchedule.init',
-      'socialRequest.init',
-      'webhook.init',
       'device.init',
       'Loader',
       expect.stringMatching(/^splashModal\.init /),
@@ -177,14 +224,74 @@ describe('start-up order', () => {
     ]);
     h.calls.splice(0);
     h.platform.markReady();
-    expect(h.calls).toEqual(['push client', 'push register', 'imageCache.init', 'settings.load']);
+    expect(h.calls).toEqual(['imageCache.init', 'settings.load']);
   });
 
-  it('hands the app root with Festival Mode, the loader and the splash to the splash screen', async () => {
-    const { deps, root } = await started();
-    expect(root.festivalMode).toEqual({ festival: 'mode' });
-    expect(root.loader).toBeInstanceOf(Loader);
-    expect(root.splashModal).toBe(deps.splashModal);
+  it('starts the late services once the launch is shown: Festival Mode, the reporter, the user services, then push', async () => {
+    const h = await started();
+    h.platform.markReady();
+    h.calls.splice(0);
+    await settle();
+    expect(h.calls).toEqual([]);
+    h.showLaunch();
+    h.showLaunch();
+    expect(h.calls).toEqual(['load late services']);
+    await h.lateLoaded();
+    expect(h.calls).toEqual([
+      'load late services',
+      'festivalMode',
+      'analytics provided',
+      'userFollowing.init',
+      'userSchedule.init',
+      'webhook.init',
+      'push client',
+      'push register',
+    ]);
+  });
+
+  it('hands the late services the events emitted before they were loaded, and nobody else again', async () => {
+    const h = await started();
+    h.bus.on('log_user_out', () => h.calls.push('early listener heard log_user_out'));
+    h.bus.emit('log_user_out', {});
+    h.showLaunch();
+    h.calls.splice(0);
+    await h.lateLoaded();
+    expect(h.calls.filter((call) => call.includes('heard'))).toEqual([
+      'userFollowing heard log_user_out',
+      'userSchedule heard log_user_out',
+      'webhook heard log_user_out',
+    ]);
+    h.calls.splice(0);
+    h.bus.emit('log_user_out', {});
+    expect(h.calls).toEqual([
+      'early listener heard log_user_out',
+      'userFollowing heard log_user_out',
+      'userSchedule heard log_user_out',
+      'webhook heard log_user_out',
+    ]);
+  });
+
+  it('asks for the late services again at the next call when they could not be loaded', async () => {
+    const h = await started();
+    h.showLaunch();
+    await h.lateFailed();
+    expect(logs.texts('error')).toEqual([
+      'Part of the app could not be loaded yet; it is tried again at the next tap.',
+    ]);
+    h.calls.splice(0);
+    h.showLaunch();
+    await h.lateLoaded();
+    expect(h.calls.slice(0, 2)).toEqual(['load late services', 'festivalMode']);
+  });
+
+  it('hands the app root with the loader and the splash to the splash screen, and Festival Mode once loaded', async () => {
+    const h = await started();
+    expect(h.root.loader).toBeInstanceOf(Loader);
+    expect(h.root.splashModal).toBe(h.deps.splashModal);
+    expect(h.root.festivalMode).toBeUndefined();
+    h.showLaunch();
+    await h.lateLoaded();
+    expect(h.root.festivalMode).toEqual({ festival: 'mode' });
   });
 
   it('tells the launch that the splash has left, at the latest a moment after it first closed', async () => {
@@ -228,23 +335,22 @@ describe('start-up order', () => {
     expect(logs.texts('error')).toEqual(['The secure credential store could not be read.']);
   });
 
-  it('still loads the settings when the push client cannot be created', async () => {
-    const h = harness();
-    h.deps.createPushClient = () => {
-      throw new Error('plugin missing');
-    };
-    await started(h);
-    h.calls.splice(0);
+  it('still starts the late services when the push client cannot be created', async () => {
+    const h = await started();
     h.platform.markReady();
-    await settle();
-    expect(h.calls).toEqual(['imageCache.init', 'settings.load']);
+    h.breakPush();
+    h.showLaunch();
+    h.calls.splice(0);
+    await h.lateLoaded();
+    expect(h.calls.at(-1)).toBe('webhook.init');
     expect(logs.texts('error')).toEqual(['Push registration failed.']);
   });
 });
 
 describe('push', () => {
+  // Push is one of the late services.
   it('announces the device token, then saves it with the push service', async () => {
-    const h = await started();
+    const h = await lateStarted();
     h.platform.markReady();
     h.bus.on('device_token_received', ({ token }) => h.calls.push(`token ${token}`));
     h.calls.splice(0);
@@ -257,7 +363,7 @@ describe('push', () => {
     ['an empty token', { token: '' }],
     ['a token that is not text', { token: 5 }],
   ])('ignores a registration with %s', async (_, registration) => {
-    const h = await started();
+    const h = await lateStarted();
     h.platform.markReady();
     h.calls.splice(0);
     h.push.registered(registration as PushRegistration);
@@ -283,7 +389,7 @@ describe('push', () => {
     ['params that are not a record', { activity: 'app.festival.overview', params: '[5]' }, []],
     ['a payload that is not a record', 'app.festival.overview', []],
   ])('navigates on a notification with %s as it asks', async (_, payload, navigations) => {
-    const h = await started();
+    const h = await lateStarted();
     h.platform.markReady();
     h.push.notify({ payload });
     expect(h.navigations).toEqual(navigations);

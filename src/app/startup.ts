@@ -1,27 +1,19 @@
 import { watch } from 'vue';
-import { bus as defaultBus, type EventBus } from '@/platform/bus';
+import { bus as defaultBus, type BusRecording, type EventBus } from '@/platform/bus';
 import { imageCache as defaultImageCache, type ImageCache } from '@/platform/imageCache';
 import { logger } from '@/platform/logger';
 import { platformReady as defaultPlatformReady, type PlatformReady } from '@/platform/platformReady';
-import { createPushClient as defaultPushClient, type PushClientFactory } from '@/platform/push';
+import type { PushClientFactory } from '@/platform/push';
 import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/secureStore';
-import { reminders as defaultReminders } from '@/festival/reminders';
-import { heldMySchedule as defaultHeldMySchedule } from '@/festival/heldMySchedule';
-import { userSchedule as defaultUserSchedule } from '@/festival/userSchedule';
-import { createAppFestivalMode } from '@/festival_mode/appFestivalMode';
-import { ownPinChanges as defaultOwnPinChanges } from '@/maps/ownPinChanges';
 import { changeQueue as defaultChangeQueue } from '@/user/changeQueue';
 import { userAuth as defaultUserAuth } from '@/user/userAuth';
 import { userEntity as defaultUserEntity } from '@/user/userEntity';
-import { userFollowing as defaultUserFollowing } from '@/user/userFollowing';
-import { socialRequest as defaultSocialRequest } from '@/user/socialRequest';
-import { webhook as defaultWebhook } from '@/user/webhook';
-import { analytics as defaultAnalytics } from './analytics';
+import { analytics as defaultAnalytics, provideAnalytics, type Analytics } from './analytics';
 import { composeAppContent } from './contentPipeline';
 import { device as defaultDevice } from './device';
-import { launchUncovered } from './launchPaint';
+import { afterFirstItems, afterLaunchShown, launchUncovered } from './launchPaint';
 import { Loader } from './Loader';
-import { registerForPush } from './pushHandling';
+import type { PushDependencies } from './pushHandling';
 import { installRouteHandling as defaultRouteHandling } from './routeHandling';
 import { go } from './router';
 import { settings as defaultSettings, type Settings } from './settings';
@@ -31,11 +23,26 @@ export interface Initialisable {
   init(): void;
 }
 
-/** What start-up leaves on the app root for the screens: the festival frame finds Festival Mode here. */
+/** What start-up leaves on the app root for the screens; Festival Mode once it is loaded. */
 export interface AppRoot {
-  festivalMode: unknown;
+  festivalMode?: unknown;
   loader: Loader;
   splashModal: SplashModal;
+}
+
+/** The services loaded after the launch screen's first card; `lateServices.ts` holds the app's. */
+export interface LateServices {
+  createFestivalMode: () => unknown;
+  /** The reporter behind `analytics`. */
+  analytics: Analytics;
+  /**
+   * The user services after the early ones, in the order in which they must see a login and the
+   * other user events: userFollowing, heldMySchedule, userSchedule, reminders, socialRequest, webhook,
+   * ownPinChanges.
+   */
+  userServices: readonly Initialisable[];
+  createPushClient: PushClientFactory;
+  registerForPush(deps: PushDependencies): void;
 }
 
 export interface StartupDependencies {
@@ -43,7 +50,6 @@ export interface StartupDependencies {
   settings: Pick<Settings, 'load' | 'ready' | 'get'>;
   bus: EventBus;
   platformReady: Pick<PlatformReady, 'onReady'>;
-  createPushClient: PushClientFactory;
   imageCache: Pick<ImageCache, 'init'>;
   navigate(state: string, params: Record<string, unknown>): void;
   /**
@@ -51,14 +57,22 @@ export interface StartupDependencies {
    * before anything sends a request.
    */
   composeContent(): void;
-  createFestivalMode: () => unknown;
+  /** Reports wait in it until the late services hand in the reporter. */
   analytics: Initialisable;
+  provideAnalytics(reporter: Analytics): void;
   userAuth: { init(publicKey: unknown): void; mayHaveStoredLogin(): boolean };
   /**
-   * The user services, in the order in which they must see a login and the other user events:
-   * userEntity, userFollowing, userSchedule, reminders, socialRequest, webhook.
+   * The user services that start with the launch, before the late ones: the changeQueue (the changes
+   * a user left waiting are read before the services load that user's state), then userEntity (the
+   * record the menus show and the login buttons' callbacks).
    */
   userServices: readonly Initialisable[];
+  loadLateServices(): Promise<LateServices>;
+  /**
+   * Calls `load` once the launch screen's first card is shown uncovered (with no login on record, once
+   * it is painted under the splash that offers the login buttons), and at every touch or key.
+   */
+  whenLaunchShown(load: () => void, storedLogin: boolean): void;
   device: Initialisable;
   splashModal: SplashModal;
   createLoader(): Loader;
@@ -75,27 +89,15 @@ export function defaultStartupDependencies(): StartupDependencies {
     settings: defaultSettings,
     bus: defaultBus,
     platformReady: defaultPlatformReady,
-    createPushClient: defaultPushClient,
     imageCache: defaultImageCache,
     navigate: (state, params) => void go(state, params),
     composeContent: () => composeAppContent(),
-    createFestivalMode: () => createAppFestivalMode(),
     analytics: defaultAnalytics,
+    provideAnalytics,
     userAuth: defaultUserAuth,
-    userServices: [
-      // First: the changes a user left waiting are read before the services load that user's state.
-      defaultChangeQueue,
-      defaultUserEntity,
-      defaultUserFollowing,
-      // Before the schedule: it knows who logged in by the time their chosen sets first change.
-      defaultHeldMySchedule,
-      defaultUserSchedule,
-      // After the schedule: a set taken out of it takes its reminder along.
-      defaultReminders,
-      defaultSocialRequest,
-      defaultWebhook,
-      defaultOwnPinChanges,
-    ],
+    userServices: [defaultChangeQueue, defaultUserEntity],
+    loadLateServices: () => import('./lateServices').then(({ lateServices }) => lateServices()),
+    whenLaunchShown,
     device: defaultDevice,
     splashModal: defaultSplashModal,
     createLoader: () => new Loader(),
@@ -112,6 +114,51 @@ async function loadCredentials(deps: StartupDependencies): Promise<void> {
   } catch (error) {
     logger.error('The secure credential store could not be read.', error);
   }
+}
+
+function whenLaunchShown(load: () => void, storedLogin: boolean): void {
+  // A new user's splash stays until they choose a login, so their card is not uncovered before.
+  void (storedLogin ? afterLaunchShown() : afterFirstItems()).then(load);
+  // A tap may need a late service before the card is uncovered (a new user's login button).
+  for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, load, { capture: true });
+}
+
+/**
+ * Loads the late services once, when `whenLaunchShown` says, and starts them; the events emitted
+ * since the launch (`recording`) are handed to them as if they had been there. A load that fails is
+ * tried again at the next call.
+ */
+function startLateServices(deps: StartupDependencies, root: AppRoot, recording: BusRecording): void {
+  let asked = false;
+  deps.whenLaunchShown(() => {
+    if (asked) return;
+    asked = true;
+    deps.loadLateServices().then(
+      (late) => recording.replayTo(() => runLateServices(deps, root, late)),
+      (error: unknown) => {
+        asked = false;
+        logger.error('Part of the app could not be loaded yet; it is tried again at the next tap.', error);
+      },
+    );
+  }, deps.userAuth.mayHaveStoredLogin());
+}
+
+function runLateServices(deps: StartupDependencies, root: AppRoot, late: LateServices): void {
+  root.festivalMode = late.createFestivalMode();
+  deps.provideAnalytics(late.analytics);
+  for (const service of late.userServices) service.init();
+  // Without push the app still works.
+  deps.platformReady.onReady(() => {
+    try {
+      late.registerForPush({
+        bus: deps.bus,
+        createPushClient: late.createPushClient,
+        navigate: deps.navigate,
+      });
+    } catch (error) {
+      logger.error('Push registration failed.', error);
+    }
+  });
 }
 
 /** How long a closing splash may take to leave the screen (the app root reports when it has). */
@@ -149,19 +196,13 @@ export function startApp(overrides: Partial<StartupDependencies> = {}): AppRoot 
   const credentials = loadCredentials(deps);
   const storedLogin = deps.userAuth.mayHaveStoredLogin() ? credentials : undefined;
   deps.connectServices();
+  // What the late services would have heard since the launch, were they loaded with it.
+  const recording = deps.bus.record();
 
   deps.platformReady.onReady(() => {
-    // Without push the app still works; without settings it would never leave the splash screen.
-    try {
-      registerForPush(deps);
-    } catch (error) {
-      logger.error('Push registration failed.', error);
-    }
     deps.imageCache.init();
     deps.settings.load(storedLogin);
   });
-
-  const festivalMode = deps.createFestivalMode();
 
   deps.settings.ready(() => {
     deps.analytics.init();
@@ -172,10 +213,11 @@ export function startApp(overrides: Partial<StartupDependencies> = {}): AppRoot 
 
   deps.device.init();
 
-  const root: AppRoot = { festivalMode, splashModal: deps.splashModal, loader: deps.createLoader() };
+  const root: AppRoot = { splashModal: deps.splashModal, loader: deps.createLoader() };
   deps.splashModal.init(root);
   watchSplash(deps.splashModal, deps.launchUncovered);
 
   deps.installRouteHandling(root.loader);
+  startLateServices(deps, root, recording);
   return root;
 }

@@ -1,3 +1,4 @@
+import { callsUntilLoaded } from '@/app/callsUntilLoaded';
 import { objectCache as defaultCache, type ObjectCache } from '@/data/objectCache';
 
 /** What the festival frame switches: the preloading of the festival in Festival Mode. */
@@ -24,14 +25,14 @@ export function writeFestivalModeFlag(
   cache.set(FLAG_KEY, value, FLAG_GROUP);
 }
 
-let scheduler: FestivalModeScheduler = { init: () => {}, disable: () => {} };
+const scheduler = callsUntilLoaded<FestivalModeScheduler>(['init', 'disable']);
 
-/** Start-up hands in the one scheduler once Festival Mode exists; until then switching plans nothing. */
+/**
+ * Start-up hands in the one scheduler once Festival Mode is loaded; a switch turned before plans then,
+ * so the tap is not lost.
+ */
 export function provideFestivalModeScheduler(next: FestivalModeScheduler): void {
-  scheduler = next;
+  scheduler.provide(next);
 }
 
-export const festivalModeScheduler: FestivalModeScheduler = {
-  init: () => scheduler.init(),
-  disable: () => scheduler.disable(),
-};
+export const festivalModeScheduler: FestivalModeScheduler = scheduler.calls;

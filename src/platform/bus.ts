@@ -12,12 +12,23 @@ export interface Subscription {
   unsubscribe(): void;
 }
 
+/** What was emitted since a recording began, for subscribers that come later. */
+export interface BusRecording {
+  /**
+   * Ends the recording: runs `subscribe`, then hands every recorded event, in the order emitted, to
+   * the subscribers `subscribe` added, so that services started late hear what they missed. Other
+   * subscribers heard those events when they were emitted and are not told again.
+   */
+  replayTo(subscribe: () => void): void;
+}
+
 /**
  * One process-wide set of named events. Emitting calls every subscriber synchronously, in the order
  * they subscribed, before `emit` returns; a subscriber that throws does not keep the others from running.
  */
 export class EventBus {
   private readonly listeners = new Map<string, Array<(detail: never) => void>>();
+  private readonly recordings = new Set<Array<[string, unknown]>>();
 
   on<K extends EventName>(name: K, listener: BusListener<K>): Subscription {
     const list = this.listeners.get(name) ?? [];
@@ -34,14 +45,45 @@ export class EventBus {
   }
 
   emit<K extends EventName>(name: K, detail: Detail<K>): void {
+    for (const recorded of this.recordings) recorded.push([name, detail]);
     // A copy, so that a subscriber added or removed during the emit does not change this round.
-    for (const listener of [...(this.listeners.get(name) ?? [])]) {
+    this.call(name, [...(this.listeners.get(name) ?? [])], detail);
+  }
+
+  private call(name: string, listeners: Array<(detail: never) => void>, detail: unknown): void {
+    for (const listener of listeners) {
       try {
-        (listener as (detail: Detail<K>) => void)(detail);
+        (listener as (detail: unknown) => void)(detail);
       } catch (error) {
         logger.error(`Bus listener for ${name} failed.`, error);
       }
     }
+  }
+
+  /** Keeps every event emitted from now on until `replayTo` hands them to later subscribers. */
+  record(): BusRecording {
+    const recorded: Array<[string, unknown]> = [];
+    this.recordings.add(recorded);
+    return {
+      replayTo: (subscribe) => {
+        this.recordings.delete(recorded);
+        const before = new Set([...this.listeners.values()].flat());
+        subscribe();
+        // Taken before the replay: what subscribes while hearing it would not have heard the past either.
+        const added = new Map(
+          [...this.listeners].map(([name, list]) => [name, list.filter((listener) => !before.has(listener))]),
+        );
+        for (const [name, detail] of recorded) {
+          // One that unsubscribed while hearing the replay hears no more of it.
+          const current = this.listeners.get(name) ?? [];
+          this.call(
+            name,
+            (added.get(name) ?? []).filter((listener) => current.includes(listener)),
+            detail,
+          );
+        }
+      },
+    };
   }
 
   listenerCount(name: EventName): number {

@@ -4,7 +4,8 @@ import { createObjectCache } from '@/data/objectCache';
 import { KvStore, createMemoryStorage } from '@/platform/kvStore';
 import { captureLogs } from '@/platform/logCapture.test-support';
 import type { AnalyticsTracker } from '@/platform/analyticsTracker';
-import { createAnalytics, type Analytics } from './analytics';
+import type { Analytics } from './analytics';
+import { createAnalytics } from './analyticsReporter';
 
 type Sent = [kind: string, ...fields: unknown[]];
 
