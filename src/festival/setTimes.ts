@@ -60,6 +60,10 @@ export function festivalDay(minutes: number): number {
   return Math.floor((minutes - CUTOFF_MINUTES) / DAY_MINUTES);
 }
 
+/** The first minute of the festival day after the one `minutes` falls in. */
+export const nextCutoff = (minutes: number): number =>
+  (festivalDay(minutes) + 1) * DAY_MINUTES + CUTOFF_MINUTES;
+
 export const isPlayingAt = (times: SetTimes | undefined, now: number): boolean =>
   times !== undefined && times.start <= now && now < times.end;
 
