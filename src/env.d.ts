@@ -13,4 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILES_URL?: string;
   readonly VITE_MAP_TILES_ATTRIBUTION?: string;
   readonly VITE_PUSH_SENDER_ID?: string;
+  /** The web address the app is published at; shared links open it. Unset: the page's own (a web build) or the content server's (a phone build). */
+  readonly VITE_PUBLIC_APP_URL?: string;
 }

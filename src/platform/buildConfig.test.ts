@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { configuredMapTiles } from './buildConfig';
+import { configuredMapTiles, configuredPublicAppUrl } from './buildConfig';
 
 const tilesWith = (url: string | undefined, attribution?: string) =>
   configuredMapTiles({ VITE_MAP_TILES_URL: url, VITE_MAP_TILES_ATTRIBUTION: attribution });
@@ -32,5 +32,27 @@ describe('the map tiles of the build', () => {
     },
   ])('$name', ({ url, attribution, tiles }) => {
     expect(tilesWith(url, attribution)).toEqual(tiles);
+  });
+});
+
+describe('the public address of the build', () => {
+  it.each([
+    { name: 'none set', url: undefined, base: '' },
+    { name: 'a script address', url: 'javascript:alert(1)//', base: '' },
+    { name: 'an address without a scheme', url: '//app.test/', base: '' },
+    { name: 'a scheme without a host', url: 'https:///festival', base: '' },
+    { name: 'a host without its slash', url: 'https://app.test', base: 'https://app.test/' },
+    {
+      name: 'a folder, its slash and blanks',
+      url: ' https://app.test/kestravo/ ',
+      base: 'https://app.test/kestravo/',
+    },
+    {
+      name: 'a fragment of its own, which the link replaces',
+      url: 'https://app.test/#/old',
+      base: 'https://app.test/',
+    },
+  ])('$name gives "$base"', ({ url, base }) => {
+    expect(configuredPublicAppUrl({ VITE_PUBLIC_APP_URL: url })).toBe(base);
   });
 });

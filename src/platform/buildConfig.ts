@@ -35,6 +35,16 @@ export function configuredMapTiles(env: BuildEnv): { url: string; attribution: s
   return { url, attribution: env.VITE_MAP_TILES_ATTRIBUTION ?? '' };
 }
 
+/** The published app's address as the build names it (http or https only), ending in "/"; empty when none. */
+export function configuredPublicAppUrl(env: BuildEnv): string {
+  const url = env.VITE_PUBLIC_APP_URL?.trim() ?? '';
+  return /^https?:\/\/[^/?#]+/i.test(url) ? `${withoutTrailingSlash(url.split('#')[0])}/` : '';
+}
+
+function pageAddress(): string {
+  return pageOrigin() && `${location.origin}${location.pathname}`;
+}
+
 export const buildConfig = {
   /** Origin of both versions of the content server's interface. */
   contentHost(): string {
@@ -65,6 +75,15 @@ export const buildConfig = {
    */
   mapTiles(): { url: string; attribution: string } | undefined {
     return configuredMapTiles(buildEnv());
+  },
+  /**
+   * Where a shared link sends its reader: the published app, else the page the app runs in, else (on a
+   * phone, whose page has no address of the web) the content server, which serves the app too.
+   */
+  publicAppUrl(native: boolean): string {
+    const configured = configuredPublicAppUrl(buildEnv());
+    if (configured) return configured;
+    return (!native && pageAddress()) || `${buildConfig.contentHost()}/`;
   },
   pushSenderId(): string {
     return buildEnv().VITE_PUSH_SENDER_ID ?? '';

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
+import { cancelled } from './share';
 
 export interface SharedFile {
   /** The file's data, for sheets that take files (the browser's). */
@@ -21,10 +22,6 @@ export type ShareOutcome = 'shared' | 'cancelled' | 'failed';
 export interface ShareSheet {
   share(request: ShareRequest): Promise<ShareOutcome>;
 }
-
-const cancelled = (error: unknown): boolean =>
-  (error instanceof DOMException && error.name === 'AbortError') ||
-  (error instanceof Error && /cancel/i.test(error.message));
 
 async function attempt(run: () => Promise<unknown>): Promise<ShareOutcome> {
   try {
