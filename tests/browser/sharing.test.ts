@@ -13,8 +13,8 @@ const sampleFestival = 21;
 const shots = screenshotDir('sharing-shots');
 
 /** Stands in for a browser with a share sheet: it records what it was given and closes at once. */
-function withShareSheet(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function withShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const shared: ShareData[] = [];
     (window as unknown as { sharedData: ShareData[] }).sharedData = shared;
     Object.defineProperty(navigator, 'share', {
