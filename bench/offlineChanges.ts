@@ -9,6 +9,7 @@
 import { startDemoServer } from '../server/app';
 import { createContent, type AnswerRequest } from '@/data/content';
 import { createObjectCache } from '@/data/objectCache';
+import { createGuestSchedule } from '@/festival/guestSchedule';
 import { createUserSchedule } from '@/festival/userSchedule';
 import { EventBus } from '@/platform/bus';
 import { createHttpClient } from '@/platform/http';
@@ -104,6 +105,7 @@ async function run(name: string, script: Script): Promise<void> {
     request,
     notify: (message) => console.log(`  told: ${message}`),
     changes: queue,
+    guest: createGuestSchedule(new KvStore(createMemoryStorage())),
   });
   const following = createUserFollowing({
     bus,

@@ -9,12 +9,15 @@ import { onLiveData, type Outcome } from '@/data/contentOutcome';
 import { shareFile as defaultShareFile, type FileShare } from '@/platform/fileShare';
 import { logger } from '@/platform/logger';
 import type { ScreenContext } from '@/platform/ScreenContext';
+import { isSignedIn } from '@/user/roles';
 import type { UserData } from '@/user/userEvents';
 import { userEntity as defaultUserEntity, type UserEntity } from '@/user/userEntity';
+import { composeMySchedule } from './heldMySchedule';
 import { reminders as defaultReminders, type Reminders } from './reminders';
 import { retryWhileFailing, type Retrying } from './retryWhileFailing';
 import { scheduleProgress } from './scheduleProgress';
-import { personalScheduleQuery } from './scheduleQueries';
+import { daySchedulesQuery, personalScheduleQuery } from './scheduleQueries';
+import { userSchedule as defaultUserSchedule, type UserSchedule } from './userSchedule';
 import './festivalEvents';
 
 export interface MyScheduleState {
@@ -25,6 +28,8 @@ export interface MyScheduleState {
   failed: boolean;
   /** The visitor may keep a schedule (logged in with a fan's rights or more). */
   canManage: boolean;
+  /** Nobody is logged in with an account: the sets shown are kept on this device only. */
+  onDevice: boolean;
   nothingFound(): boolean;
   pullToRefresh(done?: () => void): void;
   /** Hands the chosen sets over as one calendar file. */
@@ -38,6 +43,7 @@ export function newMyScheduleState(): MyScheduleState {
     loading: false,
     failed: false,
     canManage: false,
+    onDevice: false,
     nothingFound: () => false,
     pullToRefresh: () => {},
     addToCalendar: async () => {},
@@ -47,6 +53,8 @@ export function newMyScheduleState(): MyScheduleState {
 export interface MyScheduleDependencies {
   request: AnswerRequest;
   user: Pick<UserEntity, 'getData'>;
+  /** The sets a visitor without an account chose on this device. */
+  schedule: Pick<UserSchedule, 'get'>;
   createLoader(state: object): ProcessLoader;
   retry(ctx: ScreenContext, load: () => void): Retrying;
   reminders: Pick<Reminders, 'follow'>;
@@ -76,39 +84,83 @@ export function createFestivalLineupScheduleMyscheduleCtrl(deps: MyScheduleDepen
     const festivalId = Number(params.festivalId);
     const progress = scheduleProgress(deps.createLoader(state), state, LOADING);
     let user: UserData = deps.user.getData();
+    // Answers asked for before the visitor logged in or out belong to someone else's schedule.
+    let visitor = 0;
+    /** The festival's day schedules as last read, which a guest's sets are picked from. */
+    let daySets: unknown[] | undefined;
+
+    const show = (data: unknown[]): void => {
+      state.myschedule = formatter.myschedule(data);
+      deps.reminders.follow(festivalId, chosenSets(state));
+    };
+    const showChosen = (): void => show(composeMySchedule(daySets, deps.schedule.get(festivalId)) ?? []);
+    const showNone = (done?: () => void): void => {
+      state.myschedule = [];
+      state.failed = false;
+      done?.();
+    };
+
+    /** Reads the sets with `ask`, showing each list it answers while the same visitor is here. */
+    const read = (
+      cause: LoadCause,
+      ask: (answer: (outcome: Outcome) => void) => void,
+      take: (data: unknown[]) => void,
+      done?: () => void,
+    ): void => {
+      const showLoading = cause === 'open';
+      const askedFor = visitor;
+      const taken = (data: unknown): boolean => {
+        if (askedFor !== visitor || !Array.isArray(data)) return false;
+        take(data);
+        return true;
+      };
+      progress.start(showLoading);
+      ask(
+        ctx.guard((outcome: Outcome) => {
+          const reached = taken(outcome.kind === 'data' ? outcome.data : undefined);
+          progress.end(reached, state.myschedule.length > 0, showLoading, retrying, done);
+          // The server's sets, after held ones were shown, take their place.
+          onLiveData(outcome, ctx.guard(taken));
+        }),
+      );
+    };
+
+    /** A guest's sets, picked from the day schedules: the same records, offline too. */
+    const loadOnDevice = (cause: LoadCause, done?: () => void): void => {
+      if (deps.schedule.get(festivalId).length === 0) {
+        showNone(done);
+      } else if (cause === 'change' && daySets) {
+        showChosen();
+        done?.();
+      } else {
+        const ask = (answer: (outcome: Outcome) => void) =>
+          deps.request('artists', daySchedulesQuery(festivalId), { fresh: cause === 'refresh' }, answer);
+        const take = (data: unknown[]): void => {
+          daySets = data;
+          showChosen();
+        };
+        read(cause, ask, take, done);
+      }
+    };
+
+    const loadFromAccount = (cause: LoadCause, done?: () => void): void => {
+      const userId = user.ID;
+      // Someone without the right keeps no schedule to show.
+      if (!state.canManage || typeof userId !== 'number' || userId === 0) {
+        showNone(done);
+        return;
+      }
+      const query = personalScheduleQuery(festivalId, userId);
+      const ask = (answer: (outcome: Outcome) => void) =>
+        deps.request('items', query, { fresh: cause !== 'open' }, answer);
+      read(cause, ask, show, done);
+    };
 
     const load = (cause: LoadCause, done?: () => void): void => {
       state.canManage = user.can('manage_schedule');
-      const userId = user.ID;
-      if (!state.canManage || typeof userId !== 'number' || userId === 0) {
-        // Someone who logged out must not go on seeing the schedule of whoever was logged in.
-        state.myschedule = [];
-        state.failed = false;
-        done?.();
-        return;
-      }
-      const showLoading = cause === 'open';
-      progress.start(showLoading);
-      const show = (data: unknown[]): void => {
-        state.myschedule = formatter.myschedule(data);
-        deps.reminders.follow(festivalId, chosenSets(state));
-      };
-      deps.request(
-        'items',
-        personalScheduleQuery(festivalId, userId),
-        { fresh: cause !== 'open' },
-        ctx.guard((outcome: Outcome) => {
-          const data = outcome.kind === 'data' ? outcome.data : undefined;
-          const reached = Array.isArray(data);
-          if (reached) show(data);
-          progress.end(reached, state.myschedule.length > 0, showLoading, retrying, done);
-          // The server's sets, after held ones were shown, take their place.
-          onLiveData(
-            outcome,
-            ctx.guard((live: unknown) => Array.isArray(live) && show(live)),
-          );
-        }),
-      );
+      state.onDevice = !isSignedIn(user.role);
+      if (state.onDevice) loadOnDevice(cause, done);
+      else loadFromAccount(cause, done);
     };
     const retrying = deps.retry(ctx, () => load('change'));
 
@@ -131,7 +183,13 @@ export function createFestivalLineupScheduleMyscheduleCtrl(deps: MyScheduleDepen
       }
     };
     ctx.on('set_user_data', (detail) => {
+      const someoneElse = detail.user.ID !== user.ID || detail.user.role !== user.role;
       user = detail.user;
+      if (someoneElse) {
+        visitor += 1;
+        // Someone who logged in or out must not go on seeing the sets of whoever was here before.
+        showNone();
+      }
       load('open');
     });
     ctx.on('change_user_schedule', (detail) => {
@@ -144,6 +202,7 @@ export function createFestivalLineupScheduleMyscheduleCtrl(deps: MyScheduleDepen
 export const FestivalLineupScheduleMyscheduleCtrl = createFestivalLineupScheduleMyscheduleCtrl({
   request: answerRequest,
   user: defaultUserEntity,
+  schedule: defaultUserSchedule,
   createLoader: (state) => new Loader(state),
   retry: retryWhileFailing,
   reminders: defaultReminders,

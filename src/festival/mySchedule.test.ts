@@ -32,7 +32,8 @@ const chosenSet = (summary: string, day: string, startTimeUnix: number) => ({
   },
 });
 
-function openPage(user: UserData) {
+/** Opens the page for `user`; `chosen` stands for the sets kept on the device, and may change. */
+function openPage(user: UserData, chosen: unknown[] = []) {
   const sent: { endpoint: string; query: ApiQuery; forced?: boolean; answer(data: unknown): void }[] = [];
   const loader = { startProcess: vi.fn(), finishProcess: vi.fn() };
   const retry = { failed: vi.fn(), succeeded: vi.fn() };
@@ -45,6 +46,7 @@ function openPage(user: UserData) {
     request: (endpoint, query, options, answer) =>
       void sent.push({ endpoint, query, forced: options.fresh, answer: (data) => answer(outcomeOf(data)) }),
     user: { getData: () => user },
+    schedule: { get: () => chosen },
     createLoader: () => loader,
     retry: () => retry,
     reminders,
@@ -127,6 +129,44 @@ describe('the personal schedule page', () => {
     expect([state.myschedule, state.canManage]).toEqual([[], false]);
     bus.emit('set_user_data', { user: userWith(102, 'fan') });
     expect(sent[1].query.schedule_id).toBe(102);
+    ctx.destroy();
+  });
+
+  it('shows a guest the sets chosen on the device, picked from the day schedules, and redraws them on a change', () => {
+    const chosen: unknown[] = [900, 50];
+    const { state, sent, ctx, reminders } = openPage(userWith(0, 'guest'), chosen);
+    expect(sent).toMatchObject([{ endpoint: 'artists', forced: false, query: { blog_id: 21, size: -1 } }]);
+    sent[0].answer([
+      chosenSet('First', 'Day 1', 50),
+      chosenSet('Not chosen', 'Day 1', 70),
+      chosenSet('Late', 'Day 2', 900),
+    ]);
+    const shown = () => state.myschedule.map((day) => [day.name, day.artists.map((a) => a.summary)]);
+    expect(shown()).toEqual([
+      ['Day 1', ['First']],
+      ['Day 2', ['Late']],
+    ]);
+    expect([state.onDevice, state.canManage]).toEqual([true, false]);
+    expect(reminders.follow).toHaveBeenLastCalledWith(
+      21,
+      state.myschedule.flatMap((day) => day.artists),
+    );
+    chosen.splice(0, 1, 70);
+    bus.emit('change_user_schedule', { festival_id: 21 });
+    expect(sent.length).toBe(1);
+    expect(shown()).toEqual([['Day 1', ['Not chosen', 'First']]]);
+    ctx.destroy();
+  });
+
+  it('shows the account’s schedule, not the day schedules a guest asked for, once the guest logs in', () => {
+    const { state, sent, ctx } = openPage(userWith(0, 'guest'), [50]);
+    bus.emit('set_user_data', { user: userWith(101, 'fan') });
+    sent[0].answer([chosenSet('First', 'Day 1', 50), chosenSet('Guest only', 'Day 1', 60)]);
+    expect([state.myschedule, state.onDevice]).toEqual([[], false]);
+    sent[1].answer([chosenSet('From the account', 'Day 1', 80)]);
+    expect(state.myschedule.flatMap((day) => day.artists.map((a) => a.summary))).toEqual([
+      'From the account',
+    ]);
     ctx.destroy();
   });
 

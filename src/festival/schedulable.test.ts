@@ -3,11 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@/platform/bus';
 import { createSchedulable, type SchedulableArtist } from './schedulable';
 import { changesSettled, memoryChangeQueue } from '@/user/changeQueue.test-support';
+import { memoryGuestSchedule } from './guestSchedule.test-support';
 import { createUserSchedule, scheduleMessages, undoneMessages } from './userSchedule';
 import type { ApiCallback } from '@/data/api';
 
 /** A row over the real schedule service, with the server's answers in the test's hands. */
-function rowWith(chosen: unknown[], rights = true) {
+function rowWith(chosen: unknown[], rights = true, role = 'fan') {
   const bus = new EventBus();
   const answers: ApiCallback[] = [];
   const notices: string[] = [];
@@ -17,11 +18,12 @@ function rowWith(chosen: unknown[], rights = true) {
       void answers.push((data, error, status) => answer(outcomeOf(data, error, status))),
     notify: (message) => notices.push(message),
     changes: memoryChangeQueue(bus, { notify: (message) => notices.push(message) }),
+    guest: memoryGuestSchedule().guest,
   });
   schedule.init();
-  bus.emit('log_user_in', { user_data: { ID: 101, role: 'fan' } });
+  bus.emit('log_user_in', { user_data: { ID: role === 'fan' ? 101 : 0, role } });
   bus.emit('load_festival', { festival_id: 21 });
-  answers.shift()!(chosen);
+  if (answers.length > 0) answers.shift()!(chosen);
   const analytics = { trackAddToSchedule: vi.fn(), trackRemoveFromSchedule: vi.fn() };
   const rows = createSchedulable({ user: { can: () => rights }, schedule, analytics });
   return { rows, schedule, answers, notices, analytics, bus };
@@ -61,6 +63,20 @@ describe('preparing a row', () => {
 });
 
 describe('tapping the button', () => {
+  it('lets a guest choose a set, kept on the device without a request', () => {
+    const { rows, schedule, answers } = rowWith([], false, 'guest');
+    const artist = timed();
+    rows.prepare(artist, 21);
+    expect(artist.can_manage_schedule).toBe(true);
+    rows.toggle(artist, 21);
+    expect([artist.in_schedule, artist.schedule_waiting, schedule.get(21), answers]).toEqual([
+      true,
+      false,
+      [42],
+      [],
+    ]);
+  });
+
   it('adds at once, and marks the row as waiting while the network fails', async () => {
     const { rows, schedule, answers, analytics } = rowWith([]);
     const artist = timed();

@@ -24,7 +24,7 @@ export interface Schedulable {
 
 export interface SchedulableDependencies {
   user: Pick<UserEntity, 'can'>;
-  schedule: Pick<UserSchedule, 'exists' | 'addID' | 'removeID' | 'isWaiting'>;
+  schedule: Pick<UserSchedule, 'exists' | 'addID' | 'removeID' | 'isWaiting' | 'keptOnDevice'>;
   analytics: Pick<Analytics, 'trackAddToSchedule' | 'trackRemoveFromSchedule'>;
 }
 
@@ -45,7 +45,8 @@ export function createSchedulable(deps: SchedulableDependencies): Schedulable {
   return {
     prepare(artist, festivalId) {
       if (!artist || festivalId === undefined || !artist.performance_schedule) return;
-      const may = deps.user.can('manage_schedule');
+      // Without an account the schedule is kept on the device until a login takes it over.
+      const may = deps.user.can('manage_schedule') || deps.schedule.keptOnDevice();
       artist.can_manage_schedule = may && isTimed(artist);
       artist.in_schedule = may && deps.schedule.exists(artist.id, festivalId);
       artist.schedule_waiting = may && deps.schedule.isWaiting(artist.id, festivalId);

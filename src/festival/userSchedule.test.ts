@@ -5,6 +5,9 @@ import type { AnswerRequest } from '@/data/content';
 import type { Outcome } from '@/data/contentOutcome';
 import { EventBus } from '@/platform/bus';
 import { changesSettled, memoryChangeQueue } from '@/user/changeQueue.test-support';
+import type { KvStore } from '@/platform/kvStore';
+import { createGuestSchedule, handedOverKey, type GuestSchedule } from './guestSchedule';
+import { memoryGuestSchedule } from './guestSchedule.test-support';
 import { createUserSchedule, scheduleMessages, undoneMessages, type UserSchedule } from './userSchedule';
 
 interface Sent {
@@ -31,6 +34,30 @@ let notices: string[];
 let events: string[];
 let schedule: UserSchedule;
 let online: boolean;
+let guest: GuestSchedule;
+let deviceStore: KvStore;
+let backOnline: () => void;
+let changes: ReturnType<typeof memoryChangeQueue>;
+
+/** The schedule service as the app runs it, over the test's bus, requests, queue and device store. */
+function startSchedule(): UserSchedule {
+  changes = memoryChangeQueue(bus, { online: () => online, notify: (message) => notices.push(message) });
+  const started = createUserSchedule({
+    bus,
+    request: recording,
+    notify: (message) => notices.push(message),
+    changes,
+    guest,
+    connectivity: {
+      onOnline: (listener) => {
+        backOnline = listener;
+        return () => undefined;
+      },
+    },
+  });
+  started.init();
+  return started;
+}
 
 beforeEach(() => {
   bus = new EventBus();
@@ -38,18 +65,13 @@ beforeEach(() => {
   notices = [];
   events = [];
   online = true;
-  schedule = createUserSchedule({
-    bus,
-    request: recording,
-    notify: (message) => notices.push(message),
-    changes: memoryChangeQueue(bus, { online: () => online, notify: (message) => notices.push(message) }),
-  });
-  schedule.init();
+  ({ guest, store: deviceStore } = memoryGuestSchedule());
+  schedule = startSchedule();
   for (const name of ['change_user_schedule', 'schedule_ready'] as const)
     bus.on(name, ({ festival_id }) => events.push(`${name} ${festival_id}`));
 });
 
-const login = (role?: string) => bus.emit('log_user_in', { user_data: { ID: 101, role } });
+const login = (role?: string, ID = 101) => bus.emit('log_user_in', { user_data: { ID, role } });
 const openFestival = (id = 21) => bus.emit('load_festival', { festival_id: id });
 
 /** A logged-in fan with festival 21 open and the given ids already chosen. */
@@ -253,6 +275,7 @@ describe('kept for offline use', () => {
       request: recording,
       notify: (message) => notices.push(message),
       changes: memoryChangeQueue(bus),
+      guest: memoryGuestSchedule().guest,
       offline: { keep, forget },
     });
     kept.init();
@@ -297,5 +320,112 @@ describe('kept for offline use', () => {
     sent.at(-1)!.answer({ success: true });
     await changesSettled();
     expect(keep.mock.calls.at(-1)).toEqual(['schedule:(blog_id:21)', [42, 57]]);
+  });
+});
+
+describe('a schedule without an account', () => {
+  it('keeps a guest’s sets on the device, sending nothing, and reads them back after a restart', () => {
+    login('guest');
+    openFestival();
+    schedule.addID(42, 21);
+    schedule.addID(57, 21);
+    schedule.addIDs([57, 58], 21);
+    schedule.removeID(42, 21);
+    expect(sent).toEqual([]);
+    expect([schedule.keptOnDevice(), schedule.get(21)]).toEqual([true, [57, 58]]);
+    expect(events).toEqual(Array(4).fill('change_user_schedule 21'));
+    guest = createGuestSchedule(deviceStore);
+    const restarted = startSchedule();
+    expect([restarted.exists(57, 21), restarted.get(21)]).toEqual([true, [57, 58]]);
+  });
+
+  /**
+   * Answers the changes the queue sends, one after the other, refusing `refused` as an unknown set;
+   * gives the sets added.
+   */
+  async function answerChanges(refused?: unknown): Promise<unknown[]> {
+    const added: unknown[] = [];
+    const change = () => sent.find((s) => s.method !== 'GET');
+    for (let next = change(); next; next = change()) {
+      sent.splice(sent.indexOf(next), 1);
+      if (next.method === 'POST') added.push(next.query.id);
+      if (next.query.id === refused)
+        next.answer(false, { message: 'Unknown artist', code: 'not_found' }, 404);
+      else next.answer({ success: true });
+      await changesSettled();
+    }
+    return added;
+  }
+
+  it.each([
+    { name: 'overlap', guestSets: [42, 57], server: [42, 58], posted: [57], shown: [42, 58, 57] },
+    {
+      name: 'a set removed on the server',
+      guestSets: [42, 57],
+      server: [58],
+      refused: 57,
+      posted: [42, 57],
+      shown: [58, 42],
+      told: [undoneMessages.add()],
+    },
+    { name: 'empty guest store', guestSets: [], server: [42], posted: [], shown: [42] },
+    { name: 'empty server schedule', guestSets: [42, 57], server: [], posted: [42, 57], shown: [42, 57] },
+  ])(
+    'merges the guest’s sets at login: $name',
+    async ({ guestSets, server, refused, posted, shown, told = [] }) => {
+      openFestival();
+      for (const id of guestSets) schedule.addID(id, 21);
+      login('fan');
+      expect(sent.map((s) => [s.method, s.query])).toEqual([['GET', { blog_id: 21 }]]);
+      sent.shift()!.answer(server);
+      expect(await answerChanges(refused)).toEqual(posted);
+      expect(schedule.get(21)).toEqual(shown);
+      expect(notices).toEqual(told);
+      // Nothing is left to merge a second time, into this account or another.
+      expect([guest.get(21), guest.handedOver(101).size]).toEqual([[], 0]);
+      bus.emit('log_user_out', {});
+      expect(schedule.get(21)).toEqual([]);
+    },
+  );
+
+  it('queues each set of a merge once, though the server’s list read again does not hold it yet', async () => {
+    openFestival();
+    schedule.addID(42, 21);
+    schedule.addID(57, 21);
+    login('fan');
+    sent.shift()!.answer([]);
+    sent.shift()!.answer(null);
+    await changesSettled();
+    openFestival();
+    sent.find((s) => s.method === 'GET')!.answer([]);
+    expect(changes.pending('schedule').map((change) => change.fields.id)).toEqual([42, 57]);
+    expect(schedule.get(21)).toEqual([42, 57]);
+  });
+
+  it('keeps the guest’s sets for the account that logged in while the server could not be reached', async () => {
+    openFestival();
+    schedule.addID(42, 21);
+    schedule.addID(57, 21);
+    online = false;
+    login('fan');
+    sent.shift()!.answer(null);
+    // Shown at once, and a set taken out meanwhile does not come back with the merge.
+    expect(schedule.get(21)).toEqual([42, 57]);
+    schedule.removeID(57, 21);
+    expect(sent).toEqual([]);
+    bus.emit('log_user_out', {});
+    expect(schedule.get(21)).toEqual([]);
+    login('fan', 102);
+    sent.shift()!.answer([]);
+    expect(schedule.get(21)).toEqual([]);
+    bus.emit('log_user_out', {});
+    login('fan');
+    online = true;
+    sent.shift()!.answer(null);
+    backOnline();
+    sent.find((s) => s.method === 'GET')!.answer([58]);
+    expect(await answerChanges()).toEqual([42]);
+    expect(schedule.get(21)).toEqual([58, 42]);
+    expect(deviceStore.get(handedOverKey(101))).toBeNull();
   });
 });

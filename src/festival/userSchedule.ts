@@ -4,11 +4,14 @@ import { onLiveData } from '@/data/contentOutcome';
 import { createQuerySlug } from '@/data/querySlug';
 import { currentFestivalMode } from '@/festival_mode/currentFestivalMode';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
+import { connectivity as defaultConnectivity, type Connectivity } from '@/platform/connectivity';
 import type { HttpMethod } from '@/platform/http';
 import { changeQueue as defaultChangeQueue, type ChangeQueue, type PendingChange } from '@/user/changeQueue';
 import { sendChange } from '@/user/changeTransport';
 import { isSignedIn } from '@/user/roles';
 import type { LogUserIn } from '@/user/userEvents';
+import { guestSchedule as defaultGuestSchedule, type GuestSchedule } from './guestSchedule';
+import { mergeGuestSets } from './guestMerge';
 import './festivalEvents';
 
 /** An artist id as the server sent it; compared exactly, never converted. */
@@ -26,6 +29,8 @@ export interface UserSchedule {
   init(): void;
   get(festivalId: number): ScheduleId[];
   exists(id: ScheduleId, festivalId: number): boolean;
+  /** Nobody is logged in with an account: the sets chosen are kept on this device. */
+  keptOnDevice(): boolean;
   /**
    * Adds at once on screen and sends the addition through the change queue: without a network it waits
    * there, and only a refusal of the server takes it back out.
@@ -75,6 +80,10 @@ export interface UserScheduleDependencies {
   request: AnswerRequest;
   notify(message: string, level: 'error'): void;
   changes: Pick<ChangeQueue, 'add' | 'pending' | 'handle' | 'isWaiting'>;
+  /** The schedule of whoever is not logged in, and the sets it hands to the account that logs in. */
+  guest: GuestSchedule;
+  /** Tells when the network is back, so that sets handed over without one are merged then. */
+  connectivity?: Pick<Connectivity, 'onOnline'>;
   offline?: OfflineAnswers;
 }
 
@@ -108,21 +117,35 @@ function call<A extends unknown[]>(callback: ((...args: A) => void) | undefined,
   if (typeof callback === 'function') callback(...args);
 }
 
+/** The list without the first occurrence of each id. */
+function withoutFirst(list: readonly ScheduleId[], ids: readonly ScheduleId[]): ScheduleId[] {
+  const next = [...list];
+  for (const id of ids) {
+    const index = next.indexOf(id);
+    if (index >= 0) next.splice(index, 1);
+  }
+  return next;
+}
+
 /**
  * The visitor's personal schedule: the ids of the chosen performances per festival, read from the
- * server when a festival opens or someone logs in, and changed on the server before in memory.
+ * server when a festival opens or someone logs in, and changed on the server before in memory. Without
+ * an account the sets are kept on the device, and at the next login they join the account's schedule.
  */
 export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule {
   const lists = new Map<number, ScheduleId[]>();
   let currentFestivalId: number | undefined;
   let signedIn = false;
+  /** The account logged in, which takes over the sets a guest chose on this device. */
+  let userId: number | undefined;
   // Answers that arrive after a logout or another login belong to a user who is no longer here.
   let session = 0;
   let initialised = false;
 
-  const get = (festivalId: number): ScheduleId[] => [...(lists.get(festivalId) ?? [])];
-  const exists = (id: ScheduleId, festivalId: number): boolean =>
-    lists.get(festivalId)?.includes(id) ?? false;
+  const keptOnDevice = (): boolean => !signedIn;
+  const get = (festivalId: number): ScheduleId[] =>
+    keptOnDevice() ? deps.guest.get(festivalId) : [...(lists.get(festivalId) ?? [])];
+  const exists = (id: ScheduleId, festivalId: number): boolean => get(festivalId).includes(id);
 
   const kept = new Set<string>();
 
@@ -131,12 +154,16 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
    * after `HELD_ANSWER_WAIT_MS` without an answer too, the server's list following; a change that cannot is refused
    * (it did not get through), never answered with a kept list.
    */
-  function send(method: HttpMethod, query: Record<string, unknown>, answer: (data: unknown) => void): void {
+  function send(
+    method: HttpMethod,
+    query: Record<string, unknown>,
+    answer: (data: unknown, held: boolean) => void,
+  ): void {
     const sentIn = session;
     const take = (data: unknown, held: boolean): void => {
       if (sentIn !== session) return;
       if (method === 'GET' && Array.isArray(data) && !held) keepForOffline(query, data);
-      answer(data);
+      answer(data, held);
     };
     // A browser-cached list would bring back what was just removed.
     const options = { method, session: true, fresh: method === 'GET' };
@@ -179,16 +206,55 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
   const changed = (festivalId: number): void =>
     deps.bus.emit('change_user_schedule', { festival_id: festivalId });
 
-  function load(): void {
-    const festivalId = currentFestivalId;
+  /** The sets a guest chose here that were handed to this account and have not joined its schedule yet. */
+  const handedOver = (festivalId: number): readonly ScheduleId[] =>
+    userId === undefined ? [] : (deps.guest.handedOver(userId).get(festivalId) ?? []);
+
+  /** The guest's sets join the list the server gave: those it lacks go out through the change queue. */
+  function mergeHandedOver(festivalId: number, shown: ScheduleId[]): ScheduleId[] {
+    const waiting = handedOver(festivalId);
+    if (userId === undefined || waiting.length === 0) return shown;
+    const { toSend, merged } = mergeGuestSets(shown, waiting);
+    for (const id of toSend) queue(true, id, festivalId, undefined);
+    // The queue keeps them for this account from here on, across restarts and failed sends.
+    deps.guest.setHandedOver(userId, festivalId, []);
+    return merged;
+  }
+
+  function load(festivalId: number | undefined): void {
     if (festivalId === undefined || !signedIn) return;
-    send('GET', { blog_id: festivalId }, (data) => {
-      // Without a list (offline, nothing kept) the changes made here still show.
-      if (!Array.isArray(data) && !deps.changes.pending('schedule').length) return;
-      setList(festivalId, withWaiting(festivalId, Array.isArray(data) ? data : get(festivalId)));
+    send('GET', { blog_id: festivalId }, (data, held) => {
+      const read = Array.isArray(data);
+      const waiting = handedOver(festivalId);
+      // Without a list (offline, nothing kept) the changes made here and the guest's sets still show.
+      if (!read && !deps.changes.pending('schedule').length && !waiting.length) return;
+      const shown = withWaiting(festivalId, read ? data : get(festivalId));
+      // Only the server's own list tells which of the guest's sets it holds already.
+      const merge = read && !held;
+      setList(festivalId, merge ? mergeHandedOver(festivalId, shown) : mergeGuestSets(shown, waiting).merged);
       changed(festivalId);
       deps.bus.emit('schedule_ready', { festival_id: festivalId });
     });
+  }
+
+  /** The festival open and every festival whose guest sets still wait to be merged. */
+  function loadAll(): void {
+    const festivals = new Set<number>(userId === undefined ? [] : deps.guest.handedOver(userId).keys());
+    if (currentFestivalId !== undefined) festivals.add(currentFestivalId);
+    for (const festivalId of festivals) load(festivalId);
+  }
+
+  /** A change of the guest's schedule, kept on this device. */
+  function keepOnDevice(festivalId: number, ids: ScheduleId[]): void {
+    deps.guest.set(festivalId, ids);
+    changed(festivalId);
+  }
+
+  /** A set taken out before the guest's sets were merged must not join the schedule afterwards. */
+  function leaveOutHandedOver(id: ScheduleId, festivalId: number): void {
+    const waiting = handedOver(festivalId);
+    if (userId !== undefined && waiting.includes(id))
+      deps.guest.setHandedOver(userId, festivalId, withoutFirst(waiting, [id]));
   }
 
   function append(festivalId: number, ids: ScheduleId[]): void {
@@ -247,6 +313,10 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
     if (add) append(festivalId, [id]);
     else drop(festivalId, [id]);
     changed(festivalId);
+    queue(add, id, festivalId, names);
+  }
+
+  function queue(add: boolean, id: ScheduleId, festivalId: number, names: ScheduleChangeNames | undefined) {
     deps.changes.add({
       kind: 'schedule',
       subject: subjectOf(id, festivalId),
@@ -285,7 +355,10 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
         send: sendQueued,
         delivered: (change) => {
           const target = changeOf(change);
-          if (target && signedIn) keepShown(target.festivalId);
+          if (!target || !signedIn) return;
+          keepShown(target.festivalId);
+          // My Schedule lists what the server holds, which has only now changed.
+          changed(target.festivalId);
         },
         refused: (change) => {
           if (signedIn) undo(change);
@@ -293,32 +366,46 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
       });
       deps.bus.on('load_festival', (detail) => {
         currentFestivalId = detail.festival_id;
-        load();
+        load(currentFestivalId);
       });
       deps.bus.on('log_user_in', (detail: LogUserIn) => {
         session += 1;
-        signedIn = isSignedIn(detail.user_data?.role);
-        load();
+        const user = detail.user_data;
+        signedIn = isSignedIn(user?.role);
+        userId = signedIn && typeof user?.ID === 'number' && user.ID > 0 ? user.ID : undefined;
+        if (userId !== undefined) deps.guest.handOver(userId);
+        loadAll();
       });
       deps.bus.on('log_user_out', () => {
         session += 1;
         signedIn = false;
+        userId = undefined;
         lists.clear();
         forgetKept();
+      });
+      deps.connectivity?.onOnline(() => {
+        if (userId !== undefined && deps.guest.handedOver(userId).size > 0) loadAll();
       });
     },
     get,
     exists,
+    keptOnDevice,
     addID(id, festivalId, success, error, names) {
       if (exists(id, festivalId)) {
         fail(scheduleMessages.alreadyIn, error);
         return;
       }
-      queueChange(true, id, festivalId, names);
+      if (keptOnDevice()) keepOnDevice(festivalId, [...get(festivalId), id]);
+      else queueChange(true, id, festivalId, names);
       call(success, id);
     },
     addIDs(ids, festivalId, success, error) {
       const fresh = ids.filter((id) => !exists(id, festivalId));
+      if (keptOnDevice()) {
+        keepOnDevice(festivalId, [...get(festivalId), ...fresh]);
+        call(success, fresh);
+        return;
+      }
       const query = { ids: fresh, blog_id: festivalId };
       change('POST', query, festivalId, fresh, fresh, scheduleMessages.addMany, success, error);
     },
@@ -327,12 +414,21 @@ export function createUserSchedule(deps: UserScheduleDependencies): UserSchedule
         fail(scheduleMessages.notIn, error);
         return;
       }
-      queueChange(false, id, festivalId, names);
+      if (keptOnDevice()) keepOnDevice(festivalId, withoutFirst(get(festivalId), [id]));
+      else {
+        leaveOutHandedOver(id, festivalId);
+        queueChange(false, id, festivalId, names);
+      }
       call(success, id);
     },
     isWaiting: (id, festivalId) => deps.changes.isWaiting(subjectOf(id, festivalId)),
     removeIDs(ids, festivalId, success, error) {
       const held = ids.filter((id) => exists(id, festivalId));
+      if (keptOnDevice()) {
+        keepOnDevice(festivalId, withoutFirst(get(festivalId), held));
+        call(success, held);
+        return;
+      }
       const query = { ids: held, blog_id: festivalId };
       change('DELETE', query, festivalId, held, held, scheduleMessages.removeMany, success, error);
     },
@@ -345,6 +441,8 @@ export const userSchedule = createUserSchedule({
   request: answerRequest,
   notify: (message, level) => defaultNotifications.add(message, level),
   changes: defaultChangeQueue,
+  guest: defaultGuestSchedule,
+  connectivity: defaultConnectivity,
   offline: {
     keep: (key, data) => currentFestivalMode()?.keepAnswer(key, data),
     forget: (key) => currentFestivalMode()?.forgetAnswer(key),

@@ -12,6 +12,7 @@ import {
   createFestivalLineupScheduleCtrl,
   newScheduleFrameState,
 } from '@/festival/FestivalLineupScheduleCtrl';
+import { memoryGuestSchedule } from '@/festival/guestSchedule.test-support';
 import { createUserSchedule } from '@/festival/userSchedule';
 import { createSettings } from '@/app/settings';
 import { WorldwideFestivalsCtrl } from '@/worldwide/WorldwideFestivalsCtrl';
@@ -203,6 +204,7 @@ describe('every preloaded key is the key of the request its screen sends', () =>
           request: fakeRequests(sent).request,
           notify: () => {},
           changes: memoryChangeQueue(bus),
+          guest: memoryGuestSchedule().guest,
         });
         schedule.init();
         bus.emit('log_user_in', { user_data: { ID: 101, role: 'fan' } });

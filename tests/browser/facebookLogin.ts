@@ -3,12 +3,16 @@ import type { Page } from 'playwright-core';
 // Kept apart from the test helpers so that the benches, which run outside the test runner, can log in too.
 
 /**
- * Logs in through the splash's Facebook button and the broker stand-in's consent page, as its default
- * user or as one of its sample accounts.
+ * Logs in through the splash's Facebook button (or another login button on screen) and the broker
+ * stand-in's consent page, as its default user or as one of its sample accounts.
  */
-export async function loginWithFacebook(page: Page, account?: string): Promise<void> {
+export async function loginWithFacebook(
+  page: Page,
+  account?: string,
+  button = '.splash-facebook',
+): Promise<void> {
   const popupOpened = page.context().waitForEvent('page');
-  await page.locator('.splash-facebook').click();
+  await page.locator(button).click();
   const popup = await popupOpened;
   const closed = popup.waitForEvent('close');
   if (account !== undefined) await popup.locator('details summary').click();

@@ -1,8 +1,9 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Locator, Response } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { expectAccessible, startAppSession, type AppSession } from './harness';
+import { addToSchedule, myScheduleRows, settled } from './scheduleSteps';
 import { loginWithFacebook } from './shell';
 
 let session: AppSession;
@@ -10,90 +11,6 @@ beforeAll(async () => {
   session = await startAppSession();
 });
 afterAll(() => session.close());
-
-/**
- * The row of a stage's set on the day page, scrolling the list until it is drawn: only the rows near
- * the screen exist in the page.
- */
-async function setRow(page: Page, stage: string, time: string) {
-  const found = async () =>
-    page.evaluate(
-      ([stageName, timeText]) => {
-        let current = '';
-        for (const row of document.querySelectorAll<HTMLElement>(
-          '.festival-lineup-schedule-day .paged-row',
-        )) {
-          const title = row.querySelector('.schedule-stage');
-          if (title) current = title.textContent?.trim() ?? '';
-          else if (current === stageName && row.textContent?.includes(timeText))
-            return Number(row.dataset.index);
-        }
-        return -1;
-      },
-      [stage, time] as const,
-    );
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const index = await found();
-    if (index >= 0) return page.locator(`.festival-lineup-schedule-day .paged-row[data-index="${index}"]`);
-    await page.locator('.festival-lineup-schedule-day .paged-list').evaluate(async (content) => {
-      const scroller = await (
-        content as unknown as { getScrollElement(): Promise<HTMLElement> }
-      ).getScrollElement();
-      scroller.scrollBy(0, 400);
-    });
-    await page.waitForTimeout(150);
-  }
-  throw new Error(`No set at ${time} on ${stage}`);
-}
-
-/** Waits until the splash is gone and the schedule's tab indicator has slid under its tab. */
-async function settled(page: Page): Promise<void> {
-  await page.locator('.splash-modal').waitFor({ state: 'hidden' });
-  await page.waitForFunction(() => {
-    const indicator = document.querySelector<HTMLElement>('.festival-lineup-schedule .tab-indicator');
-    return indicator !== null && indicator.offsetWidth > 0;
-  });
-  await page.waitForTimeout(400);
-}
-
-/** The act's name without the "now" pill that a set playing at the moment carries. */
-const actName = (text: string): string => text.replace(/\s*now$/i, '').trim();
-
-/** My Schedule as the page lists it: each set with its festival day and its clash mark. */
-function myScheduleRows(page: Page): Promise<{ day: string; name: string; clash: string }[]> {
-  return page.evaluate(() => {
-    let day = '';
-    const rows: { day: string; name: string; clash: string }[] = [];
-    for (const row of document.querySelectorAll<HTMLElement>(
-      '.festival-lineup-schedule-myschedule .paged-row',
-    )) {
-      const title = row.querySelector<HTMLElement>('.my-schedule-day');
-      if (title) day = title.innerText.trim().toLowerCase();
-      const name = row.querySelector<HTMLElement>('.performance-name');
-      if (name)
-        rows.push({
-          day,
-          name: name.innerText.replace(/\s*now$/i, '').trim(),
-          clash: row.querySelector<HTMLElement>('.performance-clash')?.innerText.trim() ?? '',
-        });
-    }
-    return rows;
-  });
-}
-
-/** Chooses a set on the day page, unless the fan had chosen it already; returns the act's name. */
-async function addToSchedule(page: Page, stage: string, time: string): Promise<string> {
-  const row = await setRow(page, stage, time);
-  const name = actName(await row.locator('.performance-name').innerText());
-  if ((await row.locator('.schedule-button-in').count()) > 0) return name;
-  const added = page.waitForResponse(
-    (r) => r.url().includes('/rest/drop/v2/schedule') && r.request().method() === 'POST',
-  );
-  await row.locator('.schedule-button').click();
-  expect((await added).ok()).toBe(true);
-  await row.locator('.schedule-button-in').waitFor();
-  return name;
-}
 
 test('chosen sets, one after midnight, survive a reload and My Schedule lists them by festival day with their clash', async () => {
   const { page, errors } = await session.open('/');
@@ -145,7 +62,7 @@ test('chosen sets, one after midnight, survive a reload and My Schedule lists th
   expect(errors.filter((e) => !e.startsWith('Geolocation error'))).toEqual([]);
 });
 
-test('a guest sees the invitation to log in on My Schedule, and no add buttons on the days', async () => {
+test('a guest without sets sees the invitation to log in on My Schedule, and add buttons on the days', async () => {
   const { page } = await session.open('/');
   await page.locator('.splash-guest').click();
   await page.locator('.splash-modal').waitFor({ state: 'hidden' });
@@ -157,7 +74,7 @@ test('a guest sees the invitation to log in on My Schedule, and no add buttons o
   await expectAccessible(page);
   await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/day2`);
   await page.locator('.schedule-stage').first().waitFor();
-  expect(await page.locator('.schedule-button').count()).toBe(0);
+  await page.locator('.schedule-button').first().waitFor();
   await expectAccessible(page);
 });
 
