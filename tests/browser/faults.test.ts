@@ -173,6 +173,21 @@ const rows: Row[] = [
     backTo: 'app.festival.overview',
     festivalStyles: 21,
   },
+  {
+    // A guest's sets are kept on the device; only the day schedules they are picked from fail.
+    name: 'a guest’s My Schedule',
+    async reach(page, server, fault) {
+      await loginAsGuest(page);
+      await go(page, '#/festival/21/lineup/schedule/day1');
+      await page.locator('.festival-lineup-schedule-day .schedule-button').first().click();
+      await page.locator('.festival-lineup-schedule-day .schedule-button-in').waitFor();
+      await setFault(server, fault);
+      await go(page, '#/festival/21/lineup/schedule/myschedule');
+      return '.festival-lineup-schedule-myschedule';
+    },
+    content: '.festival-lineup-schedule-myschedule .performance-row',
+    festivalStyles: 21,
+  },
   festivalRow(
     'the map',
     '#/festival/21/interactivemap',
