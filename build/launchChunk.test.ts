@@ -58,6 +58,7 @@ describe('the launch chunk', () => {
     { name: 'the map markers the plan names', file: 'src/maps/mapMarkers.ts' },
     { name: 'the analytics reporter', file: 'src/app/analyticsReporter.ts' },
     { name: 'push', file: 'src/platform/push.ts' },
+    { name: 'the search dialog', file: 'src/content/SearchModal.ts' },
   ])('leaves out what waits for it: $name', ({ file }) => {
     expect(sources).not.toContain(file);
   });

@@ -6,12 +6,12 @@ import { device } from '@/app/device';
 import { netConnection } from '@/app/netConnection';
 import { go } from '@/app/router';
 import { settings } from '@/app/settings';
-import { SearchModal } from '@/content/SearchModal';
 import { objectCache } from '@/data/objectCache';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { userAuth } from '@/user/userAuth';
 import { userEntity } from '@/user/userEntity';
 import { featuredPartner, type FeaturedPartnerService } from './featuredPartner';
+import { searchOnDemand } from './searchOnDemand';
 
 /** The section's search dialog as the frame drives it. */
 export interface SearchDialog {
@@ -53,7 +53,10 @@ export const worldwideServices: WorldwideServices = {
   settingsReady: () => settings.isReady(),
   setting: (name) => settings.get(name),
   featuredPartner,
-  createSearch: () => markRaw(new SearchModal('worldwide')),
+  createSearch: () =>
+    searchOnDemand(() =>
+      import('@/content/SearchModal').then(({ SearchModal }) => markRaw(new SearchModal('worldwide'))),
+    ),
   currentUser: () => userEntity.getData(),
   onUserData: (ctx, apply) => void ctx.on('set_user_data', ({ user }) => apply(user)),
   login: (provider, onError) => userAuth.login(provider, undefined, onError),
