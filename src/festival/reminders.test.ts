@@ -189,14 +189,25 @@ describe('reminder times', () => {
       ['Evening starts at 20:00 @ 2025-06-01 19:45'],
     ],
     [
-      'logging out cancels them all',
+      'logging out of an account cancels them all',
       '2025-06-01 18:00:00',
       async (h) => {
+        h.bus.emit('log_user_in', { user_data: { ID: 101, role: 'fan' } });
         await bell(h, evening);
         await bell(h, night);
         h.bus.emit('log_user_out', {});
       },
       [],
+    ],
+    [
+      'a guest logging out keeps those of the sets kept on the device',
+      '2025-06-01 18:00:00',
+      async (h) => {
+        h.bus.emit('log_user_in', { user_data: { ID: 0, role: 'guest' } });
+        await bell(h, evening);
+        h.bus.emit('log_user_out', {});
+      },
+      ['Evening starts at 20:00 @ 2025-06-01 19:45'],
     ],
   ])('%s', async (_name, now, steps, expected) => {
     const h = setUp({ now });

@@ -11,6 +11,8 @@ import {
   type ReminderNotifier,
 } from '@/platform/reminderNotifier';
 import { defaultLead, isLeadChoice, reminderDue, type LeadMinutes } from './reminderTimes';
+import { isSignedIn } from '@/user/roles';
+import type { LogUserIn } from '@/user/userEvents';
 import { deviceMoment, deviceWallClock, setTimes, wallClockMinutes } from './setTimes';
 import { userSchedule as defaultUserSchedule, type ScheduleId, type UserSchedule } from './userSchedule';
 import '@/user/userEvents';
@@ -99,6 +101,8 @@ function isKept(value: unknown): value is SetReminder {
 export function createReminders(deps: RemindersDependencies): Reminders {
   const state = reactive({ lead: defaultLead as LeadMinutes, sets: new Map<string, SetReminder>() });
   let initialised = false;
+  /** The reminders are an account's: a guest's sets, and their reminders, stay on the device. */
+  let ofAccount = false;
 
   function read(): KeptReminders {
     try {
@@ -235,7 +239,10 @@ export function createReminders(deps: RemindersDependencies): Reminders {
       initialised = true;
       restore();
       deps.bus.on('change_user_schedule', ({ festival_id }) => matchSchedule(festival_id));
+      deps.bus.on('log_user_in', ({ user_data: user }: LogUserIn) => (ofAccount = isSignedIn(user?.role)));
       deps.bus.on('log_user_out', () => {
+        if (!ofAccount) return;
+        ofAccount = false;
         for (const key of [...state.sets.keys()]) drop(key);
         save();
       });
