@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy';
+import { launchSnapshotScript } from './build/launchSnapshotScript';
 import { offlineWorker } from './build/offlineWorker';
 import { precompress } from './build/precompress';
 import { preloadSettings } from './build/preloadSettings';
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     splitBarrels(),
     preloadSettings(),
+    launchSnapshotScript(),
     contentSecurityPolicy(),
     offlineWorker(),
     precompress(),

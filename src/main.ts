@@ -17,6 +17,7 @@ import { userAuth } from './user/userAuth';
 import { registerOfflineWorker } from './platform/offlineWorkerRegistration';
 import { loadSanitizer } from './content/safeHtml';
 import { afterFirstItems, afterLaunchShown } from './app/launchPaint';
+import { launchSnapshotDeps, takeOverLaunchSnapshot } from './app/launchSnapshotTakeover';
 import { loadOverlays } from './app/overlayControllers';
 import { arrowBack } from 'ionicons/icons';
 import { prepareIconMasks } from './ui/iconMask';
@@ -49,6 +50,7 @@ async function boot(): Promise<void> {
   preloadOnDemandParts();
   void preloadCurrentScreen();
   startApp();
+  takeOverLaunchSnapshot(launchSnapshotDeps(router));
   void afterFirstItems().then(registerOfflineWorker);
   // Test builds only (`vite build --mode test`): production bundles hold none of the hooks.
   if (import.meta.env.MODE === 'test') (await import('./app/browserHooks')).installBrowserHooks();

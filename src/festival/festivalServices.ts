@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import { device } from '@/app/device';
 import { history, type HistoryScope } from '@/app/history';
+import { forgetLaunchSnapshot } from '@/app/launchSnapshotTakeover';
 import type { MenuUser } from '@/app/menuContent';
 import { netConnection } from '@/app/netConnection';
 import { showAlert } from '@/app/sectionFrame';
@@ -45,7 +46,10 @@ export const festivalServices: FestivalServices = {
   manager: festivalManager,
   formatFestival: (record) => formatter.festival(record),
   readFestivalMode: () => readFestivalModeFlag(),
-  writeFestivalMode: (value) => writeFestivalModeFlag(value),
+  writeFestivalMode: (value) => {
+    writeFestivalModeFlag(value);
+    if (value !== false) forgetLaunchSnapshot();
+  },
   scheduler: festivalModeScheduler,
   createSearch: (festivalId) => markRaw(new SearchModal('festival', festivalId)),
   currentUser: () => userEntity.getData(),
