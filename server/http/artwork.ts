@@ -3,12 +3,13 @@ import type { Handler } from './router';
 import { sendJson } from './router';
 
 /** Serves the generated sample pictures; they never change for a given address. */
-export const serveArtwork: Handler = (ctx) => {
-  const art = ctx.method === 'GET' || ctx.method === 'HEAD' ? artworkAt(ctx.url.pathname) : undefined;
-  if (!art) {
+export const serveArtwork: Handler = async (ctx) => {
+  const found = ctx.method === 'GET' || ctx.method === 'HEAD' ? artworkAt(ctx.url.pathname) : undefined;
+  if (!found) {
     sendJson(ctx.res, 404, { errors: ['Not found'] });
     return;
   }
+  const art = await found;
   ctx.res.writeHead(200, {
     'Content-Type': art.type,
     'Cache-Control': 'public, max-age=86400',

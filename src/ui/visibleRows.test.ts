@@ -28,4 +28,14 @@ describe('visibleRows', () => {
     items.value = [...items.value, 'row 100'];
     expect(rows.value.total).toBe(150 + 99 * 50 + 150);
   });
+
+  it('keeps the same rows while scrolling within them, and changes them when a row comes or goes', () => {
+    const { rows, scrollTop } = hundredRows();
+    scrollTop.value = 1010;
+    const atRow20 = rows.value;
+    scrollTop.value = 1040;
+    expect(rows.value).toBe(atRow20);
+    scrollTop.value = 1050;
+    expect(rows.value.shown[0].index).toBe(21);
+  });
 });

@@ -34,14 +34,26 @@ export function visibleRows<T>(
   const viewport = ref(844);
   const listTop = ref(0);
   const layoutVersion = ref(0);
-  const rows = computed(() => {
-    void layoutVersion.value;
-    const list = items();
-    heights.setCount(list.length);
+  // Scrolling moves the band on every event, but the rows change only when its first or last row
+  // does: the range keeps its previous value otherwise, so nothing that reads the rows re-renders.
+  const range = computed<{ start: number; end: number; count: number; version: number }>((previous) => {
+    const count = items().length;
+    heights.setCount(count);
     const around = marginOf();
     const from = scrollTop.value - listTop.value - around;
     const to = scrollTop.value - listTop.value + viewport.value + around;
     const { start, end } = heights.range(from, to);
+    const version = layoutVersion.value;
+    const same =
+      previous?.start === start &&
+      previous.end === end &&
+      previous.count === count &&
+      previous.version === version;
+    return same ? previous : { start, end, count, version };
+  });
+  const rows = computed(() => {
+    const { start, end } = range.value;
+    const list = items();
     const shown: VisibleRow<T>[] = [];
     for (let index = start; index < end; index += 1) shown.push({ index, item: list[index] });
     return { shown, offset: heights.top(start), total: heights.total };

@@ -1,4 +1,5 @@
-import type { ArtKind } from './kinds';
+import { extensionOf, type ArtKind } from './kinds';
+import { photoOf } from './photo';
 import { cameraFilter } from './png';
 import { svgDrawers } from './svg';
 
@@ -8,27 +9,33 @@ export interface Artwork {
 }
 
 const namePattern = /^[a-z0-9-]{1,80}$/;
-const cache = new Map<string, Artwork>();
+const cache = new Map<string, Promise<Artwork>>();
 const maxCached = 2000;
 
 function isKind(kind: string): kind is ArtKind {
   return kind === 'filter' || Object.hasOwn(svgDrawers, kind);
 }
 
-/** The generated picture at `/static/img/<kind>/<name>.<svg|png>`, or undefined when no such picture exists. */
-export function artworkAt(path: string): Artwork | undefined {
-  const match = /^\/static\/img\/([a-z]+)\/([^/]+)\.(svg|png)$/.exec(path);
+async function draw(kind: ArtKind, name: string): Promise<Artwork> {
+  if (kind === 'filter') return { type: 'image/png', body: cameraFilter(name) };
+  const drawing = svgDrawers[kind](name);
+  if (extensionOf(kind) === 'svg') return { type: 'image/svg+xml', body: drawing };
+  return { type: 'image/jpeg', body: await photoOf(drawing, name) };
+}
+
+/**
+ * The generated picture at `/static/img/<kind>/<name>.<ext>` (its kind's type: `extensionOf`), or
+ * undefined at once when no such picture exists.
+ */
+export function artworkAt(path: string): Promise<Artwork> | undefined {
+  const match = /^\/static\/img\/([a-z]+)\/([^/]+)\.(svg|png|jpg)$/.exec(path);
   if (!match) return undefined;
   const [, kind, name, ext] = match;
-  if (!isKind(kind) || !namePattern.test(name) || ext !== (kind === 'filter' ? 'png' : 'svg'))
-    return undefined;
+  if (!isKind(kind) || !namePattern.test(name) || ext !== extensionOf(kind)) return undefined;
   const key = `${kind}/${name}`;
   let art = cache.get(key);
   if (!art) {
-    art =
-      kind === 'filter'
-        ? { type: 'image/png', body: cameraFilter(name) }
-        : { type: 'image/svg+xml', body: svgDrawers[kind](name) };
+    art = draw(kind, name);
     if (cache.size >= maxCached) cache.clear();
     cache.set(key, art);
   }
