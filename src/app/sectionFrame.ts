@@ -9,6 +9,8 @@ export interface SectionFrameState extends HistoryScope {
   toggleMenu(): void;
   toggleSearch(): void;
   isOnline(): boolean;
+  /** Whether the header offers the search: online, or offline where the section can search what it holds. */
+  canSearch(): boolean;
   offlineAlert(): void;
   scrollToTop(): void;
 }
@@ -21,6 +23,7 @@ export function newFrameState(): SectionFrameState {
     toggleMenu: () => {},
     toggleSearch: () => {},
     isOnline: () => netConnection.isOnline(),
+    canSearch: () => netConnection.isOnline(),
     offlineAlert: () => {},
     scrollToTop: () => scrollToTop(),
   };

@@ -198,4 +198,53 @@ describe('SearchModal', () => {
     expect(modal.data).toMatchObject({ ran: false, results: [] });
     expect(loader.finishProcess).toHaveBeenCalledTimes(1);
   });
+
+  describe('with the network gone and a held search available', () => {
+    const heldGroups = [{ title: 'Stages', results: [{ id: 3, summary: 'Main Stage', href_attr: '#/x' }] }];
+    function heldModal(available: () => boolean) {
+      const search = vi.fn(() => heldGroups);
+      const modal = new SearchModal('festival', 21, {
+        present: () => silentPresenter(),
+        held: { available, search },
+      });
+      modal.create(undefined, { startProcess: vi.fn(), finishProcess: vi.fn() });
+      return { modal, search };
+    }
+
+    it('finds what the device holds after the same pause, and asks the server nothing', () => {
+      const { modal, search } = heldModal(() => true);
+      type(modal, 'main');
+      vi.advanceTimersByTime(499);
+      expect(search).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(search).toHaveBeenCalledWith('main');
+      expect(sent).toHaveLength(0);
+      expect(modal.data).toMatchObject({ ran: true, held: true, failed: false, results: heldGroups });
+    });
+
+    it("drops a server's reply still on its way once the held results are shown", () => {
+      let offline = false;
+      const { modal } = heldModal(() => offline);
+      type(modal, 'main');
+      vi.advanceTimersByTime(500);
+      offline = true;
+      type(modal, 'main s');
+      vi.advanceTimersByTime(500);
+      sent[0].reply([{ id: 9, type: 'artist', summary: 'Late answer' }]);
+      expect(modal.data).toMatchObject({ held: true, results: heldGroups });
+    });
+
+    it("goes back to the server's search once the network is back", () => {
+      let offline = true;
+      const { modal } = heldModal(() => offline);
+      type(modal, 'main');
+      vi.advanceTimersByTime(500);
+      offline = false;
+      type(modal, 'main s');
+      vi.advanceTimersByTime(500);
+      sent[0].reply([{ id: 9, type: 'artist', summary: 'Main Squeeze' }]);
+      expect(modal.data.held).toBe(false);
+      expect(modal.data.results[0].title).toBe('Artists');
+    });
+  });
 });

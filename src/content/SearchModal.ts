@@ -21,7 +21,16 @@ export interface SearchView {
   ran: boolean;
   /** The last search could not reach the server; nothing tries it again until the text changes. */
   failed: boolean;
+  /** The results are what the device holds, found without a network. */
+  held: boolean;
   results: SearchGroup[];
+}
+
+/** A search of what the device holds, for when the network is gone. */
+export interface HeldSearchSource {
+  /** Whether searches go to it now instead of the server. */
+  available(): boolean;
+  search(text: string): SearchGroup[];
 }
 
 export interface SearchModalDeps {
@@ -29,6 +38,7 @@ export interface SearchModalDeps {
   /** Makes the presenter of the dialog's layout. */
   present: (layout: DialogLayout) => DialogPresenter;
   list?: (apply: (groups: SearchGroup[]) => void, mode: SearchMode, blogId: number) => SearchList;
+  held?: HeldSearchSource;
 }
 
 const defaultDeps: SearchModalDeps = { timers: defaultTimers, present: modalPresenter };
@@ -61,6 +71,7 @@ export class SearchModal {
       text: '',
       ran: false,
       failed: false,
+      held: false,
       results: [],
     });
     const apply = (groups: SearchGroup[]) => (this.data.results = groups);
@@ -88,6 +99,11 @@ export class SearchModal {
     });
   }
 
+  /** Whether a search now finds what the device holds rather than asking the server. */
+  get searchesHeld(): boolean {
+    return this.deps.held?.available() ?? false;
+  }
+
   get shown(): boolean {
     return this.dialog?.shown ?? false;
   }
@@ -107,6 +123,7 @@ export class SearchModal {
     this.data.text = '';
     this.data.ran = false;
     this.data.failed = false;
+    this.data.held = false;
     // Also makes a reply still on its way arrive at a list that no longer wants it.
     this.list.reset();
     this.dialog?.hide();
@@ -126,6 +143,11 @@ export class SearchModal {
     this.cancelPending();
     if (text.length < MIN_SEARCH_LENGTH) return;
     this.searchTimer = this.deps.timers.once(SEARCH_DELAY_MS, () => {
+      if (this.deps.held?.available()) {
+        this.showHeld(this.deps.held, text);
+        return;
+      }
+      this.data.held = false;
       this.searching = true;
       this.loader?.startProcess('search');
       const number = this.searchNumber;
@@ -155,6 +177,15 @@ export class SearchModal {
       },
     };
     this.list.query(document, callback);
+  }
+
+  /** Held results come at once; a server's reply still on its way is dropped with the list's reset. */
+  private showHeld(held: HeldSearchSource, text: string): void {
+    this.list.reset();
+    this.data.results = held.search(text);
+    this.data.held = true;
+    this.data.failed = false;
+    this.data.ran = true;
   }
 
   /** A pending or running search is dropped: its timer is cancelled and its answer will be ignored. */

@@ -11,7 +11,7 @@ import type { FestivalServices } from './festivalServices';
 
 const guest: MenuUser = { ID: 0, can: () => false, isAtLeast: () => false };
 
-function open(flag: number | false = false) {
+function open(flag: number | false = false, connected = true) {
   const { request, sent } = fakeRequests();
   const manager = createFestivalManager({ request, document });
   let stored: number | false = flag;
@@ -28,7 +28,7 @@ function open(flag: number | false = false) {
     currentUser: () => guest,
     onUserData: vi.fn(),
     login: vi.fn(),
-    isOnline: () => true,
+    isOnline: () => connected,
     onOnline: (listener) => {
       online.push(listener);
       return () => {};
@@ -150,5 +150,20 @@ describe('FestivalCtrl', () => {
     vi.advanceTimersByTime(2000);
     expect(state.festival).toBeUndefined();
     expect(to('festivals')).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'online', flag: false as const, connected: true, searchable: true },
+    { name: 'offline, Festival Mode on for this festival', flag: 7, connected: false, searchable: true },
+    { name: 'offline, Festival Mode on for another festival', flag: 8, connected: false, searchable: false },
+    { name: 'offline, Festival Mode off', flag: false as const, connected: false, searchable: false },
+  ])('offers the search $name: $searchable', ({ flag, connected, searchable }) => {
+    expect(open(flag, connected).state.canSearch()).toBe(searchable);
+  });
+
+  it('offers the offline search once Festival Mode is switched on here', () => {
+    const { state } = open(false, false);
+    state.festivalModeToggle();
+    expect(state.canSearch()).toBe(true);
   });
 });

@@ -22,6 +22,8 @@ function bindDialogs(state: FestivalFrameState, services: FestivalServices): voi
   state.hideSearch = () => state.search?.close();
   state.maybeSearch = () => state.search?.maybeSearch();
   state.isOnline = () => services.isOnline();
+  // Festival Mode keeps the festival's artists, stages and places, which the search finds offline.
+  state.canSearch = () => services.isOnline() || state.isFestivalMode === state.festivalId;
   state.offlineAlert = () => services.alert('You are offline', OFFLINE_TEXT);
   state.facebookLogin = () =>
     services.login('facebook', (message) => logger.error(`Facebook login failed: ${message}`));

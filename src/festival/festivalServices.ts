@@ -8,6 +8,9 @@ import { showAlert } from '@/app/sectionFrame';
 import { formatter } from '@/content/formatter';
 import type { Festival } from '@/content/records';
 import { SearchModal } from '@/content/SearchModal';
+import { createHeldSearch } from '@/festival_mode/heldSearch';
+import { preloadedAnswers } from '@/festival_mode/preloadedAnswers';
+import { preloadStore } from '@/festival_mode/preloadStore';
 import { connectivity } from '@/platform/connectivity';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { userAuth } from '@/user/userAuth';
@@ -40,6 +43,14 @@ export interface FestivalServices {
   alert(header: string, message: string): void;
 }
 
+const heldSearch = createHeldSearch(preloadedAnswers(preloadStore));
+
+/** Offline, the festival in Festival Mode is searched in what Festival Mode saved of it. */
+const offlineSearch = (festivalId: number) => ({
+  available: () => !netConnection.isOnline() && readFestivalModeFlag() === festivalId,
+  search: (text: string) => heldSearch(festivalId, text),
+});
+
 export const festivalServices: FestivalServices = {
   registerDeviceButtons: (menu, search) => device.registerState('app.festival', menu, search),
   registerHistory: (scope) => history.registerScope(scope),
@@ -51,7 +62,8 @@ export const festivalServices: FestivalServices = {
     if (value !== false) forgetLaunchSnapshot();
   },
   scheduler: festivalModeScheduler,
-  createSearch: (festivalId) => markRaw(new SearchModal('festival', festivalId)),
+  createSearch: (festivalId) =>
+    markRaw(new SearchModal('festival', festivalId, { held: offlineSearch(festivalId) })),
   currentUser: () => userEntity.getData(),
   onUserData: (ctx, apply) => void ctx.on('set_user_data', ({ user }) => apply(user)),
   login: (provider, onError) => userAuth.login(provider, undefined, onError),

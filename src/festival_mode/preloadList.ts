@@ -121,10 +121,16 @@ const ownerFeeds = (linksField: 'social_urls' | 'social_links'): NestedPreloadEn
   },
 });
 
+/** The request of one record's own page (an artist's, a place's, a post's) in a festival. */
+export const recordPageQuery = (id: number | string, festivalId: number | string = F): PreloadQuery => ({
+  id,
+  blog_id: festivalId,
+});
+
 /** Each record of a list, as its own page asks for it: by the id the list gave. */
 const eachRecord = (endpoint: string, more: Partial<NestedPreloadEntry>): NestedPreloadEntry => ({
   endpoint,
-  query: [{ id: '#postID#', blog_id: F }],
+  query: [recordPageQuery('#postID#')],
   format: 'json',
   replace: { postID: 'id' },
   ...more,
@@ -136,9 +142,10 @@ const sectionPageQuery = (): PreloadQuery => ({
   blog_id: F,
 });
 
-const lineupPage = (offset: number): PreloadQuery => ({
+/** A page of the lineup, as the artists list asks for it. */
+export const lineupPage = (offset: number, festivalId: number | string = F): PreloadQuery => ({
   sort: [{ menu_order: 'asc' }],
-  blog_id: F,
+  blog_id: festivalId,
   size: 10,
   offset,
 });
@@ -168,7 +175,7 @@ const pageOffsets = (pages: number): number[] => Array.from({ length: pages }, (
  * network, so the lineup is preloaded up to 320 acts; pages past a smaller lineup's end come back
  * empty, which is stored and tells the list offline that it has reached the end.
  */
-const LINEUP_PAGES = pageOffsets(32);
+export const LINEUP_PAGES = pageOffsets(32);
 const NEWS_PAGES = pageOffsets(5);
 
 /**
@@ -296,7 +303,7 @@ export const preload_list: readonly PreloadEntry[] = [
   // 12. The lineup pages, then each artist page and the artist's social feeds.
   {
     endpoint: 'artists',
-    query: LINEUP_PAGES.map(lineupPage),
+    query: LINEUP_PAGES.map((offset) => lineupPage(offset)),
     format: 'json',
     frequency: 30 * MINUTE,
     timeout: 2000,
