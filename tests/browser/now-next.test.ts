@@ -99,5 +99,13 @@ test('the overview names the set playing now and the next one on each stage, and
   await page.clock.fastForward(nextUnderWay - (await page.evaluate(() => Date.now())));
   await expect.poll(() => stageLines(page, 'Main Stage')).toEqual({ now: next.summary, next: after.summary });
 
+  // The stage's own page says the same.
+  await page.evaluate(() => (location.hash = '#/festival/21/places/categories'));
+  await page.locator('.places-category .content-row', { hasText: 'Main Stage' }).click();
+  const stageLinesOnPage = page.locator('.place-info .stage-now-next .now-next-act');
+  await expect.poll(() => stageLinesOnPage.allTextContents()).toEqual([next.summary, after.summary]);
+  await page.screenshot({ path: join(tmpdir(), 'now-next-place.png') });
+  await expectAccessible(page);
+
   expect(errors.filter((e) => !e.startsWith('Geolocation error'))).toEqual([]);
 });
