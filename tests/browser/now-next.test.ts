@@ -59,53 +59,61 @@ function stageLines(page: Page, stage: string): Promise<Record<string, string>> 
   }, stage);
 }
 
-test('the overview names the set playing now and the next one on each stage, and moves on as a set starts', async () => {
-  // The festival's times, as a first page reads them.
-  const { page: reader } = await session.open('/');
-  const days = reader.waitForResponse(isDaySchedules);
-  await reader.goto(`${session.server.url}/#/festival/21/overview`);
-  // The sample festival runs from yesterday: its second day is today's.
-  const [, , playing, next, after] = await stageSets(await days, 'Day 2', 'Main Stage');
-  const startsAt = (set: TimedSet, minutes: number) =>
-    deviceInstant(reader, set.performance_schedule!.startTime, minutes);
-  const tenMinutesIn = await startsAt(playing, 10);
-  const nextUnderWay = await startsAt(next, 1);
-  await reader.context().close();
+test.each([
+  { name: 'by day', colorScheme: 'light' as const },
+  { name: 'at night', colorScheme: 'dark' as const },
+])(
+  '$name, the overview names the set playing now and the next one on each stage, and moves on as a set starts',
+  async ({ colorScheme }) => {
+    // The festival's times, as a first page reads them.
+    const { page: reader } = await session.open('/');
+    const days = reader.waitForResponse(isDaySchedules);
+    await reader.goto(`${session.server.url}/#/festival/21/overview`);
+    // The sample festival runs from yesterday: its second day is today's.
+    const [, , playing, next, after] = await stageSets(await days, 'Day 2', 'Main Stage');
+    const startsAt = (set: TimedSet, minutes: number) =>
+      deviceInstant(reader, set.performance_schedule!.startTime, minutes);
+    const tenMinutesIn = await startsAt(playing, 10);
+    const nextUnderWay = await startsAt(next, 1);
+    await reader.context().close();
 
-  // A phone whose clock reads ten minutes into a set on the main stage.
-  const { page, errors } = await phonePage(session);
-  await page.clock.install({ time: tenMinutesIn });
-  await page.goto(`${session.server.url}/#/festival/21/overview`);
-  await loginAsGuest(page);
-  const block = page.locator('.festival-overview .festival-now-next');
-  await block.waitFor();
-  expect(await block.locator('.festival-now-next-title').innerText()).toBe('Now and next');
-  await expect
-    .poll(() => stageLines(page, 'Main Stage'))
-    .toEqual({ now: playing.summary, next: next.summary });
-  // Every stage has its own lines, as the day pages list them.
-  const stages = await block.locator('.now-next-stage-name').allTextContents();
-  expect(stages.map((name) => name.trim())).toEqual([
-    'Main Stage',
-    'Riverside Stage',
-    'Forest Tent',
-    'Night Garden',
-  ]);
-  await block.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: join(tmpdir(), 'now-next-overview.png') });
-  await expectAccessible(page);
+    // A phone whose clock reads ten minutes into a set on the main stage.
+    const { page, errors } = await phonePage(session, undefined, { colorScheme });
+    await page.clock.install({ time: tenMinutesIn });
+    await page.goto(`${session.server.url}/#/festival/21/overview`);
+    await loginAsGuest(page);
+    const block = page.locator('.festival-overview .festival-now-next');
+    await block.waitFor();
+    expect(await block.locator('.festival-now-next-title').innerText()).toBe('Now and next');
+    await expect
+      .poll(() => stageLines(page, 'Main Stage'))
+      .toEqual({ now: playing.summary, next: next.summary });
+    // Every stage has its own lines, as the day pages list them.
+    const stages = await block.locator('.now-next-stage-name').allTextContents();
+    expect(stages.map((name) => name.trim())).toEqual([
+      'Main Stage',
+      'Riverside Stage',
+      'Forest Tent',
+      'Night Garden',
+    ]);
+    await block.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(tmpdir(), `now-next-overview-${colorScheme}.png`) });
+    await expectAccessible(page);
 
-  // As the next set starts, it is the one on now, with nothing asked of the page.
-  await page.clock.fastForward(nextUnderWay - (await page.evaluate(() => Date.now())));
-  await expect.poll(() => stageLines(page, 'Main Stage')).toEqual({ now: next.summary, next: after.summary });
+    // As the next set starts, it is the one on now, with nothing asked of the page.
+    await page.clock.fastForward(nextUnderWay - (await page.evaluate(() => Date.now())));
+    await expect
+      .poll(() => stageLines(page, 'Main Stage'))
+      .toEqual({ now: next.summary, next: after.summary });
 
-  // The stage's own page says the same.
-  await page.evaluate(() => (location.hash = '#/festival/21/places/categories'));
-  await page.locator('.places-category .content-row', { hasText: 'Main Stage' }).click();
-  const stageLinesOnPage = page.locator('.place-info .stage-now-next .now-next-act');
-  await expect.poll(() => stageLinesOnPage.allTextContents()).toEqual([next.summary, after.summary]);
-  await page.screenshot({ path: join(tmpdir(), 'now-next-place.png') });
-  await expectAccessible(page);
+    // The stage's own page says the same.
+    await page.evaluate(() => (location.hash = '#/festival/21/places/categories'));
+    await page.locator('.places-category .content-row', { hasText: 'Main Stage' }).click();
+    const stageLinesOnPage = page.locator('.place-info .stage-now-next .now-next-act');
+    await expect.poll(() => stageLinesOnPage.allTextContents()).toEqual([next.summary, after.summary]);
+    await page.screenshot({ path: join(tmpdir(), `now-next-place-${colorScheme}.png`) });
+    await expectAccessible(page);
 
-  expect(errors.filter((e) => !e.startsWith('Geolocation error'))).toEqual([]);
-});
+    expect(errors.filter((e) => !e.startsWith('Geolocation error'))).toEqual([]);
+  },
+);
