@@ -2,6 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { demoRequestHeaders } from '../../server/faults/demoGate';
 import { expectAccessible, startAppSession, type AppSession } from './harness';
 import { loginAsGuest, phonePage } from './shell';
 
@@ -117,3 +118,32 @@ test.each([
     expect(errors.filter((e) => !e.startsWith('Geolocation error'))).toEqual([]);
   },
 );
+
+const setFault = (mode: 'error' | 'reset') =>
+  fetch(`${session.server.url}/__demo/fault`, {
+    method: 'POST',
+    headers: demoRequestHeaders,
+    body: JSON.stringify({ mode }),
+  });
+
+test('while the server fails, the overview says what is on could not be loaded, and shows it once the server answers', async () => {
+  const { page } = await phonePage(session);
+  // The festival itself has come: only the overview's own read of the day schedules fails.
+  await page.goto(`${session.server.url}/#/festival/21/lineup/artists`);
+  await loginAsGuest(page);
+  await page.locator('.festival-lineup-artists .artist-card').first().waitFor();
+  await setFault('error');
+  try {
+    await page.evaluate(() => (location.hash = '#/festival/21/overview'));
+    const failed = page.locator('.festival-overview .now-next-line-status.screen-message-failed');
+    await failed.waitFor({ timeout: 15000 });
+    expect(await failed.innerText()).toMatch(
+      /What is on now could not be loaded\.[\s\S]*server is not answering/,
+    );
+    await expectAccessible(page);
+  } finally {
+    await setFault('reset');
+  }
+  await page.locator('.festival-overview .festival-now-next').waitFor({ timeout: 30000 });
+  expect(await page.locator('.festival-overview .now-next-line-status').count()).toBe(0);
+});
