@@ -12,8 +12,10 @@ const CPU_SLOWDOWN = Number(process.env.LIST_SCROLL_CPU ?? 4);
 const TARGET_FPS = 50;
 const TARGET_RATIO = 2;
 const SAMPLE = 5;
-// Rounds of the wheel without the list moving or growing before its end counts as reached.
+// Rounds of the wheel at the bottom, with nothing more to load, before the list's end counts as reached;
+// a list that never gets there is given up after the last round.
 const STILL_ROUNDS = 15;
+const MAX_ROUNDS = 3_000;
 
 interface ListCase {
   name: string;
@@ -52,8 +54,8 @@ declare global {
       appends: { hits: number; ms: number }[];
       frames: number[];
       longTasks: number[];
-      /** The list's scroll offset and height, and the time they were read. */
-      position(row: string): { top: number; height: number; at: number };
+      /** The list's scroll offset and height, whether it is at its end, and the time they were read. */
+      position(row: string): { top: number; height: number; atEnd: boolean; at: number };
     };
   }
 }
@@ -70,7 +72,11 @@ function instrument(endpoint: string): void {
     position(row) {
       const content = document.querySelector(row)?.closest('ion-content');
       const scroller = content?.shadowRoot?.querySelector('.inner-scroll');
-      return { top: scroller?.scrollTop ?? -1, height: scroller?.scrollHeight ?? -1, at: performance.now() };
+      if (!content || !scroller) return { top: -1, height: -1, atEnd: false, at: performance.now() };
+      const atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      // The infinite scroll's end marker stays in the list while it has more to load.
+      const atEnd = atBottom && !content.querySelector('.paged-more');
+      return { top: scroller.scrollTop, height: scroller.scrollHeight, atEnd, at: performance.now() };
     },
   });
   let pending: { hits: number; at: number } | undefined;
@@ -125,13 +131,14 @@ async function scrollToEnd(browser: Browser, url: string, list: ListCase): Promi
     await page.mouse.move(195, 500);
     let last = await position();
     let movedAt = last.at;
-    for (let still = 0; still < STILL_ROUNDS;) {
+    let rounds = 0;
+    for (let still = 0; still < STILL_ROUNDS && rounds < MAX_ROUNDS; rounds += 1) {
       await page.mouse.wheel(0, 900);
       await page.waitForTimeout(60);
       const now = await position();
       const moved = now.top !== last.top || now.height !== last.height;
       if (moved) movedAt = now.at;
-      still = moved ? 0 : still + 1;
+      still = moved || !now.atEnd ? 0 : still + 1;
       last = now;
     }
     const { appends, frames, longTasks } = await page.evaluate(() => window.listBench);
@@ -145,7 +152,8 @@ async function scrollToEnd(browser: Browser, url: string, list: ListCase): Promi
     const lastPages = median(pages.slice(-SAMPLE).map((append) => append.ms));
     const rows = pages.reduce((sum, append) => sum + append.hits, 0);
     return (
-      `${list.name}: ${rows} rows in ${pages.length} pages, ${last.top} px in ${seconds.toFixed(1)} s; ` +
+      `${list.name}: ${rows} rows in ${pages.length} pages${last.atEnd ? '' : ' (end not reached)'}, ` +
+      `${last.top} px in ${seconds.toFixed(1)} s; ` +
       `${(scrolled.length / seconds).toFixed(1)} frames/s (target >= ${TARGET_FPS}), ` +
       `median frame ${median(gaps).toFixed(1)} ms, longest ${Math.max(...gaps).toFixed(0)} ms, ` +
       `${gaps.filter((gap) => gap > 50).length} over 50 ms; longest task ` +
