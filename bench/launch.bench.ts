@@ -1,22 +1,25 @@
 // The launch as a user sees it, on a 4x CPU-throttled phone-sized browser: a returning Facebook user's
-// first event card visible with nothing over it (the splash closed), a new user's "Guest Login" ready to
+// first event card visible with nothing over it (the splash closed), beside the floor of the same
+// screen as a static page with the same style sheet and no script, a new user's "Guest Login" ready to
 // tap, the tap from a card to the event page's title, the JS + CSS and the requests before the first
-// card, the bytes a repeat visit takes over the wire, and both launches on a slow mobile network.
+// card, the bytes a repeat visit takes over the wire, and both launches on a slow mobile network. The
+// kinds of launch take turns run by run, so that the machine's load weighs on each alike.
 import { execFile, execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { startDemoServer } from '../server/app';
+import { writeLaunchFloor } from './launchFloor';
 import { prepareFacebookProfile, profileRun, type NetworkShape, type ProfileRun } from './profileLaunch';
 
 const LAUNCH_SCRIPT = process.env.LAUNCH_BENCH ?? '/work/shared/bench/launch.mjs';
-const RUNS = Number(process.env.LAUNCH_RUNS ?? 9);
+const RUNS = Number(process.env.LAUNCH_RUNS ?? 11);
 const CARD = '.worldwide-events .event-card';
 const GUEST_LOGIN = '.splash-guest';
 const EVENT_TITLE = '.worldwide-event .item-header-title';
 const SLOW_NETWORK: NetworkShape = { latencyMs: 150, downKbps: 1600 };
-const TARGETS = { cardMs: 600, guestLoginMs: 650, tapMs: 150, kb: 150, requests: 12 };
+const TARGETS = { cardMs: 600, guestLoginMs: 650, tapMs: 150, kb: 150, requests: 12, floorRatio: 1.5 };
 
 interface Spread {
   median: number;
@@ -74,7 +77,7 @@ async function newUser(baseUrl: string, network?: NetworkShape): Promise<{ ms: S
 async function returningUser(
   profile: string,
   url: string,
-  options: { network?: NetworkShape; tap?: boolean },
+  options: { network?: NetworkShape },
 ): Promise<ProfileRun[]> {
   // One unmeasured run first, as launch.mjs does: it primes the server's and the system's file caches.
   const runs: ProfileRun[] = [];
@@ -82,15 +85,20 @@ async function returningUser(
     const run = await profileRun(profile, url, LAUNCH_SCRIPT, {
       selector: CARD,
       network: options.network,
-      tap: options.tap ? { target: CARD, title: EVENT_TITLE } : undefined,
     });
     if (index > 0) runs.push(run);
   }
   return runs;
 }
 
+const wireBytes = (run: ProfileRun): number => run.wire.reduce((sum, answer) => sum + answer.bytes, 0);
+
+/** The run whose bytes over the wire are the median's, for its list of answers. */
+const medianRun = (runs: ProfileRun[]): ProfileRun =>
+  [...runs].sort((a, b) => wireBytes(a) - wireBytes(b))[runs.length >> 1];
+
 function repeatVisitLine(run: ProfileRun): string {
-  const bytes = run.wire.reduce((sum, answer) => sum + answer.bytes, 0);
+  const bytes = wireBytes(run);
   const answers = run.wire.map(({ url, status, bytes: size }) => {
     const { pathname, searchParams } = new URL(url);
     const action = searchParams.get('action');
@@ -98,6 +106,28 @@ function repeatVisitLine(run: ProfileRun): string {
   });
   return `${(bytes / 1024).toFixed(1)} KB over the wire in ${run.wire.length} answers: ${answers.join('; ')}`;
 }
+
+type LaunchKind = 'returning' | 'floor' | 'newUser' | 'repeat';
+
+/**
+ * Every kind of launch once per round, one unmeasured round first (it primes the server's and the
+ * system's file caches, as launch.mjs's warm-up does), then `RUNS` measured rounds.
+ */
+async function interleaved(
+  kinds: Record<LaunchKind, () => Promise<ProfileRun>>,
+): Promise<Record<LaunchKind, ProfileRun[]>> {
+  const runs: Record<LaunchKind, ProfileRun[]> = { returning: [], floor: [], newUser: [], repeat: [] };
+  for (let round = 0; round <= RUNS; round++) {
+    for (const kind of Object.keys(runs) as LaunchKind[]) {
+      const run = await kinds[kind]();
+      if (round > 0) runs[kind].push(run);
+    }
+  }
+  return runs;
+}
+
+const ratio = (figure: Spread): string =>
+  `${figure.median.toFixed(2)}x (min ${figure.min.toFixed(2)}, max ${figure.max.toFixed(2)})`;
 
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'kestravo-launch-'));
@@ -109,32 +139,51 @@ export async function run(): Promise<void> {
   try {
     const url = `${server.url}/`;
     const profile = join(work, 'facebook-profile');
-    await prepareFacebookProfile(profile, url);
+    const floorUrl = url + writeLaunchFloor(distDir, await prepareFacebookProfile(profile, url));
+    const newProfile = join(work, 'new-profile');
+    mkdirSync(newProfile);
+    const tap = { target: CARD, title: EVENT_TITLE };
 
-    const loopback = await returningUser(profile, url, { tap: true });
-    const card = spread(loopback.map((r) => r.firstItemMs));
+    const runs = await interleaved({
+      returning: () => profileRun(profile, url, LAUNCH_SCRIPT, { selector: CARD, tap }),
+      floor: () => profileRun(profile, floorUrl, LAUNCH_SCRIPT, { selector: CARD }),
+      newUser: () => profileRun(newProfile, url, LAUNCH_SCRIPT, { selector: GUEST_LOGIN }),
+      repeat: () => profileRun(profile, url, LAUNCH_SCRIPT, { selector: CARD, warmCache: true }),
+    });
+    const card = spread(runs.returning.map((r) => r.firstItemMs));
+    const floor = spread(runs.floor.map((r) => r.firstItemMs));
+    const ratios = spread(runs.returning.map((r, index) => r.firstItemMs / runs.floor[index].firstItemMs));
     console.log(
       `launch: returning Facebook user, first event card uncovered ${show(card)}; target ≤ ${TARGETS.cardMs} ms`,
     );
     console.log(
-      `launch: requests before it ${show(spread(loopback.map((r) => r.requests)), '')}, target ≤ ${TARGETS.requests}`,
+      `launch: the same screen as static HTML (same style sheet, no script), first card ${show(floor)}`,
     );
-    const taps = spread(loopback.map((r) => r.tapToTitleMs ?? Number.NaN));
-    console.log(`launch: tap on a card to the event title ${show(taps)}; target ≤ ${TARGETS.tapMs} ms`);
-    const firstVisit = await newUser(url);
     console.log(
-      `launch: new user, "Guest Login" tappable ${show(firstVisit.ms)}; target ≤ ${TARGETS.guestLoginMs} ms`,
+      `launch: returning user against that floor ${ratio(ratios)} run by run, ` +
+        `${(card.median / floor.median).toFixed(2)}x of the medians; target ≤ ${TARGETS.floorRatio}x`,
+    );
+    console.log(
+      `launch: requests before it ${show(spread(runs.returning.map((r) => r.requests)), '')}, target ≤ ${TARGETS.requests}`,
+    );
+    const taps = spread(runs.returning.map((r) => r.tapToTitleMs ?? Number.NaN));
+    console.log(`launch: tap on a card to the event title ${show(taps)}; target ≤ ${TARGETS.tapMs} ms`);
+    const guestLogin = spread(runs.newUser.map((r) => r.firstItemMs));
+    console.log(
+      `launch: new user, "Guest Login" tappable ${show(guestLogin)}; target ≤ ${TARGETS.guestLoginMs} ms`,
     );
     // A returning user's files come from the offline worker's cache, for which the browser reports the
     // stored, uncompressed size; a first visit is what crosses the network.
     console.log(
-      `launch: JS+CSS before the first screen, first visit ${show(firstVisit.jsCss, 'KB', 1024)} over the network, ` +
-        `target ≤ ${TARGETS.kb}; returning user ${show(spread(loopback.map((r) => r.jsCssBytes)), 'KB', 1024)} ` +
+      `launch: JS+CSS before the first screen, first visit ${show(spread(runs.newUser.map((r) => r.jsCssBytes)), 'KB', 1024)} over the network, ` +
+        `target ≤ ${TARGETS.kb}; returning user ${show(spread(runs.returning.map((r) => r.jsCssBytes)), 'KB', 1024)} ` +
         `from the offline worker's cache, uncompressed`,
     );
-
-    const repeat = await profileRun(profile, url, LAUNCH_SCRIPT, { selector: CARD, warmCache: true });
-    console.log(`launch: repeat visit, first card ${repeat.firstItemMs} ms, ${repeatVisitLine(repeat)}`);
+    const wireKb = spread(runs.repeat.map(wireBytes));
+    console.log(
+      `launch: repeat visit, first card ${show(spread(runs.repeat.map((r) => r.firstItemMs)))}, ` +
+        `${show(wireKb, 'KB', 1024)} over the wire; the median run: ${repeatVisitLine(medianRun(runs.repeat))}`,
+    );
 
     const slow = await returningUser(profile, url, { network: SLOW_NETWORK });
     const slowNetwork = `${SLOW_NETWORK.latencyMs} ms, ${SLOW_NETWORK.downKbps} kbit/s`;

@@ -78,8 +78,12 @@ async function openProfile(dir: string): Promise<{ context: BrowserContext; page
   return { context, page: context.pages()[0] ?? (await context.newPage()) };
 }
 
-/** Logs in with Facebook through the broker stand-in's pop-up and leaves the login in the profile. */
-export async function prepareFacebookProfile(dir: string, url: string): Promise<void> {
+/**
+ * Logs in with Facebook through the broker stand-in's pop-up and leaves the login in the profile, then
+ * launches once more as the returning user, so that the profile also keeps that user's launch
+ * snapshot, which it returns.
+ */
+export async function prepareFacebookProfile(dir: string, url: string): Promise<string> {
   const { context, page } = await openProfile(dir);
   try {
     await page.goto(url);
@@ -96,6 +100,10 @@ export async function prepareFacebookProfile(dir: string, url: string): Promise<
     })`,
     );
     await page.waitForTimeout(500);
+    await page.reload();
+    const snapshot = await until<string>(page, `localStorage.getItem('launch-snapshot')`);
+    await page.waitForTimeout(500);
+    return snapshot;
   } finally {
     await context.close();
   }
