@@ -119,7 +119,11 @@ async function interleaved(
   const runs: Record<LaunchKind, ProfileRun[]> = { returning: [], floor: [], newUser: [], repeat: [] };
   for (let round = 0; round <= RUNS; round++) {
     for (const kind of Object.keys(runs) as LaunchKind[]) {
-      const run = await kinds[kind]();
+      const run = await kinds[kind]().catch((error: unknown) => {
+        // A browser that does not start under a loaded machine says nothing about the app: once more.
+        console.log(`launch: a ${kind} run failed, run again:`, String(error).split('\n')[0]);
+        return kinds[kind]();
+      });
       if (round > 0) runs[kind].push(run);
     }
   }

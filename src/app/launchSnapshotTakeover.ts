@@ -94,6 +94,35 @@ function retire(root: Element, doc: Document): void {
 }
 
 /**
+ * The snapshot stays until the app's own launch screen stands in its place, or the app shows something
+ * else: another screen, the splash's login buttons, or a line on the launch screen that says why it has
+ * no cards (waiting for the network, a failed load), which the old cards must not hide.
+ */
+function handOverWhenReady(root: Element, deps: SnapshotDeps): void {
+  const screenSays = new MutationObserver(() => {
+    if (deps.doc.querySelector('#app .worldwide-events .screen-message')) handOver();
+  });
+  const handOver = (): void => {
+    screenSays.disconnect();
+    retire(root, deps.doc);
+  };
+  const app = deps.doc.getElementById('app');
+  if (app) screenSays.observe(app, { childList: true, subtree: true });
+  void afterLaunchShown()
+    .then(() => picturesDecoded(deps.doc))
+    .then(handOver);
+  deps.router.afterEach((to) => {
+    if (to.path !== fallbackPath) handOver();
+  });
+  // No login came back (the splash offers its buttons): nothing of the last user may stay.
+  deps.onSettingsReady(() => {
+    if (deps.loginKept()) return;
+    handOver();
+    forget(deps.store);
+  });
+}
+
+/**
  * The app's side of the launch snapshot. The page put the last launch screen in front of the app
  * (`showLaunchSnapshot`); it stays until the app's own launch screen is painted and uncovered with its
  * pictures, or goes at once when the app opens another screen (a tapped card, a festival). The
@@ -102,20 +131,7 @@ function retire(root: Element, doc: Document): void {
  */
 export function takeOverLaunchSnapshot(deps: SnapshotDeps): void {
   const root = deps.doc.getElementById(SNAPSHOT_ROOT_ID);
-  if (root) {
-    void afterLaunchShown()
-      .then(() => picturesDecoded(deps.doc))
-      .then(() => retire(root, deps.doc));
-    deps.router.afterEach((to) => {
-      if (to.path !== fallbackPath) retire(root, deps.doc);
-    });
-    // No login came back (the splash offers its buttons): nothing of the last user may stay.
-    deps.onSettingsReady(() => {
-      if (deps.loginKept()) return;
-      retire(root, deps.doc);
-      forget(deps.store);
-    });
-  }
+  if (root) handOverWhenReady(root, deps);
   void afterLaunchShown().then(() => save(deps));
   deps.router.beforeEach((_to, from) => {
     if (from.path === fallbackPath) save(deps);

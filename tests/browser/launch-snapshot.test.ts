@@ -20,7 +20,9 @@ interface SnapshotLog {
   /** The snapshot's cards as it was put on the page, and whether the app's code had drawn anything yet. */
   shown?: { cards: DrawnCard[]; appDrawn: boolean };
   /** The app's cards as they stood when the snapshot left: what the next frame paints. */
-  takenOver?: { cards: DrawnCard[]; uncovered: boolean };
+  takenOver?: { cards: DrawnCard[]; uncovered: boolean; at: number };
+  /** When the launch screen first said why it shows no cards. */
+  messageAt?: number;
 }
 
 declare global {
@@ -48,6 +50,8 @@ const watchSnapshot = (page: Page) =>
         ];
       });
     new MutationObserver((records) => {
+      if (document.querySelector('#app .worldwide-events .screen-message'))
+        log.messageAt ??= performance.now();
       for (const record of records) {
         for (const node of record.addedNodes)
           if (node instanceof Element && node.id === 'launch-snapshot')
@@ -65,7 +69,11 @@ const watchSnapshot = (page: Page) =>
               document
                 .elementsFromPoint(first[0] + first[2] / 2, first[1] + first[3] / 2)
                 .find((element) => element.checkVisibility({ opacityProperty: true }));
-            log.takenOver = { cards, uncovered: Boolean(hit?.closest('#app .event-card')) };
+            log.takenOver = {
+              cards,
+              uncovered: Boolean(hit?.closest('#app .event-card')),
+              at: performance.now(),
+            };
           }
       }
     }).observe(document, { childList: true, subtree: true });
@@ -107,6 +115,21 @@ describe('the launch snapshot', () => {
     expect(takenOver?.cards).toEqual(shown?.cards);
     expect(takenOver?.uncovered).toBe(true);
     await expectAccessible(page);
+    await page.context().close();
+  });
+
+  it("gives way to the launch screen's own line when its list cannot be loaded", async () => {
+    const page = await returningUser();
+    session.server.faults.set({ mode: 'error', paths: ['/wp-admin/'] });
+    try {
+      await page.reload();
+      await page.locator('.worldwide-events .screen-message-failed').waitFor();
+      const { takenOver, messageAt } = await snapshotLog(page);
+      // Within the frame that draws the line, not at the launch's time-out.
+      expect(takenOver!.at - messageAt!).toBeLessThan(50);
+    } finally {
+      session.server.faults.clear();
+    }
     await page.context().close();
   });
 
