@@ -1,6 +1,6 @@
 // The festival map with 500 places on a 4x CPU-throttled phone-sized browser: the longest task while the
-// map opens from the festival's overview (from the change of screen until every marker is drawn), and the
-// frame rate while panning.
+// map opens from the festival's overview (from the change of screen until every place is drawn, on a pin
+// of its own or counted in a group's badge), and the frame rate while panning.
 import type { Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../tests/browser/phoneBrowser';
 import { buildApp, median } from './builtApp';
@@ -11,13 +11,24 @@ const CPU_SLOWDOWN = 4;
 const LONG_TASK_TARGET_MS = 100;
 const FPS_TARGET = 50;
 const PAN_MS = 3000;
-const MARKERS = '.leaflet-marker-pane img.map-marker';
+/** Every place of the bench's ground that has a position, as the demo content builds it. */
+const LOCATED_PLACES = 498;
+
+/** Places drawn: pins alone and those a group's badge counts. Passed as text, for the same reason as below. */
+const DRAWN_PLACES = `(() => {
+  const pins = document.querySelectorAll('.leaflet-marker-pane img.map-marker-tappable').length;
+  const grouped = [...document.querySelectorAll('.leaflet-marker-pane .map-badge')]
+    .reduce((sum, badge) => sum + Number(badge.textContent), 0);
+  return { pins, groups: document.querySelectorAll('.leaflet-marker-pane .map-badge').length, places: pins + grouped };
+})()`;
 
 interface Run {
   openMs: number;
   longestTaskMs: number;
   longTasksOver50: number;
-  markers: number;
+  places: number;
+  pins: number;
+  groups: number;
   panFps: number;
 }
 
@@ -99,19 +110,17 @@ async function measure(baseUrl: string): Promise<Run> {
       window.mapBench!.since = performance.now();
       location.hash = '#/festival/21/interactivemap';
     });
-    await page.waitForFunction((selector) => document.querySelectorAll(selector).length >= 500, MARKERS, {
-      timeout: 60000,
-    });
+    await page.waitForFunction(`${DRAWN_PLACES}.places >= ${LOCATED_PLACES}`, undefined, { timeout: 60000 });
     const openMs = Date.now() - opened;
     await page.waitForTimeout(1000);
-    const markers = await page.locator(MARKERS).count();
+    const drawn = (await page.evaluate(DRAWN_PLACES)) as { pins: number; groups: number; places: number };
     const longTasks = await page.evaluate(() => window.mapBench!.longTasks);
     const fps = await panFps(page, PAN_MS);
     return {
       openMs,
       longestTaskMs: Math.round(Math.max(0, ...longTasks)),
       longTasksOver50: longTasks.length,
-      markers,
+      ...drawn,
       panFps: Math.round(fps * 10) / 10,
     };
   } finally {
@@ -128,7 +137,7 @@ export async function run(): Promise<void> {
     const worstTask = Math.max(...runs.map((r) => r.longestTaskMs));
     const fps = runs.map((r) => r.panFps);
     console.log(
-      `map: ${runs[0].markers} markers open in ${median(runs.map((r) => r.openMs))} ms (median of ${RUNS}); ` +
+      `map: ${runs[0].places} places (${runs[0].pins} pins alone, ${runs[0].groups} groups) open in ${median(runs.map((r) => r.openMs))} ms (median of ${RUNS}); ` +
         `longest task ${worstTask} ms (runs ${runs.map((r) => r.longestTaskMs).join(', ')}; target < ${LONG_TASK_TARGET_MS}), ` +
         `long tasks over 50 ms per open ${runs.map((r) => r.longTasksOver50).join(', ')}; ` +
         `panning ${median(fps)} fps (min ${Math.min(...fps)}; target ≥ ${FPS_TARGET}), CPU x${CPU_SLOWDOWN}`,

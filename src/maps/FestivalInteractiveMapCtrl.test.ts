@@ -89,7 +89,7 @@ async function openMap(
     onOnline: online.onOnline,
     position: () => options.position,
     firstVisit: () => options.firstVisit ?? false,
-    loadMapView: () => Promise.resolve(() => view.view),
+    loadMapView: () => Promise.resolve(view.factory),
     tiles: () => undefined,
     present: silentPresenter,
     loader: () => ({
@@ -155,7 +155,8 @@ describe('FestivalInteractiveMapCtrl', () => {
     expect(setup.state).toMatchObject({ status: 'ready', userAtFestival: true, activeFilters: [70, 80, 90] });
     expect(names(setup.state.placesLocation)).toEqual(['Taco Row', 'First Aid', 'Bins']);
     expect(names(setup.state.placesNoLocation)).toEqual(['lost and Found']);
-    expect(setup.view.zoom).toEqual({ zoom: 0, min: 0, max: 0 });
+    // The festival's zoom of 17 would leave First Aid out of view: the map opens one level further.
+    expect(setup.view.zoom).toEqual({ zoom: 16, min: 15, max: 19 });
   });
 
   it('leaves private places and the place lists to staff', async () => {

@@ -48,6 +48,7 @@ export function createFestivalInteractiveMapCtrl(services: MapScreenServices, so
       map: () => lifecycle.map,
     };
     state.canvasId = `festival-${festivalId}-interactive-map-canvas`;
+    state.festivalId = festivalId;
 
     const position = createMapPosition(screen);
     const places = createMapPlaces(screen);
@@ -61,6 +62,8 @@ export function createFestivalInteractiveMapCtrl(services: MapScreenServices, so
       state.showingUserLocation = !state.showingUserLocation;
       screen.map()?.showCurrentPosition(state.showingUserLocation);
     };
+    state.zoomIn = () => screen.map()?.zoomBy(1);
+    state.zoomOut = () => screen.map()?.zoomBy(-1);
 
     places.refreshRights();
     lifecycle.load(services.firstVisit(festivalId));

@@ -34,13 +34,20 @@ const uncategorised: Place = {
   interactive_map_location: { lat: 30.266, lon: -97.742 },
   interactive_map_pin_marker: { url: 'https://example.test/pin.svg' },
 };
-const emptyCategory: Place = { ...uncategorised, id: 4, summary: 'Info', category: [] };
+const emptyCategory: Place = {
+  ...uncategorised,
+  id: 4,
+  summary: 'Info',
+  category: [],
+  interactive_map_location: { lat: 30.265, lon: -97.741 },
+};
 const unplaced: Place = { ...bar, id: 5, summary: 'Lost and Found', interactive_map_location: undefined };
 
 let fake: FakeMapView;
 
+/** On a tablet-sized view the sample places have room at zoom 15, so none of them is grouped. */
 function build(extra: Partial<ConstructorParameters<typeof InteractiveMap>[1]> = {}): InteractiveMap {
-  fake = fakeMapView();
+  fake = fakeMapView({ width: 1000, height: 1000 });
   return new InteractiveMap(fake.view, {
     image: 'https://example.test/site.svg',
     ...site,
@@ -242,5 +249,120 @@ describe('InteractiveMap view', () => {
     expect(fake.pans).toEqual([{ lat: 30.2672, lng: -97.7431 }]);
     map.showCurrentPosition(false);
     expect(locator.visible).toBe(false);
+  });
+});
+
+describe('InteractiveMap pins at a zoom', () => {
+  /** A ground of 30 places in rows, 0.0002 degrees apart: too close for 64-pixel pins at zoom 15. */
+  const crowd: Place[] = Array.from({ length: 30 }, (_, index) => ({
+    id: 100 + index,
+    summary: `Spot ${index}`,
+    is_stage: index === 0,
+    category: [{ id: 7 + (index % 3) }],
+    interactive_map_location: {
+      lat: 30.264 + Math.floor(index / 6) * 0.0002,
+      lon: -97.745 + (index % 6) * 0.0002,
+    },
+    interactive_map_pin_marker: { url: 'https://example.test/pin.svg' },
+  }));
+
+  function phoneMap(zoom = { zoom: 15, min: 15, max: 19 }): InteractiveMap {
+    fake = fakeMapView();
+    const map = new InteractiveMap(fake.view, {
+      image: 'https://example.test/site.svg',
+      ...site,
+      backgroundImage: 'https://example.test/tile.svg',
+      zoom: zoom.zoom,
+      minZoom: zoom.min,
+      maxZoom: zoom.max,
+    });
+    fake.view.setZoomLimits(zoom.zoom, zoom.min, zoom.max);
+    return map;
+  }
+
+  /** What the map draws of the places' pins: pins alone and group badges, with where each stands. */
+  function drawn() {
+    const pins = fake.images().filter((m) => m.options.onTap && m.visible);
+    const badges = fake.badges();
+    const at = (m: { position: { lat: number; lng: number } }) => fake.view.project(m.position);
+    return {
+      squares: [...pins, ...badges].map(at),
+      pins: pins.map((m) => m.options.title),
+      counted: pins.length + badges.reduce((sum, badge) => sum + Number(badge.options.text), 0),
+      badges,
+    };
+  }
+
+  const overlaps = (squares: Array<{ x: number; y: number }>) =>
+    squares.some((a, i) =>
+      squares.slice(i + 1).some((b) => Math.abs(a.x - b.x) < 64 && Math.abs(a.y - b.y) < 64),
+    );
+
+  it.each([
+    { name: 'every pin shown', filter: undefined, shown: 30 },
+    { name: 'one category', filter: [8], shown: 10 },
+    { name: 'none', filter: [], shown: 0 },
+  ])('opens with every place in view and no two pins overlapping: $name', ({ filter, shown }) => {
+    const map = phoneMap();
+    map.setFilter(filter);
+    map.setPlaces(crowd);
+    const { squares, counted } = drawn();
+    expect(overlaps(squares)).toBe(false);
+    expect(counted).toBe(shown);
+    const center = fake.view.project(fake.view.getCenter());
+    for (const place of crowd) {
+      const at = fake.view.project({
+        lat: place.interactive_map_location!.lat!,
+        lng: place.interactive_map_location!.lon!,
+      });
+      expect(Math.abs(at.x - center.x)).toBeLessThanOrEqual(195);
+      expect(Math.abs(at.y - center.y)).toBeLessThanOrEqual(350);
+    }
+  });
+
+  it('zooms in on a tapped group, and spreads one that the view cannot zoom apart', () => {
+    const map = phoneMap();
+    map.setPlaces(crowd);
+    const before = fake.view.getZoom();
+    drawn().badges[0].options.onTap();
+    expect(fake.view.getZoom()).toBeGreaterThan(before);
+    expect(overlaps(drawn().squares)).toBe(false);
+
+    const fixed = phoneMap({ zoom: 15, min: 15, max: 15 });
+    fixed.setPlaces(crowd);
+    const group = drawn().badges[0];
+    const count = Number(group.options.text);
+    group.options.onTap();
+    expect(group.removed).toBe(true);
+    const { pins, squares, counted } = drawn();
+    expect(pins.length).toBeGreaterThanOrEqual(count);
+    expect(counted).toBe(30);
+    // The spread group lies over the map as one block; its own pins stand apart.
+    const spread = fake.images().filter((m) => m.visible && m.position !== m.options.position);
+    expect(spread).toHaveLength(count);
+    expect(overlaps(spread.map((m) => fake.view.project(m.position)))).toBe(false);
+    expect(squares.length).toBeGreaterThan(count);
+  });
+
+  it('names each stage under it, its pin grouped or not, and only once after a reload', () => {
+    const map = phoneMap({ zoom: 15, min: 15, max: 15 });
+    const labels = () =>
+      fake
+        .live()
+        .filter((m) => 'text' in m.options && !('onTap' in m.options) && m.visible)
+        .map((m) => (m.options as { text: string }).text);
+    map.setPlaces(crowd);
+    map.setPlaces(crowd);
+    expect(labels()).toEqual(['Spot 0']);
+    expect(fake.badges().some((badge) => badge.options.title.includes('Spot 0'))).toBe(true);
+  });
+
+  it('opens centred on a focused place, close enough for its pin to stand alone', () => {
+    const map = phoneMap();
+    map.focusPlace(114);
+    map.setPlaces(crowd);
+    const focused = crowd[14].interactive_map_location!;
+    expect(fake.view.getCenter()).toEqual({ lat: focused.lat, lng: focused.lon });
+    expect(drawn().pins).toContain('Spot 14');
   });
 });

@@ -12,6 +12,8 @@ import { KeepInside } from './keepInside';
 import { layerBoxes, placeOnBox, type LayerBoxes } from './mapLayers';
 import {
   buildingMarker,
+  firstCategoryId,
+  mapCategoryIds,
   pinImage,
   pinShown,
   placeLocation,
@@ -23,11 +25,21 @@ import {
   type UserPin,
 } from './mapMarkers';
 import { readGeo } from './geoBox';
-import { zoomLimits } from './mapZoom';
+import { categoryColours, pinPicture } from './categoryColours';
+import { zoomLimits, type ZoomLimits } from './mapZoom';
+import { aloneZoom, fitView, type ViewPadding } from './openingView';
+import { PIN_SIZE, PinGrouping, type GroupedPin } from './pinGrouping';
 
 export const LOCATOR_COLOR = '#148fb7';
 const LOCATOR_RADIUS = 8;
 const VIEW_BACKGROUND = '#000000';
+/** A place whose category is unknown has a pin of this neutral grey. */
+const UNCATEGORISED_COLOUR = '#6b6880';
+/**
+ * What the opening view keeps free: a pin's picture above its point and half of it to each side, the
+ * filter button along the bottom and the column of round buttons on the right.
+ */
+const OPENING_PADDING: ViewPadding = { top: 72, right: 104, bottom: 90, left: 36 };
 
 export interface InteractiveMapOptions {
   element: HTMLElement;
@@ -49,6 +61,8 @@ export interface InteractiveMapOptions {
 
 export type PlaceTap = (place: Place) => void;
 export type UserPinTap = (pin: UserPin) => void;
+/** Where the view's zoom stands between its limits. */
+export type ZoomChange = (zoom: { zoom: number; min: number; max: number }) => void;
 
 interface Layers {
   colour: HTMLElement;
@@ -75,6 +89,17 @@ export class InteractiveMap {
   /** What each place marker was drawn with, to tell whether a new list changes it. */
   private readonly markerSignatures = new Map<string, string>();
   private placesByPin = new Map<string, Place>();
+  /** Where every drawn place stands, for the opening view. */
+  private placePositions: LatLng[] = [];
+  private colours = new Map<number, string>();
+  private stageLabels: MapMarker[] = [];
+  private readonly grouping: PinGrouping;
+  private limits: ZoomLimits;
+  /** The opening view has been shown for the places drawn. */
+  private opened = false;
+  /** The place the map opens centred on, by id. */
+  private focus: number | undefined;
+  private onZoomChange: ZoomChange | undefined;
   private readonly userPinMarkers = new Map<string, MapMarker>();
   private onPlaceTap: PlaceTap | undefined;
   private onUserPinTap: UserPinTap | undefined;
@@ -108,6 +133,12 @@ export class InteractiveMap {
     });
     this.locatorInBounds = boxContains(this.boxes.site, this.locatorPosition);
     this.installKeepInside();
+    this.limits = zoomLimits(options.zoom, options.minZoom, options.maxZoom);
+    this.grouping = new PinGrouping(view, OPENING_PADDING);
+    view.onZoomed((zoom) => {
+      this.grouping.zoomed();
+      this.onZoomChange?.({ zoom, ...view.getZoomLimits() });
+    });
   }
 
   /** Loads the map view and builds the map in the element. */
@@ -138,8 +169,35 @@ export class InteractiveMap {
   }
 
   setZoom(zoom?: unknown, min?: unknown, max?: unknown): void {
-    const limits = zoomLimits(zoom, min, max);
-    this.view.setZoomLimits(limits.zoom, limits.min, limits.max);
+    this.limits = zoomLimits(zoom, min, max);
+    this.view.setZoomLimits(this.limits.zoom, this.limits.min, this.limits.max);
+    this.opened = false;
+    this.showOpeningView();
+    this.tellZoom();
+  }
+
+  /** Opens on this place, centred and close enough for its pin to stand alone. */
+  focusPlace(id: number): void {
+    this.focus = id;
+    this.opened = false;
+    this.showOpeningView();
+  }
+
+  setZoomCallback(callback: ZoomChange): void {
+    this.onZoomChange = callback;
+    this.tellZoom();
+  }
+
+  /** Each category's colour on the map, by id. */
+  categoryColours(): Record<number, string> {
+    return Object.fromEntries(this.colours);
+  }
+
+  /** Zooms one level closer (1) or further (-1), within the limits. */
+  zoomBy(step: number): void {
+    const { min, max } = this.view.getZoomLimits();
+    const zoom = Math.min(max, Math.max(min, this.view.getZoom() + step));
+    if (zoom !== this.view.getZoom()) this.view.zoomTo(this.view.getCenter(), zoom);
   }
 
   /**
@@ -149,6 +207,8 @@ export class InteractiveMap {
   setPlaces(places: readonly Place[]): void {
     const wanted = new Map<string, { signature: string; options: MarkerOptions }>();
     const pinned = new Map<string, Place>();
+    // By id, so that a category keeps its colour when places come and go.
+    this.colours = categoryColours(mapCategoryIds(places).sort((a, b) => a - b));
     for (const place of places) {
       for (const [key, options] of this.markersOf(place)) {
         wanted.set(key, { signature: JSON.stringify({ ...options, visible: undefined }), options });
@@ -171,6 +231,10 @@ export class InteractiveMap {
       this.placeMarkers.set(key, this.view.addMarker(options));
       this.markerSignatures.set(key, signature);
     }
+    this.placePositions = [...wanted.values()].map(({ options }) => options.position);
+    this.drawStageLabels(places);
+    if (!this.opened) this.showOpeningView();
+    this.arrangePins();
   }
 
   setUserPins(pins: readonly UserPin[]): void {
@@ -206,8 +270,9 @@ export class InteractiveMap {
   setFilter(filter: unknown): void {
     this.filter = readFilter(filter);
     for (const [key, place] of this.placesByPin) {
-      this.placeMarkers.get(key)?.setVisible(pinShown(place, this.filter));
+      if (!pinShown(place, this.filter)) this.placeMarkers.get(key)?.setVisible(false);
     }
+    this.arrangePins();
   }
 
   showCurrentPosition(show: boolean): void {
@@ -240,6 +305,7 @@ export class InteractiveMap {
 
   destroy(): void {
     this.stopKeepInside();
+    this.grouping.clear();
     this.view.destroy();
   }
 
@@ -257,6 +323,8 @@ export class InteractiveMap {
     }
     const pin = pinImage(place);
     if (pin) {
+      const category = firstCategoryId(place);
+      pin.url = pinPicture((category !== undefined && this.colours.get(category)) || UNCATEGORISED_COLOUR);
       const key = `pin_${place.id}`;
       markers.push([
         key,
@@ -274,6 +342,62 @@ export class InteractiveMap {
       ]);
     }
     return markers;
+  }
+
+  /** The pins the filter shows, grouped where they would overlap at the view's zoom. */
+  private arrangePins(): void {
+    const shown: GroupedPin[] = [];
+    for (const [key, place] of this.placesByPin) {
+      const marker = this.placeMarkers.get(key);
+      const position = placeLocation(place);
+      if (!marker || !position || !pinShown(place, this.filter)) continue;
+      shown.push({ key, position, title: place.summary ?? '', marker });
+    }
+    this.grouping.arrange(shown);
+  }
+
+  /** Each stage's name under it, like its building shown whatever the filter and the grouping. */
+  private drawStageLabels(places: readonly Place[]): void {
+    for (const label of this.stageLabels) label.remove();
+    this.stageLabels = [];
+    for (const place of places) {
+      const position = placeLocation(place);
+      if (!place.is_stage || !position || !place.summary) continue;
+      this.stageLabels.push(this.view.addLabel({ position, text: place.summary, visible: true }));
+    }
+  }
+
+  /** Every drawn place in view, or the focused place alone and centred. */
+  private showOpeningView(): void {
+    if (this.placePositions.length === 0) return;
+    this.opened = true;
+    const zoom = this.view.getZoom();
+    const focused = [...this.placesByPin.entries()].find(([, place]) => place.id === this.focus);
+    const focusAt = focused && placeLocation(focused[1]);
+    if (focused && focusAt) {
+      const pins = [...this.placesByPin.entries()]
+        .filter(([, place]) => pinShown(place, this.filter) && placeLocation(place))
+        .map(([key, place]) => ({ key, ...this.view.project(placeLocation(place)!) }));
+      const range = { from: this.limits.zoom, to: this.limits.max };
+      this.view.showAt(focusAt, aloneZoom(pins, focused[0], zoom, range, PIN_SIZE));
+      return;
+    }
+    const fitted = fitView(
+      this.placePositions.map((position) => this.view.project(position)),
+      zoom,
+      this.view.getSize(),
+      OPENING_PADDING,
+      this.limits.zoom,
+    );
+    if (!fitted) return;
+    const center = this.view.unproject(fitted.center);
+    this.view.setZoomLimits(fitted.zoom, Math.min(this.limits.min, fitted.zoom), this.limits.max);
+    this.view.showAt(center, fitted.zoom);
+    this.tellZoom();
+  }
+
+  private tellZoom(): void {
+    this.onZoomChange?.({ zoom: this.view.getZoom(), ...this.view.getZoomLimits() });
   }
 
   private installKeepInside(): void {

@@ -5,6 +5,7 @@ export type MapStatus = 'loading' | 'ready' | 'no-map' | 'failed' | 'offline';
 
 export interface InteractiveMapState {
   canvasId: string;
+  festivalId: number;
   status: MapStatus;
   userAtFestival: boolean;
   showingUserLocation: boolean;
@@ -12,6 +13,11 @@ export interface InteractiveMapState {
   placesNoLocation: Place[];
   placesLocation: Place[];
   activeFilters: number[];
+  /** Each category's colour on the map, by id. */
+  categoryColours: Record<number, string>;
+  /** Whether the view can zoom closer and further; neither when the festival fixes its zoom. */
+  canZoomIn: boolean;
+  canZoomOut: boolean;
   canManagePins: boolean;
   placesShown: boolean;
   /** The place whose dialog is open, and the way to it from the user's position. */
@@ -35,6 +41,8 @@ export interface InteractiveMapState {
   closeFilter(): void;
   toggleCategory(id: number): void;
   toggleUserLocation(): void;
+  zoomIn(): void;
+  zoomOut(): void;
   setPlaceLocation(id: unknown): void;
   removePlaceLocation(id: unknown): void;
   openPinSpot(): void;
@@ -49,6 +57,7 @@ export function newInteractiveMapState(): InteractiveMapState {
   const nothing = () => {};
   return {
     canvasId: '',
+    festivalId: 0,
     status: 'loading',
     userAtFestival: false,
     showingUserLocation: false,
@@ -56,6 +65,9 @@ export function newInteractiveMapState(): InteractiveMapState {
     placesNoLocation: [],
     placesLocation: [],
     activeFilters: [],
+    categoryColours: {},
+    canZoomIn: false,
+    canZoomOut: false,
     canManagePins: false,
     placesShown: false,
     selectedPlace: undefined,
@@ -74,6 +86,8 @@ export function newInteractiveMapState(): InteractiveMapState {
     closeFilter: nothing,
     toggleCategory: nothing,
     toggleUserLocation: nothing,
+    zoomIn: nothing,
+    zoomOut: nothing,
     setPlaceLocation: nothing,
     removePlaceLocation: nothing,
     openPinSpot: nothing,

@@ -134,6 +134,10 @@ export class MapLifecycle {
     });
     this.map = map;
     map.setPlaceClickCallback((place) => state.openPlace(place));
+    map.setZoomCallback(({ zoom, min, max }) => {
+      state.canZoomIn = zoom < max;
+      state.canZoomOut = zoom > min;
+    });
     map.setUserPinClickCallback((pin) => {
       const own = ownPins.pins.find((kept) => kept.slug === pin.slug);
       if (own) state.openUserPin(own);

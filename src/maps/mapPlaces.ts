@@ -58,6 +58,7 @@ export function createMapPlaces(screen: MapScreen): MapPlaces {
       if (!Array.isArray(data) || !map) return false;
       const places = data.map((record: object) => services.formatPlace(record));
       map.setPlaces(places);
+      state.categoryColours = map.categoryColours();
       state.placesLocation = manage ? places.filter((place) => placeLocation(place)) : [];
       state.placesNoLocation = manage ? places.filter((place) => !placeLocation(place)) : [];
       return places;

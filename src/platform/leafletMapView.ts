@@ -3,7 +3,9 @@ import 'leaflet/dist/leaflet.css';
 import * as L from './leafletParts';
 import './mapView.css';
 import type {
+  BadgeOptions,
   DotOptions,
+  LabelOptions,
   MapMarker,
   MapOverlay,
   MapPoint,
@@ -230,6 +232,50 @@ function dotMarker(options: DotOptions): L.Marker {
   return marker;
 }
 
+/** The text as it stands, never read as markup. */
+const escapeText = (text: string): string =>
+  text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+
+/** The side of a group's badge: more than a finger needs. */
+const BADGE_SIZE = 52;
+
+function badgeMarker(options: BadgeOptions): L.Marker {
+  const half = BADGE_SIZE / 2;
+  const marker = new FlatMarker(options.position, {
+    icon: L.divIcon({
+      className: 'map-badge',
+      html: `<span class="map-badge-text">${escapeText(options.text)}</span>`,
+      iconSize: [BADGE_SIZE, BADGE_SIZE],
+      iconAnchor: [half, half + options.raise],
+    }),
+    title: options.title,
+    keyboard: true,
+    // Above every pin: a badge stands for the pins it covers.
+    zIndexOffset: 100 * STACKING_STEP,
+  });
+  marker.on('click', options.onTap);
+  marker.on('add', () => {
+    const element = marker.getElement();
+    element?.setAttribute('role', 'button');
+    element?.setAttribute('aria-label', options.title);
+  });
+  return marker;
+}
+
+function labelMarker(options: LabelOptions): L.Marker {
+  return new FlatMarker(options.position, {
+    icon: L.divIcon({
+      className: 'map-label',
+      html: `<span class="map-label-text">${escapeText(options.text)}</span>`,
+      iconSize: [0, 0],
+      iconAnchor: [0, 0],
+    }),
+    interactive: false,
+    keyboard: false,
+    zIndexOffset: 40 * STACKING_STEP,
+  });
+}
+
 export function createLeafletMapView(options: MapViewOptions): MapView {
   const map = L.map(options.element, {
     center: options.center,
@@ -265,15 +311,42 @@ export function createLeafletMapView(options: MapViewOptions): MapView {
     addDot(dotOptions) {
       return queuedMarker(map, queue, () => dotMarker(dotOptions), dotOptions.visible);
     },
+    addBadge(badgeOptions) {
+      return queuedMarker(map, queue, () => badgeMarker(badgeOptions), true);
+    },
+    addLabel(labelOptions) {
+      return queuedMarker(map, queue, () => labelMarker(labelOptions), labelOptions.visible);
+    },
     getCenter: () => toPoint(map.getCenter()),
     getZoom: () => map.getZoom(),
+    getZoomLimits: () => ({ min: map.getMinZoom(), max: map.getMaxZoom() }),
+    getSize() {
+      const size = map.getSize();
+      return { width: size.x, height: size.y };
+    },
+    project(point) {
+      const pixel = map.project(point, map.getZoom());
+      return { x: pixel.x, y: pixel.y };
+    },
+    unproject: (pixel) => toPoint(map.unproject(L.point(pixel.x, pixel.y), map.getZoom())),
     panTo(center) {
       map.panTo(center);
+    },
+    showAt(center, zoom) {
+      map.setView(center, zoom, { animate: false });
+    },
+    zoomTo(center, zoom) {
+      map.setView(center, zoom);
     },
     setZoomLimits(zoom, minZoom, maxZoom) {
       map.setMinZoom(minZoom);
       map.setMaxZoom(maxZoom);
-      map.setZoom(zoom);
+      map.setZoom(zoom, { animate: false });
+    },
+    onZoomed(listener) {
+      const handler = () => listener(map.getZoom());
+      map.on('zoomend', handler);
+      return () => map.off('zoomend', handler);
     },
     onCenterChanged: (listener) => listen('move', listener),
     onSettled(listener) {

@@ -55,6 +55,24 @@ export interface DotOptions {
   title: string;
 }
 
+/** A tappable round badge with a short text, such as the count of the pins a group holds. */
+export interface BadgeOptions {
+  position: MapPoint;
+  text: string;
+  /** What the badge stands for, read out and shown on hover. */
+  title: string;
+  /** The badge is drawn centred this many pixels above its position. */
+  raise: number;
+  onTap: () => void;
+}
+
+/** A line of text centred under its position, not tappable. */
+export interface LabelOptions {
+  position: MapPoint;
+  text: string;
+  visible: boolean;
+}
+
 export interface MapMarker {
   readonly visible: boolean;
   setVisible(visible: boolean): void;
@@ -84,10 +102,24 @@ export interface MapView {
   addOverlay(overlay: MapOverlay): void;
   addMarker(options: MarkerOptions): MapMarker;
   addDot(options: DotOptions): MapMarker;
+  addBadge(options: BadgeOptions): MapMarker;
+  addLabel(options: LabelOptions): MapMarker;
   getCenter(): MapPoint;
   getZoom(): number;
+  getZoomLimits(): { min: number; max: number };
+  /** The size of the view's element in pixels. */
+  getSize(): { width: number; height: number };
+  /** Pixels at the view's current zoom, one plane for every point, x to the east and y to the south. */
+  project(point: MapPoint): PixelPoint;
+  unproject(pixel: PixelPoint): MapPoint;
   panTo(center: MapPoint): void;
+  /** Moves the view at once, without an animation. */
+  showAt(center: MapPoint, zoom: number): void;
+  /** Zooms towards the center, animated. */
+  zoomTo(center: MapPoint, zoom: number): void;
   setZoomLimits(zoom: number, minZoom: number, maxZoom: number): void;
+  /** Runs the listener when the view has come to rest at a new zoom. */
+  onZoomed(listener: (zoom: number) => void): () => void;
   /** Runs the listener at every change of the view's center, while it moves. */
   onCenterChanged(listener: (center: MapPoint) => void): () => void;
   /** Runs the listener when the view has come to rest after a move or zoom. */
