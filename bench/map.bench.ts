@@ -14,13 +14,23 @@ const PAN_MS = 3000;
 /** Every place of the bench's ground that has a position, as the demo content builds it. */
 const LOCATED_PLACES = 498;
 
-/** Places drawn: pins alone and those a group's badge counts. Passed as text, for the same reason as below. */
-const DRAWN_PLACES = `(() => {
+interface Drawn {
+  pins: number;
+  groups: number;
+  places: number;
+}
+
+/**
+ * The places drawn, pins alone and those a group's badge counts; false until there are `atLeast`. It
+ * runs in the page, so it holds no inner named function (see below).
+ */
+function drawnPlaces(atLeast: number): Drawn | false {
   const pins = document.querySelectorAll('.leaflet-marker-pane img.map-marker-tappable').length;
-  const grouped = [...document.querySelectorAll('.leaflet-marker-pane .map-badge')]
-    .reduce((sum, badge) => sum + Number(badge.textContent), 0);
-  return { pins, groups: document.querySelectorAll('.leaflet-marker-pane .map-badge').length, places: pins + grouped };
-})()`;
+  const badges = document.querySelectorAll('.leaflet-marker-pane .map-badge');
+  let places = pins;
+  for (const badge of badges) places += Number(badge.textContent);
+  return places >= atLeast && { pins, groups: badges.length, places };
+}
 
 interface Run {
   openMs: number;
@@ -110,10 +120,10 @@ async function measure(baseUrl: string): Promise<Run> {
       window.mapBench!.since = performance.now();
       location.hash = '#/festival/21/interactivemap';
     });
-    await page.waitForFunction(`${DRAWN_PLACES}.places >= ${LOCATED_PLACES}`, undefined, { timeout: 60000 });
+    await page.waitForFunction(drawnPlaces, LOCATED_PLACES, { timeout: 60000 });
     const openMs = Date.now() - opened;
     await page.waitForTimeout(1000);
-    const drawn = (await page.evaluate(DRAWN_PLACES)) as { pins: number; groups: number; places: number };
+    const drawn = (await page.evaluate(drawnPlaces, 0)) as Drawn;
     const longTasks = await page.evaluate(() => window.mapBench!.longTasks);
     const fps = await panFps(page, PAN_MS);
     return {

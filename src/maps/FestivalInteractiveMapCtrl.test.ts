@@ -117,6 +117,8 @@ async function loadEverything(setup: Setup): Promise<void> {
   await Promise.resolve();
   lastTo(setup.sent, 'places').reply(structuredClone(places));
   lastTo(setup.sent, 'places-categories').reply(categories);
+  // The map lays its pins out in a task of its own.
+  await vi.advanceTimersByTimeAsync(0);
 }
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Place } from '@/content/records';
 import { InteractiveMap } from './InteractiveMap';
 import { fakeMapView, type FakeMapView } from './testing/fakeMapView';
@@ -45,6 +45,15 @@ const unplaced: Place = { ...bar, id: 5, summary: 'Lost and Found', interactive_
 
 let fake: FakeMapView;
 
+/** The pins are laid out in a task after the places arrive. */
+const settle = () => vi.runOnlyPendingTimers();
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 /** On a tablet-sized view the sample places have room at zoom 15, so none of them is grouped. */
 function build(extra: Partial<ConstructorParameters<typeof InteractiveMap>[1]> = {}): InteractiveMap {
   fake = fakeMapView({ width: 1000, height: 1000 });
@@ -73,6 +82,7 @@ describe('InteractiveMap', () => {
   beforeEach(() => {
     map = build();
     map.setPlaces([stage, bar, uncategorised, emptyCategory, unplaced]);
+    settle();
   });
 
   it('draws a building under its pin, and places without a location not at all', () => {
@@ -91,6 +101,7 @@ describe('InteractiveMap', () => {
 
   it('uses a building stacking order of its own', () => {
     map.setPlaces([{ ...stage, interactive_map_building_marker_z_index: 60 }]);
+    settle();
     const building = fake.images().find((m) => !m.options.onTap);
     expect(building?.options.stacking).toBe(60);
   });
@@ -126,6 +137,7 @@ describe('InteractiveMap', () => {
   it('keeps the filter for places drawn later', () => {
     map.setFilter([8]);
     map.setPlaces([stage, bar]);
+    settle();
     expect(visiblePins()).toEqual(['Riverside Bar']);
   });
 
@@ -139,6 +151,7 @@ describe('InteractiveMap', () => {
   it('replaces the markers when the places are set again, keeping those that do not change', () => {
     const barPin = pinOf('Riverside Bar');
     map.setPlaces([bar]);
+    settle();
     expect(pinOf('Riverside Bar')).toBe(barPin);
     expect(fake.images().map((m) => m.options.title)).toEqual(['Riverside Bar']);
   });
@@ -172,6 +185,7 @@ describe('InteractiveMap', () => {
     const moved = { ...bar, interactive_map_location: { lat: 30.269, lon: -97.745 } };
     const renamed = { ...stage, content: 'New hours' };
     map.setPlaces([renamed, moved]);
+    settle();
     expect(pinOf('Riverside Bar')!.options.position).toEqual({ lat: 30.269, lng: -97.745 });
     pinOf('Riverside Stage')!.options.onTap!();
     expect(tapped).toHaveBeenCalledWith(renamed);
@@ -306,6 +320,7 @@ describe('InteractiveMap pins at a zoom', () => {
     const map = phoneMap();
     map.setFilter(filter);
     map.setPlaces(crowd);
+    settle();
     const { squares, counted } = drawn();
     expect(overlaps(squares)).toBe(false);
     expect(counted).toBe(shown);
@@ -323,6 +338,7 @@ describe('InteractiveMap pins at a zoom', () => {
   it('zooms in on a tapped group, and spreads one that the view cannot zoom apart', () => {
     const map = phoneMap();
     map.setPlaces(crowd);
+    settle();
     const before = fake.view.getZoom();
     drawn().badges[0].options.onTap();
     expect(fake.view.getZoom()).toBeGreaterThan(before);
@@ -330,6 +346,7 @@ describe('InteractiveMap pins at a zoom', () => {
 
     const fixed = phoneMap({ zoom: 15, min: 15, max: 15 });
     fixed.setPlaces(crowd);
+    settle();
     const group = drawn().badges[0];
     const count = Number(group.options.text);
     group.options.onTap();
@@ -352,7 +369,9 @@ describe('InteractiveMap pins at a zoom', () => {
         .filter((m) => 'text' in m.options && !('onTap' in m.options) && m.visible)
         .map((m) => (m.options as { text: string }).text);
     map.setPlaces(crowd);
+    settle();
     map.setPlaces(crowd);
+    settle();
     expect(labels()).toEqual(['Spot 0']);
     expect(fake.badges().some((badge) => badge.options.title.includes('Spot 0'))).toBe(true);
   });
@@ -361,6 +380,7 @@ describe('InteractiveMap pins at a zoom', () => {
     const map = phoneMap();
     map.focusPlace(114);
     map.setPlaces(crowd);
+    settle();
     const focused = crowd[14].interactive_map_location!;
     expect(fake.view.getCenter()).toEqual({ lat: focused.lat, lng: focused.lon });
     expect(drawn().pins).toContain('Spot 14');

@@ -24,6 +24,7 @@ import {
   type PinFilter,
   type UserPin,
 } from './mapMarkers';
+import { timers, type Timer } from '@/platform/timers';
 import { readGeo } from './geoBox';
 import { categoryColours, pinPicture } from './categoryColours';
 import { zoomLimits, type ZoomLimits } from './mapZoom';
@@ -100,6 +101,9 @@ export class InteractiveMap {
   /** The place the map opens centred on, by id. */
   private focus: number | undefined;
   private onZoomChange: ZoomChange | undefined;
+  /** The pins' layout waits for a task of its own after the places arrive. */
+  private layout: Timer | undefined;
+  private layingOut = false;
   private readonly userPinMarkers = new Map<string, MapMarker>();
   private onPlaceTap: PlaceTap | undefined;
   private onUserPinTap: UserPinTap | undefined;
@@ -136,7 +140,8 @@ export class InteractiveMap {
     this.limits = zoomLimits(options.zoom, options.minZoom, options.maxZoom);
     this.grouping = new PinGrouping(view, OPENING_PADDING);
     view.onZoomed((zoom) => {
-      this.grouping.zoomed();
+      this.grouping.closeSpread();
+      if (!this.layingOut) this.arrangePins();
       this.onZoomChange?.({ zoom, ...view.getZoomLimits() });
     });
   }
@@ -223,18 +228,13 @@ export class InteractiveMap {
     }
     this.placesByPin = pinned;
     for (const [key, { signature, options }] of wanted) {
-      const kept = this.placeMarkers.get(key);
-      if (kept) {
-        kept.setVisible(options.visible);
-        continue;
-      }
+      if (this.placeMarkers.has(key)) continue;
       this.placeMarkers.set(key, this.view.addMarker(options));
       this.markerSignatures.set(key, signature);
     }
     this.placePositions = [...wanted.values()].map(({ options }) => options.position);
     this.drawStageLabels(places);
-    if (!this.opened) this.showOpeningView();
-    this.arrangePins();
+    this.layOutSoon();
   }
 
   setUserPins(pins: readonly UserPin[]): void {
@@ -269,9 +269,6 @@ export class InteractiveMap {
 
   setFilter(filter: unknown): void {
     this.filter = readFilter(filter);
-    for (const [key, place] of this.placesByPin) {
-      if (!pinShown(place, this.filter)) this.placeMarkers.get(key)?.setVisible(false);
-    }
     this.arrangePins();
   }
 
@@ -304,6 +301,7 @@ export class InteractiveMap {
   }
 
   destroy(): void {
+    this.layout?.cancel();
     this.stopKeepInside();
     this.grouping.clear();
     this.view.destroy();
@@ -333,7 +331,8 @@ export class InteractiveMap {
           image: pin,
           title: place.summary,
           stacking: PIN_STACKING,
-          visible: pinShown(place, this.filter),
+          // Shown by the layout that follows, which groups the pins that would overlap.
+          visible: false,
           onTap: () => {
             const current = this.placesByPin.get(key);
             if (current) this.onPlaceTap?.(current);
@@ -344,14 +343,30 @@ export class InteractiveMap {
     return markers;
   }
 
-  /** The pins the filter shows, grouped where they would overlap at the view's zoom. */
+  /**
+   * Lays the new places' pins out in the next task: formatting hundreds of places and building their
+   * markers is already a long piece of work, and the opening view and the grouping would make it longer.
+   * The pins stay hidden until then, so none is ever drawn over another.
+   */
+  private layOutSoon(): void {
+    this.layout ??= timers.once(0, () => {
+      this.layout = undefined;
+      this.layingOut = true;
+      if (!this.opened) this.showOpeningView();
+      this.layingOut = false;
+      this.arrangePins();
+    });
+  }
+
+  /** The pins the filter shows, grouped where they would overlap at the view's zoom; the rest hidden. */
   private arrangePins(): void {
     const shown: GroupedPin[] = [];
     for (const [key, place] of this.placesByPin) {
       const marker = this.placeMarkers.get(key);
       const position = placeLocation(place);
-      if (!marker || !position || !pinShown(place, this.filter)) continue;
-      shown.push({ key, position, title: place.summary ?? '', marker });
+      if (!marker || !position) continue;
+      if (pinShown(place, this.filter)) shown.push({ key, position, title: place.summary ?? '', marker });
+      else marker.setVisible(false);
     }
     this.grouping.arrange(shown);
   }

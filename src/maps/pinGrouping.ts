@@ -68,10 +68,9 @@ export class PinGrouping {
     stillMoved.forEach((pin) => this.moved.add(pin));
   }
 
-  /** The view has a new zoom: a spread group closes. */
-  zoomed(): void {
+  /** The view has a new zoom: a spread group closes at the next arrangement. */
+  closeSpread(): void {
     this.spreadLeader = undefined;
-    this.arrange(this.pins);
   }
 
   clear(): void {

@@ -227,7 +227,9 @@ describe('a preloaded festival, for a logged-in fan', () => {
 
       // The map's filter works from the held categories, and nothing claims the own pins failed.
       await openLink(page, linkTo('app.festival.interactivemap', { festivalId }));
-      const pins = () => page.locator('.leaflet-marker-pane img.map-marker-tappable').count();
+      // Pins alone and the badges of groups of pins that would overlap.
+      const pins = () =>
+        page.locator('.leaflet-marker-pane :is(img.map-marker-tappable, .map-badge)').count();
       await expect.poll(pins, { timeout: 15_000 }).toBeGreaterThan(0);
       const allPins = await pins();
       await page.locator('.map-filter-button').click();

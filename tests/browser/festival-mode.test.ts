@@ -199,7 +199,9 @@ describe.skipIf(!isTestBuild())('Festival Mode', () => {
         linkTo('app.festival.interactivemap', { festivalId }),
       );
       await expect
-        .poll(() => page.locator('.leaflet-marker-pane img.map-marker-tappable').count(), { timeout: 15_000 })
+        .poll(() => page.locator('.leaflet-marker-pane :is(img.map-marker-tappable, .map-badge)').count(), {
+          timeout: 15_000,
+        })
         .toBeGreaterThan(0);
       // The ground, the site, the stage buildings and the category pins are drawn as online.
       await page.locator('.map-stage.map-ready .map-layer-site').waitFor();
