@@ -9,6 +9,8 @@ export interface ContentOptions {
   today?: string;
   /** Festival 21 runs 5 days with 300 timed sets on 8 stages. */
   largeFestival?: boolean;
+  /** Festival 21 runs one day, today, with 300 timed sets on 12 stages; it wins over `largeFestival`. */
+  crowdedDay?: boolean;
   /** Festival 21's interactive map holds 500 places. */
   mapPlaces?: boolean;
   /** The Worldwide directory lists 2,000 artists, each with an upcoming show. */
@@ -24,6 +26,7 @@ type ContentSwitch = Exclude<keyof ContentOptions, 'today'>;
 /** The environment variable of each extra; "1" or "true" turns it on. */
 export const contentOptionVariables: Readonly<Record<ContentSwitch, string>> = {
   largeFestival: 'DEMO_LARGE_FESTIVAL',
+  crowdedDay: 'DEMO_CROWDED_DAY',
   mapPlaces: 'DEMO_MAP_PLACES',
   largeDirectory: 'DEMO_LARGE_DIRECTORY',
   longFeeds: 'DEMO_LONG_FEEDS',
