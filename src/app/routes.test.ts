@@ -12,9 +12,9 @@ function upperCamel(file: string): string {
 }
 
 describe('route table', () => {
-  it('holds the 131 states under one root, each after its parent and extending its path', () => {
-    expect(states).toHaveLength(131);
-    expect(new Set(states.map((state) => state.name)).size).toBe(131);
+  it('holds the 132 states under one root, each after its parent and extending its path', () => {
+    expect(states).toHaveLength(132);
+    expect(new Set(states.map((state) => state.name)).size).toBe(132);
     for (const state of states.slice(1)) {
       const above = parent(state);
       expect(above, state.name).toBeDefined();

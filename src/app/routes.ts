@@ -498,6 +498,11 @@ const rows = [
     view: 'Festival: {festival} - Lineup - Schedule - Day 5',
   },
   {
+    name: 'app.festival.lineup.schedule.timeline',
+    path: '/festival/{festivalId:int}/lineup/schedule/timeline',
+    view: 'Festival: {festival} - Lineup - Schedule - Timeline',
+  },
+  {
     name: 'app.festival.lineup.poster',
     path: '/festival/{festivalId:int}/lineup/poster',
     view: 'Festival: {festival} - Lineup - Poster',

@@ -12,7 +12,7 @@ export interface DayRows {
 }
 
 /** Whether any set of the day starts on the festival day that `now` falls in. */
-function isToday(day: ScheduleDay, now: number): boolean {
+export function isToday(day: ScheduleDay, now: number): boolean {
   const today = festivalDay(now);
   return day.stages.some((stage) =>
     stage.artists.some((artist) => {

@@ -78,25 +78,25 @@ describe('days and stages', () => {
     [
       'days by the number in their name',
       [set('A', 'Day 2', 'Main'), set('B', 'Day 10', 'Main'), set('C', 'Day 1', 'Main')],
-      ['Day 1', 'Day 2', 'Day 10'],
+      ['Day 1', 'Day 2', 'Day 10', 'Timeline'],
       [['Main'], ['Main'], ['Main']],
     ],
     [
       'named days in the order of the answer',
       [set('A', 'Saturday', 'Main'), set('B', 'Friday', 'Main'), set('C', 'Sunday', 'Main')],
-      ['Saturday', 'Friday', 'Sunday'],
+      ['Saturday', 'Friday', 'Sunday', 'Timeline'],
       [['Main'], ['Main'], ['Main']],
     ],
     [
       'stages by their order, empty stage names left out',
       [set('A', 'Day 1', 'Tent', 2), set('B', 'Day 1', '', 0), set('C', 'Day 1', 'Main', 1)],
-      ['Day 1'],
+      ['Day 1', 'Timeline'],
       [['Main', 'Tent']],
     ],
     [
-      'six days give five tabs',
+      'six days give five day tabs and the timeline',
       ['Day 6', 'Day 5', 'Day 4', 'Day 3', 'Day 2', 'Day 1'].map((day) => set(day, day, 'Main')),
-      ['Day 1', 'Day 2', 'Day 3', 'Day 4', 'Day 5'],
+      ['Day 1', 'Day 2', 'Day 3', 'Day 4', 'Day 5', 'Timeline'],
       [['Main'], ['Main'], ['Main'], ['Main'], ['Main'], ['Main']],
     ],
   ])('%s', (_name, answer, tabs, stages) => {

@@ -13,7 +13,12 @@ export const dayStates = [
 
 export const myScheduleState = 'app.festival.lineup.schedule.myschedule';
 
-/** The schedule's tabs: My Schedule first while the festival has timed sets, then one per day. */
+export const timelineState = 'app.festival.lineup.schedule.timeline';
+
+/**
+ * The schedule's tabs: My Schedule first while the festival has timed sets, then one per day and,
+ * once there are days, the timeline of them all.
+ */
 export function scheduleTabs(
   festivalId: number,
   days: ScheduleDay[],
@@ -24,6 +29,8 @@ export function scheduleTabs(
     href: linkTo(state, { festivalId }),
     state,
   }));
+  if (days.length > 0)
+    tabs.push({ label: 'Timeline', href: linkTo(timelineState, { festivalId }), state: timelineState });
   if (hasMySchedule)
     tabs.unshift({
       label: 'My Schedule',

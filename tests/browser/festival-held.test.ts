@@ -26,6 +26,7 @@ const shots = screenshotDir('festival-held-shots');
 const festivalPages = `#/festival/${festivalId}/`;
 const myScheduleLink = linkTo('app.festival.lineup.schedule.myschedule', { festivalId });
 const dayLink = linkTo('app.festival.lineup.schedule.day1', { festivalId });
+const timelineLink = linkTo('app.festival.lineup.schedule.timeline', { festivalId });
 
 /** The acts My Schedule lists, once it lists any. */
 async function myScheduleNames(page: Page): Promise<string[]> {
@@ -153,6 +154,11 @@ const heldPages = (artistId: number) => [
     shown: '.festival-lineup-schedule-day .schedule-stage',
   },
   {
+    name: 'timeline',
+    go: (page: Page) => openLink(page, timelineLink),
+    shown: '.festival-lineup-schedule-timeline .timeline-block',
+  },
+  {
     name: 'My Schedule',
     go: (page: Page) => openLink(page, myScheduleLink),
     shown: '.festival-lineup-schedule-myschedule .performance-name',
@@ -216,7 +222,7 @@ describe('a preloaded festival, for a logged-in fan', () => {
       const failed = [...walked.failed, ...posts.failed];
       console.info(`Offline, ${opened.length} of ${opened.length + failed.length} festival pages open.`);
       expect(failed).toEqual([]);
-      expect(opened).toEqual(expect.arrayContaining([myScheduleLink, dayLink]));
+      expect(opened).toEqual(expect.arrayContaining([myScheduleLink, dayLink, timelineLink]));
 
       await openLink(page, myScheduleLink);
       await page.reload();

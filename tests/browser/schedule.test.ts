@@ -24,7 +24,13 @@ test('chosen sets, one after midnight, survive a reload and My Schedule lists th
   await page.locator('.schedule-stage').first().waitFor();
   await scheduleRead;
   const tabs = await page.locator('.festival-lineup-schedule .tab-link').allInnerTexts();
-  expect(tabs.map((t) => t.trim().toLowerCase())).toEqual(['my schedule', 'day 1', 'day 2', 'day 3']);
+  expect(tabs.map((t) => t.trim().toLowerCase())).toEqual([
+    'my schedule',
+    'day 1',
+    'day 2',
+    'day 3',
+    'timeline',
+  ]);
   const stages = await page.locator('.schedule-stage').allInnerTexts();
   expect(stages.map((s) => s.trim().toLowerCase()).slice(0, 2)).toEqual(['main stage', 'riverside stage']);
   await settled(page);
@@ -218,4 +224,70 @@ test('a set without a time says so, and the schedule strip shows My Schedule who
       });
     expect(cut, `${width} px, ${day}`).toBe('');
   }
+});
+
+/** A timeline block's place against the timeline's visible part, under its stage titles. */
+const blockInView = (block: Locator) =>
+  block.evaluate((shown) => {
+    const scroller = document.querySelector('.timeline-scroller')!.getBoundingClientRect();
+    const box = shown.getBoundingClientRect();
+    return box.top >= scroller.top + 40 && box.bottom <= scroller.bottom && box.left >= scroller.left;
+  });
+
+test('the timeline opens at the current time on today’s festival day, marks the chosen sets and their clash, reads at night, and opens an artist', async () => {
+  const { page, errors } = await session.open('/');
+  await loginWithFacebook(page);
+  const days = page.waitForResponse(
+    (r) =>
+      decodeURIComponent(r.url()).includes('/mobile/v1/artists') &&
+      decodeURIComponent(r.url()).includes('must_not'),
+  );
+  await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/day1`);
+  const first = await firstSetOfDayOne(await days);
+  const main = await addToSchedule(page, 'Main Stage', '8:00 pm - 9:15 pm');
+  const riverside = await addToSchedule(page, 'Riverside Stage', '7:30 pm - 8:45 pm');
+
+  // The device reads 8:15 pm on Day 1, while both chosen sets play.
+  const evening = await page.evaluate((start) => {
+    const [year, month, day] = start.split(' ')[0].split('-').map(Number);
+    return new Date(year, month - 1, day, 20, 15).getTime();
+  }, first.performance_schedule.startTime);
+  await page.clock.install({ time: evening });
+  await page.goto('about:blank');
+  await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/day1`);
+  await settled(page);
+  await page.locator('.festival-lineup-schedule .tab-link', { hasText: 'Timeline' }).click();
+  const timeline = page.locator('.festival-lineup-schedule-timeline');
+  await timeline.locator('.timeline-block').first().waitFor();
+  expect(await timeline.locator('.timeline-day[aria-pressed="true"]').innerText()).toBe('Day 1');
+
+  const block = (name: string) => timeline.locator('.timeline-block', { hasText: name });
+  for (const [name, other] of [
+    [main, riverside],
+    [riverside, main],
+  ]) {
+    await expect.poll(() => blockInView(block(name)), { message: name }).toBe(true);
+    expect(await block(name).getAttribute('class')).toMatch(/timeline-block-chosen.*timeline-block-clash/);
+    expect(await block(name).getAttribute('aria-label')).toContain(`in My Schedule, clashes with ${other}`);
+  }
+  await expect.poll(() => blockInView(timeline.locator('.timeline-now'))).toBe(true);
+  // A set nobody chose carries no mark.
+  const unmarked = timeline.locator('.timeline-block:not(.timeline-block-chosen)').first();
+  expect(await unmarked.getAttribute('class')).not.toContain('timeline-block-clash');
+  await page.screenshot({ path: join(tmpdir(), 'schedule-timeline.png') });
+  await expectAccessible(page);
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const ground = await block(main).evaluate((shown) => getComputedStyle(shown).backgroundColor);
+  const [red, green, blue] = ground.match(/\d+/g)!.map(Number);
+  expect(red + green + blue, ground).toBeLessThan(3 * 96);
+  await page.screenshot({ path: join(tmpdir(), 'schedule-timeline-night.png') });
+  await expectAccessible(page);
+  await page.emulateMedia({ colorScheme: 'light' });
+
+  await block(main).click();
+  await page.waitForFunction(() => location.hash.includes('/lineup/artists/'));
+  await expect.poll(() => page.locator('.festival-lineup-artist').isVisible()).toBe(true);
+  expect(await page.locator('.festival-lineup-artist').innerText()).toContain(main);
+  expect(errors.filter((e) => !e.startsWith('Geolocation error'))).toEqual([]);
 });
