@@ -97,6 +97,24 @@ function festivalRow(name: string, hash: string, screen: string, content: string
   };
 }
 
+/** A page of the schedule frame: the festival itself has come; only the schedule's own request fails. */
+function scheduleRow(name: string, tab: string, screen: string, content: string): Row {
+  return {
+    name,
+    async reach(page, server, fault) {
+      await loginAsGuest(page);
+      await go(page, '#/festival/21/overview');
+      await page.locator('.festival-overview .overview-title').waitFor();
+      await setFault(server, fault);
+      await go(page, `#/festival/21/lineup/schedule/${tab}`);
+      return screen;
+    },
+    content: `${screen} ${content}`,
+    backTo: 'app.festival.overview',
+    festivalStyles: 21,
+  };
+}
+
 const rows: Row[] = [
   {
     name: 'launch',
@@ -158,21 +176,8 @@ const rows: Row[] = [
     '.festival-overview',
     '.festival-overview .overview-title',
   ),
-  {
-    // The festival itself has come; only the schedule's own request fails.
-    name: 'a day schedule',
-    async reach(page, server, fault) {
-      await loginAsGuest(page);
-      await go(page, '#/festival/21/overview');
-      await page.locator('.festival-overview .overview-title').waitFor();
-      await setFault(server, fault);
-      await go(page, '#/festival/21/lineup/schedule/day1');
-      return '.festival-lineup-schedule-day';
-    },
-    content: '.festival-lineup-schedule-day .performance-row',
-    backTo: 'app.festival.overview',
-    festivalStyles: 21,
-  },
+  scheduleRow('a day schedule', 'day1', '.festival-lineup-schedule-day', '.performance-row'),
+  scheduleRow('the timeline', 'timeline', '.festival-lineup-schedule-timeline', '.timeline-block'),
   {
     // A guest's sets are kept on the device; only the day schedules they are picked from fail.
     name: 'a guest’s My Schedule',
