@@ -287,7 +287,6 @@ test('the timeline opens at the current time on today’s festival day, marks th
 
   await block(main).click();
   await page.waitForFunction(() => location.hash.includes('/lineup/artists/'));
-  await expect.poll(() => page.locator('.festival-lineup-artist').isVisible()).toBe(true);
-  expect(await page.locator('.festival-lineup-artist').innerText()).toContain(main);
+  await expect.poll(() => page.locator('.festival-lineup-artist').innerText()).toContain(main);
   expect(errors.filter((e) => !e.startsWith('Geolocation error'))).toEqual([]);
 });
