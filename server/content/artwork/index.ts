@@ -23,19 +23,31 @@ async function draw(kind: ArtKind, name: string): Promise<Artwork> {
   return { type: 'image/jpeg', body: await photoOf(drawing, name) };
 }
 
+/** The cache key of the generated picture at `/static/img/<kind>/<name>.<ext>`, if one exists there. */
+function artworkKey(path: string): { kind: ArtKind; name: string } | undefined {
+  const match = /^\/static\/img\/([a-z]+)\/([^/]+)\.(svg|png|jpg)$/.exec(path);
+  if (!match) return undefined;
+  const [, kind, name, ext] = match;
+  if (!isKind(kind) || !namePattern.test(name) || ext !== extensionOf(kind)) return undefined;
+  return { kind, name };
+}
+
+/** Whether a generated picture exists at the address, without drawing it (photos cost an encode). */
+export function artworkExists(path: string): boolean {
+  return artworkKey(path) !== undefined;
+}
+
 /**
  * The generated picture at `/static/img/<kind>/<name>.<ext>` (its kind's type: `extensionOf`), or
  * undefined at once when no such picture exists.
  */
 export function artworkAt(path: string): Promise<Artwork> | undefined {
-  const match = /^\/static\/img\/([a-z]+)\/([^/]+)\.(svg|png|jpg)$/.exec(path);
-  if (!match) return undefined;
-  const [, kind, name, ext] = match;
-  if (!isKind(kind) || !namePattern.test(name) || ext !== extensionOf(kind)) return undefined;
-  const key = `${kind}/${name}`;
+  const found = artworkKey(path);
+  if (!found) return undefined;
+  const key = `${found.kind}/${found.name}`;
   let art = cache.get(key);
   if (!art) {
-    art = draw(kind, name);
+    art = draw(found.kind, found.name);
     if (cache.size >= maxCached) cache.clear();
     cache.set(key, art);
   }
