@@ -39,6 +39,8 @@ const parentPages: Record<string, string> = {
   'app.festival.artist': 'app.festival.lineup.artists',
   'app.festival.post': 'app.festival.news.blogs',
   'app.festival.place': 'app.festival.places.categories',
+  'app.festival.interactivemapplace': 'app.festival.interactivemap',
+  'app.festival.interactivemapstage': 'app.festival.interactivemap',
   'app.festival.informationinformationcontent': 'app.festival.information.information',
   'app.festival.informationlocationcontent': 'app.festival.information.location',
   'app.festival.informationsafetycontent': 'app.festival.information.safety',

@@ -147,7 +147,11 @@ describe('route table', () => {
 
   it('marks abstract and not-cached states as the table does', () => {
     const flagged = (test: (state: StateDef) => boolean) => states.filter(test).map((state) => state.name);
-    expect(flagged((state) => state.notCached && !state.abstract)).toEqual(['app.festival.interactivemap']);
+    expect(flagged((state) => state.notCached && !state.abstract)).toEqual([
+      'app.festival.interactivemap',
+      'app.festival.interactivemapplace',
+      'app.festival.interactivemapstage',
+    ]);
     expect(flagged((state) => state.abstract && !state.notCached)).toEqual([
       'app',
       'app.worldwide',

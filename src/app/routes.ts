@@ -704,6 +704,22 @@ const rows = [
     layout: 'pages/festival-interactive-map',
   },
   {
+    name: 'app.festival.interactivemapplace',
+    path: '/festival/{festivalId:int}/interactivemap/place/{placeId:int}',
+    notCached: true,
+    title: 'Map',
+    view: 'Festival: {festival} - Interactive Map',
+    layout: 'pages/festival-interactive-map',
+  },
+  {
+    name: 'app.festival.interactivemapstage',
+    path: '/festival/{festivalId:int}/interactivemap/stage/{stageName:text}',
+    notCached: true,
+    title: 'Map',
+    view: 'Festival: {festival} - Interactive Map',
+    layout: 'pages/festival-interactive-map',
+  },
+  {
     name: 'app.worldwide.profile',
     path: '/worldwide/account/profiles/{userId:text}',
     abstract: true,

@@ -5,6 +5,7 @@ import type { ScreenContext } from '@/platform/ScreenContext';
 import { frameFestivalSource, requestedFestivalSource, type FestivalSource } from './festivalSource';
 import type { InteractiveMapState } from './interactiveMapState';
 import { MapFilterModal, PlaceModal, PlacesModal, UserPinModal } from './mapDialogs';
+import { readMapFocus } from './mapFocus';
 import { MapLifecycle } from './mapLifecycle';
 import { createMapPlaces } from './mapPlaces';
 import { createMapPosition, type MapPosition } from './mapPosition';
@@ -43,6 +44,7 @@ export function createFestivalInteractiveMapCtrl(services: MapScreenServices, so
       ctx,
       services,
       festivalId,
+      focus: readMapFocus(params),
       loader: services.loader(state),
       // The lifecycle, made below from the parts that take this screen, holds the map once built.
       map: () => lifecycle.map,

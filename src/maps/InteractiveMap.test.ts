@@ -378,7 +378,7 @@ describe('InteractiveMap pins at a zoom', () => {
 
   it('opens centred on a focused place, close enough for its pin to stand alone', () => {
     const map = phoneMap();
-    map.focusPlace(114);
+    map.focusPlace({ placeId: 114 });
     map.setPlaces(crowd);
     settle();
     const focused = crowd[14].interactive_map_location!;

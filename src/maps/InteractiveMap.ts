@@ -28,6 +28,7 @@ import { timers, type Timer } from '@/platform/timers';
 import { readGeo } from './geoBox';
 import { categoryColours, pinPicture } from './categoryColours';
 import { zoomLimits, type ZoomLimits } from './mapZoom';
+import { isFocused, type MapFocus } from './mapFocus';
 import { aloneZoom, fitView, type ViewPadding } from './openingView';
 import { PIN_SIZE, PinGrouping, type GroupedPin } from './pinGrouping';
 
@@ -98,8 +99,9 @@ export class InteractiveMap {
   private limits: ZoomLimits;
   /** The opening view has been shown for the places drawn. */
   private opened = false;
-  /** The place the map opens centred on, by id. */
-  private focus: number | undefined;
+  /** The place the map opens centred on, and what to do when the places hold none such. */
+  private focus: { on: MapFocus; missing: () => void } | undefined;
+  private places: readonly Place[] = [];
   private onZoomChange: ZoomChange | undefined;
   /** The pins' layout waits for a task of its own after the places arrive. */
   private layout: Timer | undefined;
@@ -182,8 +184,8 @@ export class InteractiveMap {
   }
 
   /** Opens on this place, centred and close enough for its pin to stand alone. */
-  focusPlace(id: number): void {
-    this.focus = id;
+  focusPlace(focus: MapFocus, missing: () => void = () => {}): void {
+    this.focus = { on: focus, missing };
     this.opened = false;
     this.showOpeningView();
   }
@@ -232,6 +234,7 @@ export class InteractiveMap {
       this.placeMarkers.set(key, this.view.addMarker(options));
       this.markerSignatures.set(key, signature);
     }
+    this.places = places;
     this.placePositions = [...wanted.values()].map(({ options }) => options.position);
     this.drawStageLabels(places);
     this.layOutSoon();
@@ -387,15 +390,20 @@ export class InteractiveMap {
     if (this.placePositions.length === 0) return;
     this.opened = true;
     const zoom = this.view.getZoom();
-    const focused = [...this.placesByPin.entries()].find(([, place]) => place.id === this.focus);
-    const focusAt = focused && placeLocation(focused[1]);
-    if (focused && focusAt) {
+    const { focus } = this;
+    const focused = focus && this.places.find((place) => isFocused(place, focus.on) && placeLocation(place));
+    if (focused) {
       const pins = [...this.placesByPin.entries()]
         .filter(([, place]) => pinShown(place, this.filter) && placeLocation(place))
         .map(([key, place]) => ({ key, ...this.view.project(placeLocation(place)!) }));
       const range = { from: this.limits.zoom, to: this.limits.max };
-      this.view.showAt(focusAt, aloneZoom(pins, focused[0], zoom, range, PIN_SIZE));
+      const at = placeLocation(focused)!;
+      this.view.showAt(at, aloneZoom(pins, `pin_${focused.id}`, zoom, range, PIN_SIZE));
       return;
+    }
+    if (focus) {
+      this.focus = undefined;
+      focus.missing();
     }
     const fitted = fitView(
       this.placePositions.map((position) => this.view.project(position)),

@@ -134,6 +134,8 @@ export class MapLifecycle {
     });
     this.map = map;
     map.setPlaceClickCallback((place) => state.openPlace(place));
+    const { focus } = this.screen;
+    if (focus) map.focusPlace(focus, () => services.notify('This place is not on the map yet.'));
     map.setZoomCallback(({ zoom, min, max }) => {
       state.canZoomIn = zoom < max;
       state.canZoomOut = zoom > min;

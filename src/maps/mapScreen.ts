@@ -10,6 +10,7 @@ import type { PresentDialog } from './mapDialogs';
 import type { RightsHolder } from './pinRights';
 import type { ChangeQueue } from '@/user/changeQueue';
 import type { KeptAnswers } from './userPins';
+import type { MapFocus } from './mapFocus';
 
 /** What the map screen uses of the app; tests hand in their own. */
 export interface MapScreenServices {
@@ -42,6 +43,8 @@ export interface MapScreen {
   readonly ctx: ScreenContext;
   readonly services: MapScreenServices;
   readonly festivalId: number;
+  /** The place or stage the map opens centred on, when the route asks for one. */
+  readonly focus: MapFocus | undefined;
   /** The screen's one loading indicator, which the map's and the places' loads share. */
   readonly loader: Pick<Loader, 'startProcess' | 'finishProcess'>;
   /** The map once it is built; none before, or after the screen is destroyed. */
