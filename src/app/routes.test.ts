@@ -12,9 +12,9 @@ function upperCamel(file: string): string {
 }
 
 describe('route table', () => {
-  it('holds the 132 states under one root, each after its parent and extending its path', () => {
-    expect(states).toHaveLength(132);
-    expect(new Set(states.map((state) => state.name)).size).toBe(132);
+  it('holds the 134 states under one root, each after its parent and extending its path', () => {
+    expect(states).toHaveLength(134);
+    expect(new Set(states.map((state) => state.name)).size).toBe(134);
     for (const state of states.slice(1)) {
       const above = parent(state);
       expect(above, state.name).toBeDefined();
