@@ -225,6 +225,26 @@ describe('festival map', () => {
     expect(errors).toEqual([]);
   });
 
+  it('"Show on map" on a place page opens the map centred on that place, its pin standing alone', async () => {
+    const { page, errors } = await openMapAsGuest();
+    await mapReady(page);
+    const [mark] = (await onScreen(page)).filter((found) => !found.group);
+    await page.touchscreen.tap(mark.x, mark.y);
+    await page.getByText("Open the place's page").click();
+    await waitForState(page, 'app.festival.place.info');
+    await page.locator('.show-on-map').click();
+    await waitForState(page, 'app.festival.interactivemapplace');
+    await mapReady(page);
+    const view = await page.locator('.map-canvas').boundingBox();
+    await expect
+      .poll(async () => {
+        const pin = (await onScreen(page)).find((found) => !found.group && found.name === mark.name);
+        return pin && Math.hypot(pin.x - (view!.x + view!.width / 2), pin.y - (view!.y + view!.height / 2));
+      })
+      .toBeLessThan(48);
+    expect(errors).toEqual([]);
+  });
+
   it('lets festival staff pin a place where they stand, and the pin stays after a reload', async () => {
     const { page, errors } = await openAsStaff();
     await mapReady(page);

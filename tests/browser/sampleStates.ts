@@ -38,6 +38,7 @@ export async function sampleIds(base: string): Promise<Record<string, string>> {
     'festival:artistId': await firstId('artists', site),
     'festival:postId': await firstId('blog', site),
     'festival:placeId': await firstId('places', site),
+    stageName: 'Main Stage',
     userId: '1',
   };
   for (const endpoint of ['festival-tickets', 'festival-information'])
@@ -49,8 +50,7 @@ export async function sampleIds(base: string): Promise<Record<string, string>> {
 export function samplePath(state: StateDef, ids: Record<string, string>): string {
   const section = /^app\.festival\.(?:tickets|information)(\w+)content$/.exec(state.name)?.[1];
   const festival = state.name.startsWith('app.festival.');
-  return fillPath(state.fullPath, ({ name, type }) => {
-    if (type === 'int') return ids[name];
+  return fillPath(state.fullPath, ({ name }) => {
     if (name === 'slug') return ids[`slug:${section}`] ?? 'general';
     return (festival && ids[`festival:${name}`]) || ids[name];
   });
