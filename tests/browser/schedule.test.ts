@@ -1,6 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Response } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { expectAccessible, startAppSession, type AppSession } from './harness';
 import { addToSchedule, myScheduleRows, settled } from './scheduleSteps';
@@ -130,6 +130,18 @@ async function firstSetOfDayOne(answer: Response): Promise<DaySet> {
   )[0];
 }
 
+/** Logs the sample fan in and opens the festival's first day, answering with that day's first set. */
+async function openDayOneLoggedIn(page: Page): Promise<DaySet> {
+  await loginWithFacebook(page);
+  const days = page.waitForResponse(
+    (r) =>
+      decodeURIComponent(r.url()).includes('/mobile/v1/artists') &&
+      decodeURIComponent(r.url()).includes('must_not'),
+  );
+  await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/day1`);
+  return firstSetOfDayOne(await days);
+}
+
 /** Whether an element lies wholly inside the day list's visible part, under the tab strip. */
 const inView = (element: Locator) =>
   element.evaluate((shown) => {
@@ -140,14 +152,7 @@ const inView = (element: Locator) =>
 
 test('a day opened on its morning shows the first set under its stage title, and choosing a set leaves its picture in place', async () => {
   const { page, errors } = await session.open('/');
-  await loginWithFacebook(page);
-  const days = page.waitForResponse(
-    (r) =>
-      decodeURIComponent(r.url()).includes('/mobile/v1/artists') &&
-      decodeURIComponent(r.url()).includes('must_not'),
-  );
-  await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/day1`);
-  const first = await firstSetOfDayOne(await days);
+  const first = await openDayOneLoggedIn(page);
 
   // The device reads ten in the morning of Day 1, before any set.
   const morning = await page.evaluate((start) => {
@@ -236,14 +241,7 @@ const blockInView = (block: Locator) =>
 
 test('the timeline opens at the current time on today’s festival day, marks the chosen sets and their clash, reads at night, and opens an artist', async () => {
   const { page, errors } = await session.open('/');
-  await loginWithFacebook(page);
-  const days = page.waitForResponse(
-    (r) =>
-      decodeURIComponent(r.url()).includes('/mobile/v1/artists') &&
-      decodeURIComponent(r.url()).includes('must_not'),
-  );
-  await page.goto(`${session.server.url}/#/festival/21/lineup/schedule/day1`);
-  const first = await firstSetOfDayOne(await days);
+  const first = await openDayOneLoggedIn(page);
   const main = await addToSchedule(page, 'Main Stage', '8:00 pm - 9:15 pm');
   const riverside = await addToSchedule(page, 'Riverside Stage', '7:30 pm - 8:45 pm');
 
