@@ -3,7 +3,7 @@ import type { ApiCallback, ApiQuery } from '@/data/api';
 import { objectCache as defaultCache, WEEK_IN_SECONDS, type ObjectCache } from '@/data/objectCache';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import { logger } from '@/platform/logger';
-import { oauthBroker } from '@/platform/oauthBroker';
+import { appBroker } from './brokerOnDemand';
 import { facebookPageAddress, GRAPH_VERSION } from './graphPath';
 import { bulkRequest, joinedUnder, pagedFacebookRequest, type ProtectedGet } from './socialPaging';
 import { sessionCall } from './sessionCalls';
@@ -279,7 +279,7 @@ export const socialRequest = createSocialRequest({
   graph: (method, path) => {
     const token = userAuth.getAccessToken();
     if (!token) return Promise.reject(new Error('No access token available.'));
-    return oauthBroker.request('facebook', method, path, token);
+    return appBroker.request('facebook', method, path, token);
   },
   get: sessionCall('GET'),
   post: sessionCall('POST'),

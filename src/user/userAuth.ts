@@ -7,13 +7,10 @@ import { objectCache as defaultCache, type ObjectCache } from '@/data/objectCach
 import type { SessionKeeper } from '@/data/sessionRenewal';
 import { bus as defaultBus, type EventBus } from '@/platform/bus';
 import { logger } from '@/platform/logger';
-import {
-  oauthBroker as defaultBroker,
-  type AccessTokenRecord,
-  type OAuthBroker,
-} from '@/platform/oauthBroker';
+import type { AccessTokenRecord, OAuthBroker } from '@/platform/oauthBroker';
 import { platformReady as defaultPlatformReady, type PlatformReady } from '@/platform/platformReady';
 import { secureStore as defaultSecureStore, type SecureStore } from '@/platform/secureStore';
+import { appBroker } from './brokerOnDemand';
 import type { LoginCallback } from './userEvents';
 import { asUserRecord, guestRecord, isRecord, type UserRecord } from './userRecord';
 import './userEvents';
@@ -260,7 +257,7 @@ export const userAuth = createUserAuth({
   bus: defaultBus,
   cache: defaultCache,
   secure: defaultSecureStore,
-  broker: defaultBroker,
+  broker: appBroker,
   platformReady: defaultPlatformReady,
   analytics: () => defaultAnalytics,
   tellSignedOut: (message) => defaultNotifications.add(message, 'warning'),
