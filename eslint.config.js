@@ -14,7 +14,7 @@ const handWrittenLinks = [
 // the page models and app services reach into the sections only through the seams listed there.
 const sections = ['worldwide', 'festival', 'festival_mode', 'user', 'maps', 'media'];
 const folders = (...names) => names.flat().map((name) => `@/${name}/*`);
-const seams = ['!@/user/userAuth', '!@/maps/geoLocation', '!@/festival/festivalManager'];
+const seams = ['!@/user/userAuth', '!@/maps/knownPosition', '!@/festival/festivalManager'];
 const layer = (files, message, group) => ({
   files,
   // Tests put the layers together, so they may import across them.

@@ -59,6 +59,7 @@ describe('the launch chunk', () => {
     { name: 'the analytics reporter', file: 'src/app/analyticsReporter.ts' },
     { name: 'push', file: 'src/platform/push.ts' },
     { name: 'the search dialog', file: 'src/content/SearchModal.ts' },
+    { name: "the watch of the device's position", file: 'src/maps/geoLocation.ts' },
     { name: "the broker's pop-up login", file: 'src/platform/oauthBroker.ts' },
     { name: 'the redirect login of phones', file: 'src/platform/oauthRedirect.ts' },
   ])('leaves out what waits for it: $name', ({ file }) => {

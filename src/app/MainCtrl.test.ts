@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { datetimeFormat } from '@/content/datetimeFormat';
-import { geoLocation } from '@/maps/geoLocation';
 import { bus } from '@/platform/bus';
 import { ScreenContext } from '@/platform/ScreenContext';
 import { MainCtrl, newMainState } from './MainCtrl';
 import { settings } from './settings';
 
 function mountMain(alreadyReady: boolean) {
-  vi.spyOn(geoLocation, 'init').mockImplementation(() => {});
   vi.spyOn(settings, 'isReady').mockReturnValue(alreadyReady);
   const init = vi.spyOn(datetimeFormat, 'init').mockImplementation(() => {});
   const ctx = new ScreenContext();

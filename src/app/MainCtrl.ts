@@ -1,21 +1,8 @@
 import { datetimeFormat } from '@/content/datetimeFormat';
-import { geoLocation } from '@/maps/geoLocation';
-import { bus } from '@/platform/bus';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { netConnection } from './netConnection';
 import { notifications, type AppNotification } from './notifications';
 import { settings } from './settings';
-
-declare module '../platform/bus' {
-  interface BusEvents {
-    /**
-     * The main screen's notice to the screens inside it: the first new position fix since it started
-     * the position service. Every screen lives inside the main screen, so the app's bus carries it;
-     * screens listen through their `ScreenContext`, which ends the subscription with them.
-     */
-    geoLocationReceived: { position: unknown };
-  }
-}
 
 const twoColorIcons = new Set([
   'festivals',
@@ -63,7 +50,6 @@ export function MainCtrl(state: MainState, ctx: ScreenContext): void {
     'bar-assertive',
   );
   netConnection.init((online: boolean) => (state.online = online));
-  geoLocation.init((position) => bus.emit('geoLocationReceived', { position }));
   initDateFormats(ctx);
 }
 

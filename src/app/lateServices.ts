@@ -1,11 +1,14 @@
 // What the launch screen's first card does not run, in a chunk of its own that start-up loads once
 // that card is shown uncovered, or at the first touch or key: the user services that follow a login,
-// Festival Mode's planning, the analytics reporter and push.
+// Festival Mode's planning, the analytics reporter, push and the watch of the device's position.
 import { heldMySchedule } from '@/festival/heldMySchedule';
 import { reminders } from '@/festival/reminders';
 import { userSchedule } from '@/festival/userSchedule';
 import { createAppFestivalMode } from '@/festival_mode/appFestivalMode';
+import { geoLocation } from '@/maps/geoLocation';
+import { knownPosition } from '@/maps/knownPosition';
 import { ownPinChanges } from '@/maps/ownPinChanges';
+import { bus } from '@/platform/bus';
 import { createPushClient } from '@/platform/push';
 import { socialRequest } from '@/user/socialRequest';
 import { userFollowing } from '@/user/userFollowing';
@@ -31,5 +34,9 @@ export function lateServices(): LateServices {
     ],
     createPushClient,
     registerForPush,
+    startLocation() {
+      knownPosition.follow(() => geoLocation.getPosition());
+      geoLocation.init((position) => bus.emit('geoLocationReceived', { position }));
+    },
   };
 }

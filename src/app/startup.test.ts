@@ -147,6 +147,7 @@ function harness(): Harness {
         })),
         createPushClient,
         registerForPush,
+        startLocation: () => calls.push('location'),
       });
       await settle();
     },
@@ -227,7 +228,7 @@ describe('start-up order', () => {
     expect(h.calls).toEqual(['imageCache.init', 'settings.load']);
   });
 
-  it('starts the late services once the launch is shown: Festival Mode, the reporter, the user services, then push', async () => {
+  it('starts the late services once the launch is shown: Festival Mode, the reporter, the user services, location, then push', async () => {
     const h = await started();
     h.platform.markReady();
     h.calls.splice(0);
@@ -244,6 +245,7 @@ describe('start-up order', () => {
       'userFollowing.init',
       'userSchedule.init',
       'webhook.init',
+      'location',
       'push client',
       'push register',
     ]);
@@ -342,7 +344,7 @@ describe('start-up order', () => {
     h.showLaunch();
     h.calls.splice(0);
     await h.lateLoaded();
-    expect(h.calls.at(-1)).toBe('webhook.init');
+    expect(h.calls.at(-1)).toBe('location');
     expect(logs.texts('error')).toEqual(['Push registration failed.']);
   });
 });

@@ -43,6 +43,8 @@ export interface LateServices {
   userServices: readonly Initialisable[];
   createPushClient: PushClientFactory;
   registerForPush(deps: PushDependencies): void;
+  /** Starts watching the device's position; until then the last cached fix stands in. */
+  startLocation(): void;
 }
 
 export interface StartupDependencies {
@@ -147,6 +149,7 @@ function runLateServices(deps: StartupDependencies, root: AppRoot, late: LateSer
   root.festivalMode = late.createFestivalMode();
   deps.provideAnalytics(late.analytics);
   for (const service of late.userServices) service.init();
+  late.startLocation();
   // Without push the app still works.
   deps.platformReady.onReady(() => {
     try {

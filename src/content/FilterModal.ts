@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Loader } from '@/app/Loader';
-import { geoLocation } from '@/maps/geoLocation';
+import { knownPosition, type GeoPoint } from '@/maps/knownPosition';
 import { logger } from '@/platform/logger';
 import type { ScreenContext } from '@/platform/ScreenContext';
 import { modalPresenter, type DialogLayout, type DialogPresenter } from '@/app/dialogPresenter';
@@ -16,12 +16,6 @@ import { isMap, pickLoader, pickScreen, type ProcessLoader } from './pageModelPa
 
 export type { FilterField, FilterOption, FilterValue };
 
-/** A point around which distance filters and sorts are built. */
-export interface GeoPoint {
-  lat: number;
-  lon: number;
-}
-
 export interface FilterModalDeps {
   /** The device's last known position, or undefined. */
   position: () => GeoPoint | undefined;
@@ -29,13 +23,8 @@ export interface FilterModalDeps {
   scrollToTop: () => void;
 }
 
-function devicePosition(): GeoPoint | undefined {
-  const coords = geoLocation.getPosition()?.coords;
-  return coords ? { lat: coords.latitude, lon: coords.longitude } : undefined;
-}
-
 const defaultDeps: FilterModalDeps = {
-  position: devicePosition,
+  position: () => knownPosition.point(),
   present: modalPresenter,
   scrollToTop: () => scrollToTop(),
 };

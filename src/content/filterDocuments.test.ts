@@ -19,7 +19,8 @@ import {
   postFilterFields,
 } from '@/worldwide/listFilters';
 import { elasticUtil } from './elasticUtil';
-import { FilterModal, type GeoPoint } from './FilterModal';
+import type { GeoPoint } from '@/maps/knownPosition';
+import { FilterModal } from './FilterModal';
 import { List } from './List';
 import { setPageModelDeps } from './pageModelDeps';
 import { silentPresenter } from '@/app/dialogPresenter';

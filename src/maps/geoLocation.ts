@@ -13,35 +13,29 @@ import { platformReady, type PlatformReady } from '@/platform/platformReady';
 import { timers } from '@/platform/timers';
 import { afterLaunchShownRun } from '@/app/launchPaint';
 import { userAuth } from '@/user/userAuth';
+import {
+  isFiniteNumber,
+  POSITION_CACHE_GROUP,
+  POSITION_CACHE_KEY,
+  toPositionRecord,
+  type PositionRecord,
+} from './positionRecord';
+
+export type { PositionRecord };
 
 declare module '../platform/bus' {
   interface BusEvents {
     geolocationUpdate: { lat: number; lng: number };
+    /**
+     * The first new fix since the location service started, for the screens sorted by distance;
+     * screens listen through their `ScreenContext`, which ends the subscription with them.
+     */
+    geoLocationReceived: { position: unknown };
   }
 }
 
 export const GENERAL_INTERVAL_MS = 7_200_000;
 export const FESTIVAL_INTERVAL_MS = 60_000;
-export const POSITION_CACHE_KEY = 'geolocation';
-export const POSITION_CACHE_GROUP = 'general';
-
-const COORD_FIELDS = [
-  'latitude',
-  'longitude',
-  'altitude',
-  'accuracy',
-  'altitudeAccuracy',
-  'heading',
-  'speed',
-] as const;
-type CoordField = (typeof COORD_FIELDS)[number];
-
-/** The device position as cached and handed out. */
-export interface PositionRecord {
-  coords: Partial<Record<CoordField, number>> & { latitude: number; longitude: number };
-  timestamp?: number;
-}
-
 export type PositionCallback = (position: PositionRecord) => void;
 
 export interface GeoLocationDeps {
@@ -68,23 +62,6 @@ const failureText = (failure: GeoFailure): string => {
   }[failure];
 };
 
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
-/** The position record of a fix, or undefined when it has no coordinates. */
-export function toPositionRecord(fix: unknown): PositionRecord | undefined {
-  const coords = (fix as DeviceFix | null)?.coords;
-  if (!coords || !isNumber(coords.latitude) || !isNumber(coords.longitude)) return undefined;
-  const kept: Partial<Record<CoordField, number>> = {};
-  for (const field of COORD_FIELDS) {
-    const value = coords[field];
-    if (isNumber(value)) kept[field] = value;
-  }
-  const record: PositionRecord = { coords: kept as PositionRecord['coords'] };
-  const timestamp = (fix as DeviceFix).timestamp;
-  if (isNumber(timestamp)) record.timestamp = timestamp;
-  return record;
-}
-
 interface Corner {
   lat: number;
   lon: number;
@@ -95,7 +72,7 @@ function corner(value: unknown): Corner | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { lat, lon } = value as Record<string, unknown>;
   const given = (v: unknown) =>
-    (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && isNumber(Number(v));
+    (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && isFiniteNumber(Number(v));
   return given(lat) && given(lon) ? { lat: Number(lat), lon: Number(lon) } : undefined;
 }
 

@@ -2,7 +2,7 @@ import type { FeaturedPartner, Promoter } from '@/content/records';
 import { elasticUtil } from '@/content/elasticUtil';
 import { answerRequest, type AnswerRequest } from '@/data/content';
 import { logger } from '@/platform/logger';
-import { currentPosition } from './position';
+import { knownPosition } from '@/maps/knownPosition';
 
 export interface LatLon {
   lat: number;
@@ -94,6 +94,6 @@ export type FeaturedPartnerService = ReturnType<typeof createFeaturedPartner>;
 
 export const featuredPartner = createFeaturedPartner({
   request: answerRequest,
-  position: currentPosition,
+  position: () => knownPosition.point(),
   now: () => elasticUtil.getElasticNow(),
 });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { elasticUtil } from '@/content/elasticUtil';
 import { setPageModelDeps } from '@/content/pageModelDeps';
 import { fakeLater, fakeRequests, page, type SentRequest } from '@/content/testing/fakeRequests';
-import { geoLocation, type PositionRecord } from '@/maps/geoLocation';
+import { knownPosition } from '@/maps/knownPosition';
+import type { PositionRecord } from '@/maps/positionRecord';
 import { bus } from '@/platform/bus';
 import { ScreenContext } from '@/platform/ScreenContext';
 import { newListScreenState } from '@/ui/listScreenState';
@@ -18,7 +19,7 @@ beforeEach(() => {
   sent = fake.sent;
   restore = setPageModelDeps({ request: fake.request, later: fakeLater().later });
   position = undefined;
-  vi.spyOn(geoLocation, 'getPosition').mockImplementation(() => position);
+  vi.spyOn(knownPosition, 'current').mockImplementation(() => position);
 });
 
 afterEach(() => {
