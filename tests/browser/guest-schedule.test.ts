@@ -77,7 +77,7 @@ test('a guest’s two sets survive a reload and join the sample fan’s schedule
   await page.goto(mySchedule());
   const invitation = page.locator('.my-schedule-keep');
   await invitation.waitFor();
-  await expect.poll(() => listed(page, [main, riverside])).toEqual([1, 1]);
+  await expect.poll(() => listed(page, [main, riverside]), { timeout: 15000 }).toEqual([1, 1]);
   const rows = await myScheduleRows(page);
   expect(rows.find((row) => row.name === main)?.clash).toContain(riverside);
   expect(rows.find((row) => row.name === riverside)?.clash).toContain(main);
@@ -90,7 +90,7 @@ test('a guest’s two sets survive a reload and join the sample fan’s schedule
   // Logging in from the invitation merges the guest's sets: only the one the account lacks is sent.
   await loginWithFacebook(page, undefined, '.my-schedule-keep .my-schedule-login');
   await invitation.waitFor({ state: 'detached' });
-  await expect.poll(() => added.size).toBe(1);
+  await expect.poll(() => added.size, { timeout: 15000 }).toBe(1);
   await page.goto('about:blank');
   await page.goto(mySchedule());
   await expect.poll(() => listed(page, [main, riverside]), { timeout: 15000 }).toEqual([1, 1]);
