@@ -21,6 +21,8 @@ export default defineConfig({
   test: {
     include: ['tests/browser/**/*.test.ts'],
     environment: 'node',
+    // The tests walk every state of the route table, the rest loaded after the launch included.
+    setupFiles: ['src/app/wholeRouteTable.test-support.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,

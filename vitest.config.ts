@@ -22,14 +22,19 @@ const serverTests = [
 ];
 const nodeTests = appTests.filter((file) => !domTests.includes(file) && !serverTests.includes(file));
 
+const setupFiles = ['src/app/wholeRouteTable.test-support.ts'];
+
 export default defineConfig({
   resolve: { alias: srcAlias },
   plugins: [vue()],
   test: {
     testTimeout: 20000,
     projects: [
-      { extends: true, test: { name: 'node', include: nodeTests, environment: 'node' } },
-      { extends: true, test: { name: 'happy-dom', include: domTests, environment: 'happy-dom' } },
+      { extends: true, test: { name: 'node', include: nodeTests, environment: 'node', setupFiles } },
+      {
+        extends: true,
+        test: { name: 'happy-dom', include: domTests, environment: 'happy-dom', setupFiles },
+      },
       { extends: true, test: { name: 'demo-server', include: serverTests, environment: 'node' } },
     ],
   },

@@ -41,6 +41,7 @@ describe('the launch chunk', () => {
     { name: 'the entry', file: 'src/main.ts' },
     { name: "the start screen's list", file: 'src/views/pages/worldwide-events.vue' },
     { name: 'the stored login', file: 'src/user/userAuth.ts' },
+    { name: "the start screen's states", file: 'src/app/launchRouteRows.ts' },
   ])('holds what the first card runs: $name', ({ file }) => {
     expect(sources).toContain(file);
   });
@@ -62,6 +63,7 @@ describe('the launch chunk', () => {
     { name: "the watch of the device's position", file: 'src/maps/geoLocation.ts' },
     { name: "the broker's pop-up login", file: 'src/platform/oauthBroker.ts' },
     { name: 'the redirect login of phones', file: 'src/platform/oauthRedirect.ts' },
+    { name: "the Festival section's states", file: 'src/app/lateRouteRows.ts' },
   ])('leaves out what waits for it: $name', ({ file }) => {
     expect(sources).not.toContain(file);
   });

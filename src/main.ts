@@ -9,6 +9,7 @@ import '@ionic/vue/css/padding.css';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { preloadCurrentScreen, preloadScreen, router } from './app/router';
+import { routeTable } from './app/routes';
 import { launchScreenInputs } from './app/launchScreenInputs';
 import { settings } from './app/settings';
 import { startApp } from './app/startup';
@@ -37,6 +38,11 @@ function preloadOnDemandParts(): void {
     loadOverlays().catch((error: unknown) => logger.warning('Dialogs could not be loaded yet.', error));
     void loadSanitizer();
     void import('./ui/NotificationClose.vue');
+    // Every screen off the launch's waits for the rest of the route table; a failed load is tried again
+    // by the first navigation that needs it.
+    routeTable
+      .loadRest()
+      .catch((error: unknown) => logger.warning('The route table could not be completed yet.', error));
     // The screen a tap on the launch list opens, and the back button it shows.
     void preloadScreen('app.worldwide.event.info', { eventId: '0' });
     prepareIconMasks([arrowBack]);

@@ -5,7 +5,22 @@ import { screenKey, useScreenState } from './screenState';
 
 export const viewCacheSize = 100;
 
-const notCached = states.filter((state) => state.notCached).map((state) => state.name);
+/**
+ * The states built afresh on every entry, among those known so far. Read at each render: the rest of the
+ * table arrives before any of its screens is shown. The same list comes back until the table grows, as
+ * a new one would have the view cache check all its screens again.
+ */
+const notCached = (() => {
+  let known = 0;
+  let names: string[] = [];
+  return (): string[] => {
+    if (states.length !== known) {
+      known = states.length;
+      names = states.filter((state) => state.notCached).map((state) => state.name);
+    }
+    return names;
+  };
+})();
 
 /** Whether a route shows the screen of `owner` whose cache key is `key`. */
 function showsScreen(route: RouteLocationNormalizedLoaded, owner: StateDef, key: string): boolean {
@@ -42,7 +57,7 @@ export const ScreenOutlet = defineComponent({
           default: ({ Component, route }: { Component?: VNode; route: RouteLocationNormalizedLoaded }) =>
             h(
               KeepAlive,
-              { max: viewCacheSize, exclude: notCached },
+              { max: viewCacheSize, exclude: notCached() },
               Component ? [keyed(Component, route)] : [],
             ),
         },

@@ -1,28 +1,23 @@
-import { stateByName, states, type StateDef } from './routes';
+import { routeTable, type RouteTable, type StateDef } from './routes';
 
-/** The first child of each state, in table order, that its address can open with the parent's values. */
-function firstChildren(table: readonly StateDef[]): Map<string, StateDef> {
-  const first = new Map<string, StateDef>();
-  for (const state of table) {
-    if (first.has(state.parent)) continue;
-    // A child whose own path adds a value (a post's slug) cannot be reached from its parent's address.
-    const parent = stateByName.get(state.parent);
-    if (parent && state.params.length === parent.params.length) first.set(state.parent, state);
-  }
-  return first;
+/** The first child of a state, in table order, that its address can open with the parent's values. */
+function firstChild(table: RouteTable, parent: StateDef): StateDef | undefined {
+  // A child whose own path adds a value (a post's slug) cannot be reached from its parent's address.
+  return table.states.find(
+    (state) => state.parent === parent.name && state.params.length === parent.params.length,
+  );
 }
-
-const firstChildOf = firstChildren(states);
 
 /**
  * The screen a frame's own address opens: people shorten an address to a page (`#/festival/21`,
  * `#/festival/21/news`) and expect that page, so the frame opens its first child, followed down
  * while that is a frame too. The root is no page: its address is the launch path, which opens the
- * start screen. Undefined for a concrete state or one without such a child.
+ * start screen. Undefined for a concrete state or one without such a child. A frame's children are
+ * in the same part of the table as the frame, so the answer never changes when the rest arrives.
  */
-export function landingState(state: StateDef): StateDef | undefined {
+export function landingState(state: StateDef, table: RouteTable = routeTable): StateDef | undefined {
   if (!state.abstract || !state.parent) return undefined;
-  let landing = firstChildOf.get(state.name);
-  while (landing?.abstract) landing = firstChildOf.get(landing.name);
+  let landing = firstChild(table, state);
+  while (landing?.abstract) landing = firstChild(table, landing);
   return landing;
 }

@@ -1,17 +1,20 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory } from 'vue-router';
+import { createMemoryHistory, type Router } from 'vue-router';
 import { SEARCH_TYPES } from '@/content/searchTypes';
 import { captureLogs } from '@/platform/logCapture.test-support';
+import { launchRows } from './launchRouteRows';
 import {
   connectRouteChanges,
   createAppRouter,
   currentState,
   goTo,
   preloadCurrentScreen,
+  preloadScreen,
   type LayoutLoader,
   type RouteEnd,
 } from './router';
+import { createRouteTable } from './routes';
 
 function newRouter() {
   return createAppRouter(createMemoryHistory(), new Map());
@@ -98,6 +101,120 @@ describe('a router that starts with the start screen only', () => {
     );
     expect(newRouter().resolve('/festival/3/overview').name).toBe('app.festival.overview');
     expect(newRouter().resolve('/no/such/page').name).toBeUndefined();
+  });
+});
+
+describe('a state of the table that comes after the launch', () => {
+  /**
+   * A router whose table holds only the launch's rows until it is asked for the rest; the first
+   * `failures` loads of the rest fail as a chunk the network did not deliver.
+   */
+  function lateRouter(failures = 0) {
+    let loads = 0;
+    const table = createRouteTable(launchRows, async () => {
+      loads += 1;
+      if (loads <= failures) throw new Error('chunk missing');
+      return (await import('./lateRouteRows')).lateRows;
+    });
+    const loaded: string[] = [];
+    const layout: LayoutLoader = async () => {
+      loaded.push('pages/festival-overview');
+      return { default: { render: () => null } };
+    };
+    const layouts = new Map([['pages/festival-overview', layout]]);
+    const router = createAppRouter(createMemoryHistory(), layouts, table);
+    return { router, table, loaded, loads: () => loads };
+  }
+
+  const overview = { state: 'app.festival.overview', params: { festivalId: 7 } };
+  const start = { state: 'app.worldwide.events', params: {} };
+
+  it.each([
+    {
+      name: 'a deep link waits for it',
+      open: (router: Router) => router.push('/festival/7'),
+      shows: overview,
+    },
+    {
+      name: 'a change by name waits for it',
+      open: (router: Router) => router.push({ name: 'app.festival.overview', params: { festivalId: '7' } }),
+      shows: overview,
+    },
+    {
+      name: 'goTo takes the name at once and opens it once it has come',
+      open: async (router: Router) =>
+        expect(goTo(router, 'app.festival.overview', { festivalId: 7 })).toBe(true),
+      shows: overview,
+    },
+    {
+      name: 'a Worldwide page, which may link into the rest, is built once it has come',
+      open: (router: Router) => router.push('/worldwide/festivals'),
+      shows: { state: 'app.worldwide.festivals', params: {} },
+    },
+    {
+      name: 'an address no state matches, even then, opens the start screen',
+      open: (router: Router) => router.push('/festival/7/nowhere'),
+      shows: start,
+    },
+  ])('$name', async ({ open, shows }) => {
+    const { router, table } = lateRouter();
+    expect(table.stateByName.has('app.festival.overview')).toBe(false);
+    await open(router);
+    await vi.waitFor(() => expect(currentState(router)).toEqual(shows));
+    expect(table.hasAll()).toBe(true);
+  });
+
+  it('refuses an unknown name once the rest has come, and stays', async () => {
+    const logs = captureLogs();
+    const { router } = lateRouter();
+    await router.push('/worldwide/events');
+    expect(goTo(router, 'app.festival.nowhere', { festivalId: 5 })).toBe(true);
+    await vi.waitFor(() =>
+      expect(logs.texts('warning')).toEqual(['Cannot navigate to state "app.festival.nowhere".']),
+    );
+    expect(currentState(router).state).toBe('app.worldwide.events');
+    logs.restore();
+  });
+
+  it('preloads a late screen by name, loading the rest first', async () => {
+    const { router, loaded } = lateRouter();
+    await preloadScreen('app.festival.overview', { festivalId: '7' }, router);
+    expect(loaded).toEqual(['pages/festival-overview']);
+  });
+
+  it.each([
+    { name: 'an address', open: (router: Router) => router.push('/festival/7/overview') },
+    {
+      name: 'a name',
+      open: (router: Router) => router.push({ name: 'app.festival.overview', params: { festivalId: '7' } }),
+    },
+    {
+      name: 'goTo',
+      open: async (router: Router) => void goTo(router, 'app.festival.overview', { festivalId: 7 }),
+    },
+  ])(
+    'by $name, fails visibly when the rest cannot load, stays, and loads it at the next try',
+    async ({ open }) => {
+      const logs = captureLogs();
+      const { router, loads } = lateRouter(1);
+      await router.push('/worldwide/events');
+      await open(router).catch(() => undefined);
+      await vi.waitFor(() => expect(logs.texts('error')).toEqual(['A screen could not be opened.']));
+      expect(currentState(router).state).toBe('app.worldwide.events');
+      await open(router);
+      await vi.waitFor(() => expect(currentState(router)).toEqual(overview));
+      expect(loads()).toBe(2);
+      logs.restore();
+    },
+  );
+
+  it('at a launch whose rest cannot load, opens the start screen rather than nothing', async () => {
+    const logs = captureLogs();
+    const { router } = lateRouter(1);
+    await router.push('/festival/7/overview').catch(() => undefined);
+    await vi.waitFor(() => expect(currentState(router)).toEqual(start));
+    expect(logs.texts('error')).toEqual(['A screen could not be opened.']);
+    logs.restore();
   });
 });
 

@@ -6,6 +6,7 @@ import {
   isNavigationFailure,
   loadRouteLocation,
   NavigationFailureType,
+  START_LOCATION,
   type RouteLocationNormalized,
   type RouteLocationNormalizedLoaded,
   type RouteLocationRaw,
@@ -17,10 +18,17 @@ import { logger } from '@/platform/logger';
 import { ScreenOutlet } from './ScreenOutlet';
 import { rememberScroll, restoreScroll } from './scrollMemory';
 import { landingState } from './abstractLanding';
-import { fallbackPath, fillPath, stateByName, states, typedParams, type StateDef } from './routes';
+import { fallbackPath, fillPath, routeTable, typedParams, type RouteTable, type StateDef } from './routes';
 import { screenKey, screenStateKey } from './screenState';
 
 export type StateParams = Record<string, number | string>;
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The state a record was made from; the matched route's is its leaf's. */
+    state?: StateDef;
+  }
+}
 
 /** One side of a route change: the state name ('' before the first screen) and its typed parameters. */
 export interface RouteEnd {
@@ -93,14 +101,10 @@ function routerPath(fullPath: string): string {
  * requests at once must still give the same component, or the cache would find its kept screen under the
  * state's key with another type and fail to show it again. A failed load is asked for afresh next time.
  */
-function screenComponent(
-  layouts: Map<string, LayoutLoader>,
-  state: StateDef,
-  hasChildren: boolean,
-): () => Promise<Component> {
+function screenComponent(screen: ScreenSource, state: StateDef): () => Promise<Component> {
   let built: Promise<Component> | undefined;
   return () => {
-    built ??= buildScreen(layouts, state, hasChildren).catch((error: unknown) => {
+    built ??= buildScreen(screen, state).catch((error: unknown) => {
       built = undefined;
       throw error;
     });
@@ -108,13 +112,22 @@ function screenComponent(
   };
 }
 
+/** Where a router finds its screens: the layouts, the route table and the states of the launch branch. */
+interface ScreenSource {
+  layouts: Map<string, LayoutLoader>;
+  table: RouteTable;
+  launchBranch: ReadonlySet<string>;
+}
+
 async function buildScreen(
-  layouts: Map<string, LayoutLoader>,
+  { layouts, table, launchBranch }: ScreenSource,
   state: StateDef,
-  hasChildren: boolean,
 ): Promise<Component> {
   const load = layoutLoader(layouts, state.layoutFile) ?? layouts.get(standInLayout);
-  const layout = load ? (await load()).default : undefined;
+  // A screen off the launch branch may link to any state, so it is built once the whole table is in.
+  const [module] = await Promise.all([load?.(), launchBranch.has(state.name) || table.loadRest()]);
+  const layout = module?.default;
+  const hasChildren = table.states.some((other) => other.parent === state.name);
   return defineComponent({
     name: state.name,
     setup() {
@@ -127,25 +140,21 @@ async function buildScreen(
   });
 }
 
-function hasChildren(state: StateDef): boolean {
-  return states.some((other) => other.parent === state.name);
-}
-
-function recordOf(layouts: Map<string, LayoutLoader>, state: StateDef): RouteRecordRaw {
+function recordOf(screen: ScreenSource, state: StateDef): RouteRecordRaw {
   return {
     name: state.name,
     path: routerPath(state.fullPath),
-    component: screenComponent(layouts, state, hasChildren(state)),
+    component: screenComponent(screen, state),
     meta: { state },
   };
 }
 
 /** The start screen and the frames around it: all a launch without a screen address needs to match. */
-function fallbackBranch(): StateDef[] {
+function fallbackBranch(table: RouteTable): StateDef[] {
   const branch: StateDef[] = [];
-  for (let state = states.find((candidate) => candidate.fullPath === fallbackPath); state;) {
+  for (let state = table.states.find((candidate) => candidate.fullPath === fallbackPath); state;) {
     branch.unshift(state);
-    state = stateByName.get(state.parent);
+    state = table.stateByName.get(state.parent);
   }
   return branch;
 }
@@ -155,11 +164,11 @@ function fallbackBranch(): StateDef[] {
  * the states takes a good part of the launch's script time, so the router starts with the start screen's
  * branch and gets the rest when anything else is asked for. Says whether it added any.
  */
-function completeRoutes(router: Router, layouts: Map<string, LayoutLoader>): boolean {
+function completeRoutes(router: Router, screen: ScreenSource): boolean {
   let added = false;
-  for (const state of states) {
+  for (const state of screen.table.states) {
     if (router.hasRoute(state.name)) continue;
-    const record = recordOf(layouts, state);
+    const record = recordOf(screen, state);
     if (state.parent) router.addRoute(state.parent, record);
     else router.addRoute(record);
     added = true;
@@ -173,33 +182,47 @@ function namedState(to: unknown): string | undefined {
   return typeof to.name === 'string' ? to.name : undefined;
 }
 
+/** Logged for every change whose screen cannot be opened: its code, or the table's rest, did not load. */
+function screenNotOpened(error: unknown): void {
+  logger.error('A screen could not be opened.', error);
+}
+
 /**
  * Lets the router add the remaining states whenever it is asked about one it does not know: by name
- * before a lookup, by address when only the catch-all matched. Callers never see which states it holds.
+ * before a lookup, by address when only the catch-all matched. A change to a state of the table's rest
+ * waits for it to arrive. Callers never see which states it holds.
  */
-function completeOnDemand(router: Router, complete: () => boolean): void {
+function completeOnDemand(router: Router, table: RouteTable, complete: () => boolean): void {
   const { resolve, push, replace } = router;
-  const know = (to: unknown): void => {
+  /** Whether the router can take `to` now: it names no state, or one the router knows or never will. */
+  const knows = (to: unknown): boolean => {
     const name = namedState(to);
-    if (name !== undefined && !router.hasRoute(name)) complete();
+    if (name === undefined || router.hasRoute(name)) return true;
+    complete();
+    return router.hasRoute(name) || table.hasAll();
   };
+  const afterRest = (change: () => ReturnType<Router['push']>): ReturnType<Router['push']> =>
+    table.loadRest().then(
+      () => {
+        complete();
+        return change();
+      },
+      (error: unknown) => {
+        screenNotOpened(error);
+        throw error;
+      },
+    );
   router.resolve = ((to: RouteLocationRaw, current?: RouteLocationNormalizedLoaded) => {
-    know(to);
+    knows(to);
     const found = resolve(to, current);
     return found.name === undefined && complete() ? resolve(to, current) : found;
   }) as Router['resolve'];
-  router.push = (to) => {
-    know(to);
-    return push(to);
-  };
-  router.replace = (to) => {
-    know(to);
-    return replace(to);
-  };
+  router.push = (to) => (knows(to) ? push(to) : afterRest(() => push(to)));
+  router.replace = (to) => (knows(to) ? replace(to) : afterRest(() => replace(to)));
 }
 
-function leafState(route: { name?: unknown }): StateDef | undefined {
-  return typeof route.name === 'string' ? stateByName.get(route.name) : undefined;
+function leafState(route: Pick<RouteLocationNormalized, 'meta'>): StateDef | undefined {
+  return route.meta.state;
 }
 
 function routeEnd(route: RouteLocationNormalized): RouteEnd {
@@ -210,15 +233,11 @@ function routeEnd(route: RouteLocationNormalized): RouteEnd {
 /** The states a change enters: those of the target that were not on screen with the same parameters. */
 export function enteredStates(from: RouteLocationNormalized, to: RouteLocationNormalized): StateDef[] {
   const shown = new Set(
-    from.matched.flatMap((record) => {
-      const state = stateByName.get(String(record.name));
-      return state ? [screenKey(state, from.params)] : [];
-    }),
+    from.matched.flatMap(({ meta: { state } }) => (state ? [screenKey(state, from.params)] : [])),
   );
-  return to.matched.flatMap((record) => {
-    const state = stateByName.get(String(record.name));
-    return state && !shown.has(screenKey(state, to.params)) ? [state] : [];
-  });
+  return to.matched.flatMap(({ meta: { state } }) =>
+    state && !shown.has(screenKey(state, to.params)) ? [state] : [],
+  );
 }
 
 let hooks: RouteChangeHooks | undefined;
@@ -227,38 +246,61 @@ export function connectRouteChanges(next: RouteChangeHooks | undefined): void {
   hooks = next;
 }
 
-/** `layouts` maps layout paths to their modules; tests pass their own so no real layout loads. */
+const tables = new WeakMap<Router, RouteTable>();
+
+function tableOf(router: Router): RouteTable {
+  return tables.get(router) ?? routeTable;
+}
+
+/**
+ * `layouts` maps layout paths to their modules and `table` holds the states; tests pass their own so no
+ * real layout loads and the table's rest arrives when they say.
+ */
 export function createAppRouter(
   history: RouterHistory,
   layouts: Map<string, LayoutLoader> = loaders,
+  table: RouteTable = routeTable,
 ): Router {
-  const complete = (): boolean => completeRoutes(router, layouts);
-  const launchBranch = fallbackBranch().map((state) => recordOf(layouts, state));
-  const nested = launchBranch.reduceRight<RouteRecordRaw | undefined>(
-    (child, record) => ({ ...record, children: child ? [child] : [] }) as RouteRecordRaw,
-    undefined,
-  );
+  const branch = fallbackBranch(table);
+  const screen: ScreenSource = { layouts, table, launchBranch: new Set(branch.map(({ name }) => name)) };
+  const complete = (): boolean => completeRoutes(router, screen);
+  /** Whether an address the router did not match may be matched now, with the table's rest if need be. */
+  const matchesLater = async (): Promise<boolean> => {
+    if (complete()) return true;
+    if (table.hasAll()) return false;
+    await table.loadRest();
+    return complete();
+  };
+  const nested = branch
+    .map((state) => recordOf(screen, state))
+    .reduceRight<RouteRecordRaw | undefined>(
+      (child, record) => ({ ...record, children: child ? [child] : [] }) as RouteRecordRaw,
+      undefined,
+    );
   const router = createRouter({
     history,
     routes: [
       ...(nested ? [nested] : []),
-      // An address the known states do not match may belong to one not added yet; only an address that
-      // no state matches leads to the start screen.
-      { path: '/:pathMatch(.*)*', redirect: (to) => (complete() ? to.fullPath : fallbackPath) },
+      // An address the known states do not match may belong to one not added yet, or not loaded yet (the
+      // guard waits for it); only an address that no state matches leads to the start screen.
+      { path: '/:pathMatch(.*)*', component: { render: () => null } },
     ],
   });
-  completeOnDemand(router, complete);
+  tables.set(router, table);
+  completeOnDemand(router, table, complete);
   const started = new WeakSet<RouteLocationNormalized>();
-  // A layout whose code cannot be loaded leaves the current screen in place; its change is undone.
+  // A layout whose code cannot be loaded leaves the current screen in place; its change is undone. At
+  // the launch there is none yet, so the start screen opens rather than nothing.
   router.onError((error, to, from) => {
-    logger.error('A screen could not be opened.', error);
+    screenNotOpened(error);
     if (started.has(to)) hooks?.cancelled(routeEnd(from), routeEnd(to));
+    if (from === START_LOCATION && to.path !== fallbackPath) void router.replace(fallbackPath);
   });
   router.beforeEach(async (to, from) => {
     const target = leafState(to);
-    if (!target) return fallbackPath;
+    if (!target) return (await matchesLater()) ? to.fullPath : fallbackPath;
     if (target.abstract) {
-      const landing = landingState(target);
+      const landing = landingState(target, table);
       if (!landing) return fallbackPath;
       // The launch branch may not hold the child yet.
       complete();
@@ -292,12 +334,27 @@ export const router = createAppRouter(
 );
 
 /** The screen at the page's own address, or the start screen when it names none. */
-function launchLocation(target: Router): ReturnType<Router['resolve']> {
-  const here = target.resolve(target.options.history.location);
+async function launchLocation(target: Router): Promise<ReturnType<Router['resolve']>> {
+  const address = target.options.history.location;
+  let here = target.resolve(address);
+  const table = tableOf(target);
+  if (!leafState(here) && !table.hasAll()) {
+    await table.loadRest();
+    here = target.resolve(address);
+  }
   const state = leafState(here);
   if (state && !state.abstract) return here;
-  const landing = state && landingState(state);
+  const landing = state && landingState(state, table);
   return target.resolve(landing ? { name: landing.name, params: here.params } : fallbackPath);
+}
+
+/** Loads what a screen needs; the navigation itself loads it again and reports what fails. */
+async function preload(location: () => Promise<ReturnType<Router['resolve']>>): Promise<void> {
+  try {
+    await loadRouteLocation(await location());
+  } catch {
+    // Left to the navigation.
+  }
 }
 
 /**
@@ -305,11 +362,7 @@ function launchLocation(target: Router): ReturnType<Router['resolve']> {
  * that their code runs while start-up still waits for the stores; the first navigation then finds them.
  */
 export function preloadCurrentScreen(target: Router = router): Promise<void> {
-  return loadRouteLocation(launchLocation(target)).then(
-    () => undefined,
-    // The navigation itself loads them again and reports what fails.
-    () => undefined,
-  );
+  return preload(() => launchLocation(target));
 }
 
 /** Loads a screen's layouts before its first opening, so that the tap that opens it does not wait for code. */
@@ -318,11 +371,11 @@ export function preloadScreen(
   params: Record<string, string>,
   target: Router = router,
 ): Promise<void> {
-  return loadRouteLocation(target.resolve({ name, params })).then(
-    () => undefined,
-    // The navigation itself loads them again and reports what fails.
-    () => undefined,
-  );
+  return preload(async () => {
+    const table = tableOf(target);
+    if (!table.stateByName.has(name)) await table.loadRest();
+    return target.resolve({ name, params });
+  });
 }
 
 /** The parameters a state's path needs, as texts for the router; missing ones make the target unusable. */
@@ -338,9 +391,24 @@ function routerParams(state: StateDef, params: Record<string, unknown>): Record<
   return result;
 }
 
-/** Opens a state by name; abstract or unknown names, or missing parameters, are refused and nothing changes. */
+/**
+ * Opens a state by name; abstract or unknown names, or missing parameters, are refused and nothing changes.
+ * A name the table may hold in its rest is taken at once and checked once the rest has arrived.
+ */
 export function goTo(target: Router, stateName: string, params: Record<string, unknown> = {}): boolean {
-  const state = stateByName.get(stateName);
+  const table = tableOf(target);
+  if (table.stateByName.has(stateName) || table.hasAll()) return openState(target, table, stateName, params);
+  table.loadRest().then(() => openState(target, table, stateName, params), screenNotOpened);
+  return true;
+}
+
+function openState(
+  target: Router,
+  table: RouteTable,
+  stateName: string,
+  params: Record<string, unknown>,
+): boolean {
+  const state = table.stateByName.get(stateName);
   const values = state && !state.abstract ? routerParams(state, params) : undefined;
   if (!state || !values) {
     logger.warning(`Cannot navigate to state "${stateName}".`, params);

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { launchRows } from './launchRouteRows';
+import { lateRows } from './lateRouteRows';
 import { controllerOf, paramsOf, stateByName, states, type StateDef } from './routes';
 
 const sectionNames = new Set(['app.worldwide', 'app.festival']);
@@ -185,5 +187,14 @@ describe('route table', () => {
     expect(controllerOf('pages/worldwide-account-profile-followers')).toBe(
       controllerOf('pages/festival-account-profile-followers'),
     );
+  });
+});
+
+describe('the two parts of the table', () => {
+  const launchNames = new Set<string>(launchRows.map((row) => row.name));
+
+  it('starts the rest with frames and pages of its own: only the root is a parent from the launch part', () => {
+    const outsideParents = lateRows.map((row) => parent(stateByName.get(row.name)!)!.name);
+    expect(outsideParents.filter((name) => launchNames.has(name))).toEqual(['app']);
   });
 });
