@@ -3,7 +3,7 @@ import { landingState } from '@/app/abstractLanding';
 import { states } from '@/app/routes';
 import { accessibilityFindings, expectAccessible, startAppSession, type AppSession } from './harness';
 import { sampleIds, samplePath } from './sampleStates';
-import { openApp, openAsGuest, shownState, waitForState } from './shell';
+import { openApp, openAsGuest, phonePage, shownState, waitForState } from './shell';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -49,6 +49,23 @@ describe('screen routes in the browser', () => {
     await page.locator('.festival-overview .overview-title').waitFor();
     await expectAccessible(page);
     expect(errors).toEqual([]);
+  });
+
+  test('a festival address whose states cannot be fetched at launch opens the start screen, and the festival at the next try', async () => {
+    const { festivalId } = await sampleIds(session.server.url);
+    const { page, errors } = await phonePage(session, undefined, { serviceWorkers: 'block' });
+    let dropping = true;
+    await page.route(/\/assets\/lateRouteRows-[\w-]+\.js$/, (route) =>
+      dropping ? route.abort() : route.continue(),
+    );
+    await page.goto(`${session.server.url}/#/festival/${festivalId}`);
+    await page.getByRole('button', { name: 'Guest Login' }).click();
+    await waitForState(page, 'app.worldwide.events');
+    expect(errors.some((text) => text.includes('A screen could not be opened.'))).toBe(true);
+    dropping = false;
+    await page.evaluate((id) => (location.hash = `#/festival/${id}`), festivalId);
+    await waitForState(page, 'app.festival.overview');
+    await page.locator('.festival-overview .overview-title').waitFor();
   });
 });
 
