@@ -15,7 +15,11 @@ function fill(template: string, params: Record<string, ParamValue>): string {
   });
 }
 
-/** `#/…` address of a state; `params` holds the path's parameters by name. */
+/**
+ * `#/…` address of a state; `params` holds the path's parameters by name. A state of the table's rest
+ * is known once that has arrived, which the router waits for before it builds any screen that could
+ * draw such a link.
+ */
 export function linkTo<N extends LinkableState>(
   name: N,
   ...[params]: keyof StateParamsOf<N> extends never ? [] : [StateParamsOf<N>]
