@@ -109,10 +109,11 @@ describe('a state of the table that comes after the launch', () => {
    * A router whose table holds only the launch's rows until it is asked for the rest; the first
    * `failures` loads of the rest fail as a chunk the network did not deliver.
    */
-  function lateRouter(failures = 0) {
+  function lateRouter(failures = 0, arrival: Promise<void> = Promise.resolve()) {
     let loads = 0;
     const table = createRouteTable(launchRows, async () => {
       loads += 1;
+      await arrival;
       if (loads <= failures) throw new Error('chunk missing');
       return (await import('./lateRouteRows')).lateRows;
     });
@@ -162,6 +163,19 @@ describe('a state of the table that comes after the launch', () => {
     await open(router);
     await vi.waitFor(() => expect(currentState(router)).toEqual(shows));
     expect(table.hasAll()).toBe(true);
+  });
+
+  it('opens the newest of two addresses asked for while it loads', async () => {
+    let arrive: () => void = () => {};
+    const { router } = lateRouter(0, new Promise((resolve) => (arrive = resolve)));
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const overtaken = router.push('/festival/7/overview');
+    await tick();
+    const newest = router.push('/festival/8/lineup');
+    await tick();
+    arrive();
+    await Promise.all([overtaken, newest]);
+    expect(currentState(router)).toEqual({ state: 'app.festival.lineup.artists', params: { festivalId: 8 } });
   });
 
   it('refuses an unknown name once the rest has come, and stays', async () => {

@@ -264,13 +264,20 @@ export function createAppRouter(
   const branch = fallbackBranch(table);
   const screen: ScreenSource = { layouts, table, launchBranch: new Set(branch.map(({ name }) => name)) };
   const complete = (): boolean => completeRoutes(router, screen);
-  /** Whether an address the router did not match may be matched now, with the table's rest if need be. */
+  /**
+   * Whether an address the router did not match is worth matching again, with the table's rest if need
+   * be: once nothing is left to add, an unmatched address matches no state.
+   */
   const matchesLater = async (): Promise<boolean> => {
     if (complete()) return true;
     if (table.hasAll()) return false;
     await table.loadRest();
-    return complete();
+    complete();
+    return true;
   };
+  // Counts the changes the guard has seen: one that waited for the rest and was overtaken meanwhile must
+  // not redirect, as the router would follow that redirect over the newer change.
+  let changes = 0;
   const nested = branch
     .map((state) => recordOf(screen, state))
     .reduceRight<RouteRecordRaw | undefined>(
@@ -297,8 +304,13 @@ export function createAppRouter(
     if (from === START_LOCATION && to.path !== fallbackPath) void router.replace(fallbackPath);
   });
   router.beforeEach(async (to, from) => {
+    const change = ++changes;
     const target = leafState(to);
-    if (!target) return (await matchesLater()) ? to.fullPath : fallbackPath;
+    if (!target) {
+      const again = await matchesLater();
+      if (change !== changes) return false;
+      return again ? to.fullPath : fallbackPath;
+    }
     if (target.abstract) {
       const landing = landingState(target, table);
       if (!landing) return fallbackPath;

@@ -9,7 +9,7 @@ import {
   openWithFastPreload,
   setButton,
 } from './festivalModeSteps';
-import { loginWithFacebook, phonePage, screenshotDir } from './shell';
+import { loginWithFacebook, phonePage, screenshotDir, waitForState } from './shell';
 import { join } from 'node:path';
 
 let session: AppSession;
@@ -80,6 +80,9 @@ describe('changes made offline', () => {
 
       // The app comes back from the offline worker, the login and the changes from the device's store.
       await page.reload();
+      // The page's load can come before the app has drawn anything, splash included; a link opened
+      // before the launch's own screen is there would be overwritten by it.
+      await waitForState(page, 'app.festival.lineup.artists');
       await page.locator('.splash-modal').waitFor({ state: 'hidden' });
       await openLink(page, dayLink);
       await expect
