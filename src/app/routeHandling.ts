@@ -9,6 +9,9 @@ import { connectRouteChanges } from './router';
 import { festivalManager } from '@/festival/festivalManager';
 import { afterNextPaint } from '@/platform/afterPaint';
 
+/** Told when a tapped screen's code cannot be fetched, as offline without the offline worker. */
+export const SCREEN_NOT_OPENED = 'This page could not be opened. Check your connection and try again.';
+
 /**
  * Connects every route change to the page-change handling (history, the page-change loader, festival
  * styles, layout flags, header title) and each entered state to its on-entry analytics view.
@@ -39,5 +42,6 @@ export function installRouteHandling(
     enter: (title) => pageChange.enter(title),
     // The view report may look up the item's name; that request waits until the new page is painted.
     entered: (state, params) => afterNextPaint(() => reportEntryView(tracker, state, params)),
+    failed: () => notifications.add(SCREEN_NOT_OPENED, 'error'),
   });
 }

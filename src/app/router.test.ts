@@ -29,6 +29,20 @@ function completedRouter() {
 
 afterEach(() => connectRouteChanges(undefined));
 
+/** The route changes and failures the router tells, in order. */
+function toldChanges(): string[] {
+  const told: string[] = [];
+  connectRouteChanges({
+    start: (_from, to) => told.push(`start ${to.state}`),
+    success: (_from, to) => told.push(`success ${to.state}`),
+    cancelled: (_from, to) => told.push(`cancelled ${to.state}`),
+    enter: () => {},
+    entered: () => {},
+    failed: () => told.push('failed'),
+  });
+  return told;
+}
+
 describe('search result links', () => {
   // A template the route table does not match would open the events list instead of the result.
   const sample: Record<string, string> = { id: '5', festival_id: '7', slug: 'vip' };
@@ -210,10 +224,12 @@ describe('a state of the table that comes after the launch', () => {
     'by $name, fails visibly when the rest cannot load, stays, and loads it at the next try',
     async ({ open }) => {
       const logs = captureLogs();
+      const told = toldChanges();
       const { router, loads } = lateRouter(1);
       await router.push('/worldwide/events');
       await open(router).catch(() => undefined);
       await vi.waitFor(() => expect(logs.texts('error')).toEqual(['A screen could not be opened.']));
+      expect(told.at(-1)).toBe('failed');
       expect(currentState(router).state).toBe('app.worldwide.events');
       await open(router);
       await vi.waitFor(() => expect(currentState(router)).toEqual(overview));
@@ -224,10 +240,13 @@ describe('a state of the table that comes after the launch', () => {
 
   it('at a launch whose rest cannot load, opens the start screen rather than nothing', async () => {
     const logs = captureLogs();
+    const told = toldChanges();
     const { router } = lateRouter(1);
     await router.push('/festival/7/overview').catch(() => undefined);
     await vi.waitFor(() => expect(currentState(router)).toEqual(start));
-    expect(logs.texts('error')).toEqual(['A screen could not be opened.']);
+    await vi.waitFor(() => expect(logs.texts('error')).toEqual(['A screen could not be opened.']));
+    // Told after the start screen has arrived, whose page change would otherwise close the notice.
+    expect(told.slice(-2)).toEqual(['success app.worldwide.events', 'failed']);
     logs.restore();
   });
 });
@@ -271,6 +290,7 @@ describe('route-change events', () => {
       success: (from, to) => seen.push(`success ${side(from)} -> ${side(to)}`),
       enter: (title, state) => seen.push(`enter ${state.name} "${title}"`),
       entered: (state, params) => seen.push(`entered ${state.name} ${JSON.stringify(params)}`),
+      failed: () => seen.push('failed'),
     });
     const router = newRouter();
     await router.push('/worldwide/events/5/info');
@@ -305,14 +325,7 @@ describe('route-change events', () => {
 
 describe('an overtaken route change', () => {
   it('is reported as cancelled, and only the newer one succeeds', async () => {
-    const seen: string[] = [];
-    connectRouteChanges({
-      start: (_from, to) => seen.push(`start ${to.state}`),
-      success: (_from, to) => seen.push(`success ${to.state}`),
-      cancelled: (_from, to) => seen.push(`cancelled ${to.state}`),
-      enter: () => {},
-      entered: () => {},
-    });
+    const seen = toldChanges();
     let arrive: () => void = () => {};
     const slowLayout = () =>
       new Promise<{ default: object }>((resolve) => (arrive = () => resolve({ default: {} })));
@@ -352,6 +365,7 @@ describe('a layout that cannot be loaded', () => {
       cancelled: (_from, to) => cancelled.push(to.state),
       enter: () => {},
       entered: () => {},
+      failed: () => {},
     });
     const broken = () => Promise.reject(new Error('chunk missing'));
     const router = createAppRouter(createMemoryHistory(), new Map([['pages/worldwide-media', broken]]));

@@ -46,6 +46,8 @@ export interface RouteChangeHooks {
   enter(title: string, state: StateDef): void;
   /** The on-entry action of an entered state. */
   entered(state: StateDef, params: StateParams): void;
+  /** A screen asked for could not be opened: its code, or the states it belongs to, did not load. */
+  failed(): void;
 }
 
 export type LayoutLoader = () => Promise<{ default: Component }>;
@@ -185,6 +187,7 @@ function namedState(to: unknown): string | undefined {
 /** Logged for every change whose screen cannot be opened: its code, or the table's rest, did not load. */
 function screenNotOpened(error: unknown): void {
   logger.error('A screen could not be opened.', error);
+  hooks?.failed();
 }
 
 /**
@@ -299,9 +302,12 @@ export function createAppRouter(
   // A layout whose code cannot be loaded leaves the current screen in place; its change is undone. At
   // the launch there is none yet, so the start screen opens rather than nothing.
   router.onError((error, to, from) => {
-    screenNotOpened(error);
     if (started.has(to)) hooks?.cancelled(routeEnd(from), routeEnd(to));
-    if (from === START_LOCATION && to.path !== fallbackPath) void router.replace(fallbackPath);
+    // At launch the start screen stands in; told before it arrives, the user would see the notice
+    // closed with the page change.
+    if (from === START_LOCATION && to.path !== fallbackPath)
+      void router.replace(fallbackPath).finally(() => screenNotOpened(error));
+    else screenNotOpened(error);
   });
   router.beforeEach(async (to, from) => {
     const change = ++changes;

@@ -51,7 +51,7 @@ describe('screen routes in the browser', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a festival address whose states cannot be fetched at launch opens the start screen, and the festival at the next try', async () => {
+  test('a festival address whose states cannot be fetched at launch opens the start screen saying so, and the festival at the next try', async () => {
     const { festivalId } = await sampleIds(session.server.url);
     const { page, errors } = await phonePage(session, undefined, { serviceWorkers: 'block' });
     let dropping = true;
@@ -59,6 +59,10 @@ describe('screen routes in the browser', () => {
       dropping ? route.abort() : route.continue(),
     );
     await page.goto(`${session.server.url}/#/festival/${festivalId}`);
+    // Told on the start screen, under a new user's splash; choosing a login clears it.
+    await page
+      .getByText('This page could not be opened. Check your connection and try again.')
+      .waitFor({ state: 'attached' });
     await page.getByRole('button', { name: 'Guest Login' }).click();
     await waitForState(page, 'app.worldwide.events');
     expect(errors.some((text) => text.includes('A screen could not be opened.'))).toBe(true);
