@@ -5,7 +5,8 @@ import { EventBus } from '@/platform/bus';
 import { createMemoryStorage, KvStore } from '@/platform/kvStore';
 import type { DeviceFix, GeoFailure } from '@/platform/geolocation';
 import { logger } from '@/platform/logger';
-import { createGeoLocation, isAtFestival, type PositionRecord } from './geoLocation';
+import { createGeoLocation, isAtFestival } from './geoLocation';
+import type { PositionRecord } from './positionRecord';
 
 const HOUR = 3_600_000;
 const T0 = Date.UTC(2026, 6, 15, 12, 0, 0);

@@ -21,8 +21,6 @@ import {
   type PositionRecord,
 } from './positionRecord';
 
-export type { PositionRecord };
-
 declare module '../platform/bus' {
   interface BusEvents {
     geolocationUpdate: { lat: number; lng: number };
